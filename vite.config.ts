@@ -1,0 +1,34 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vite'
+
+// The dev server (npm run dev) forwards API, settings and file traffic to the
+// development API server, so the client always talks to one origin.
+const apiTarget = process.env.TSRL_API_TARGET ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        privacy: fileURLToPath(new URL('./hybrid/html/privacy.html', import.meta.url)),
+        customerService: fileURLToPath(new URL('./hybrid/html/customerService.html', import.meta.url)),
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/v6': apiTarget,
+      '/settings.json': apiTarget,
+      '/files': apiTarget,
+      '/upload': apiTarget,
+      '/chat': apiTarget,
+    },
+  },
+})

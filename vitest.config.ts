@@ -1,0 +1,17 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vitest/config'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'],
+    environment: 'node',
+    environmentMatchGlobs: undefined,
+    env: { TZ: 'Asia/Shanghai' },
+    testTimeout: 20000,
+  },
+})
