@@ -1,0 +1,50 @@
+import devSettings from '../../config/settings.json'
+
+/** Deployment values. One build serves any deployment: `loadSettings` reads them from /settings.json at start. */
+export interface Constants {
+  /** The running app id; decides the plain wire for development builds. */
+  APP_ID: string
+  /** Base URL of the API; a path ("/v6") is taken relative to the page's origin. */
+  API_BASE_URL: string
+  IMG_URL_PREFIX: string
+  QN_UPLOAD_URL: string
+  /** Cache lifetime in milliseconds (also the notice poll period). */
+  DATA_EXPIRES: number
+  /** Tab page a signed-in user is sent to, with leading "/". */
+  IS_LOGIN_HOME_PAGE: string
+  AES_KEY: string
+  AES_IV: string
+  PLAIN_WIRE_APP_IDS: string[]
+  SERVICE_PHONE: string
+  COPYRIGHT_TEXT: string
+  CHAT_ENT_ID: string
+  CHAT_LOADER_URL: string
+}
+
+/** The app-wide settings object; mutated in place so every importer sees the loaded values. */
+export const constants: Constants = { ...(devSettings as Constants) }
+
+/** Merge a settings object over the current values, keeping only known keys of the right type. */
+export function applySettings(values: unknown): void {
+  if (!values || typeof values !== 'object') return
+  const target = constants as unknown as Record<string, unknown>
+  for (const [key, value] of Object.entries(values as Record<string, unknown>)) {
+    if (!(key in target)) continue
+    const expected = Array.isArray(target[key]) ? 'array' : typeof target[key]
+    const actual = Array.isArray(value) ? 'array' : typeof value
+    if (expected === actual) target[key] = value
+  }
+}
+
+/**
+ * Read /settings.json served with the app. A missing or broken file keeps the
+ * built-in development values, so the app still starts against a local server.
+ */
+export async function loadSettings(url = '/settings.json', fetchFn: typeof fetch = fetch): Promise<void> {
+  try {
+    const res = await fetchFn(url, { cache: 'no-store' })
+    if (res.ok) applySettings(await res.json())
+  } catch {
+    // keep the built-in values; the sign-in page will report the unreachable server
+  }
+}
