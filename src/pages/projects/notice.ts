@@ -1,0 +1,64 @@
+import dayjs from 'dayjs'
+import type { ProjectNotice } from '@/store/projectInfo'
+
+export interface NoticeRow {
+  id: number
+  title: string
+  content: string
+  /** "今日 HH:mm", "昨日 HH:mm" or "YYYY/MM/DD HH:mm". */
+  time: string
+}
+
+/** When a notice last changed: its update time, else its creation time. */
+export function noticeTime(n: ProjectNotice): string {
+  return n.updated_at || n.created_at || ''
+}
+
+function stamp(text: string): number {
+  const d = dayjs(text)
+  return d.isValid() ? d.valueOf() : 0
+}
+
+/** Newest first; notices of the same time keep the server's order. */
+export function sortNotices(list: readonly ProjectNotice[]): ProjectNotice[] {
+  return [...list].sort((a, b) => stamp(noticeTime(b)) - stamp(noticeTime(a)))
+}
+
+export function noticeDisplayTime(text: string, nowMs: number): string {
+  const t = dayjs(text)
+  if (!t.isValid()) return ''
+  const today = dayjs(nowMs).startOf('day')
+  if (t.isSame(today, 'day')) return t.format('今日 HH:mm')
+  if (t.isSame(today.subtract(1, 'day'), 'day')) return t.format('昨日 HH:mm')
+  return t.format('YYYY/MM/DD HH:mm')
+}
+
+export function toNoticeRows(list: readonly ProjectNotice[], nowMs: number): NoticeRow[] {
+  return sortNotices(list).map((n) => ({
+    id: n.id,
+    title: n.title,
+    content: n.content,
+    time: noticeDisplayTime(noticeTime(n), nowMs),
+  }))
+}
+
+/** Staff id 0 (or none) is an account outside the company's staff and never manages a project. */
+export function isProjectManager(
+  staffId: number | string | null | undefined,
+  managers: ReadonlyArray<{ staff_id: number | string }> | null | undefined,
+): boolean {
+  if (staffId === null || staffId === undefined || staffId === '' || Number(staffId) === 0) return false
+  return (managers ?? []).some((m) => String(m.staff_id) === String(staffId))
+}
+
+export type NoticeMode = 'add' | 'edit' | 'preview'
+
+export function noticeMode(type: string | undefined): NoticeMode {
+  return type === 'add' || type === 'edit' ? type : 'preview'
+}
+
+export const NOTICE_MODE_TITLE: Record<NoticeMode, string | null> = {
+  add: null,
+  edit: '编辑公告',
+  preview: '阅读公告',
+}
