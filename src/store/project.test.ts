@@ -1,0 +1,115 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useProjectStore } from './project'
+import { yearBounds, type ProjectRecord } from './projectFilters'
+
+const calls = vi.hoisted(() => ({
+  GET_PROJECT_LIST: vi.fn(),
+  GET_ACHIEVEMENT_ALL: vi.fn(),
+  GET_FEE_LINE_COUNT: vi.fn(),
+}))
+
+vi.mock('@/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api')>()),
+  api: calls,
+}))
+
+const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+const ok = (data: unknown) => ({ statusCode: 200, headers: {}, errMsg: '', data })
+const fail = { statusCode: 200, headers: {}, errMsg: '', data: { status_code: 500, message: '服务器繁忙，请稍后再试' } }
+
+function project(id: number, over: Partial<ProjectRecord> = {}): ProjectRecord {
+  return {
+    id,
+    pro_name: `项目${id}`,
+    pro_status: 0,
+    pro_start: s('2021-03-01T00:00:00'),
+    pro_end: s('2021-12-01T00:00:00'),
+    tech_id: 1,
+    government_funds: '10万',
+    pro_method: 1,
+    trust_com_name: '某研究院',
+    pro_apply: {
+      apply_time: 1,
+      pro_content: 'c',
+      pro_target: 't',
+      apply_plan_name: 'p',
+      apply_plan_url: 'u',
+      resolution_book_name: 'b',
+      resolution_book_url: 'v',
+    },
+    ...over,
+  }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  Object.values(calls).forEach((fn) => fn.mockReset())
+})
+
+describe('project store', () => {
+  it('setYear sets the local bounds; setClear forgets everything', () => {
+    const store = useProjectStore()
+    store.setYear(2021)
+    expect([store.year, store.startTime, store.endTime]).toEqual([2021, yearBounds(2021).startTime, yearBounds(2021).endTime])
+    store.setProject([project(1)])
+    store.setAchievement([{ get_time: 1, type: 1 }])
+    store.setFeeLineCount({ all_discount: 3 })
+    store.setClear()
+    expect([store.year, store.startTime, store.endTime, store.projectList, store.achieveList, store.feeLineCount]).toEqual(['', 0, 0, [], [], {}])
+  })
+
+  it('getProject keeps only the year\'s complete projects', async () => {
+    const store = useProjectStore()
+    store.setYear(2021)
+    calls.GET_PROJECT_LIST.mockResolvedValue(ok({ data: [project(1), project(2, { tech_id: 0 }), project(3, { pro_start: s('2022-02-01T00:00:00') })], last_page: 1 }))
+    expect(await store.getProject()).toBe(true)
+    expect(store.projectList.map((p) => p.id)).toEqual([1])
+    expect(store.pro_count).toBe(1)
+  })
+
+  it('getProject failure keeps the old list and resolves false', async () => {
+    const store = useProjectStore()
+    store.setYear(2021)
+    store.setProject([project(5)])
+    calls.GET_PROJECT_LIST.mockResolvedValue(fail)
+    expect(await store.getProject()).toBe(false)
+    expect(store.projectList.map((p) => p.id)).toEqual([5])
+  })
+
+  it('refresh runs all three in turn even when the first fails, and asks fee figures for the year', async () => {
+    const store = useProjectStore()
+    store.setYear(2021)
+    const order: string[] = []
+    calls.GET_PROJECT_LIST.mockImplementation(async () => (order.push('list'), fail))
+    calls.GET_ACHIEVEMENT_ALL.mockImplementation(async () => (order.push('achieve'), ok([{ get_time: s('2021-05-01T00:00:00'), type: 11 }, { get_time: s('2020-05-01T00:00:00'), type: 1 }])))
+    calls.GET_FEE_LINE_COUNT.mockImplementation(async () => (order.push('fee'), ok({ all_discount: '12.5万' })))
+    expect(await store.refresh()).toBe(true)
+    expect(order).toEqual(['list', 'achieve', 'fee'])
+    expect(calls.GET_FEE_LINE_COUNT).toHaveBeenCalledWith({ query: { start: store.startTime, end: store.endTime, pro_id: 0 } })
+    expect([store.achieve_count, store.softcopr_count, store.patent_count, store.otherpatent_count]).toEqual([1, 1, 0, 0])
+    expect(store.feeLineCount).toEqual({ all_discount: '12.5万' })
+  })
+
+  it('getFeeLineCount failure keeps the old figures', async () => {
+    const store = useProjectStore()
+    store.setYear(2021)
+    store.setFeeLineCount({ all_discount: 1 })
+    calls.GET_FEE_LINE_COUNT.mockResolvedValue(fail)
+    expect(await store.getFeeLineCount()).toBe(false)
+    expect(store.feeLineCount).toEqual({ all_discount: 1 })
+  })
+
+  it('year getters follow the selected year', () => {
+    const store = useProjectStore()
+    store.setYear(2021)
+    store.setProject([
+      project(1),
+      project(2, { pro_start: s('2019-01-01T00:00:00'), pro_end: s('2020-06-01T00:00:00') }),
+      project(3, { pro_status: 1, pro_start: s('2020-01-01T00:00:00'), complete_time: s('2021-04-01T00:00:00') }),
+    ])
+    expect([store.pro_new, store.pro_last, store.pro_end]).toEqual([1, 1, 1])
+    store.setYear(2020)
+    expect([store.pro_new, store.pro_last, store.pro_end]).toEqual([1, 0, 0])
+  })
+})
