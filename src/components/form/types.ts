@@ -58,7 +58,7 @@ export interface FormEnhancements {
 
 /** What `qs-form` exposes to its screen (through a template ref). */
 export interface QsFormExpose extends EnhanceableForm, FormEnhancements {
-  readonly model: Record<string, unknown> | undefined
+  readonly model: object | undefined
   readonly rules: FormRules
   /** Check every field with every rule; toasts the first failure and marks every failed field. */
   validate(callback?: (valid: boolean) => void): Promise<boolean>
@@ -70,7 +70,7 @@ export interface QsFormExpose extends EnhanceableForm, FormEnhancements {
 
 /** What the form control provides to its rows. */
 export interface FormContext {
-  readonly model: Record<string, unknown> | undefined
+  readonly model: object | undefined
   readonly errorType: readonly string[]
   rulesFor(prop: string): FormRule[]
   addField(field: FormField): void

@@ -18,7 +18,7 @@ export function rulesForTrigger(rules: FormRule[], trigger = ''): FormRule[] {
   if (!trigger) return rules
   return rules.filter((rule) => {
     if (rule.trigger === undefined || rule.trigger === '') return true
-    return Array.isArray(rule.trigger) ? rule.trigger.includes(trigger) : rule.trigger === trigger
+    return Array.isArray(rule.trigger) ? (rule.trigger as readonly string[]).includes(trigger) : rule.trigger === trigger
   })
 }
 
