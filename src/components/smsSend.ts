@@ -1,0 +1,153 @@
+import { api } from '@/api'
+import type { Timers } from '@/platform'
+import { checkHasError } from '@/utils/func'
+import { showToast } from '@/utils/platformFn'
+import { reg_rule_phone } from '@/utils/rules'
+
+export const SMS_IDLE_TEXT = '发送验证码'
+export const SMS_SENDING_TEXT = '正在发送'
+
+/** Text of the button while it waits for the next allowed request. */
+export function resendText(seconds: number): string {
+  return `重新发送(${seconds})`
+}
+
+/** What the button draws. */
+export interface SmsButtonState {
+  btnText: string
+  disabled: boolean
+  loading: boolean
+}
+
+export function initialSmsButtonState(): SmsButtonState {
+  return { btnText: SMS_IDLE_TEXT, disabled: false, loading: false }
+}
+
+export interface SmsCountdown {
+  /** Count down from `seconds`, one step a second, the button disabled until 0. */
+  start(seconds: number): void
+  /** Back to "发送验证码", enabled, not busy. */
+  reset(): void
+  /** Stop for good: the button is gone, so no later start may leave a timer behind. */
+  dispose(): void
+}
+
+export function createSmsCountdown(state: SmsButtonState, timers: Timers): SmsCountdown {
+  let timer: number | undefined
+  let disposed = false
+
+  function stopTimer(): void {
+    if (timer !== undefined) timers.clearInterval(timer)
+    timer = undefined
+  }
+
+  function show(left: number): void {
+    if (left > 0) {
+      state.disabled = true
+      state.btnText = resendText(left)
+      return
+    }
+    stopTimer()
+    state.btnText = SMS_IDLE_TEXT
+    state.disabled = false
+  }
+
+  return {
+    start(seconds) {
+      stopTimer()
+      if (disposed) return
+      let left = Math.max(0, Math.floor(seconds))
+      show(left)
+      if (left === 0) return
+      timer = timers.setInterval(() => {
+        left -= 1
+        show(left)
+      }, 1000)
+    },
+    reset() {
+      stopTimer()
+      state.btnText = SMS_IDLE_TEXT
+      state.disabled = false
+      state.loading = false
+    },
+    dispose() {
+      disposed = true
+      stopTimer()
+    },
+  }
+}
+
+export interface SmsSendRequest {
+  phone: string | number
+  /** 1 sign-in and phone change, 2 forgotten password. */
+  type: string | number
+  /** Further body fields (the forgotten-password page sends its captcha along). */
+  extra?: Record<string, unknown>
+  /** Asked first; false stops before anything is checked or sent. */
+  validator?: (() => boolean | Promise<boolean>) | null
+  successResendInterval: number
+  errorResendInterval: number
+}
+
+export interface SmsSendHooks {
+  codeIdentify(value: string): void
+  randCode(value: string): void
+  error(message: string): void
+}
+
+/** Codes whose message the transport has already put on screen (500) or that signed the user out (8000–8002). */
+export function shownByTransport(code: unknown): boolean {
+  return code === 500 || code === 8000 || code === 8001 || code === 8002
+}
+
+function toast(title: string): void {
+  // A refused toast must not break the button; the countdown already tells the user what happened.
+  showToast({ title, icon: 'none' }).catch(() => undefined)
+}
+
+/** One tap on the SMS code button. */
+export async function sendSmsCode(
+  req: SmsSendRequest,
+  state: SmsButtonState,
+  countdown: SmsCountdown,
+  hooks: SmsSendHooks,
+): Promise<void> {
+  if (state.loading || state.disabled) return
+  if (req.validator && !(await req.validator())) return
+  if (!reg_rule_phone.test(String(req.phone ?? ''))) {
+    toast('手机号格式不正确')
+    return
+  }
+
+  state.loading = true
+  state.btnText = SMS_SENDING_TEXT
+  let res: Awaited<ReturnType<typeof api.GET_SMS_CODE>>
+  try {
+    res = await api.GET_SMS_CODE({ data: { phone: req.phone, type: req.type, ...(req.extra ?? {}) } })
+  } catch (err) {
+    // The transport answers every failure with an envelope; a throw is a bug, but the button must not stay stuck.
+    countdown.start(req.errorResendInterval)
+    throw err
+  } finally {
+    state.loading = false
+  }
+
+  if (!checkHasError(res)) {
+    countdown.start(req.successResendInterval)
+    toast('验证码已发送至您的手机')
+    const body = (res.data ?? {}) as { code_identify?: unknown; rand_code?: unknown }
+    hooks.codeIdentify(body.code_identify == null ? '' : String(body.code_identify))
+    hooks.randCode(body.rand_code == null ? '' : String(body.rand_code))
+    return
+  }
+
+  countdown.start(req.errorResendInterval)
+  const failure = (res.data ?? {}) as { status_code?: unknown; message?: unknown }
+  const message = typeof failure.message === 'string' ? failure.message : ''
+  if (failure.status_code === 422) {
+    toast(message)
+    return
+  }
+  hooks.error(message)
+  if (!shownByTransport(failure.status_code)) toast(message || '验证码发送失败')
+}
