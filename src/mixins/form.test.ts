@@ -1,0 +1,173 @@
+import { effectScope, nextTick, reactive, shallowRef } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { answer, calls, hold, release, resetFakeApi } from './fakeApi'
+import { flush, installFakePlatform, type FakePlatform } from './testFakes'
+import { submitErrorMsg, useForm, type UseFormOptions } from './form'
+import type { FormRules, QsFormExpose } from '@/components/form/types'
+
+vi.mock('@/api', () => import('./fakeApi').then((m) => m.apiModule))
+
+let platform: FakePlatform
+let scope = effectScope()
+beforeEach(() => {
+  resetFakeApi()
+  platform = installFakePlatform()
+  scope = effectScope()
+})
+afterEach(() => scope.stop())
+
+function fakeControl(valid = true) {
+  const setRules = vi.fn<(rules: FormRules | undefined) => void>()
+  const validate = vi.fn(async () => valid)
+  const control = { fields: [], errorType: ['toast'], setRules, validate } as unknown as QsFormExpose
+  return { control, setRules, validate }
+}
+
+function setup<T extends object>(options: UseFormOptions<T>) {
+  return scope.run(() => useForm<T>(options))!
+}
+
+describe('submitErrorMsg', () => {
+  it.each([
+    ['项目已结束', '项目已结束'],
+    ['{"msg":"该月已封账","err_month":"2024-05"}', '该月已封账时间：2024-05'],
+    ['{"msg":"仅有消息"}', '仅有消息'],
+    ['{}', '提交失败'],
+    ['[1,2]', '[1,2]'], // JSON, but not an object
+    ['123', '123'],
+    ['{not json', '{not json'],
+    ['', '提交失败'],
+    [undefined, '提交失败'],
+  ])('%j → %j', (message, shown) => {
+    expect(submitErrorMsg(message)).toBe(shown)
+  })
+})
+
+describe('useForm create', () => {
+  it('refuses an empty endpoint name without calling anything', async () => {
+    const { requestSubmit, request } = setup({ data: { name: 'x' } })
+    await requestSubmit()
+    expect(calls).toEqual([])
+    expect(request.loading).toBe(false)
+    expect(platform.toasts).toEqual([{ title: '请求url非法！', icon: 'none', duration: 3000 }])
+  })
+
+  it('sends a copy of the record, then toasts "新增成功" and goes back only once the toast is over', async () => {
+    const record = reactive({ name: '研发一部', count: 2 })
+    const { requestSubmit, request } = setup({ url: 'ADD_THING', data: record })
+    hold()
+    const done = requestSubmit()
+    expect(request.loading).toBe(true)
+    release()
+    await flush()
+    expect(calls).toEqual([{ name: 'ADD_THING', args: { data: { name: '研发一部', count: 2 } } }])
+    expect(platform.toasts).toEqual([{ title: '新增成功', icon: 'success', duration: 1500 }])
+    expect(request.loading).toBe(false)
+    expect(platform.navigation).toEqual([])
+    await platform.finishToasts()
+    await done
+    expect(platform.navigation).toEqual(['back'])
+  })
+
+  it('lets the screen build the call and handle the success itself', async () => {
+    const submitSuccess = vi.fn()
+    const { requestSubmit, request } = setup({
+      url: 'ADD_THING',
+      data: { name: 'a' },
+      beforeRequestSubmit: (record) => ({ data: { title: record.name }, query: { pro_id: 7 } }),
+      submitSuccess,
+    })
+    answer('ADD_THING', { id: 41 })
+    await requestSubmit()
+    expect(calls[0].args).toEqual({ data: { title: 'a' }, query: { pro_id: 7 } })
+    expect(submitSuccess).toHaveBeenCalledWith({ id: 41 })
+    expect(platform.toasts).toEqual([])
+    expect(platform.navigation).toEqual([])
+    // the busy flag is the hook's business after a handled success
+    expect(request.loading).toBe(true)
+  })
+
+  it.each([
+    [{ status_code: 422, message: '名称已存在' }, '名称已存在'],
+    [{ status_code: 422, message: '{"msg":"已封账","err_month":"2024-04"}' }, '已封账时间：2024-04'],
+    [{ status_code: -1 }, '提交失败'],
+  ])('a failure %j toasts %j for 3000 ms without icon and stays', async (body, shown) => {
+    const submitSuccess = vi.fn()
+    const { requestSubmit, request } = setup({ url: 'ADD_THING', submitSuccess })
+    answer('ADD_THING', body)
+    await requestSubmit()
+    expect(platform.toasts).toEqual([{ title: shown, icon: 'none', duration: 3000 }])
+    expect(request.loading).toBe(false)
+    expect(submitSuccess).not.toHaveBeenCalled()
+    await platform.finishToasts()
+    expect(platform.navigation).toEqual([])
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('onSubmitClick with a form that is valid: %s makes %i call(s)', async (valid, count) => {
+    const { control, validate } = fakeControl(valid)
+    const { onSubmitClick } = setup({ url: 'ADD_THING', formRef: shallowRef(control) })
+    const done = onSubmitClick()
+    await flush()
+    expect(validate).toHaveBeenCalledTimes(1)
+    expect(calls).toHaveLength(count)
+    await platform.finishToasts()
+    await done
+  })
+})
+
+describe('useForm edit', () => {
+  it('sends the record without its id and the id as path, then toasts "编辑成功" and goes back', async () => {
+    const { editSubmit, editRequest, request } = setup({ url: 'ADD_THING', editUrl: 'EDIT_THING', data: { id: 9, name: 'b', desc: '' } })
+    await flush()
+    const done = editSubmit()
+    await flush()
+    expect(calls).toEqual([{ name: 'EDIT_THING', args: { data: { name: 'b', desc: '' }, path: [9] } }])
+    expect(platform.toasts[0]).toEqual({ title: '编辑成功', icon: 'success', duration: 1500 })
+    expect(editRequest.loading).toBe(false)
+    expect(request.loading).toBe(false)
+    await platform.finishToasts()
+    await done
+    expect(platform.navigation).toEqual(['back'])
+  })
+
+  it('uses the edit hooks and its own endpoint check', async () => {
+    const editSuccess = vi.fn()
+    const { editSubmit, editRequest } = setup({ data: { id: 3 }, beforeEditSubmit: () => ({ path: ['x'] }), editSuccess })
+    await editSubmit()
+    expect(platform.toasts[0]?.title).toBe('请求url非法！')
+    editRequest.url = 'EDIT_THING'
+    answer('EDIT_THING', { ok: 1 })
+    await editSubmit()
+    expect(calls).toEqual([{ name: 'EDIT_THING', args: { path: ['x'] } }])
+    expect(editSuccess).toHaveBeenCalledWith({ ok: 1 })
+  })
+
+  it('does not save an edit the form refuses', async () => {
+    const { control } = fakeControl(false)
+    const { onEditClick } = setup({ editUrl: 'EDIT_THING', data: { id: 1 }, formRef: shallowRef(control) })
+    await onEditClick()
+    expect(calls).toEqual([])
+  })
+})
+
+describe('useForm and the form control', () => {
+  it('enhances the control once it exists and hands it the rules, again when they are replaced', async () => {
+    const { control, setRules } = fakeControl()
+    const formRef = shallowRef<QsFormExpose | null>(null)
+    const first: FormRules = { name: { required: true, message: '必填' } }
+    const { rules } = setup({ formRef, rules: first })
+    await nextTick()
+    expect(setRules).not.toHaveBeenCalled()
+    formRef.value = control
+    await nextTick()
+    expect(setRules).toHaveBeenLastCalledWith(first)
+    expect(typeof control.errorHitField).toBe('function')
+    const second: FormRules = { other: { required: true } }
+    rules.value = second
+    await nextTick()
+    expect(setRules).toHaveBeenLastCalledWith(second)
+  })
+})
