@@ -31,6 +31,8 @@ export interface NavButton {
   /** Badge text; '' with `redDot` false shows nothing. */
   badge?: string
   redDot?: boolean
+  /** Drawn as a selector: the text followed by a small down arrow. */
+  select?: boolean
 }
 
 export interface RouteMeta {
