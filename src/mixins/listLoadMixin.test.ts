@@ -1,0 +1,103 @@
+import { ref } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { answer, calls, hold, release, resetFakeApi } from './fakeApi'
+import { flush, installFakePlatform, type FakePlatform } from './testFakes'
+import { loadErrorMsg, useListLoad } from './listLoadMixin'
+
+vi.mock('@/api', () => import('./fakeApi').then((m) => m.apiModule))
+
+let platform: FakePlatform
+beforeEach(() => {
+  resetFakeApi()
+  platform = installFakePlatform()
+})
+
+describe('loadErrorMsg', () => {
+  it.each([
+    ['没有权限', '没有权限'],
+    ['{"msg":"已封账","err_month":"2024-03"}', '已封账时间：2024-03'],
+    ['', '获取数据失败'],
+    [null, '获取数据失败'],
+  ])('%j → %j', (message, shown) => {
+    expect(loadErrorMsg(message)).toBe(shown)
+  })
+})
+
+describe('useListLoad', () => {
+  it('refuses an empty endpoint name without calling anything', async () => {
+    const { loadRequest, table } = useListLoad()
+    await loadRequest()
+    expect(calls).toEqual([])
+    expect(table.loading).toBe(false)
+    expect(platform.toasts).toEqual([{ title: '请求url非法！', icon: 'none', duration: 3000 }])
+  })
+
+  it('asks page by page with the screen params and appends the rows', async () => {
+    const params = ref<Record<string, unknown> | undefined>({ pro_id: 5 })
+    const { loadRequest, loadMore, table } = useListLoad<{ id: number }>({ url: 'LIST_THINGS', params })
+    answer('LIST_THINGS', { data: [{ id: 1 }, { id: 2 }], last_page: 2 }, { data: [{ id: 3 }], last_page: 2 })
+    hold()
+    const first = loadRequest()
+    expect(table.loading).toBe(true)
+    release()
+    await first
+    expect(table.loading).toBe(false)
+    params.value = { pro_id: 6 }
+    await loadMore()
+    expect(calls.map((c) => c.args)).toEqual([
+      { query: { pro_id: 5, page: 1, page_size: 20 } },
+      { query: { pro_id: 6, page: 2, page_size: 20 } },
+    ])
+    expect(table.dataSource.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(table.totalPage).toBe(2)
+    expect(table.pageIndex).toBe(2)
+  })
+
+  it.each([
+    [{ status_code: 500, message: '服务器繁忙' }, '服务器繁忙'],
+    [{ status_code: -1 }, '获取数据失败'],
+  ])('a failed second page (%j) steps back to page 1, toasts %j and keeps the rows', async (failure, shown) => {
+    const { loadRequest, loadMore, table } = useListLoad<{ id: number }>({ url: 'LIST_THINGS', pageSize: 2 })
+    answer('LIST_THINGS', { data: [{ id: 1 }, { id: 2 }], last_page: 3 }, failure)
+    await loadRequest()
+    await loadMore()
+    expect(table.pageIndex).toBe(1)
+    expect(table.dataSource.map((r) => r.id)).toEqual([1, 2])
+    expect(platform.toasts).toEqual([{ title: shown, icon: 'none', duration: 3000 }])
+    // the next loadMore asks for the failed page again
+    answer('LIST_THINGS', { data: [{ id: 3 }], last_page: 3 })
+    await loadMore()
+    expect(calls.at(-1)?.args).toEqual({ query: { page: 2, page_size: 2 } })
+    expect(table.dataSource.map((r) => r.id)).toEqual([1, 2, 3])
+  })
+
+  it('keeps page 1 when the first page fails', async () => {
+    const { loadRequest, table } = useListLoad({ url: 'LIST_THINGS' })
+    answer('LIST_THINGS', { status_code: 422, message: 'x' })
+    await loadRequest()
+    expect(table.pageIndex).toBe(1)
+  })
+
+  it('hands the page to loadSucess instead of appending', async () => {
+    const loadSucess = vi.fn()
+    const { loadRequest, table } = useListLoad({ url: 'LIST_THINGS', loadSucess })
+    answer('LIST_THINGS', { data: [{ id: 1 }], last_page: 4, extra: true })
+    await loadRequest()
+    expect(loadSucess).toHaveBeenCalledWith({ data: [{ id: 1 }], last_page: 4, extra: true })
+    expect(table.dataSource).toEqual([])
+    expect(table.totalPage).toBe(0)
+  })
+
+  it('drops a page that was still out when the list was reloaded', async () => {
+    const { loadRequest, reload, table } = useListLoad<{ id: number }>({ url: 'LIST_THINGS' })
+    answer('LIST_THINGS', { data: [{ id: 'old' }], last_page: 1 }, { data: [{ id: 'new' }], last_page: 1 })
+    hold()
+    const stale = loadRequest()
+    const fresh = reload()
+    release()
+    await Promise.all([stale, fresh])
+    await flush()
+    expect(table.dataSource).toEqual([{ id: 'new' }])
+    expect(table.loading).toBe(false)
+  })
+})
