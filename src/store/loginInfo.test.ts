@@ -1,3 +1,4 @@
+import { defineStore } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { resetTransportForTests } from '@/common/request'
 import { answer, createFakePlatform } from '@/common/request/testkit'
@@ -98,8 +99,10 @@ describe('session persistence', () => {
 
   it('does not persist other stores', () => {
     createAppStore()
-    useRootStore().userName
-    expect([...platform.stored.keys()]).toEqual([])
+    const useCache = defineStore('project', { state: () => ({ year: 2025 }) })
+    useCache().year = 2026
+    useCache().$patch({ year: 2027 })
+    expect(platform.writes).toEqual([])
   })
 })
 

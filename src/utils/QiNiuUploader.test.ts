@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetTransportForTests } from '@/common/request'
+import { answer, createFakePlatform, deferred, flush } from '@/common/request/testkit'
+import type { FakePlatform } from '@/common/request/testkit'
+import { constants } from '@/core/constants'
+import type { UploadResponse } from '@/platform'
+import { setPlatform } from '@/platform'
+import { createAppStore } from '@/store'
+import { useLoginInfoStore } from '@/store/loginInfo'
+import { QiNiuUploader } from './QiNiuUploader'
+
+const originalAppId = constants.APP_ID
+const NOW = new Date('2026-03-02T10:00:00+08:00').getTime()
+
+let platform: FakePlatform
+
+function stored(key: string): UploadResponse {
+  return { statusCode: 200, data: JSON.stringify({ key, hash: 'h' }), errMsg: 'uploadFile:ok' }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
+  constants.APP_ID = '__TSRL__DEV01'
+  platform = createFakePlatform()
+  setPlatform(platform)
+  createAppStore()
+  resetTransportForTests()
+  useLoginInfoStore().updateAll({
+    meta: { token_type: 'Bearer', access_token: 't', expires_time: NOW + 3600_000 },
+    user: { id: 12 },
+  })
+  platform.onHttp = () => answer({ token: 'qn-token' })
+  platform.onUpload = (req) => stored(req.formData?.key ?? '')
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  constants.APP_ID = originalAppId
+})
+
+describe('QiNiuUploader keys', () => {
+  it.each([
+    ['local://tmp/photo.png', '.png'],
+    ['/a.b/c.tar.gz', '.gz'],
+    ['local://tmp/noext', ''],
+    ['blob:http://127.0.0.1:5173/6f1c', ''],
+  ])('reads the file type of %s as "%s"', (path, type) => {
+    expect(new QiNiuUploader(path, 1, 'avatar').getFileType()).toBe(type)
+  })
+
+  it('names a key after the use, the user and the time', () => {
+    const uploader = new QiNiuUploader('local://tmp/photo.png', 1024, 'avatar')
+    expect(uploader.generateFileName()).toBe(`upload_avatar_12_${NOW}.png`)
+  })
+
+  it('never gives two keys the same millisecond', () => {
+    const uploader = new QiNiuUploader('local://a.jpg', 1, 'feedback')
+    const keys = [uploader.generateFileName(), uploader.generateFileName(), uploader.generateFileName()]
+    expect(new Set(keys).size).toBe(3)
+  })
+})
+
+describe('QiNiuUploader.upload', () => {
+  it('fetches a public token and uploads the file with token and key', async () => {
+    const uploader = new QiNiuUploader('local://tmp/photo.png', 1024, 'avatar')
+    await expect(uploader.upload()).resolves.toBe(`upload_avatar_12_${NOW}.png`)
+    expect(platform.requests.map((r) => r.url)).toEqual(['/v6/qiniu/get-token?is_pub=1'])
+    expect(platform.uploads).toEqual([
+      {
+        url: constants.QN_UPLOAD_URL,
+        filePath: 'local://tmp/photo.png',
+        name: 'file',
+        formData: { token: 'qn-token', key: `upload_avatar_12_${NOW}.png` },
+      },
+    ])
+  })
+
+  it.each([
+    ['a failure envelope', answer({ status_code: 500, message: 'x' })],
+    ['an answer without a token', answer({})],
+    ['no answer', { headers: {}, errMsg: 'request:fail' }],
+  ])('stops without a token after %s and says so', async (_label, res) => {
+    platform.onHttp = () => res
+    const uploader = new QiNiuUploader('local://a.png', 1, 'avatar')
+    await expect(uploader.upload()).resolves.toBe(false)
+    expect(uploader.token).toBe('')
+    expect(platform.uploads).toEqual([])
+    expect(platform.toasts.at(-1)).toEqual({ title: '获取下载参数失败，请稍候再试!', icon: 'none' })
+  })
+
+  it.each([
+    ['an answer that is not JSON', () => ({ statusCode: 200, data: 'OK', errMsg: 'ok' }), []],
+    ['no answer', () => ({ errMsg: 'uploadFile:fail' }), []],
+    ['an answer without a key', () => ({ statusCode: 200, data: '{}', errMsg: 'ok' }), []],
+    [
+      'a thrown upload',
+      () => {
+        throw new Error('unknown file')
+      },
+      [{ title: '文件上传失败', icon: 'none' }],
+    ],
+  ])('fails on %s', async (_label, onUpload, toasts) => {
+    platform.onUpload = onUpload
+    await expect(new QiNiuUploader('local://a.png', 1, 'avatar').upload()).resolves.toBe(false)
+    expect(platform.toasts).toEqual(toasts)
+  })
+})
+
+describe('QiNiuUploader.uploadFiles', () => {
+  const files = [
+    { path: 'local://1.png', size: 1 },
+    { path: 'local://2.jpg', size: 2 },
+    { path: 'local://3.png', size: 3 },
+  ]
+
+  it('uploads one after the other with one token, keeping a failed one apart', async () => {
+    const first = deferred<UploadResponse>()
+    platform.onUpload = (req) => {
+      if (req.filePath === 'local://1.png') return first.promise
+      if (req.filePath === 'local://2.jpg') return { statusCode: 200, data: 'not json', errMsg: 'ok' }
+      return stored(req.formData?.key ?? '')
+    }
+    const uploader = new QiNiuUploader('', 0, 'feedback')
+    const pending = uploader.uploadFiles(files)
+    await flush()
+    expect(platform.uploads.map((u) => u.filePath)).toEqual(['local://1.png'])
+
+    first.resolve(stored(platform.uploads[0].formData?.key ?? ''))
+    const result = await pending
+
+    expect(platform.uploads.map((u) => u.filePath)).toEqual(['local://1.png', 'local://2.jpg', 'local://3.png'])
+    expect(platform.requests).toHaveLength(1)
+    expect(result.fail).toEqual([files[1]])
+    expect(result.sucess).toEqual([
+      { ...files[0], key: `upload_feedback_12_${NOW}.png` },
+      { ...files[2], key: `upload_feedback_12_${NOW + 2}.png` },
+    ])
+  })
+
+  it('fails every file without a token', async () => {
+    platform.onHttp = () => answer({ status_code: 401, message: 'x' })
+    const result = await new QiNiuUploader('', 0, 'feedback').uploadFiles(files)
+    expect(result).toEqual({ sucess: [], fail: files })
+    expect(platform.uploads).toEqual([])
+  })
+})
