@@ -1,0 +1,109 @@
+import type { Component } from 'vue'
+import type { NavButton, RouteDef, RouteMeta } from '@/platform/types'
+
+/** The app's name, also the title of a page that names none. */
+export const APP_NAME = 'Tessoral'
+export const APP_VERSION = '2.0.4'
+export const APP_VERSION_CODE = 104
+export const FIRST_PAGE = 'pages/login/login'
+
+export interface AppRoute extends RouteDef {
+  /** Loads the page's component (its own chunk). */
+  load: () => Promise<Component>
+  /** False while the route shows the "not built yet" page. */
+  built: boolean
+}
+
+const quit: RouteMeta = { isQuit: true }
+const tab: RouteMeta = { isQuit: true, isTabBar: true }
+
+type Row = [path: string, title: string, custom: boolean, meta?: RouteMeta, buttons?: NavButton[]]
+
+// The page table: path, title, whether the page draws its own header, meta, navigation-bar buttons.
+const table: Row[] = [
+  ['pages/login/login', '登录', true, quit],
+  ['pages/login/forgetPwd', '忘记密码', false],
+  ['pages/login/smsLogin', '短信登录', false],
+  ['pages/tabBar/project', APP_NAME, true, tab],
+  ['pages/tabBar/task', '任务', false, tab],
+  ['pages/tabBar/workTime', '工时', false, tab],
+  ['pages/tabBar/mine', '我的', true, tab],
+  ['pages/mine/userInfo', '个人信息', false],
+  ['pages/mine/changePassword', '修改密码', false],
+  ['pages/mine/changePhone', '修改手机号', false],
+  ['pages/mine/feedBack', '意见反馈', false],
+  ['pages/mine/aboutUs', '关于我们', false],
+  ['pages/mine/versionDescription', '版本说明', false],
+  ['pages/mine/customerService', '客服热线', true],
+  ['pages/mine/TOS', '用户协议', false],
+  ['pages/mine/PA', '隐私政策', false],
+  ['pages/mine/invite', '我的邀请', false],
+  ['pages/worktime/addWorkTime', '工时', false],
+  ['pages/worktime/chooseTask', '选择任务', false],
+  ['pages/worktime/chooseProject', '选择项目', false],
+  ['pages/worktime/viewSimpleWork', '工时', false, {}, [{ text: '删除', width: 46 }]],
+  ['pages/projects/numboard', '详情', false, {}, [{ text: '', select: true }, { text: '设置' }]],
+  ['pages/projects/projectDetail', '', false, {}, [{ text: '项目公告', badge: '', redDot: false }]],
+  ['pages/projects/notifyList', '项目公告', false, {}, [{ text: '新增公告' }]],
+  ['pages/projects/addMilepost', '新增里程碑', false],
+  ['pages/projects/unlockCap', '开启资本化阶段', false],
+  ['pages/task/taskDetail', '任务', false],
+  ['pages/task/subTask', '子任务', false],
+  ['pages/task/addTask', '新建任务', false],
+  ['pages/worktime/taskStaffWork', '工时', false],
+  ['pages/task/chooseManager', '选择负责人', false],
+  ['pages/projects/addNotify', '新建公告', false],
+  ['pages/task/chooseStaff', '选择参与人', false],
+  ['pages/task/chooseTaskGroup', '选择任务分组', false],
+  ['pages/task/choosePriority', '选择优先级', false],
+  ['pages/task/chooseTaskTag', '选择任务标签', false],
+]
+
+/** The route table without components: what the navigator and the test double need. */
+export const routeDefs: readonly RouteDef[] = table.map(([path, title, custom, meta = {}, buttons = []]) => ({
+  path,
+  title,
+  custom,
+  meta: { ...meta },
+  buttons,
+}))
+
+export interface TabItem {
+  text: string
+  path: string
+  icon: string
+  selectedIcon: string
+}
+
+export const TAB_COLOR = '#333333'
+export const TAB_SELECTED_COLOR = '#3B8BFF'
+
+export const tabBar: readonly TabItem[] = [
+  ['项目', 'pages/tabBar/project', 'project'],
+  ['任务', 'pages/tabBar/task', 'task'],
+  ['工时', 'pages/tabBar/workTime', 'workTime'],
+  ['我的', 'pages/tabBar/mine', 'mine'],
+].map(([text, path, icon]) => ({
+  text: text as string,
+  path: path as string,
+  icon: `/static/tabBarIcon/${icon}.svg`,
+  selectedIcon: `/static/tabBarIcon/${icon}_selected.svg`,
+}))
+
+// Every page file that exists is picked up here; a route without its file yet shows the
+// "not built" page, so a new screen goes live by adding src/pages/<area>/<page>.vue.
+const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const unbuilt = () => import('@/pages/Unbuilt.vue').then((m) => m.default)
+
+function loaderOf(path: string): { load: AppRoute['load']; built: boolean } {
+  const file = pageFiles[`../${path}.vue`]
+  if (!file) return { load: unbuilt, built: false }
+  return { load: () => file().then((m) => m.default), built: true }
+}
+
+export const routes: readonly AppRoute[] = routeDefs.map((def) => ({ ...def, ...loaderOf(def.path) }))
+
+export const routeByPath: ReadonlyMap<string, AppRoute> = new Map(routes.map((r) => [r.path, r]))
+
+/** Routes whose screen is in place. */
+export const builtRoutes: readonly string[] = routes.filter((r) => r.built).map((r) => r.path)

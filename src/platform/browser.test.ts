@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createFetchHttp, osNameOf, parseBody, stableDeviceId } from './browser'
+import type { Storage } from './types'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** A fetch that never answers but honours the abort signal, like a server that went silent. */
+const silentFetch: typeof fetch = (_url, init) =>
+  new Promise((_resolve, reject) => {
+    init?.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))
+  })
+
+describe('http over fetch', () => {
+  it('resolves without a status when the time-out passes without an answer', async () => {
+    vi.useFakeTimers()
+    const http = createFetchHttp(silentFetch)
+    const pending = http.request({ method: 'POST', url: '/v6/login', body: { a: 1 }, timeout: 8000 })
+    let settled = false
+    void pending.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    const res = await pending
+    expect(res.statusCode).toBeUndefined()
+    expect(res.data).toBeUndefined()
+    expect(res.errMsg).toMatch(/timeout/)
+  })
+
+  it('resolves without a status when the connection fails', async () => {
+    const http = createFetchHttp(() => Promise.reject(new TypeError('Failed to fetch')))
+    const res = await http.request({ method: 'GET', url: '/v6/x', timeout: 1000 })
+    expect(res).toEqual({ headers: {}, errMsg: 'request:fail Failed to fetch' })
+  })
+
+  it('times out when the body never finishes arriving', async () => {
+    vi.useFakeTimers()
+    const http = createFetchHttp((_u, init) =>
+      Promise.resolve({
+        status: 200,
+        headers: new Headers(),
+        text: () =>
+          new Promise<string>((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      } as unknown as Response),
+    )
+    const pending = http.request({ method: 'GET', url: '/v6/x', timeout: 500 })
+    await vi.advanceTimersByTimeAsync(500)
+    expect((await pending).statusCode).toBeUndefined()
+  })
+
+  it('sends objects as JSON, keeps text bodies, and reports status, parsed body and lower-case headers', async () => {
+    const seen: Array<{ url: string; init: RequestInit }> = []
+    const fetchFn: typeof fetch = async (url, init) => {
+      seen.push({ url: String(url), init: init as RequestInit })
+      return new Response('{"status_code":0,"data":[1]}', { status: 201, headers: { 'X-Trace': 'abc' } })
+    }
+    const http = createFetchHttp(fetchFn)
+    const res = await http.request({ method: 'post', url: '/v6/a', body: { x: 1 }, headers: { Authorization: 'Bearer t' }, timeout: 1000 })
+    expect(res).toEqual({ statusCode: 201, data: { status_code: 0, data: [1] }, headers: expect.objectContaining({ 'x-trace': 'abc' }), errMsg: 'request:ok' })
+    expect(seen[0]!.init).toMatchObject({ method: 'POST', body: '{"x":1}', headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' } })
+    await http.request({ method: 'POST', url: '/v6/b', body: 'req_data=abc', headers: { 'content-type': 'text/plain' }, timeout: 1000 })
+    expect(seen[1]!.init).toMatchObject({ body: 'req_data=abc', headers: { 'content-type': 'text/plain' } })
+  })
+
+  it('turns the object body of a GET into URL parameters', async () => {
+    const urls: string[] = []
+    const http = createFetchHttp(async (url, init) => {
+      urls.push(String(url))
+      expect(init?.body).toBeUndefined()
+      return new Response('')
+    })
+    await http.request({ method: 'GET', url: '/v6/list?page=1', body: { year: 2026, name: '项目' }, timeout: 1000 })
+    expect(urls[0]).toBe('/v6/list?page=1&year=2026&name=%E9%A1%B9%E7%9B%AE')
+  })
+
+  it('answers a non-2xx status like any other answer', async () => {
+    const http = createFetchHttp(async () => new Response('Bad Gateway', { status: 502 }))
+    expect(await http.request({ method: 'GET', url: '/v6/x', timeout: 1000 })).toMatchObject({ statusCode: 502, data: 'Bad Gateway' })
+  })
+})
+
+describe('parseBody', () => {
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    [' [1,2] ', [1, 2]],
+    ['12345678', '12345678'],
+    ['"quoted"', '"quoted"'],
+    ['{broken', '{broken'],
+    ['U2FsdGVkX1+abc==', 'U2FsdGVkX1+abc=='],
+    ['', ''],
+  ])('%j', (text, value) => {
+    expect(parseBody(text)).toEqual(value)
+  })
+})
+
+describe('device facts', () => {
+  const memory = (init: Record<string, string> = {}): Storage & { map: Map<string, string> } => {
+    const map = new Map(Object.entries(init))
+    return { map, getItem: (k) => map.get(k) ?? '', setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) }
+  }
+
+  it('makes a device id once and keeps it', () => {
+    const storage = memory()
+    const first = stableDeviceId(storage)
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(stableDeviceId(storage)).toBe(first)
+    expect(stableDeviceId(memory())).not.toBe(first)
+  })
+
+  it('replaces a damaged stored id', () => {
+    const storage = memory({ tsrl_device_id: 'oops' })
+    const id = stableDeviceId(storage)
+    expect(id).toMatch(/^[0-9a-f]{32}$/)
+    expect(storage.map.get('tsrl_device_id')).toBe(id)
+  })
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64)', 'windows'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 'macos'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 'linux'],
+  ])('os of %s', (ua, os) => {
+    expect(osNameOf(ua)).toBe(os)
+  })
+})

@@ -1,0 +1,434 @@
+import { nextTick } from 'vue'
+import { closeToast, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { constants } from '@/core/constants'
+import { createEventBus } from './channel'
+import { createHistorySync } from './history'
+import { createNavigator, parseUrl, type AppNavigator } from './navigator'
+import { createGlobalTimers } from './timers'
+import type {
+  ChosenFile,
+  Device,
+  ElementRect,
+  Feedback,
+  HttpRequest,
+  HttpResponse,
+  Logger,
+  Media,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  RouteDef,
+  Storage,
+  ToastOptions,
+  UploadRequest,
+  UploadResponse,
+  WindowInfo,
+} from './types'
+
+/** Widest phone frame; wider screens draw the app centred at this width. */
+export const FRAME_MAX_WIDTH = 480
+/** Attribute the shell puts on the element of the page on top. */
+export const TOP_PAGE_ATTR = 'data-page-top'
+/** The platform's own time-out for requests and uploads that name none. */
+export const DEFAULT_TIMEOUT = 60000
+
+const DEVICE_ID_KEY = 'tsrl_device_id'
+const DEBUG_KEY = 'tsrl_debug'
+
+export interface BrowserPlatform extends Platform {
+  nav: AppNavigator
+  /**
+   * The address to open first: the page of the address bar when it names a known
+   * page (a reload or a pasted link), else `fallback`.
+   */
+  startUrl(fallback: string): string
+  dispose(): void
+}
+
+export interface BrowserPlatformOptions {
+  routes: readonly RouteDef[]
+  /** For tests: the fetch to use. */
+  fetch?: typeof fetch
+}
+
+// ---------------------------------------------------------------- storage
+
+export function createLocalStorage(): Storage {
+  return {
+    getItem(key) {
+      try {
+        return window.localStorage.getItem(key) ?? ''
+      } catch {
+        return ''
+      }
+    },
+    setItem(key, value) {
+      try {
+        window.localStorage.setItem(key, value)
+      } catch (err) {
+        // full or disabled storage: the app keeps working, only without memory
+        console.warn('storage write failed', err)
+      }
+    },
+    removeItem(key) {
+      try {
+        window.localStorage.removeItem(key)
+      } catch {
+        // nothing stored, nothing to remove
+      }
+    },
+  }
+}
+
+// ---------------------------------------------------------------- http
+
+function lowerHeaders(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, key) => {
+    out[key.toLowerCase()] = value
+  })
+  return out
+}
+
+/**
+ * Answer bodies that are JSON become values. Only object and array texts count,
+ * so a cipher text that happens to look like a number stays text.
+ */
+export function parseBody(text: string): unknown {
+  const t = text.trim()
+  if (!t.startsWith('{') && !t.startsWith('[')) return text
+  try {
+    return JSON.parse(t)
+  } catch {
+    return text
+  }
+}
+
+function withQuery(url: string, fields: Record<string, unknown>): string {
+  const parts = Object.entries(fields)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+  if (!parts.length) return url
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+function failText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err)
+}
+
+/**
+ * HTTP over fetch. Never throws: without an answer (no network, time-out,
+ * dropped connection) it resolves without a status and with the reason in `errMsg`.
+ * A GET or HEAD carries an object body as URL parameters, since fetch cannot send one.
+ */
+export function createFetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Platform['http'] {
+  return {
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      const method = (req.method || 'GET').toUpperCase()
+      const headers: Record<string, string> = { ...req.headers }
+      let url = req.url
+      let body: string | undefined
+      if (method === 'GET' || method === 'HEAD') {
+        if (req.body && typeof req.body === 'object') url = withQuery(url, req.body as Record<string, unknown>)
+      } else if (req.body !== undefined) {
+        if (typeof req.body === 'string') body = req.body
+        else {
+          body = JSON.stringify(req.body)
+          if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+        }
+      }
+      const ctrl = new AbortController()
+      let timedOut = false
+      const timer = setTimeout(
+        () => {
+          timedOut = true
+          ctrl.abort()
+        },
+        req.timeout > 0 ? req.timeout : DEFAULT_TIMEOUT,
+      )
+      try {
+        const res = await fetchFn(url, { method, headers, body, signal: ctrl.signal })
+        // the body is part of the answer: a time-out while reading it is no answer either
+        const text = await res.text()
+        return { statusCode: res.status, data: parseBody(text), headers: lowerHeaders(res.headers), errMsg: 'request:ok' }
+      } catch (err) {
+        return { headers: {}, errMsg: timedOut ? 'request:fail timeout' : `request:fail ${failText(err)}` }
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+  }
+}
+
+// ---------------------------------------------------------------- feedback
+
+/** Toasts, modals and the loading indicator on Vant. Vant shows one toast at a time, so loading and toasts replace each other. */
+export function createVantFeedback(): Feedback {
+  let shown: 'toast' | 'loading' | null = null
+  return {
+    showToast(opts: ToastOptions): Promise<void> {
+      const duration = opts.duration ?? 1500
+      const common = { message: opts.title ?? '', duration, forbidClick: !!opts.mask }
+      if (opts.icon === 'success') showSuccessToast(common)
+      else if (opts.icon === 'loading') showLoadingToast(common)
+      else showToast(common)
+      shown = 'toast'
+      return new Promise((resolve) => {
+        setTimeout(() => {
+          if (shown === 'toast') shown = null
+          resolve()
+        }, duration)
+      })
+    },
+    hideToast() {
+      if (shown !== 'toast') return
+      closeToast()
+      shown = null
+    },
+    async showModal(opts: ModalOptions): Promise<ModalResult> {
+      try {
+        await showDialog({
+          title: opts.title ?? '',
+          message: opts.content ?? '',
+          showCancelButton: opts.showCancel ?? true,
+          confirmButtonText: opts.confirmText ?? '确定',
+          cancelButtonText: opts.cancelText ?? '取消',
+          confirmButtonColor: opts.confirmColor ?? '#3B8BFF',
+          cancelButtonColor: opts.cancelColor ?? '#333333',
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        // Vant rejects on cancel (and when the dialog is closed by a back navigation)
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading(opts = {}) {
+      showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask })
+      shown = 'loading'
+    },
+    hideLoading() {
+      if (shown !== 'loading') return
+      closeToast()
+      shown = null
+    },
+  }
+}
+
+// ---------------------------------------------------------------- device
+
+function randomId(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** The device id: made once with a strong random source and kept in storage. */
+export function stableDeviceId(storage: Storage): string {
+  const kept = storage.getItem(DEVICE_ID_KEY)
+  if (/^[0-9a-f]{32}$/.test(kept)) return kept
+  const id = randomId()
+  storage.setItem(DEVICE_ID_KEY, id)
+  return id
+}
+
+export function osNameOf(userAgent: string): string {
+  const ua = userAgent.toLowerCase()
+  if (ua.includes('harmonyos')) return 'harmonyos'
+  if (ua.includes('android')) return 'android'
+  if (/iphone|ipad|ipod/.test(ua)) return 'ios'
+  if (ua.includes('windows')) return 'windows'
+  if (ua.includes('mac os')) return 'macos'
+  return 'linux'
+}
+
+function safeInsets(): { top: number; bottom: number } {
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;' +
+    'padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
+  document.body.appendChild(probe)
+  const style = getComputedStyle(probe)
+  const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 }
+  probe.remove()
+  return insets
+}
+
+function createBrowserDevice(storage: Storage): Device {
+  let deviceId = ''
+  return {
+    deviceId() {
+      if (!deviceId) deviceId = stableDeviceId(storage)
+      return deviceId
+    },
+    appId: () => constants.APP_ID,
+    osName: () => osNameOf(navigator.userAgent),
+    windowInfo(): WindowInfo {
+      const insets = safeInsets()
+      const windowHeight = window.innerHeight
+      return {
+        windowWidth: Math.min(window.innerWidth, FRAME_MAX_WIDTH),
+        windowHeight,
+        statusBarHeight: insets.top,
+        safeAreaHeight: Math.max(0, windowHeight - insets.top - insets.bottom),
+      }
+    },
+    async measure(selector: string): Promise<ElementRect | null> {
+      await nextTick()
+      let el: Element | null
+      try {
+        // the page on top first: hidden pages below it hold the same selectors
+        el = document.querySelector(`[${TOP_PAGE_ATTR}] ${selector}`) ?? document.querySelector(selector)
+      } catch {
+        return null
+      }
+      if (!el) return null
+      const r = el.getBoundingClientRect()
+      return { width: r.width, height: r.height, top: r.top, left: r.left }
+    },
+    online: () => navigator.onLine,
+    onOnlineChange(fn) {
+      const up = () => fn(true)
+      const down = () => fn(false)
+      window.addEventListener('online', up)
+      window.addEventListener('offline', down)
+      return () => {
+        window.removeEventListener('online', up)
+        window.removeEventListener('offline', down)
+      }
+    },
+  }
+}
+
+// ---------------------------------------------------------------- media
+
+function pickFiles(count: number, sourceType: Array<'album' | 'camera'>): Promise<File[] | false> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let done = false
+    const finish = (files: File[] | false) => {
+      if (done) return
+      done = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(files)
+    }
+    // browsers without the cancel event: the window regains focus when the chooser closes,
+    // and a chosen file's change event follows shortly after
+    const onFocus = () => setTimeout(() => finish(input.files?.length ? Array.from(input.files) : false), 1000)
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, Math.max(1, count))
+      finish(files.length ? files : false)
+    })
+    input.addEventListener('cancel', () => finish(false))
+    document.body.appendChild(input)
+    window.addEventListener('focus', onFocus)
+    input.click()
+  })
+}
+
+function createBrowserMedia(fetchFn: typeof fetch): Media {
+  // chosen files by their object URL, which is the "local path" the app hands around
+  const files = new Map<string, File>()
+  return {
+    async chooseImage({ count, sourceType }): Promise<ChosenFile[] | false> {
+      const picked = await pickFiles(count, sourceType)
+      if (!picked) return false
+      return picked.map((file) => {
+        const path = URL.createObjectURL(file)
+        files.set(path, file)
+        return { path, size: file.size }
+      })
+    },
+    async uploadFile(req: UploadRequest): Promise<UploadResponse> {
+      const file = files.get(req.filePath)
+      if (!file) throw new Error(`unknown file ${req.filePath}`)
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+      form.append(req.name ?? 'file', file, file.name)
+      const ctrl = new AbortController()
+      const timer = setTimeout(() => ctrl.abort(), DEFAULT_TIMEOUT)
+      try {
+        const res = await fetchFn(req.url, { method: 'POST', body: form, signal: ctrl.signal })
+        return { statusCode: res.status, data: await res.text(), errMsg: 'uploadFile:ok' }
+      } catch (err) {
+        return { errMsg: `uploadFile:fail ${failText(err)}` }
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+    async makePhoneCall(phoneNumber: string): Promise<boolean> {
+      const number = phoneNumber.replace(/[^\d+*#,;-]/g, '')
+      if (!number) return false
+      const a = document.createElement('a')
+      a.href = `tel:${number}`
+      a.style.display = 'none'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      return true
+    },
+    previewUrl: (path: string) => path,
+  }
+}
+
+// ---------------------------------------------------------------- log
+
+/** Debug lines only in development builds or when `localStorage.tsrl_debug` is set. */
+export function createDebugLogger(storage: Storage, dev = import.meta.env.DEV): Logger {
+  return {
+    debug(...args: unknown[]) {
+      if (!dev && !storage.getItem(DEBUG_KEY)) return
+      // eslint-disable-next-line no-console
+      console.debug(...args)
+    },
+  }
+}
+
+// ---------------------------------------------------------------- platform
+
+export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlatform {
+  const fetchFn = opts.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a))
+  const storage = createLocalStorage()
+  const nav = createNavigator({ routes: opts.routes, hosted: true })
+  const history = createHistorySync({
+    win: window as unknown as Parameters<typeof createHistorySync>[0]['win'],
+    urls: () => nav.getCurrentPages().map((p) => p.url),
+    back: (delta) => {
+      void nav.navigateBack(delta)
+    },
+  })
+  const unsubscribe = nav.subscribe(() => {
+    history.sync()
+    const top = nav.top()
+    document.title = top?.title || 'Tessoral'
+  })
+
+  return {
+    nav,
+    bus: createEventBus(),
+    navBar: {
+      setTitle: (title, pageId) => nav.setTitle(title, pageId),
+      setButton: (index, patch, pageId) => nav.setButton(index, patch, pageId),
+    },
+    ui: createVantFeedback(),
+    storage,
+    device: createBrowserDevice(storage),
+    http: createFetchHttp(fetchFn),
+    media: createBrowserMedia(fetchFn),
+    timers: createGlobalTimers(),
+    log: createDebugLogger(storage),
+    startUrl(fallback: string): string {
+      const here = parseUrl(window.location.pathname + window.location.search)
+      return nav.routes.has(here.route) ? here.url : fallback
+    },
+    dispose() {
+      unsubscribe()
+      history.dispose()
+    },
+  }
+}
