@@ -13,6 +13,7 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    manifest: true,
     target: 'es2020',
     rollupOptions: {
       input: {
