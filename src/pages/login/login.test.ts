@@ -1,0 +1,236 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mountPage } from '@/platform/mountPage'
+import { useLoginInfoStore } from '@/store/loginInfo'
+import { CREDENTIALS_EVENT } from './handover'
+import Login from './login.vue'
+import { bodyOf, SESSION, startScreen, toastTitles, type ScreenEnv } from './loginTestkit'
+import type { VueWrapper } from '@vue/test-utils'
+
+const CAPTCHA_IMG = 'data:image/png;base64,iVBORw0KGgo='
+
+let env: ScreenEnv
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => {
+  env = startScreen()
+  const http = env.platform.fakeHttp
+  http.on('GET', '/v6/is-need-captcha', { data: 0 })
+  http.on('GET', '/v6/get-captcha', { data: { key: 'key-1', img: CAPTCHA_IMG } })
+  http.on('GET', '/v6/user-invite/my', { data: [] })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  env.restore()
+})
+
+async function open(): Promise<VueWrapper> {
+  const mounted = await mountPage(Login, { url: '/pages/login/login', platform: env.platform, global: env.global })
+  wrapper = mounted.wrapper
+  return wrapper
+}
+
+async function fill(w: VueWrapper, fields: { phone?: string; password?: string; captcha?: string; approve?: boolean }) {
+  if (fields.phone !== undefined) await w.find('input[name=phone]').setValue(fields.phone)
+  if (fields.password !== undefined) await w.find('input[name=password]').setValue(fields.password)
+  if (fields.captcha !== undefined) await w.find('input[name=captcha]').setValue(fields.captcha)
+  if (fields.approve) await w.find('.van-checkbox').trigger('click')
+}
+
+async function submit(w: VueWrapper): Promise<void> {
+  await w.find('.login__submit').trigger('click')
+  await flushPromises()
+}
+
+const loginCalls = () => env.platform.fakeHttp.calls('/v6/login')
+
+describe('password sign-in page', () => {
+  it('keeps the button disabled until the agreement is ticked, whatever the fields hold', async () => {
+    const w = await open()
+    await fill(w, { phone: '13800000001', password: 'Tessoral@2026' })
+    expect(w.find('.login__submit').attributes('disabled')).toBeDefined()
+    await submit(w)
+    expect(loginCalls()).toHaveLength(0)
+
+    await fill(w, { approve: true })
+    expect(w.find('.login__submit').attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    [{ phone: '', password: 'Tessoral@2026' }, '请输入手机号'],
+    [{ phone: '1380000000', password: 'Tessoral@2026' }, '请正确填写手机号码'],
+    [{ phone: '13800000001', password: '' }, '请输入密码'],
+    [{ phone: '13800000001', password: 'abcdef1.' }, '密码中需要包含数字、小写字母、大写字母、特殊字符(.@$!%*#_~?&^+-)'],
+  ])('with %j shows %s and sends nothing', async (fields, message) => {
+    const w = await open()
+    await fill(w, { ...fields, approve: true })
+    await submit(w)
+    expect(toastTitles(env.platform)).toEqual([message])
+    expect(loginCalls()).toHaveLength(0)
+  })
+
+  it.each([
+    ['no invitations', [], { method: 'switchTab', url: '/pages/tabBar/project' }],
+    ['only answered invitations', [{ id: 1, status: 1 }, { id: 2, status: 2 }], { method: 'switchTab', url: '/pages/tabBar/project' }],
+    ['a pending invitation', [{ id: 3, status: 0 }], { method: 'reLaunch', url: '/pages/mine/invite' }],
+  ])('signs in with %s and opens the right page', async (_label, invites, target) => {
+    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: invites })
+    env.platform.fakeHttp.on('POST', '/v6/login', { data: SESSION })
+    const w = await open()
+    await fill(w, { phone: '13800000001', password: 'Tessoral@2026', approve: true })
+    await submit(w)
+
+    expect(bodyOf(loginCalls()[0])).toEqual({
+      plat: 'mobile',
+      is_sms: 0,
+      device_id: 'test-device-0001',
+      phone: '13800000001',
+      password: 'Tessoral@2026',
+      approve: true,
+    })
+    expect(env.platform.loadings).toEqual([{ title: '登录中', mask: true }])
+    expect(env.platform.loading).toBeNull()
+    expect(useLoginInfoStore().meta.access_token).toBe('token-1')
+    expect(useLoginInfoStore().isLogin).toBe(true)
+    expect(env.platform.toasts).toContainEqual(expect.objectContaining({ title: '登录成功！', icon: 'success' }))
+    expect(env.platform.navCalls.at(-1)).toEqual(target)
+  })
+
+  it('301 opens SMS sign-in without the password in any URL and hands both fields over the channel', async () => {
+    const password = 'Ab1&#x?^+-'
+    env.platform.fakeHttp.on('POST', '/v6/login', { data: { status_code: 301, message: '请输入短信验证码' } })
+    const w = await open()
+    await fill(w, { phone: '13800000006', password, approve: true })
+    await submit(w)
+
+    expect(toastTitles(env.platform)).toEqual(['请输入短信验证码'])
+    expect(env.platform.navCalls).toEqual([{ method: 'navigateTo', url: '/pages/login/smsLogin' }])
+    const top = env.platform.nav.top()
+    expect(top?.route).toBe('pages/login/smsLogin')
+    expect(top?.query).toEqual({})
+    const received: unknown[] = []
+    top?.channel.on(CREDENTIALS_EVENT, (payload) => received.push(payload))
+    expect(received).toEqual([{ phone: '13800000006', password }])
+    for (const page of env.platform.nav.getCurrentPages()) {
+      expect(page.url).not.toContain(password)
+      expect(page.url).not.toContain(encodeURIComponent(password))
+    }
+    expect(useLoginInfoStore().isLogin).toBe(false)
+  })
+
+  it('302 brings up the captcha row, and the next sign-in carries captcha and key', async () => {
+    env.platform.fakeHttp.queue('POST', '/v6/login', { data: { status_code: 302, message: '请输入图形验证码' } })
+    env.platform.fakeHttp.on('POST', '/v6/login', { data: SESSION })
+    const w = await open()
+    expect(w.find('input[name=captcha]').exists()).toBe(false)
+    await fill(w, { phone: '13800000001', password: 'Tessoral@2026', approve: true })
+    await submit(w)
+
+    expect(toastTitles(env.platform)).toEqual(['请输入图形验证码'])
+    expect(w.find('input[name=captcha]').exists()).toBe(true)
+    expect(w.find('.login__captcha-img').attributes('src')).toBe(CAPTCHA_IMG)
+
+    await submit(w)
+    expect(toastTitles(env.platform).at(-1)).toBe('请输入验证码')
+    expect(loginCalls()).toHaveLength(1)
+
+    await fill(w, { captcha: 'aB3x' })
+    await submit(w)
+    expect(bodyOf(loginCalls()[1])).toMatchObject({ captcha: 'aB3x', captcha_key: 'key-1' })
+  })
+
+  it('303 shows the message and nothing else', async () => {
+    env.platform.fakeHttp.on('POST', '/v6/login', { data: { status_code: 303, message: '账号已被停用' } })
+    const w = await open()
+    await fill(w, { phone: '13800000001', password: 'Tessoral@2026', approve: true })
+    await submit(w)
+    expect(toastTitles(env.platform)).toEqual(['账号已被停用'])
+    expect(env.platform.navCalls).toEqual([])
+    expect(w.find('input[name=captcha]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['图形验证码错误', 2],
+    ['服务器内部错误', 1],
+  ])('500 "%s" keeps the transport toast alone and fetches %i captcha(s) in all', async (message, captchas) => {
+    env.platform.fakeHttp.queue('POST', '/v6/login', { data: { status_code: 302, message: '请输入图形验证码' } })
+    env.platform.fakeHttp.on('POST', '/v6/login', { data: { status_code: 500, message } })
+    const w = await open()
+    await fill(w, { phone: '13800000001', password: 'Tessoral@2026', approve: true })
+    await submit(w)
+    env.platform.fakeHttp.on('GET', '/v6/get-captcha', { data: { key: 'key-2', img: CAPTCHA_IMG } })
+    await fill(w, { captcha: 'aB3x' })
+    await submit(w)
+
+    expect(env.platform.fakeHttp.calls('/v6/get-captcha')).toHaveLength(captchas)
+    expect(toastTitles(env.platform).filter((t) => t === message)).toHaveLength(1)
+    if (captchas === 2) {
+      expect((w.find('input[name=captcha]').element as HTMLInputElement).value).toBe('')
+      env.platform.fakeHttp.on('POST', '/v6/login', { data: SESSION })
+      await fill(w, { captcha: 'zz99' })
+      await submit(w)
+      expect(bodyOf(loginCalls().at(-1))).toMatchObject({ captcha: 'zz99', captcha_key: 'key-2' })
+    }
+  })
+
+  it.each([
+    [2, false],
+    [3, true],
+    [7, true],
+  ])('shows the captcha row on show when %i attempts have failed: %s', async (failures, shown) => {
+    env.platform.fakeHttp.on('GET', '/v6/is-need-captcha', { data: failures })
+    const w = await open()
+    expect(w.find('input[name=captcha]').exists()).toBe(shown)
+    expect(env.platform.fakeHttp.calls('/v6/get-captcha')).toHaveLength(shown ? 1 : 0)
+  })
+
+  it('ignores a failed attempt count', async () => {
+    env.platform.fakeHttp.on('GET', '/v6/is-need-captcha', { statusCode: 503, data: '' })
+    const w = await open()
+    expect(w.find('input[name=captcha]').exists()).toBe(false)
+  })
+
+  it('a tap on the image shows a new captcha, and only the newest of two quick taps counts', async () => {
+    env.platform.fakeHttp.on('GET', '/v6/is-need-captcha', { data: 3 })
+    const w = await open()
+    const slow = env.platform.fakeHttp.hold('GET', '/v6/get-captcha')
+    await w.find('.login__captcha').trigger('click')
+    env.platform.fakeHttp.on('GET', '/v6/get-captcha', { data: { key: 'key-new', img: 'data:image/png;base64,bmV3' } })
+    await w.find('.login__captcha').trigger('click')
+    await flushPromises()
+    slow.release({ data: { key: 'key-old', img: 'data:image/png;base64,b2xk' } })
+    await flushPromises()
+
+    expect(w.find('.login__captcha-img').attributes('src')).toBe('data:image/png;base64,bmV3')
+    env.platform.fakeHttp.on('POST', '/v6/login', { data: SESSION })
+    await fill(w, { phone: '13800000001', password: 'Tessoral@2026', captcha: 'aB3x', approve: true })
+    await submit(w)
+    expect(bodyOf(loginCalls()[0]).captcha_key).toBe('key-new')
+  })
+
+  it.each([
+    ['《用户协议》', '/pages/mine/TOS'],
+    ['《隐私政策》', '/pages/mine/PA'],
+    ['忘记密码', '/pages/login/forgetPwd'],
+  ])('the link %s opens %s', async (text, url) => {
+    const w = await open()
+    const links = w.findAll('button.login__link').filter((b) => b.text() === text)
+    expect(links.length).toBeGreaterThan(0)
+    for (const link of links) await link.trigger('click')
+    await flushPromises()
+    expect(env.platform.navCalls.length).toBe(links.length)
+    for (const call of env.platform.navCalls) expect(call).toEqual({ method: 'navigateTo', url })
+  })
+
+  it('draws the logo and the app name and asks for a numeric keyboard for the phone', async () => {
+    const w = await open()
+    expect(w.find('img.login__logo').attributes('src')).toBe('/static/images/logo_65.png')
+    expect(w.find('.login__name').text()).toBe('Tessoral')
+    const phone = w.find('input[name=phone]')
+    expect(phone.attributes('inputmode')).toBe('numeric')
+    expect(phone.attributes('type')).toBe('tel')
+  })
+})
