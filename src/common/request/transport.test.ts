@@ -359,4 +359,22 @@ describe('status reactions', () => {
     expect(res.data).toEqual(expected)
     expect(platform.debugLines.at(-1)).toEqual(['响应错误', `status ${status} request:ok`])
   })
+
+  it('signs out on a session code that comes with an HTTP error status', async () => {
+    signIn(HOUR)
+    platform.onHttp = () => ({ statusCode: 401, data: cipher.encrypt({ status_code: 8002, message: '已在别处登录' }), headers: {}, errMsg: '' })
+    const res = await api.GET_MY_TASK()
+    expect(res.data).toEqual({ status_code: 8002, message: '已在别处登录' })
+    expect(platform.navigations).toEqual(['reLaunch /pages/login/login'])
+    expect(platform.toasts).toEqual([{ title: '登录失效，请重新登录', icon: 'none' }])
+  })
+
+  it.each([
+    [500, [{ title: '服务器繁忙，请稍后再试', icon: 'none' }]],
+    [503, []],
+  ])('toasts the busy message of a bare HTTP %i only when it is a 500', async (status, toasts) => {
+    platform.onHttp = () => ({ statusCode: status, data: '', headers: {}, errMsg: '' })
+    await api.GET_CAPTCHA()
+    expect(platform.toasts).toEqual(toasts)
+  })
 })
