@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bodyOf, startScreen, toastTitles, type ScreenEnv } from '@/pages/login/loginTestkit'
+import SmsSendButton from './SmsSendButton.vue'
+import type { FakeAnswer } from '@/platform/testing'
+import type { SmsSendButtonExpose } from './SmsSendButton.vue'
+
+const SMS = '/v6/get-sms-code'
+
+let env: ScreenEnv
+
+beforeEach(() => {
+  // only the clock is faked: flushPromises still needs the real setImmediate
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  env = startScreen()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  env.restore()
+})
+
+function mountButton(props: Record<string, unknown> = {}) {
+  return mount(SmsSendButton, {
+    props: { phone: '13800000001', type: 1, ...props },
+    global: env.global,
+    attachTo: document.body,
+  })
+}
+
+async function tap(w: ReturnType<typeof mountButton>): Promise<void> {
+  await w.find('button').trigger('click')
+  await flushPromises()
+}
+
+const text = (w: ReturnType<typeof mountButton>) => w.find('button').text()
+const disabled = (w: ReturnType<typeof mountButton>) => w.find('button').attributes('disabled') !== undefined
+
+describe('SMS code button', () => {
+  it.each([[''], ['1380000000'], ['23800000001'], ['138000000012']])('with the phone %j says "手机号格式不正确" and sends nothing', async (phone) => {
+    const w = mountButton({ phone })
+    await tap(w)
+    expect(toastTitles(env.platform)).toEqual(['手机号格式不正确'])
+    expect(env.platform.fakeHttp.calls(SMS)).toHaveLength(0)
+    expect(text(w)).toBe('发送验证码')
+  })
+
+  it('sends phone, type and the extra fields, reports both codes and counts down 60 s', async () => {
+    env.platform.fakeHttp.on('POST', SMS, { data: { code_identify: 'ci-9', rand_code: 'rc-9' } })
+    const w = mountButton({ phone: 13800000001, type: 2, extra: { captcha: 'aB3x', captcha_key: 'k1' } })
+    await tap(w)
+
+    expect(bodyOf(env.platform.fakeHttp.calls(SMS)[0])).toEqual({
+      phone: 13800000001,
+      type: 2,
+      captcha: 'aB3x',
+      captcha_key: 'k1',
+    })
+    expect(toastTitles(env.platform)).toEqual(['验证码已发送至您的手机'])
+    expect(w.emitted('update:codeIdentify')).toEqual([['ci-9']])
+    expect(w.emitted('update:randCode')).toEqual([['rc-9']])
+    expect(w.emitted('error')).toBeUndefined()
+
+    expect([text(w), disabled(w)]).toEqual(['重新发送(60)', true])
+    await tap(w)
+    expect(env.platform.fakeHttp.calls(SMS)).toHaveLength(1)
+    for (let left = 59; left >= 1; left--) {
+      await vi.advanceTimersByTimeAsync(1000)
+      expect([text(w), disabled(w)]).toEqual([`重新发送(${left})`, true])
+    }
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([text(w), disabled(w)]).toEqual(['发送验证码', false])
+    await tap(w)
+    expect(env.platform.fakeHttp.calls(SMS)).toHaveLength(2)
+  })
+
+  it.each<[string, FakeAnswer, string[], string[]]>([
+    ['422', { statusCode: 422, data: { status_code: 422, message: '发送过于频繁' } }, ['发送过于频繁'], []],
+    ['a failure with a message', { data: { status_code: 400, message: '图形验证码错误' } }, ['图形验证码错误'], ['图形验证码错误']],
+    ['a failure without a message', { data: { status_code: 400 } }, ['验证码发送失败'], ['']],
+    ['no answer', { noAnswer: true }, ['网络连接失败，请检查网络'], ['网络连接失败，请检查网络']],
+    // the transport already toasted the 500: one toast, not two
+    ['a 500', { data: { status_code: 500, message: '短信服务异常' } }, ['短信服务异常'], ['短信服务异常']],
+  ])('after %s it toasts %j, raises error %j and waits 5 s', async (_label, answer, toasts, errors) => {
+    env.platform.fakeHttp.on('POST', SMS, answer)
+    const w = mountButton()
+    await tap(w)
+
+    expect(toastTitles(env.platform)).toEqual(toasts)
+    expect((w.emitted('error') ?? []).map(([m]) => m)).toEqual(errors)
+    expect(w.emitted('update:codeIdentify')).toBeUndefined()
+    expect([text(w), disabled(w)]).toEqual(['重新发送(5)', true])
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(text(w)).toBe('重新发送(1)')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([text(w), disabled(w)]).toEqual(['发送验证码', false])
+  })
+
+  it('asks the validator first: false sends nothing and shows nothing of its own', async () => {
+    const validator = vi.fn(() => false)
+    const w = mountButton({ validator, phone: '' })
+    await tap(w)
+    expect(validator).toHaveBeenCalledOnce()
+    expect(toastTitles(env.platform)).toEqual([])
+    expect(env.platform.fakeHttp.calls(SMS)).toHaveLength(0)
+  })
+
+  it('is busy while the request is out, and a second tap sends nothing more', async () => {
+    const held = env.platform.fakeHttp.hold('POST', SMS)
+    const w = mountButton({ validator: () => true })
+    await tap(w)
+    expect(w.find('button').classes()).toContain('van-button--loading')
+    expect(text(w)).toBe('正在发送')
+    await tap(w)
+    held.release({ data: { code_identify: 'c', rand_code: 'r' } })
+    await flushPromises()
+    expect(env.platform.fakeHttp.calls(SMS)).toHaveLength(1)
+    expect(text(w)).toBe('重新发送(60)')
+  })
+
+  it('reset reads "发送验证码" again at once, mid-countdown', async () => {
+    env.platform.fakeHttp.on('POST', SMS, { data: { code_identify: 'c', rand_code: 'r' } })
+    const w = mountButton()
+    await tap(w)
+    await vi.advanceTimersByTimeAsync(10_000)
+    ;(w.vm as unknown as SmsSendButtonExpose).reset()
+    await flushPromises()
+    expect([text(w), disabled(w)]).toEqual(['发送验证码', false])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops its timer when it goes away, even if the answer comes after', async () => {
+    env.platform.fakeHttp.on('POST', SMS, { data: { code_identify: 'c', rand_code: 'r' } })
+    const w = mountButton()
+    await tap(w)
+    expect(vi.getTimerCount()).toBe(1)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+
+    const held = env.platform.fakeHttp.hold('POST', SMS)
+    const late = mountButton()
+    await tap(late)
+    late.unmount()
+    held.release({ data: { code_identify: 'c', rand_code: 'r' } })
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
