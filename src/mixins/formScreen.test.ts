@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import QsForm from '@/components/form/QsForm.vue'
+import QsFormItem from '@/components/form/QsFormItem.vue'
+import { reg_required, reg_rule_phone } from '@/utils/rules'
+import { calls, resetFakeApi } from './fakeApi'
+import { flush, installFakePlatform, type FakePlatform } from './testFakes'
+import { useForm } from './form'
+
+vi.mock('@/api', () => import('./fakeApi').then((m) => m.apiModule))
+
+let platform: FakePlatform
+beforeEach(() => {
+  resetFakeApi()
+  platform = installFakePlatform()
+})
+
+// a screen wired the way pages use the pair: ref="form" on qs-form, rules given to useForm
+function mountScreen() {
+  let exposed!: ReturnType<typeof useForm<{ phone: string; name: string }>>
+  const Screen = defineComponent({
+    setup() {
+      exposed = useForm({
+        url: 'ADD_THING',
+        data: reactive({ phone: '', name: '' }),
+        rules: {
+          phone: [reg_required('请输入手机号', 'blur'), { pattern: reg_rule_phone, message: '请正确填写手机号码', trigger: 'blur' }],
+        },
+      })
+      const { data, errorType } = exposed
+      return () =>
+        h(QsForm, { ref: 'form', model: data.value, errorType: errorType.value }, () =>
+          h(QsFormItem, { prop: 'phone', label: '手机号' }, () => h('input')),
+        )
+    },
+  })
+  const wrapper = mount(Screen)
+  return { wrapper, screen: () => exposed }
+}
+
+describe('useForm with qs-form on a screen', () => {
+  it('hands its rules to the form once mounted and submits only a valid record', async () => {
+    const { wrapper, screen } = mountScreen()
+    await nextTick()
+    await screen().onSubmitClick()
+    expect(calls).toEqual([])
+    expect(platform.toasts).toEqual([{ title: '请输入手机号', icon: 'none' }])
+    await nextTick()
+    expect(wrapper.find('.qs-form-item').classes()).toContain('qs-form-item--error')
+
+    screen().data.value.phone = '13800000001'
+    const done = screen().onSubmitClick()
+    await flush()
+    expect(calls).toEqual([{ name: 'ADD_THING', args: { data: { phone: '13800000001', name: '' } } }])
+    await platform.finishToasts()
+    await done
+    expect(platform.navigation).toEqual(['back'])
+  })
+
+  it('enhances the form control so the screen can mark fields by hand', async () => {
+    const { wrapper, screen } = mountScreen()
+    await nextTick()
+    screen().form.value!.errorHitField('phone')
+    await nextTick()
+    expect(wrapper.find('.qs-form-item').classes()).toContain('qs-form-item--error')
+  })
+})
