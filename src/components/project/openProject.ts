@@ -1,0 +1,45 @@
+import { usePlatform } from '@/platform'
+import { useRootStore } from '@/store/root'
+import { useProjectInfoStore } from '@/store/projectInfo'
+import type { ProjectRecord } from '@/store/projectFilters'
+import { projectDetailUrl } from '@/pages/tabBar/projectBoard'
+
+/** The role that may see the board but not open projects. */
+export const NO_DETAIL_ROLE = '人事'
+
+let opening = false
+
+/**
+ * Open a project's detail: the detail is loaded (or taken from a fresh cache)
+ * before the page opens, so the detail page always has its project at hand.
+ * Resolves whether the page was opened.
+ */
+export async function openProject(p: Pick<ProjectRecord, 'id' | 'pro_status' | 'pro_name'>): Promise<boolean> {
+  const { ui, nav } = usePlatform()
+  if (useRootStore().roleName === NO_DETAIL_ROLE) {
+    void ui.showToast({ title: '没有访问权限！', icon: 'none', duration: 3000 }).catch(() => undefined)
+    return false
+  }
+  // a second tap while the first detail is loading would open the page twice
+  if (opening) return false
+  opening = true
+  const info = useProjectInfoStore()
+  try {
+    ui.showLoading({ mask: true })
+    let detail
+    try {
+      detail = await info.getProDetail({ id: p.id })
+    } finally {
+      ui.hideLoading()
+    }
+    if (!detail) {
+      void ui.showToast({ title: '项目详情加载失败，请稍后再试', icon: 'none', duration: 3000 }).catch(() => undefined)
+      return false
+    }
+    info.setCurrentPro(p.id)
+    await nav.navigateTo(projectDetailUrl(p))
+    return true
+  } finally {
+    opening = false
+  }
+}
