@@ -1,0 +1,200 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+export const SCREENSHOT_DIR = join(ROOT, 'test-results', 'screenshots')
+
+/** The phone every test drives unless it asks for another width. */
+export const PHONE = { width: 375, height: 667 }
+
+/** Chromium to drive: `TSRL_CHROMIUM`, else the first browser found on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.TSRL_CHROMIUM
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`TSRL_CHROMIUM points to ${fromEnv}, which does not exist`)
+    return fromEnv
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
+    const path = found.stdout.trim()
+    if (found.status === 0 && path) return path
+  }
+  throw new Error(
+    'No Chromium found for the browser tests: install Debian\'s "chromium" package or set TSRL_CHROMIUM to its executable',
+  )
+}
+
+/** A port that was free a moment ago on the loopback interface. */
+export function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const srv = createServer()
+    srv.unref()
+    srv.on('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      srv.close(() => resolvePort(port))
+    })
+  })
+}
+
+export interface AppServer {
+  /** Origin of the app, e.g. http://127.0.0.1:41234 */
+  origin: string
+  dataDir: string
+  /** What the server printed so far (for failure reports). */
+  output(): string
+  stop(): Promise<void>
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms))
+}
+
+/**
+ * Start the development server on the built client, in a fresh data folder, with the
+ * test-only routes on. Resolves once `/settings.json` answers.
+ */
+export async function startServer(extraEnv: Record<string, string> = {}): Promise<AppServer> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
+    throw new Error('dist/ is missing: build the client first (npx vite build), as the test:e2e script does')
+  }
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'tsrl-e2e-'))
+  const origin = `http://127.0.0.1:${port}`
+  let log = ''
+  const child: ChildProcess = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      TSRL_TEST_ROUTES: '1',
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Own process group, so stopping it also stops the node process tsx starts.
+    detached: true,
+  })
+  child.stdout?.on('data', (chunk) => (log += String(chunk)))
+  child.stderr?.on('data', (chunk) => (log += String(chunk)))
+  let exited = false
+  child.on('exit', () => (exited = true))
+
+  const stop = async () => {
+    if (!exited && child.pid) {
+      try {
+        process.kill(-child.pid, 'SIGTERM')
+      } catch {
+        // already gone
+      }
+      for (let i = 0; i < 50 && !exited; i++) await sleep(100)
+      if (!exited) {
+        try {
+          process.kill(-child.pid, 'SIGKILL')
+        } catch {
+          // already gone
+        }
+      }
+    }
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+
+  const deadline = Date.now() + 90_000
+  while (Date.now() < deadline) {
+    if (exited) {
+      await stop()
+      throw new Error(`The development server exited before answering:\n${log}`)
+    }
+    try {
+      const res = await fetch(`${origin}/settings.json`)
+      if (res.ok) return { origin, dataDir, output: () => log, stop }
+    } catch {
+      // not listening yet
+    }
+    await sleep(200)
+  }
+  await stop()
+  throw new Error(`The development server did not answer /settings.json within 90 s:\n${log}`)
+}
+
+/** GET a JSON answer of the server (test routes, settings). */
+export async function getJson<T = unknown>(server: AppServer, path: string): Promise<T> {
+  const res = await fetch(`${server.origin}${path}`)
+  const text = await res.text()
+  if (!res.ok) throw new Error(`GET ${path} answered ${res.status}: ${text}`)
+  return JSON.parse(text) as T
+}
+
+/** POST JSON to the server (test routes). */
+export async function postJson<T = unknown>(server: AppServer, path: string, body: unknown): Promise<T> {
+  const res = await fetch(`${server.origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const text = await res.text()
+  if (!res.ok) throw new Error(`POST ${path} answered ${res.status}: ${text}`)
+  return (text ? JSON.parse(text) : undefined) as T
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
+  // Chromium refuses to run as root with its sandbox on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath: findChromium(), headless: true, args })
+}
+
+/**
+ * A phone: 375×667 (or the given width), twice the pixel density, touch. Requests
+ * anywhere but the loopback server are cut off, so a test can never reach the outside.
+ */
+export async function newPhone(
+  browser: Browser,
+  size: { width: number; height: number } = PHONE,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url())
+    const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.protocol === 'data:'
+    return local ? route.continue() : route.abort()
+  })
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** Save a screenshot of the screen as test-results/screenshots/<name>.png */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true })
+  const path = join(SCREENSHOT_DIR, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}
+
+/** Widest content against the window: nothing may scroll sideways on a phone. */
+export async function horizontalOverflow(page: Page): Promise<{ scrollWidth: number; innerWidth: number }> {
+  return page.evaluate(() => ({
+    scrollWidth: document.documentElement.scrollWidth,
+    innerWidth: window.innerWidth,
+  }))
+}

@@ -1,0 +1,231 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import {
+  getJson,
+  horizontalOverflow,
+  launchBrowser,
+  newPhone,
+  postJson,
+  shot,
+  startServer,
+  type AppServer,
+} from './harness'
+
+const PASSWORD = 'Tessoral@2026'
+const WAIT = { timeout: 20_000 }
+
+let server: AppServer
+let browser: Browser
+let context: BrowserContext | undefined
+let page: Page
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+beforeEach(async () => {
+  // every test starts as a new user would: failed attempts and SMS limits forgotten, a fresh browser profile
+  await postJson(server, '/__test/reset-limits', {})
+  ;({ context, page } = await newPhone(browser))
+})
+
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+/** The element of the page on top: pages below stay mounted but hidden. */
+function shown(selector: string): Locator {
+  return page.locator(`${selector} >> visible=true`).first()
+}
+
+async function openApp(): Promise<void> {
+  await page.goto(server.origin + '/')
+  const accept = page.getByRole('button', { name: '同意', exact: true })
+  await accept.waitFor(WAIT)
+  await shot(page, 'consent')
+  await accept.click()
+  await shown('.login input[name=phone]').waitFor(WAIT)
+}
+
+async function typeSignIn(phone: string, password: string): Promise<void> {
+  await shown('.login input[name=phone]').fill(phone)
+  await shown('.login input[name=password]').fill(password)
+  const agree = shown('.login .van-checkbox')
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()
+  await shown('.login .login__submit').click()
+}
+
+async function expectProjectTab(): Promise<void> {
+  await page.waitForURL(/pages\/tabBar\/project/, WAIT)
+  await page.waitForLoadState('networkidle')
+}
+
+async function lastCaptchaText(): Promise<string> {
+  const { text } = await getJson<{ text: string }>(server, '/__test/captcha/last')
+  return text
+}
+
+async function smsCodeOf(phone: string): Promise<string> {
+  const { code } = await getJson<{ code: string }>(server, `/__test/sms?phone=${phone}`)
+  return code
+}
+
+/** The sign-in screen fits the phone: nothing scrolls sideways, everything tappable is finger-sized. */
+async function checkFits(width: number, name: string, selectors: string[]): Promise<void> {
+  await page.setViewportSize({ width, height: 667 })
+  const { scrollWidth, innerWidth } = await horizontalOverflow(page)
+  expect(scrollWidth, `${name} at ${width} px`).toBeLessThanOrEqual(innerWidth)
+  for (const selector of selectors) {
+    const box = await shown(selector).boundingBox()
+    expect(box, selector).not.toBeNull()
+    expect(box!.height, `${selector} height at ${width} px`).toBeGreaterThanOrEqual(44)
+    expect(box!.x + box!.width, `${selector} right edge at ${width} px`).toBeLessThanOrEqual(width)
+  }
+  await shot(page, `${name}-${width}`)
+}
+
+describe('signing in', () => {
+  it('signs in with phone and password, lands on the project tab and stays signed in after a reload', async () => {
+    await openApp()
+    await shot(page, 'login')
+    await expect(shown('.login .login__submit').isDisabled()).resolves.toBe(true)
+    await typeSignIn('13800000001', PASSWORD)
+    await expectProjectTab()
+    await shot(page, 'project-tab')
+
+    await page.reload()
+    await expectProjectTab()
+    expect(page.url()).toContain('pages/tabBar/project')
+    expect(await page.locator('.login input[name=phone] >> visible=true').count()).toBe(0)
+  })
+
+  it('asks for the picture captcha after three wrong passwords and signs in with it', async () => {
+    await openApp()
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await typeSignIn('13800000002', 'Wrong#Pass2026')
+      if (attempt < 3) await page.getByText('账号或密码错误').first().waitFor(WAIT)
+    }
+    const captchaInput = shown('.login input[name=captcha]')
+    await captchaInput.waitFor(WAIT)
+    await shown('.login .login__captcha-img').waitFor(WAIT)
+    await shot(page, 'login-captcha')
+
+    await captchaInput.fill(await lastCaptchaText())
+    await shown('.login input[name=password]').fill(PASSWORD)
+    await shown('.login .login__submit').click()
+    await expectProjectTab()
+  })
+
+  it('completes a sign-in from a new device with an SMS code, the password never in the address bar', async () => {
+    await openApp()
+    await typeSignIn('13800000006', PASSWORD)
+    await page.waitForURL(/pages\/login\/smsLogin/, WAIT)
+    for (const leaked of [PASSWORD, encodeURIComponent(PASSWORD)]) expect(page.url()).not.toContain(leaked)
+    await expect(shown('.sms-login input[name=phone]').inputValue()).resolves.toBe('13800000006')
+    await shot(page, 'sms-login')
+
+    // a reload loses the password held in memory: the page says so and leads back
+    await page.reload()
+    await shown('.sms-login .sms-login__back').waitFor(WAIT)
+    await shot(page, 'sms-login-reloaded')
+    await shown('.sms-login .sms-login__back').click()
+    await shown('.login input[name=phone]').waitFor(WAIT)
+
+    await typeSignIn('13800000006', PASSWORD)
+    await page.waitForURL(/pages\/login\/smsLogin/, WAIT)
+    await shown('.sms-login .sms-send-button').click()
+    await shown('.sms-login .sms-send-button:has-text("重新发送")').waitFor(WAIT)
+    await shown('.sms-login input[name=code]').fill(await smsCodeOf('13800000006'))
+    await shown('.sms-login .sms-login__submit').click()
+    await expectProjectTab()
+  })
+
+  it('resets a forgotten password with captcha and SMS code, then signs in with the new one', async () => {
+    const newPassword = 'NewPass#2027'
+    await openApp()
+    await shown('.login .login__forget').click()
+    await page.waitForURL(/pages\/login\/forgetPwd/, WAIT)
+    await shown('.forget .forget__captcha-img').waitFor(WAIT)
+    await shot(page, 'forget-pwd')
+
+    await shown('.forget input[name=phone]').fill('13800000003')
+    await shown('.forget input[name=captcha]').fill(await lastCaptchaText())
+    await shown('.forget .sms-send-button').click()
+    await shown('.forget .sms-send-button:has-text("重新发送")').waitFor(WAIT)
+    await shown('.forget input[name=code]').fill(await smsCodeOf('13800000003'))
+    await shown('.forget input[name=password]').fill(newPassword)
+    await shown('.forget .forget__submit').click()
+    await page.getByText('密码已修改成功,请使用新密码登录').first().waitFor(WAIT)
+    await page.waitForURL(/pages\/login\/login/, WAIT)
+
+    await typeSignIn('13800000003', PASSWORD)
+    await page.getByText('账号或密码错误').first().waitFor(WAIT)
+    await shown('.login input[name=password]').fill(newPassword)
+    await shown('.login .login__submit').click()
+    await expectProjectTab()
+  })
+
+  it('lands on the invitations when the user has pending ones', async () => {
+    await openApp()
+    await typeSignIn('13800000004', PASSWORD)
+    await page.waitForURL(/pages\/mine\/invite/, WAIT)
+    await shot(page, 'invite')
+  })
+
+  it('shows why a disabled account may not sign in', async () => {
+    await openApp()
+    await typeSignIn('13800000007', PASSWORD)
+    await page.getByText('该账号已被禁用，请联系管理员').first().waitFor(WAIT)
+    expect(page.url()).toContain('pages/login/login')
+  })
+
+  it('is sent back to sign-in once the session is over', async () => {
+    await openApp()
+    await typeSignIn('13800000005', PASSWORD)
+    await expectProjectTab()
+
+    const mineTab = page.getByText('我的', { exact: true }).first()
+    await mineTab.click()
+    const signOut = page.getByText('退出登录', { exact: true })
+    if (await signOut.first().isVisible({ timeout: 3000 }).catch(() => false)) {
+      await signOut.first().click()
+      const confirm = page.getByRole('button', { name: /确定|确认/ })
+      if (await confirm.first().isVisible({ timeout: 2000 }).catch(() => false)) await confirm.first().click()
+    } else {
+      // no sign-out control yet: the server stops accepting the session (a token it never issued)
+      await page.evaluate(() => {
+        const key = 'tsrl_app_loginInfo'
+        const saved = JSON.parse(localStorage.getItem(key) ?? '{}') as { meta?: Record<string, unknown> }
+        saved.meta = { ...saved.meta, access_token: 'revoked-by-test' }
+        localStorage.setItem(key, JSON.stringify(saved))
+      })
+      await page.reload()
+    }
+    await page.waitForURL(/pages\/login\/login/, WAIT)
+    await shown('.login input[name=phone]').waitFor(WAIT)
+    await shot(page, 'signed-out')
+  })
+})
+
+describe('sign-in screens on a phone', () => {
+  it.each([375, 320])('fit %i px without sideways scrolling, with finger-sized controls', async (width) => {
+    await openApp()
+    await checkFits(width, 'login', ['.login input[name=phone]', '.login input[name=password]', '.login .login__submit'])
+    await shown('.login .login__forget').click()
+    await shown('.forget .forget__captcha-img').waitFor(WAIT)
+    await checkFits(width, 'forget-pwd', [
+      '.forget input[name=phone]',
+      '.forget input[name=captcha]',
+      '.forget input[name=code]',
+      '.forget .sms-send-button',
+      '.forget .forget__submit',
+    ])
+  })
+})
