@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { answerAlways, answerOnce, callsOf, fail, hold, resetApiStub } from '@/components/project/apiStub'
+import { openPage, runningDetail } from '@/components/project/pageTestSupport'
+import { constants } from '@/core/constants'
+import { useProjectInfoStore } from '@/store/projectInfo'
+import ProjectDetail from './projectDetail.vue'
+
+vi.mock('@/api', () => import('@/components/project/apiStub').then((m) => m.apiModule))
+
+const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+const URL = '/pages/projects/projectDetail?pro_id=7&pro_status=0&pro_name=' + encodeURIComponent('智能传感器研发')
+
+const open = (detail = runningDetail()) => openPage(ProjectDetail, { url: URL, detail, below: ['/pages/tabBar/project'] })
+const tabNames = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('.van-tab').map((t) => t.text())
+
+describe('project detail page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    resetApiStub()
+    answerAlways('GET_PRO_TIMELINE', [])
+    answerAlways('GET_PRO_NOTICE', [])
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['task module off', [{ type: 'task', status: 0 }], ['项目概览', '工时']],
+    ['task module on', [{ type: 'task', status: 1 }], ['项目概览', '任务', '工时统计']],
+  ])('%s: tabs %o, unbuilt tabs say so', async (_name, modules, names) => {
+    answerAlways('GET_PROJECT_MODULES', modules)
+    const { wrapper } = await open()
+    expect(callsOf('GET_PROJECT_MODULES')).toEqual([{ query: { pro_id: 7 } }])
+    expect(tabNames(wrapper)).toEqual(names)
+    expect(wrapper.find('.project-view').exists()).toBe(true)
+    expect(wrapper.findAll('.project-detail__todo').map((d) => d.text())).toEqual(names.slice(1).map(() => '此功能尚在开发中'))
+  })
+
+  it('a failed module list leaves only the overview tab, no content, a message and a retry', async () => {
+    answerOnce('GET_PROJECT_MODULES', fail('网络连接失败，请检查网络', -1))
+    const { wrapper } = await open()
+    expect(tabNames(wrapper)).toEqual(['项目概览'])
+    expect(wrapper.find('.project-view').exists()).toBe(false)
+    expect(wrapper.find('[data-test="error"]').text()).toContain('网络连接失败，请检查网络')
+    answerOnce('GET_PROJECT_MODULES', [{ type: 'task', status: 0 }])
+    await wrapper.find('.project-detail__retry').trigger('click')
+    await flushPromises()
+    expect(tabNames(wrapper)).toEqual(['项目概览', '工时'])
+    expect(wrapper.find('.project-view').exists()).toBe(true)
+  })
+
+  it('shows a spinner while the modules load', async () => {
+    const modules = hold('GET_PROJECT_MODULES')
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="loading"]').exists()).toBe(true)
+    modules.release([])
+    await flushPromises()
+    expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
+  })
+
+  it('titles the page with the name, dots the notice button while there are notices, and opens the list', async () => {
+    answerAlways('GET_PROJECT_MODULES', [])
+    answerAlways('GET_PRO_NOTICE', [{ id: 1, title: '通知', content: '' }])
+    const { page, platform } = await open()
+    expect(page.title).toBe('智能传感器研发')
+    expect(page.buttons[0]).toMatchObject({ text: '项目公告', redDot: true })
+    platform.nav.tapButton(0)
+    await flushPromises()
+    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateTo', url: '/pages/projects/notifyList' })
+  })
+
+  it('checks the notices again at once when it comes back to the front', async () => {
+    answerAlways('GET_PROJECT_MODULES', [])
+    const { page, platform } = await open()
+    expect(page.buttons[0].redDot).toBe(false)
+    await platform.nav.navigateTo('/pages/projects/notifyList')
+    answerAlways('GET_PRO_NOTICE', [{ id: 1, title: '新公告', content: '' }])
+    useProjectInfoStore().noticeData['7'].time -= constants.DATA_EXPIRES
+    await platform.nav.navigateBack()
+    await flushPromises()
+    expect(page.buttons[0].redDot).toBe(true)
+    expect(callsOf('GET_PRO_NOTICE')).toHaveLength(2)
+  })
+
+  it('shows the overview of the cached project: dates, managers, and no task cards without task_count', async () => {
+    answerAlways('GET_PROJECT_MODULES', [])
+    const { wrapper } = await open(runningDetail({ pro_start: s('2021-01-10T00:00:00') }))
+    expect(wrapper.find('[data-test="start"]').text()).toBe('2021年01月10日')
+    expect(wrapper.find('.project-view').text()).toContain('张三')
+    expect(wrapper.find('[data-test="task-count"]').exists()).toBe(false)
+  })
+})

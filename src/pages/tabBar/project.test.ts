@@ -1,0 +1,175 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { answerAlways, answerOnce, callsOf, fail, resetApiStub } from '@/components/project/apiStub'
+import { openPage } from '@/components/project/pageTestSupport'
+import { useProjectInfoStore } from '@/store/projectInfo'
+import { useProjectStore } from '@/store/project'
+import ProjectTab from './project.vue'
+
+vi.mock('@/api', () => import('@/components/project/apiStub').then((m) => m.apiModule))
+
+const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+const APPLY = { apply_time: 1, pro_content: 'c', pro_target: 't', apply_plan_name: 'p', apply_plan_url: 'u', resolution_book_name: 'b', resolution_book_url: 'v' }
+
+function project(id: number, pro_status: 0 | 1 | 2, pro_name = `项目${id}`) {
+  return {
+    id,
+    pro_sn: `RD0${id}`,
+    pro_name,
+    pro_status,
+    pro_start: s('2021-03-01T00:00:00'),
+    pro_end: s('2021-11-30T00:00:00'),
+    complete_time: pro_status ? s('2021-10-01T00:00:00') : 0,
+    tech_id: 1,
+    government_funds: 1,
+    pro_method: 0,
+    trust_inc: 1,
+    pro_apply: APPLY,
+    pro_managers: [],
+  }
+}
+
+function answerBoard({ com }: { com?: number } = {}) {
+  answerAlways('GET_PROJECT_LIST', {
+    data: [project(1, 0, '一二三四五六七八九十壹'), project(2, 0, '一二三四五六七八九十'), project(3, 1)],
+    last_page: 1,
+  })
+  answerAlways('GET_ACHIEVEMENT_ALL', [{ get_time: s('2021-05-01T00:00:00'), type: 1 }])
+  answerAlways('GET_FEE_LINE_COUNT', { all_discount: '12.5万' })
+  answerAlways('GET_YEAR_RD_POWER', com === undefined ? { all: 2.4, province: 2.1 } : { com, all: 2.4, province: 2.1 })
+  answerAlways('GET_FEE_INFO', { list: { '2021': { all_use: 123456 } } })
+}
+
+const open = (opts: { role?: string; staffId?: number; storage?: Record<string, string> } = {}) =>
+  openPage(ProjectTab, { url: '/pages/tabBar/project', role: opts.role, staffId: opts.staffId, platform: { storage: opts.storage } })
+
+describe('project tab', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    resetApiStub()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('loads the current year and lists the projects by outcome, with the year in the empty texts', async () => {
+    answerBoard()
+    const { wrapper } = await open()
+    expect(useProjectStore().year).toBe(2021)
+    expect(callsOf('GET_YEAR_RD_POWER')).toEqual([{ query: { year: 2021 } }])
+    const lists = wrapper.findAll('.project-card')
+    expect(lists.map((l) => l.findAll('[data-test="project"]').length)).toEqual([2, 1, 0])
+    expect(lists[2].text()).toContain('2021年暂无研发失败项目')
+    expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['role 人事 gets no access and no request', '人事', 0, null],
+    ['others open the detail with the name cut to 10 characters', '管理员', 0, '/pages/projects/projectDetail?pro_id=1&pro_status=0&pro_name=' + encodeURIComponent('一二三四五六七八九十...')],
+    ['a name of exactly 10 characters passes whole', '管理员', 1, '/pages/projects/projectDetail?pro_id=2&pro_status=0&pro_name=' + encodeURIComponent('一二三四五六七八九十')],
+  ])('%s', async (_name, role, index, url) => {
+    answerBoard()
+    answerAlways('GET_PROJECT_DETAIL', { id: 1, pro_name: 'x', pro_status: 0, pro_start: 1, pro_end: 2 })
+    const { wrapper, platform } = await open({ role })
+    await wrapper.findAll('[data-test="project"]')[index].trigger('click')
+    await flushPromises()
+    if (url === null) {
+      expect(platform.toasts.at(-1)?.title).toBe('没有访问权限！')
+      expect(callsOf('GET_PROJECT_DETAIL')).toEqual([])
+      expect(platform.navCalls.filter((c) => c.method === 'navigateTo')).toEqual([])
+    } else {
+      expect(callsOf('GET_PROJECT_DETAIL')).toHaveLength(1)
+      expect(platform.loadings).toHaveLength(1)
+      expect(platform.loading).toBeNull()
+      expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateTo', url })
+      expect(String(useProjectInfoStore().current)).toBe(String(index + 1))
+    }
+  })
+
+  it('does not open a project whose detail cannot be loaded', async () => {
+    answerBoard()
+    answerAlways('GET_PROJECT_DETAIL', fail('项目不存在'))
+    const { wrapper, platform } = await open()
+    await wrapper.find('[data-test="project"]').trigger('click')
+    await flushPromises()
+    expect(platform.loading).toBeNull()
+    expect(platform.navCalls.filter((c) => c.method === 'navigateTo')).toEqual([])
+    expect(useProjectInfoStore().current).toBe('')
+  })
+
+  it('without a company figure offers the income input; saving sends the number and reloads the bars', async () => {
+    answerBoard()
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="input-btn"]').exists()).toBe(true)
+    await wrapper.find('[data-test="input-btn"]').trigger('click')
+    answerAlways('GET_YEAR_RD_POWER', { com: 3.5, all: 12.3, province: 8 })
+    await wrapper.find('[data-test="income"] input').setValue('1200000')
+    await wrapper.find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(callsOf('SAVE_YEAR_COUNT')).toEqual([{ data: { year: 2021, business_income: 1200000 } }])
+    expect(callsOf('GET_YEAR_RD_POWER')).toHaveLength(2)
+    expect(wrapper.find('[data-test="value-company"]').text()).toBe('3.50')
+    expect(wrapper.find('[data-test="input-btn"]').exists()).toBe(false)
+  })
+
+  it('an empty income saves nothing', async () => {
+    answerBoard()
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="input-btn"]').trigger('click')
+    await wrapper.find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(callsOf('SAVE_YEAR_COUNT')).toEqual([])
+  })
+
+  it('a company figure of 0 shows a minimum bar with 0.00 and the hint, which "我知道了" dismisses for this staff and year', async () => {
+    answerBoard({ com: 0 })
+    const { wrapper, platform } = await open({ staffId: 12 })
+    expect(wrapper.find('[data-test="value-company"]').text()).toBe('0.00')
+    expect(wrapper.find('[data-test="bar-company"]').attributes('style')).toContain('width: 2%')
+    expect(wrapper.find('[data-test="tips"]').exists()).toBe(true)
+    await wrapper.find('[data-test="tips-ok"]').trigger('click')
+    expect(wrapper.find('[data-test="tips"]').exists()).toBe(false)
+    expect(platform.storageMap.get('12_2021_project-tips')).toBe('true')
+  })
+
+  it.each([
+    ['dismissed for this year', { '12_2021_project-tips': 'true' }, false],
+    ['dismissed only for another year', { '12_2020_project-tips': 'true' }, true],
+    ['dismissed only by another staff member', { '13_2021_project-tips': 'true' }, true],
+  ])('hint %s', async (_name, storage, shown) => {
+    answerBoard({ com: 1.5 })
+    const { wrapper } = await open({ staffId: 12, storage })
+    expect(wrapper.find('[data-test="tips"]').exists()).toBe(shown)
+  })
+
+  it('follows a year chosen elsewhere while covered: bars and expense reload for that year', async () => {
+    answerBoard()
+    const { platform } = await open()
+    await platform.nav.navigateTo('/pages/projects/numboard')
+    useProjectStore().setYear(2020)
+    await flushPromises()
+    expect(callsOf('GET_YEAR_RD_POWER').map((c) => c.query)).toEqual([{ year: 2021 }, { year: 2020 }])
+    expect(callsOf('GET_FEE_INFO')).toHaveLength(2)
+  })
+
+  it('reloads on show when the board is empty, not otherwise', async () => {
+    answerBoard()
+    const { platform } = await open()
+    await platform.nav.navigateTo('/pages/projects/numboard')
+    await platform.nav.navigateBack()
+    await flushPromises()
+    expect(callsOf('GET_PROJECT_LIST')).toHaveLength(1)
+    useProjectStore().setProject([])
+    await platform.nav.navigateTo('/pages/projects/numboard')
+    await platform.nav.navigateBack()
+    await flushPromises()
+    expect(callsOf('GET_PROJECT_LIST')).toHaveLength(2)
+  })
+
+  it('clears the board when the tab is closed', async () => {
+    answerBoard()
+    const { platform } = await open()
+    await platform.nav.reLaunch('/pages/login/login')
+    expect(useProjectStore().year).toBe('')
+    expect(useProjectStore().projectList).toEqual([])
+  })
+})
