@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, resetApiStub } from '@/components/project/apiStub'
+import { answerAlways, callsOf, fail, resetApiStub } from '@/components/project/apiStub'
 import { openPage } from '@/components/project/pageTestSupport'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import { useProjectStore } from '@/store/project'
