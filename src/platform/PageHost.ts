@@ -13,9 +13,9 @@ export const PageHost = defineComponent({
     page: { type: Object as PropType<PageRecord>, required: true },
     nav: { type: Object as PropType<Pick<AppNavigator, 'attached' | 'rendered'>>, required: true },
     /** The page's component, when it is at hand (tests). */
-    component: { type: [Object, Function] as PropType<Component>, default: null },
+    component: { type: [Object, Function] as PropType<Component>, default: undefined },
     /** Loads the page's component (the app: one chunk per page). */
-    load: { type: Function as PropType<() => Promise<Component>>, default: null },
+    load: { type: Function as PropType<() => Promise<Component>>, default: undefined },
   },
   setup(props) {
     provide(PAGE_KEY, props.page)

@@ -14,6 +14,7 @@
  */
 import { flushPromises, mount, type GlobalMountOptions, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
+import PageWrap from '@/core/PageWrap.vue'
 import type { PageRecord } from './navigator'
 import { PageHost } from './PageHost'
 import { createTestPlatform, type TestPlatform } from './testing'
@@ -25,7 +26,7 @@ export interface MountPageOptions {
   platform?: TestPlatform
   /** How the page is opened: alone (default) or pushed over the pages already open. */
   mode?: 'reLaunch' | 'navigateTo'
-  /** Passed to @vue/test-utils `mount` (plugins such as a pinia, stubs). */
+  /** Passed to @vue/test-utils `mount` (plugins such as a pinia, stubs); `page-wrap` is registered already. */
   global?: GlobalMountOptions
 }
 
@@ -43,7 +44,9 @@ export async function mountPage(component: Component, opts: MountPageOptions): P
     name: 'TestPageHost',
     setup: () => () => h(PageHost, { page, nav: platform.nav, component }),
   })
-  const wrapper = mount(Host, { global: opts.global, attachTo: document.body })
+  // pages draw inside <page-wrap>, registered app-wide in the app
+  const global = { ...opts.global, components: { PageWrap, ...opts.global?.components } }
+  const wrapper = mount(Host, { global, attachTo: document.body })
   await opening
   await flushPromises()
   return { wrapper, page, platform }

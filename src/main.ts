@@ -1,0 +1,71 @@
+import 'vant/lib/index.css'
+import '@/styles/base.css'
+import dayjs from 'dayjs'
+import 'dayjs/locale/zh-cn'
+import advancedFormat from 'dayjs/plugin/advancedFormat'
+import customParseFormat from 'dayjs/plugin/customParseFormat'
+import { createApp, type App as VueApp } from 'vue'
+import { api } from '@/api'
+import { http, installTransport } from '@/common/request'
+import { createConsent } from '@/core/consent'
+import { constants, loadSettings } from '@/core/constants'
+import { installGuard } from '@/core/guard'
+import PageWrap from '@/core/PageWrap.vue'
+import { FIRST_PAGE, routeDefs } from '@/core/routes'
+import { setPlatform } from '@/platform'
+import { createBrowserPlatform } from '@/platform/browser'
+import { createAppStore } from '@/store'
+import { useRootStore } from '@/store/root'
+import { func } from '@/utils/func'
+import { platformFn } from '@/utils/platformFn'
+import App from './App.vue'
+
+// Start-up, once, in this order. Every later step may rely on the earlier ones.
+
+function installDates(app: VueApp): void {
+  dayjs.locale('zh-cn')
+  dayjs.extend(customParseFormat)
+  dayjs.extend(advancedFormat)
+  app.config.globalProperties.$dayjs = dayjs
+}
+
+function installServices(app: VueApp, isLogin: () => boolean, nav: Parameters<typeof installGuard>[0]): void {
+  const globals = app.config.globalProperties as unknown as Record<string, unknown>
+  // the HTTP client comes with its adapter and its request and response stages
+  globals.$http = http
+  globals.$api = api
+  globals.$func = func
+  globals.$platformFn = platformFn
+  installGuard(nav, isLogin, () => constants.IS_LOGIN_HOME_PAGE)
+}
+
+async function start(): Promise<void> {
+  // the settings come first: the transport and the guard read them
+  await loadSettings()
+
+  // the page table
+  const platform = createBrowserPlatform({ routes: routeDefs })
+  setPlatform(platform)
+
+  // the store, with the session restored before any page exists
+  const pinia = createAppStore()
+  // the transport settles once whether the wire is encrypted, from the running app id
+  installTransport()
+
+  const consent = createConsent(platform.storage)
+  const app = createApp(App, { nav: platform.nav, consent })
+  app.config.globalProperties.$constants = constants
+  installDates(app)
+  // registered as PageWrap, so templates write it as <page-wrap>
+  app.component('PageWrap', PageWrap)
+  app.use(pinia)
+  installServices(app, () => useRootStore(pinia).isLogin, platform.nav)
+
+  app.mount('#app')
+
+  // nothing of the app runs before the user has agreed to the terms
+  await consent.whenAccepted()
+  await platform.nav.reLaunch(platform.startUrl('/' + FIRST_PAGE))
+}
+
+void start()
