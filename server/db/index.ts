@@ -1,0 +1,103 @@
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
+
+const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+
+/** Named or positional parameters of one statement. Values are always bound, never spliced into SQL. */
+export type Params = Record<string, unknown> | unknown[]
+
+/**
+ * The database as the routes use it: prepared statements cached by their SQL text,
+ * so a route can write its query inline and still pay the compile cost once.
+ */
+export class Store {
+  private readonly cache = new Map<string, Database.Statement>()
+
+  constructor(readonly db: Database.Database) {}
+
+  private stmt(sql: string): Database.Statement {
+    let s = this.cache.get(sql)
+    if (!s) {
+      s = this.db.prepare(sql)
+      this.cache.set(sql, s)
+    }
+    return s
+  }
+
+  /** First row, or undefined. */
+  one<T>(sql: string, params: Params = []): T | undefined {
+    return bind(this.stmt(sql), params).get() as T | undefined
+  }
+
+  all<T>(sql: string, params: Params = []): T[] {
+    return bind(this.stmt(sql), params).all() as T[]
+  }
+
+  run(sql: string, params: Params = []): Database.RunResult {
+    return bind(this.stmt(sql), params).run()
+  }
+
+  /** Insert and return the new row id. */
+  insert(sql: string, params: Params = []): number {
+    return Number(this.run(sql, params).lastInsertRowid)
+  }
+
+  /** Run `fn` in one transaction; a throw rolls everything back. */
+  tx<T>(fn: () => T): T {
+    return this.db.transaction(fn)()
+  }
+
+  close(): void {
+    this.cache.clear()
+    this.db.close()
+  }
+}
+
+function bind(stmt: Database.Statement, params: Params) {
+  return {
+    get: () => (Array.isArray(params) ? stmt.get(...params) : stmt.get(params)),
+    all: () => (Array.isArray(params) ? stmt.all(...params) : stmt.all(params)),
+    run: () => (Array.isArray(params) ? stmt.run(...params) : stmt.run(params)),
+  }
+}
+
+/** The migration files in the order they apply (their names start with a number). */
+export function migrationFiles(dir = MIGRATIONS_DIR): string[] {
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()
+}
+
+/** Apply every migration not applied yet, each in its own transaction. Returns the names applied now. */
+export function migrate(db: Database.Database, dir = MIGRATIONS_DIR): string[] {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const done = new Set(
+    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name),
+  )
+  const applied: string[] = []
+  for (const name of migrationFiles(dir)) {
+    if (done.has(name)) continue
+    const sql = readFileSync(join(dir, name), 'utf8')
+    db.transaction(() => {
+      db.exec(sql)
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(
+        name,
+        Math.floor(Date.now() / 1000),
+      )
+    })()
+    applied.push(name)
+  }
+  return applied
+}
+
+/** Open (creating when needed) the SQLite file, or an in-memory database for `':memory:'`. */
+export function openDatabase(file: string): Database.Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}
