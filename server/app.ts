@@ -1,0 +1,219 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { createCaptchas } from './auth/captcha'
+import { createSessions } from './auth/sessions'
+import { createSmsCodes } from './auth/sms'
+import { checkSettings, loadSettings, ROOT_DIR, type Settings } from './config'
+import type { AppContext } from './context'
+import { migrate, openDatabase, Store } from './db'
+import { seedDemo } from './db/seed'
+import { ApiError, Code, type Envelope } from './http/envelope'
+import { applyFault, FaultSwitch } from './http/faults'
+import { createWireCipher, decodeRequest, PLAIN_PATHS, sendWire } from './http/wire'
+import { filesRoutes } from './routes/files'
+import { apiAreas } from './routes/index'
+import { siteRoutes } from './routes/site'
+import { testRoutes } from './routes/testing'
+
+export const API_PREFIX = '/v6'
+export const DB_FILE_NAME = 'tessoral.sqlite'
+
+export interface LogSink {
+  write(line: string): void
+}
+
+export interface BuildOptions {
+  /** Folder of the SQLite file and the uploaded files. @default "<repo>/data" */
+  dataDir?: string
+  /** The SQLite file. @default "<dataDir>/tessoral.sqlite" */
+  dbFile?: string
+  /** Keep the database in memory (tests); uploads go to a temporary folder unless dataDir is given. */
+  memory?: boolean
+  /** Settings over config/settings.json and the environment. */
+  settings?: Partial<Settings>
+  /** Environment read for setting overrides and modes. @default process.env */
+  env?: NodeJS.ProcessEnv
+  /** Access token lifetime in seconds. @default TSRL_TOKEN_TTL or 7200 */
+  tokenTtl?: number
+  /** Seconds after expiry during which a token may still be renewed. @default TSRL_REFRESH_WINDOW or 7 days */
+  refreshWindow?: number
+  /** false for none; a level and a sink to capture the log. @default info to stdout */
+  logger?: boolean | { level?: string; stream?: LogSink }
+  /** The clock in milliseconds; tests move it instead of sleeping. @default Date.now */
+  now?: () => number
+  /** SMS codes are logged and test routes exist. @default NODE_ENV !== "production" */
+  devMode?: boolean
+  /** The /__test routes. @default devMode, unless TSRL_TEST_ROUTES=0; never in production */
+  testRoutes?: boolean
+  /** Folder of the built client to serve; false for none. */
+  clientDir?: string | false
+  /** Fill the demo company into an empty database. @default true */
+  seed?: boolean
+}
+
+const numberFrom = (raw: string | undefined, fallback: number) => {
+  const n = raw === undefined ? NaN : Number(raw)
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+// Never let a password, token, code or body reach the log, whatever a later route logs.
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'body',
+  'password',
+  '*.password',
+  'old_password',
+  'access_token',
+  '*.access_token',
+  'token',
+  '*.token',
+  'code',
+  '*.code',
+]
+
+function loggerOptions(opt: BuildOptions['logger']): FastifyServerOptions['logger'] {
+  if (opt === false) return false
+  const o = opt === true || opt === undefined ? {} : opt
+  return {
+    level: o.level ?? 'info',
+    ...(o.stream ? { stream: o.stream } : {}),
+    redact: { paths: REDACT, censor: '[hidden]' },
+    serializers: {
+      // The URL is logged without its query: req_data and any other field stay out of the log.
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, path: req.url.split('?')[0], ip: req.ip }),
+    },
+  }
+}
+
+const READ_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '请求数据格式错误：不支持的内容类型',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求数据过大',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求数据长度不正确',
+}
+
+/** Build the server: database, settings, the API under /v6, files, settings and the client. */
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const env = opts.env ?? process.env
+  const settings = checkSettings({ ...loadSettings(env), ...opts.settings } as Settings)
+  const production = env.NODE_ENV === 'production'
+  const devMode = opts.devMode ?? !production
+  const testRoutesOn = !production && (opts.testRoutes ?? (devMode && env.TSRL_TEST_ROUTES !== '0'))
+  const nowMs = opts.now ?? Date.now
+  const nowSec = () => Math.floor(nowMs() / 1000)
+
+  const dataDir = opts.dataDir ? resolve(opts.dataDir) : undefined
+  let tempDir: string | undefined
+  const dbFile = opts.memory ? ':memory:' : (opts.dbFile ?? join(dataDir ?? join(ROOT_DIR, 'data'), DB_FILE_NAME))
+  if (opts.memory && !dataDir) tempDir = mkdtempSync(join(tmpdir(), 'tsrl-files-'))
+  const filesDir = join(tempDir ?? dataDir ?? join(ROOT_DIR, 'data'), 'files')
+
+  const db = openDatabase(dbFile)
+  migrate(db)
+  const store = new Store(db)
+  if (opts.seed !== false && !store.one('SELECT 1 FROM companies LIMIT 1')) seedDemo(store)
+
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    // One line per request from the onResponse hook below instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+  })
+  const cipher = createWireCipher(settings.AES_KEY, settings.AES_IV)
+  const ctx: AppContext = {
+    store,
+    settings,
+    cipher,
+    now: nowMs,
+    nowSec,
+    devMode,
+    testRoutes: testRoutesOn,
+    filesDir,
+    sessions: createSessions({
+      store,
+      nowSec,
+      tokenTtl: opts.tokenTtl ?? numberFrom(env.TSRL_TOKEN_TTL, 7200),
+      refreshWindow: opts.refreshWindow ?? numberFrom(env.TSRL_REFRESH_WINDOW, 7 * 86400),
+    }),
+    sms: createSmsCodes({ store, nowSec, devMode, log: (line) => app.log.info(line) }),
+    captchas: createCaptchas(store, nowSec),
+    faults: new FaultSwitch(),
+    log: app.log,
+    routes: [],
+  }
+  app.decorate('ctx', ctx)
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') ctx.routes.push({ method, url: route.url, auth: route.config?.auth })
+    }
+  })
+
+  app.addHook('onClose', async () => {
+    store.close()
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true })
+  })
+
+  // One line per request, path only.
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+  })
+
+  if (testRoutesOn) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.url.startsWith('/__test/')) return
+      const rule = ctx.faults.take(req.url)
+      if (rule && (await applyFault(rule, req, reply))) return reply
+    })
+  }
+
+  // JSON bodies: an empty one counts as none; one that does not parse is answered, not thrown at.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new ApiError(Code.BAD_REQUEST, '请求数据格式错误'), undefined)
+    }
+  })
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    let envelope: Envelope
+    if (err instanceof ApiError) {
+      envelope = err.toEnvelope()
+    } else if ((err.statusCode ?? 500) < 500) {
+      envelope = { status_code: Code.BAD_REQUEST, message: READ_ERRORS[err.code] ?? '请求数据格式错误' }
+    } else {
+      // Details go to the log, never to the caller.
+      req.log.error({ err }, 'unexpected error')
+      envelope = { status_code: Code.FAILED, message: '服务器开小差了，请稍后再试' }
+    }
+    const isApi = req.url.startsWith(`${API_PREFIX}/`)
+    if (isApi) return sendWire(cipher, req, reply.code(200), envelope)
+    const status = err instanceof ApiError ? 400 : (err.statusCode ?? 500)
+    return reply.code(status).send(envelope)
+  })
+
+  // Not wrapped in register: the page fallback is the root's not-found handler.
+  await siteRoutes(app, { clientDir: opts.clientDir })
+  await app.register(filesRoutes)
+  if (testRoutesOn) await app.register(testRoutes)
+
+  await app.register(
+    async (api) => {
+      api.addHook('preValidation', async (req) => {
+        const path = req.url.slice(API_PREFIX.length).split('?')[0] ?? ''
+        req.wire = decodeRequest(cipher, req.query, req.body, PLAIN_PATHS.some((p) => path.startsWith(p)))
+      })
+      for (const area of apiAreas) await api.register(area)
+    },
+    { prefix: API_PREFIX },
+  )
+
+  await app.ready()
+  return app
+}

@@ -1,0 +1,68 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const ROOT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..')
+export const SETTINGS_FILE = join(ROOT_DIR, 'config', 'settings.json')
+
+/** Deployment values shared with the client; served as /settings.json. */
+export interface Settings {
+  APP_ID: string
+  API_BASE_URL: string
+  IMG_URL_PREFIX: string
+  QN_UPLOAD_URL: string
+  DATA_EXPIRES: number
+  IS_LOGIN_HOME_PAGE: string
+  AES_KEY: string
+  AES_IV: string
+  PLAIN_WIRE_APP_IDS: string[]
+  SERVICE_PHONE: string
+  COPYRIGHT_TEXT: string
+  CHAT_ENT_ID: string
+  CHAT_LOADER_URL: string
+  /** Any further key of the settings file is passed on to the client unchanged. */
+  [key: string]: unknown
+}
+
+/**
+ * An environment variable of a setting's name replaces it. Lists take a JSON list
+ * or a comma-separated text, numbers a number; anything unreadable is an error at start,
+ * not a surprise at the first request.
+ */
+export function applyEnvOverrides(base: Settings, env: NodeJS.ProcessEnv): Settings {
+  const out: Settings = { ...base }
+  for (const key of Object.keys(base)) {
+    const raw = env[key]
+    if (raw === undefined) continue
+    const current = base[key]
+    if (Array.isArray(current)) {
+      out[key] = raw.trim().startsWith('[')
+        ? (JSON.parse(raw) as unknown[]).map(String)
+        : raw.split(',').map((s) => s.trim()).filter(Boolean)
+    } else if (typeof current === 'number') {
+      const n = Number(raw)
+      if (!Number.isFinite(n)) throw new Error(`${key} must be a number, got "${raw}"`)
+      out[key] = n
+    } else {
+      out[key] = raw
+    }
+  }
+  return out
+}
+
+/** The wire cipher needs exactly 16 bytes of key and of vector. */
+export function checkSettings(s: Settings): Settings {
+  for (const key of ['AES_KEY', 'AES_IV'] as const) {
+    if (typeof s[key] !== 'string' || Buffer.byteLength(s[key], 'utf8') !== 16) {
+      throw new Error(`${key} must be a text of 16 bytes (AES-128)`)
+    }
+  }
+  if (!Array.isArray(s.PLAIN_WIRE_APP_IDS)) throw new Error('PLAIN_WIRE_APP_IDS must be a list')
+  return s
+}
+
+/** config/settings.json with environment overrides applied. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, file = SETTINGS_FILE): Settings {
+  const base = JSON.parse(readFileSync(file, 'utf8')) as Settings
+  return checkSettings(applyEnvOverrides(base, env))
+}

@@ -1,0 +1,113 @@
+import { createCipheriv, createDecipheriv } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { ApiError, Code } from './envelope'
+
+/** AES-128-CBC with PKCS#7, key and vector as UTF-8 bytes, Base64 of the cipher bytes alone. */
+export interface WireCipher {
+  encrypt(plain: string): string
+  /** Throws on text that is not Base64 of a whole number of blocks or does not unpad. */
+  decrypt(cipherText: string): string
+}
+
+export function createWireCipher(key: string, iv: string): WireCipher {
+  const k = Buffer.from(key, 'utf8')
+  const v = Buffer.from(iv, 'utf8')
+  return {
+    encrypt(plain) {
+      const c = createCipheriv('aes-128-cbc', k, v)
+      return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64')
+    },
+    decrypt(cipherText) {
+      // A "+" that reached us unescaped in a URL arrives as a blank.
+      const text = cipherText.replace(/ /g, '+')
+      if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) throw new Error('not base64')
+      const bytes = Buffer.from(text, 'base64')
+      if (bytes.length === 0 || bytes.length % 16 !== 0) throw new Error('not whole blocks')
+      const d = createDecipheriv('aes-128-cbc', k, v)
+      const plain = Buffer.concat([d.update(bytes), d.final()])
+      // Reject bytes that are not UTF-8 rather than passing replacement characters on.
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain)
+    },
+  }
+}
+
+/** Paths (under the API prefix) that are plain JSON in and out, whatever the client sends. */
+export const PLAIN_PATHS = ['/get-one-page']
+
+export interface WireState {
+  /** The request came encrypted, so its answer goes back as cipher text. */
+  encrypted: boolean
+  /** Query then body fields, decrypted when they came encrypted. */
+  input: Record<string, unknown>
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    wire?: WireState
+  }
+}
+
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function copyFields(target: Record<string, unknown>, source: Record<string, unknown>): void {
+  for (const [k, v] of Object.entries(source)) {
+    if (!FORBIDDEN_KEYS.has(k)) target[k] = v
+  }
+}
+
+function decryptField(cipher: WireCipher, value: unknown): Record<string, unknown> {
+  if (typeof value !== 'string' || value === '') throw new ApiError(Code.BAD_REQUEST, '请求数据无法解密')
+  let plain: string
+  try {
+    plain = cipher.decrypt(value)
+  } catch {
+    throw new ApiError(Code.BAD_REQUEST, '请求数据无法解密')
+  }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(plain)
+  } catch {
+    throw new ApiError(Code.BAD_REQUEST, '请求数据格式错误')
+  }
+  if (!isPlainObject(parsed)) throw new ApiError(Code.BAD_REQUEST, '请求数据格式错误')
+  return parsed
+}
+
+/**
+ * Read a request's input. A request that carries `req_data` (in the URL or in the body)
+ * is encrypted: only the decrypted fields count. A request without it is plain.
+ */
+export function decodeRequest(
+  cipher: WireCipher,
+  query: unknown,
+  body: unknown,
+  plainPath: boolean,
+): WireState {
+  const q = isPlainObject(query) ? query : {}
+  if (body !== undefined && body !== null && body !== '' && !isPlainObject(body)) {
+    throw new ApiError(Code.BAD_REQUEST, '请求数据格式错误')
+  }
+  const b = isPlainObject(body) ? body : {}
+  const input: Record<string, unknown> = {}
+  if (plainPath || !('req_data' in q || 'req_data' in b)) {
+    copyFields(input, q)
+    copyFields(input, b)
+    return { encrypted: false, input }
+  }
+  if ('req_data' in q) copyFields(input, decryptField(cipher, q.req_data))
+  if ('req_data' in b) copyFields(input, decryptField(cipher, b.req_data))
+  return { encrypted: true, input }
+}
+
+/** Send a payload or an envelope the way the request came: cipher text for encrypted ones, JSON otherwise. */
+export function sendWire(cipher: WireCipher, req: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  const json = JSON.stringify(payload ?? {})
+  if (req.wire?.encrypted) {
+    return reply.type('text/plain; charset=utf-8').send(cipher.encrypt(json))
+  }
+  return reply.type('application/json; charset=utf-8').send(json)
+}

@@ -1,0 +1,78 @@
+// Starts the development server: `npm start` (through scripts/start.mjs) or `npm run server`.
+// Options: --reset (start from fresh demo data). Environment: PORT, HOST, DATA_DIR, TZ,
+// TSRL_TOKEN_TTL, TSRL_REFRESH_WINDOW, TSRL_TEST_ROUTES, NODE_ENV and any setting name.
+
+// Times are stored in Unix seconds but days are local days: the company's zone unless told otherwise.
+process.env.TZ ||= 'Asia/Shanghai'
+
+import { existsSync, rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { buildApp, DB_FILE_NAME, type LogSink } from './app'
+import { ROOT_DIR } from './config'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
+
+const args = process.argv.slice(2)
+const reset = args.includes('--reset')
+const unknown = args.filter((a) => a !== '--reset')
+if (unknown.length > 0) {
+  console.error(`unknown option ${unknown.join(' ')}; the only option is --reset`)
+  process.exit(2)
+}
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+const dataDir = resolve(process.env.DATA_DIR ?? join(ROOT_DIR, 'data'))
+const dbFile = join(dataDir, DB_FILE_NAME)
+
+if (reset) {
+  for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true })
+  rmSync(join(dataDir, 'files'), { recursive: true, force: true })
+}
+const fresh = !existsSync(dbFile)
+
+const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' }
+
+/** Log lines for people: time, level, message, and the error when there is one. */
+const prettyLog: LogSink = {
+  write(line) {
+    try {
+      const o = JSON.parse(line) as { time: number; level: number; msg?: string; err?: { stack?: string } }
+      const t = new Date(o.time).toTimeString().slice(0, 8)
+      const text = `${t} ${LEVELS[o.level] ?? o.level} ${o.msg ?? ''}${o.err?.stack ? `\n${o.err.stack}` : ''}\n`
+      ;(o.level >= 40 ? process.stderr : process.stdout).write(text)
+    } catch {
+      process.stdout.write(line)
+    }
+  },
+}
+
+const app = await buildApp({
+  dataDir,
+  clientDir: join(ROOT_DIR, 'dist'),
+  logger: { level: process.env.LOG_LEVEL ?? 'info', stream: prettyLog },
+})
+
+const shutdown = async () => {
+  await app.close()
+  process.exit(0)
+}
+process.on('SIGINT', shutdown)
+process.on('SIGTERM', shutdown)
+
+try {
+  await app.listen({ port, host })
+} catch (err) {
+  console.error(`cannot listen on ${host}:${port}: ${(err as Error).message}`)
+  process.exit(1)
+}
+
+const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
+console.log(`
+Tessoral development server: http://${shown}:${port}/
+  API       http://${shown}:${port}/v6
+  data      ${dataDir}${fresh ? ' (new: demo data filled in)' : ''}
+  mode      ${app.ctx.devMode ? 'development (SMS codes are written to this log)' : 'production'}${app.ctx.testRoutes ? ', test routes on' : ''}
+
+Demo accounts (password ${DEMO_PASSWORD}):
+${DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.note}`).join('\n')}
+`)

@@ -1,0 +1,234 @@
+import { randomBytes } from 'node:crypto'
+import { hashPassword, verifyPassword } from '../auth/passwords'
+import { hashToken } from '../auth/sessions'
+import { defineArea } from '../http/endpoint'
+import { Code, fail } from '../http/envelope'
+import { Flag, Phone, SmsCode, Text, Type } from '../http/schema'
+import { dateTimeText } from '../time'
+import { checkNewPassword } from './auth'
+import { FILE_KEY_PATTERN } from './files'
+
+/** Lifetime of an upload token, seconds. */
+export const UPLOAD_TOKEN_TTL = 3600
+
+const CONTACT_RE = /^(\d{1,14}|[A-Za-z0-9_.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z0-9]{2,6})$/
+
+const ChangePwdInput = Type.Object({
+  old_password: Text(64, '请输入旧密码'),
+  password: Text(64, '请输入新密码'),
+})
+
+const ChangePhoneInput = Type.Object({
+  phone: Phone(),
+  code: SmsCode(),
+  code_identify: Text(64, '请先获取验证码'),
+})
+
+const HeadImgInput = Type.Object({
+  head_img_name: Type.String({ pattern: FILE_KEY_PATTERN, errorMessage: '头像文件不正确', requiredMessage: '缺少头像文件' }),
+  head_img_url: Text(600, '缺少头像地址'),
+})
+
+const SuggestInput = Type.Object({
+  desc: Type.String({ minLength: 1, maxLength: 1000, pattern: '\\S', requiredMessage: '意见不能为空', errorMessage: '意见不能为空，且不超过1000字' }),
+  contact: Type.String({ maxLength: 64, default: '', errorMessage: '请正确填写联系方式' }),
+  terminal: Type.String({ maxLength: 32, default: '' }),
+  img_url: Type.String({ maxLength: 8000, default: '' }),
+  img_name: Type.String({ maxLength: 4000, default: '' }),
+})
+
+const InviteAnswerInput = Type.Object({
+  type: Type.Union([Type.Literal(1), Type.Literal(2)], { errorMessage: '操作类型不正确', requiredMessage: '缺少操作类型' }),
+  id: Type.String({ maxLength: 20, default: '' }),
+  id_str: Type.String({ maxLength: 2000, default: '' }),
+})
+
+const PageInput = Type.Object({ title: Text(50, '缺少页面标题') })
+
+/** A JSON text list of texts, or the empty text for none. */
+function textList(value: string): string[] | undefined {
+  if (value === '') return []
+  try {
+    const list: unknown = JSON.parse(value)
+    return Array.isArray(list) && list.every((v) => typeof v === 'string') ? (list as string[]) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+interface InviteRow {
+  id: number
+  com_id: number
+  phone: string
+  name: string
+  dep_id: number | null
+  role_id: number | null
+  staff_id: number | null
+  status: number
+}
+
+export default defineArea((api) => {
+  api.post('/user/change-pwd', { input: ChangePwdInput }, async ({ input, session, ctx }) => {
+    const user = ctx.store.one<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', [session.userId])
+    if (!user || !(await verifyPassword(input.old_password, user.password_hash))) fail(Code.FAILED, '旧密码错误')
+    checkNewPassword(input.password, 2, '密码应至少由小写字母、大写字母、数字、特殊符号中的两种组成')
+    const hash = await hashPassword(input.password)
+    ctx.store.tx(() => {
+      ctx.store.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [hash, ctx.nowSec(), session.userId])
+      // Other devices sign in again with the new password; this one stays signed in.
+      ctx.sessions.endAllOf(session.userId, 'password', session.tokenId)
+    })
+    return {}
+  })
+
+  api.post('/user/change-phone', { input: ChangePhoneInput }, ({ input, session, ctx }) => {
+    const { store, sms } = ctx
+    const user = store.one<{ phone: string }>('SELECT phone FROM users WHERE id = ?', [session.userId])
+    if (!user) fail(Code.SESSION_ENDED, '登录已失效，请重新登录')
+    if (input.phone === user.phone) fail(Code.FAILED, '新手机号不能与原手机号相同')
+    if (store.one('SELECT 1 FROM users WHERE phone = ?', [input.phone])) fail(Code.FAILED, '该手机号已被注册')
+    // The first step proved the current number with CHECK_SMS; that proof is spent only on success.
+    const proof = sms.verifiedCodeOf(user.phone, 1)
+    if (proof === undefined) fail(Code.FAILED, '请先验证原手机号')
+    sms.consume(input.phone, input.code, input.code_identify, 1)
+    store.tx(() => {
+      sms.spend(proof)
+      store.run('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?', [input.phone, ctx.nowSec(), session.userId])
+      store.run('UPDATE staff SET phone = ? WHERE user_id = ?', [input.phone, session.userId])
+    })
+    return { phone: input.phone }
+  })
+
+  api.post('/user/change-head-img', { input: HeadImgInput }, ({ input, session, ctx }) => {
+    const file = ctx.store.one('SELECT 1 FROM files WHERE key = ? AND user_id = ?', [input.head_img_name, session.userId])
+    if (!file) fail(Code.FAILED, '头像文件不存在，请重新上传')
+    if (input.head_img_url !== ctx.settings.IMG_URL_PREFIX + input.head_img_name) fail(Code.INVALID, '头像地址不正确')
+    ctx.store.run('UPDATE users SET head_img_name = ?, head_img_url = ?, updated_at = ? WHERE id = ?', [
+      input.head_img_name,
+      input.head_img_url,
+      ctx.nowSec(),
+      session.userId,
+    ])
+    return { head_img_url: input.head_img_url }
+  })
+
+  api.get('/qiniu/get-token', { input: Type.Object({ is_pub: Flag(1) }) }, ({ input, session, ctx }) => {
+    const token = randomBytes(24).toString('base64url')
+    const now = ctx.nowSec()
+    ctx.store.run(
+      'INSERT INTO upload_tokens (token_hash, user_id, com_id, is_pub, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [hashToken(token), session.userId, session.comId, input.is_pub, now, now + UPLOAD_TOKEN_TTL],
+    )
+    return { token, expires_in: UPLOAD_TOKEN_TTL, upload_url: ctx.settings.QN_UPLOAD_URL, url_prefix: ctx.settings.IMG_URL_PREFIX }
+  })
+
+  api.post('/suggest/submit', { input: SuggestInput }, ({ input, session, ctx }) => {
+    if (input.contact !== '' && !CONTACT_RE.test(input.contact)) fail(Code.INVALID, '请正确填写联系方式')
+    const urls = textList(input.img_url)
+    const names = textList(input.img_name)
+    const prefix = ctx.settings.IMG_URL_PREFIX
+    const imagesOk =
+      urls !== undefined &&
+      names !== undefined &&
+      urls.length === names.length &&
+      urls.length <= 8 &&
+      names.every((key, i) => new RegExp(FILE_KEY_PATTERN).test(key) && urls[i] === prefix + key)
+    if (!imagesOk) fail(Code.INVALID, '图片信息不正确')
+    const id = ctx.store.insert(
+      `INSERT INTO suggestions (user_id, com_id, description, contact, terminal, img_url, img_name, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [session.userId, session.comId, input.desc, input.contact, input.terminal, input.img_url, input.img_name, ctx.nowSec()],
+    )
+    return { id }
+  })
+
+  api.get('/get-sys-cfg', {}, ({ ctx }) => {
+    const rows = ctx.store.all<{ key: string; name: string; value: string }>('SELECT key, name, value FROM sys_config')
+    const byKey = new Map(rows.map((r) => [r.key, r]))
+    const entry = (key: string) => ({ name: byKey.get(key)?.name ?? '', value: byKey.get(key)?.value ?? '' })
+    return {
+      service_phone: entry('service_phone'),
+      service_mailbox: entry('service_mailbox'),
+      copyright: { key: 'copyright', value: byKey.get('copyright')?.value ?? '' },
+    }
+  })
+
+  api.get('/user-invite/my', {}, ({ session, ctx }) => {
+    const rows = ctx.store.all<{ id: number; status: number; created_at: number; com_id: number; com_name: string }>(
+      `SELECT i.id, i.status, i.created_at, c.id AS com_id, c.com_name
+         FROM invitations i
+         JOIN users u ON u.phone = i.phone
+         JOIN companies c ON c.id = i.com_id
+        WHERE u.id = ?
+        ORDER BY i.id`,
+      [session.userId],
+    )
+    return rows.map((r) => ({
+      id: r.id,
+      status: r.status,
+      com_id: r.com_id,
+      company: { id: r.com_id, com_name: r.com_name },
+      created_at: dateTimeText(r.created_at),
+    }))
+  })
+
+  api.put('/user-invite', { input: InviteAnswerInput }, ({ input, session, ctx }) => {
+    const { store } = ctx
+    const user = store.one<{ phone: string; name: string }>('SELECT phone, name FROM users WHERE id = ?', [session.userId])
+    if (!user) fail(Code.SESSION_ENDED, '登录已失效，请重新登录')
+    const idTexts = (input.type === 1 ? input.id : input.id_str || input.id)
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+    if (idTexts.length === 0) fail(Code.INVALID, '请选择要处理的邀请')
+    if (input.type === 1 && idTexts.length !== 1) fail(Code.INVALID, '一次只能接受一个邀请')
+    if (!idTexts.every((s) => /^[1-9]\d{0,15}$/.test(s))) fail(Code.INVALID, '邀请编号不正确')
+    const invites = idTexts.map((s) =>
+      store.one<InviteRow>('SELECT * FROM invitations WHERE id = ? AND phone = ? AND status = 0', [Number(s), user.phone]),
+    )
+    if (invites.some((i) => !i)) fail(Code.FAILED, '邀请不存在或已处理')
+    const now = ctx.nowSec()
+
+    if (input.type === 2) {
+      store.tx(() => {
+        for (const inv of invites as InviteRow[]) {
+          store.run('UPDATE invitations SET status = 2, answered_at = ? WHERE id = ?', [now, inv.id])
+        }
+      })
+      return {}
+    }
+
+    const inv = invites[0] as InviteRow
+    store.tx(() => {
+      // The company may have prepared the staff record; otherwise the account gets a new one there.
+      let staffId = inv.staff_id
+      if (staffId) {
+        store.run('UPDATE staff SET user_id = ?, phone = ? WHERE id = ? AND com_id = ?', [session.userId, user.phone, staffId, inv.com_id])
+      } else {
+        staffId = store.insert(
+          'INSERT INTO staff (com_id, user_id, dep_id, name, phone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          [inv.com_id, session.userId, inv.dep_id, inv.name || user.name, user.phone, now],
+        )
+      }
+      store.run(
+        `INSERT INTO company_users (com_id, user_id, staff_id, role_id, status, joined_at) VALUES (?, ?, ?, ?, 1, ?)
+         ON CONFLICT (com_id, user_id) DO UPDATE SET staff_id = excluded.staff_id, role_id = excluded.role_id, status = 1`,
+        [inv.com_id, session.userId, staffId, inv.role_id, now],
+      )
+      store.run('UPDATE invitations SET status = 1, answered_at = ? WHERE id = ?', [now, inv.id])
+      // The accepted company becomes the one the account works in; ME shows it from now on.
+      store.run('UPDATE users SET current_com_id = ?, updated_at = ? WHERE id = ?', [inv.com_id, now, session.userId])
+    })
+    return { com_id: inv.com_id }
+  })
+
+  // The agreement page asks for its HTML signed out and in plain JSON.
+  api.post('/get-one-page', { auth: false, input: PageInput }, ({ input, ctx }) => {
+    const page = ctx.store.one<{ id: number; title: string; content: string; updated_at: number }>(
+      'SELECT id, title, content, updated_at FROM pages WHERE title = ?',
+      [input.title],
+    )
+    if (!page) fail(Code.NOT_FOUND, '页面不存在')
+    return { data: { id: page.id, title: page.title, content: page.content, updated_at: dateTimeText(page.updated_at) } }
+  })
+})

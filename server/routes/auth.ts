@@ -1,0 +1,197 @@
+import { DUMMY_HASH, hashPassword, verifyPassword } from '../auth/passwords'
+import { loadProfile } from '../auth/profile'
+import type { SmsType } from '../auth/sms'
+import type { Store } from '../db'
+import { defineArea } from '../http/endpoint'
+import { ApiError, Code, fail } from '../http/envelope'
+import { Flag, PASSWORD_PATTERN, Phone, SmsCode, Text, Type, passwordLevel } from '../http/schema'
+
+/** From this many failed password sign-ins of one client on, LOGIN asks for a picture captcha. */
+export const CAPTCHA_AFTER = 3
+
+const PASSWORD_RULE_MESSAGE = '密码只能由字母、数字、特殊符号(. @$!%*#_~?&^+-)组成，且长度为8-18位'
+
+/** A new password: the character rule, then at least `level` kinds of characters. */
+export function checkNewPassword(password: string, level: number, levelMessage: string): void {
+  if (!new RegExp(PASSWORD_PATTERN).test(password)) fail(Code.INVALID, PASSWORD_RULE_MESSAGE)
+  if (passwordLevel(password) < level) fail(Code.INVALID, levelMessage)
+}
+
+/** Failed attempts of a client since its last successful sign-in. */
+export function failuresOf(store: Store, clientKey: string): number {
+  return (
+    store.one<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM login_attempts
+        WHERE client_key = ? AND ok = 0
+          AND id > COALESCE((SELECT MAX(id) FROM login_attempts WHERE client_key = ? AND ok = 1), 0)`,
+      [clientKey, clientKey],
+    )?.n ?? 0
+  )
+}
+
+interface LoginUser {
+  id: number
+  password_hash: string
+  status: number
+  sms_check_new_device: number
+  current_com_id: number | null
+  login_at: number | null
+  login_ip: string | null
+  login_plat: string | null
+}
+
+const LoginInput = Type.Object({
+  phone: Phone(),
+  password: Text(64, '请输入密码'),
+  plat: Type.String({ maxLength: 20, default: 'mobile' }),
+  is_sms: Flag(0),
+  device_id: Type.String({ maxLength: 128, default: '' }),
+  captcha: Type.Optional(Type.String({ maxLength: 16 })),
+  captcha_key: Type.Optional(Type.String({ maxLength: 64 })),
+  code: Type.Optional(Type.String({ maxLength: 16 })),
+  code_identify: Type.Optional(Type.String({ maxLength: 64 })),
+})
+
+const SmsInput = Type.Object({
+  phone: Phone(),
+  type: Type.Union([Type.Literal(1), Type.Literal(2)], { errorMessage: '验证码类型不正确', requiredMessage: '缺少验证码类型' }),
+  captcha: Type.Optional(Type.String({ maxLength: 16 })),
+  captcha_key: Type.Optional(Type.String({ maxLength: 64 })),
+})
+
+const CheckSmsInput = Type.Object({
+  phone: Phone(),
+  code: SmsCode(),
+  code_identify: Text(64, '请先获取验证码'),
+})
+
+const ForgetInput = Type.Object({
+  phone: Phone(),
+  password: Text(64, '请输入密码'),
+  rand_code: Text(64, '请先验证手机号'),
+})
+
+export default defineArea((api) => {
+  api.post('/login', { auth: false, input: LoginInput }, async ({ input, ctx, req }) => {
+    const { store, sms, captchas, sessions } = ctx
+    const clientKey = req.ip
+    const failures = failuresOf(store, clientKey)
+    const viaSms = input.is_sms === 1
+
+    // An SMS code proves more than a captcha does, so SMS completion skips the captcha.
+    if (viaSms) {
+      if (!input.code || !input.code_identify) fail(Code.INVALID, '请输入验证码')
+      sms.consume(input.phone, input.code, input.code_identify, 1)
+    } else if (failures >= CAPTCHA_AFTER) {
+      if (!input.captcha || !input.captcha_key) fail(Code.NEED_CAPTCHA, '请输入图形验证码')
+      if (!captchas.check(input.captcha_key, input.captcha)) fail(Code.FAILED, '图形验证码错误')
+    }
+
+    const user = store.one<LoginUser>(
+      `SELECT id, password_hash, status, sms_check_new_device, current_com_id, login_at, login_ip, login_plat
+         FROM users WHERE phone = ?`,
+      [input.phone],
+    )
+    const passwordOk = await verifyPassword(input.password, user?.password_hash ?? DUMMY_HASH)
+    const now = ctx.nowSec()
+    if (!user || !passwordOk) {
+      store.run('INSERT INTO login_attempts (client_key, phone, ok, created_at) VALUES (?, ?, 0, ?)', [
+        clientKey,
+        input.phone,
+        now,
+      ])
+      if (!viaSms && failures + 1 >= CAPTCHA_AFTER) fail(Code.NEED_CAPTCHA, '账号或密码错误，请输入图形验证码')
+      fail(Code.FAILED, '账号或密码错误')
+    }
+    const account = user
+
+    if (account.status !== 1) fail(Code.LOGIN_FORBIDDEN, '该账号已被禁用，请联系管理员')
+    const member =
+      store.one<{ com_id: number }>('SELECT com_id FROM company_users WHERE user_id = ? AND com_id = ? AND status = 1', [
+        account.id,
+        account.current_com_id,
+      ]) ??
+      store.one<{ com_id: number }>(
+        'SELECT com_id FROM company_users WHERE user_id = ? AND status = 1 ORDER BY joined_at LIMIT 1',
+        [account.id],
+      )
+    if (!member) fail(Code.LOGIN_FORBIDDEN, '该账号尚未加入任何企业，请联系管理员')
+
+    // The password is proven: the captcha count of this client starts over.
+    store.run('INSERT INTO login_attempts (client_key, phone, ok, created_at) VALUES (?, ?, 1, ?)', [
+      clientKey,
+      input.phone,
+      now,
+    ])
+
+    const knownDevice =
+      input.device_id !== '' &&
+      !!store.one('SELECT 1 FROM user_devices WHERE user_id = ? AND device_id = ?', [account.id, input.device_id])
+    if (account.sms_check_new_device === 1 && !viaSms && !knownDevice) {
+      fail(Code.NEED_SMS, '您正在新设备上登录，请输入短信验证码完成验证')
+    }
+
+    return store.tx(() => {
+      if (input.device_id !== '') {
+        store.run(
+          `INSERT INTO user_devices (user_id, device_id, plat, first_seen_at, last_seen_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, device_id) DO UPDATE SET last_seen_at = excluded.last_seen_at, plat = excluded.plat`,
+          [account.id, input.device_id, input.plat, now, now],
+        )
+      }
+      store.run(
+        `UPDATE users SET current_com_id = ?,
+                last_login_at = login_at, last_login_ip = login_ip, last_login_plat = login_plat,
+                login_at = ?, login_ip = ?, login_plat = ?, updated_at = ?
+          WHERE id = ?`,
+        [member.com_id, now, clientKey, input.plat, now, account.id],
+      )
+      const meta = sessions.issue(account.id, input.plat, input.device_id)
+      return { ...loadProfile(store, account.id), meta }
+    })
+  })
+
+  api.delete('/logout', {}, ({ session, ctx }) => {
+    ctx.sessions.end(session.tokenId, 'logout')
+    return {}
+  })
+
+  api.get('/me', {}, ({ session, ctx }) => loadProfile(ctx.store, session.userId))
+
+  // Renewal takes the token as it stands, also when it has expired, within the renewal window.
+  api.put('/fresh-token', { auth: 'renewal' }, ({ session, ctx }) => ctx.sessions.renew(session))
+
+  api.get('/is-need-captcha', { auth: false }, ({ ctx, req }) => failuresOf(ctx.store, req.ip))
+
+  api.get('/get-captcha', { auth: false }, ({ ctx }) => ctx.captchas.create())
+
+  api.post('/get-sms-code', { auth: false, input: SmsInput }, ({ input, ctx, req }) => {
+    const type = input.type as SmsType
+    if (type === 2) {
+      // A reset code goes only to a registered number, and only past a picture captcha.
+      if (!input.captcha || !input.captcha_key) fail(Code.INVALID, '请输入图形验证码')
+      if (!ctx.captchas.check(input.captcha_key, input.captcha)) fail(Code.FAILED, '图形验证码错误')
+      if (!ctx.store.one('SELECT 1 FROM users WHERE phone = ?', [input.phone])) fail(Code.FAILED, '该手机号未注册')
+    }
+    return ctx.sms.send(input.phone, type, req.ip)
+  })
+
+  api.post('/check-sms', { auth: false, input: CheckSmsInput }, ({ input, ctx }) => ({
+    rand_code: ctx.sms.check(input.phone, input.code, input.code_identify),
+  }))
+
+  api.post('/forget-pwd', { auth: false, input: ForgetInput }, async ({ input, ctx }) => {
+    checkNewPassword(input.password, 4, '密码中需要包含数字、小写字母、大写字母、特殊字符(.@$!%*#_~?&^+-)')
+    const user = ctx.store.one<{ id: number }>('SELECT id FROM users WHERE phone = ?', [input.phone])
+    if (!user) fail(Code.FAILED, '该手机号未注册')
+    const hash = await hashPassword(input.password)
+    ctx.store.tx(() => {
+      if (!ctx.sms.consumeVerified(input.phone, input.rand_code, 2)) {
+        throw new ApiError(Code.FAILED, '验证已失效，请重新获取验证码')
+      }
+      ctx.store.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [hash, ctx.nowSec(), user.id])
+      ctx.sessions.endAllOf(user.id, 'password')
+    })
+    return {}
+  })
+})

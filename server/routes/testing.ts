@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify'
+import type { FaultMode } from '../http/faults'
+import { compileInput, Phone, Type } from '../http/schema'
+import { ApiError } from '../http/envelope'
+
+const FaultInput = Type.Object({
+  path: Type.String({ maxLength: 200, default: '' }),
+  mode: Type.Union([Type.Literal('delay'), Type.Literal('500'), Type.Literal('garbage'), Type.Literal('drop'), Type.Literal('off')], {
+    errorMessage: 'mode 应为 delay、500、garbage、drop 或 off',
+  }),
+  ms: Type.Integer({ minimum: 0, maximum: 120000, default: 1000 }),
+  count: Type.Optional(Type.Integer({ minimum: 1 })),
+})
+
+/**
+ * Routes for tests and local runs only (never registered in production): the SMS code and
+ * captcha text a real user would read from a phone or a picture, and the fault switch.
+ * Plain JSON; failures are the usual envelope.
+ */
+export async function testRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app
+  const phoneInput = compileInput(Type.Object({ phone: Phone() }))
+  const keyInput = compileInput(Type.Object({ key: Type.String({ minLength: 1, maxLength: 64, errorMessage: '缺少 key' }) }))
+  const faultInput = compileInput(FaultInput)
+  const answer = <T>(fn: () => T) => {
+    try {
+      return fn()
+    } catch (err) {
+      if (err instanceof ApiError) return err.toEnvelope()
+      throw err
+    }
+  }
+
+  app.get('/__test/sms', async (req) =>
+    answer(() => {
+      const { phone } = phoneInput(req.query as Record<string, unknown>)
+      return ctx.sms.latestFor(phone) ?? { status_code: 404, message: '该号码没有验证码' }
+    }),
+  )
+
+  app.get('/__test/captcha', async (req) =>
+    answer(() => {
+      const { key } = keyInput(req.query as Record<string, unknown>)
+      const text = ctx.captchas.textOf(key)
+      return text === undefined ? { status_code: 404, message: '没有这个验证码' } : { text }
+    }),
+  )
+
+  app.get('/__test/captcha/last', async () => ctx.captchas.latest() ?? { status_code: 404, message: '还没有验证码' })
+
+  app.post('/__test/faults', async (req) =>
+    answer(() => {
+      const input = faultInput((req.body ?? {}) as Record<string, unknown>)
+      if (input.mode === 'off') ctx.faults.off(input.path || undefined)
+      else ctx.faults.set({ path: input.path, mode: input.mode as FaultMode, ms: input.ms, remaining: input.count ?? Infinity })
+      return { faults: ctx.faults.list().map((f) => ({ ...f, remaining: Number.isFinite(f.remaining) ? f.remaining : null })) }
+    }),
+  )
+
+  app.post('/__test/reset-limits', async () => {
+    ctx.store.run('DELETE FROM login_attempts')
+    ctx.sms.resetLimits()
+    return {}
+  })
+
+  // Baseline for the benchmark: the same server without wire protocol, session or database.
+  app.get('/v6/__hello', async () => ({ hello: 'Tessoral' }))
+}
