@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { PASSWORD, signedIn, startServer, type TestServer } from './helpers'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startServer({ tokenTtl: 600, refreshWindow: 3600 })
+})
+afterAll(() => server.app.close())
+beforeEach(() => server.test('POST', '/__test/reset-limits'))
+
+describe('password sign-in', () => {
+  it('answers the six session fields with a bearer token that ME accepts', async () => {
+    const c = server.client()
+    const { body } = await c.login('13800000001')
+    expect(Object.keys(body).sort()).toEqual(['com', 'last_login_info', 'meta', 'rule', 'staff', 'user'])
+    expect(body.com.com_name).toBe('杭州云杉智造科技有限公司')
+    expect(body.meta.token_type).toBe('Bearer')
+    // Expiry is a date-time text with the offset, lifetime as configured (600 s after 09:00).
+    expect(body.meta.expires_time).toBe('2026-12-23T09:10:00+08:00')
+    expect(body.staff.departments).toEqual({ id: expect.any(Number), name: '研发中心', time_type: 1 })
+    expect(body.user).toMatchObject({ phone: '13800000001', name: '陈志远', staff_id: body.staff.id })
+    expect(body.rule.role_name).toBe('项目经理')
+
+    const me = await c.get('/me', { query: { plat: 'mobile' } })
+    expect(me.body.user.id).toBe(body.user.id)
+    expect(me.body.meta).toBeUndefined()
+  })
+
+  it('reports the previous sign-in as last_login_info', async () => {
+    const c = server.client()
+    const first = await c.login('13800000002')
+    server.clock.advance(60)
+    const second = await c.login('13800000002')
+    expect(second.body.last_login_info.login_time).toBeGreaterThan(first.body.last_login_info.login_time ?? 0)
+    expect(second.body.last_login_info.plat).toBe('mobile')
+  })
+
+  it('counts failures per client address, asks for a captcha from the third, and checks it', async () => {
+    const ip = '10.0.0.7'
+    const c = server.client({ ip })
+    const captchaCount = async () => (await c.get('/is-need-captcha')).body
+    const wrong = { password: 'Wrong@2026x' }
+
+    expect(await captchaCount()).toBe(0)
+    expect((await c.login('13800000001', wrong)).body).toEqual({ status_code: 500, message: '账号或密码错误' })
+    expect((await c.login('13800000001', wrong)).body.status_code).toBe(500)
+    expect(await captchaCount()).toBe(2)
+    // The third failure tells the client that the captcha is now needed.
+    expect((await c.login('13800000001', wrong)).body.status_code).toBe(302)
+    expect(await captchaCount()).toBe(3)
+    // Another client is not affected.
+    expect((await server.client({ ip: '10.0.0.8' }).get('/is-need-captcha')).body).toBe(0)
+
+    // Without a captcha even the right password is refused.
+    expect((await c.login('13800000001')).body).toEqual({ status_code: 302, message: '请输入图形验证码' })
+
+    const { body: cap } = await c.get('/get-captcha')
+    expect(cap.img).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(Buffer.from(cap.img.split(',')[1], 'base64').toString()).toContain('<svg')
+    const { text } = await server.test('GET', `/__test/captcha?key=${cap.key}`)
+    const wrongText = text === 'AAAA' ? 'BBBB' : 'AAAA'
+    expect((await c.login('13800000001', { captcha_key: cap.key, captcha: wrongText })).body).toEqual({
+      status_code: 500,
+      message: '图形验证码错误',
+    })
+
+    // A captcha counts once: the key that was just refused does not work with the right text.
+    expect((await c.login('13800000001', { captcha_key: cap.key, captcha: text })).body.message).toBe('图形验证码错误')
+
+    const next = (await c.get('/get-captcha')).body
+    const nextText = (await server.test('GET', `/__test/captcha?key=${next.key}`)).text as string
+    const ok = await c.login('13800000001', { captcha_key: next.key, captcha: nextText.toLowerCase() })
+    expect(ok.body.meta.access_token).toEqual(expect.any(String))
+    expect(await captchaCount()).toBe(0)
+  })
+
+  it.each([
+    ['a disabled account', '13800000007', PASSWORD, 303, '该账号已被禁用，请联系管理员'],
+    ['an unknown number', '13999999999', PASSWORD, 500, '账号或密码错误'],
+    ['a wrong password', '13800000002', 'Tessoral@2025', 500, '账号或密码错误'],
+  ])('refuses %s', async (_case, phone, password, code, message) => {
+    const { body } = await server.client({ ip: `10.1.${code}.${phone.slice(-1)}` }).login(phone, { password })
+    expect(body).toEqual({ status_code: code, message })
+  })
+
+  it.each([
+    [{ phone: '' }, '请正确填写手机号码'],
+    [{ phone: '2380000000' }, '请正确填写手机号码'],
+    [{ password: undefined }, '请输入密码'],
+    [{ is_sms: 3 }, '参数取值应为 0 或 1'],
+  ])('validates the fields %j', async (patch, message) => {
+    const { body } = await server.client().login('13800000001', patch)
+    expect(body).toEqual({ status_code: 422, message })
+  })
+})
+
+describe('SMS check on new devices', () => {
+  it('answers 301 on a new device and signs in with the SMS code, then trusts that device', async () => {
+    const c = server.client()
+    const first = await c.login('13800000006', { device_id: 'phone-A' })
+    expect(first.body.status_code).toBe(301)
+    expect(c.token).toBe('')
+
+    const sent = await c.post('/get-sms-code', { data: { phone: '13800000006', type: 1 } })
+    expect(Object.keys(sent.body).sort()).toEqual(['code_identify', 'rand_code'])
+    const { code, code_identify } = await server.test('GET', '/__test/sms?phone=13800000006')
+    expect(code_identify).toBe(sent.body.code_identify)
+
+    const smsLogin = (smsCode: string) =>
+      c.login('13800000006', { device_id: 'phone-A', is_sms: 1, code: smsCode, code_identify })
+    const wrongCode = code === '0000' ? '1111' : '0000'
+    expect((await smsLogin(wrongCode)).body).toEqual({ status_code: 500, message: '验证码错误' })
+    const done = await smsLogin(code)
+    expect(done.body.user.phone).toBe('13800000006')
+
+    // The code is spent, and the device is now known: a plain sign-in goes through.
+    expect((await smsLogin(code)).body.status_code).toBe(500)
+    expect((await c.login('13800000006', { device_id: 'phone-A' })).body.meta).toBeDefined()
+    expect((await c.login('13800000006', { device_id: 'phone-B' })).body.status_code).toBe(301)
+  })
+
+  it('does not ask accounts without the check', async () => {
+    const { body } = await server.client().login('13800000002', { device_id: 'brand-new-device' })
+    expect(body.meta).toBeDefined()
+  })
+})
+
+describe('sessions', () => {
+  it('renews an expired token within the window; the old one then answers 8002', async () => {
+    const c = await signedIn(server, '13800000001')
+    const old = c.token
+    server.clock.advance(601)
+    expect((await c.get('/me')).body.status_code).toBe(8001)
+
+    const renewed = await c.put('/fresh-token', { data: { plat: 'mobile', device_id: 'test-device', is_sms: 0 } })
+    expect(Object.keys(renewed.body).sort()).toEqual(['access_token', 'expires_time', 'token_type'])
+    expect(renewed.body.access_token).not.toBe(old)
+
+    expect((await c.get('/me', { token: renewed.body.access_token })).body.user.phone).toBe('13800000001')
+    expect((await c.get('/me', { token: old })).body.status_code).toBe(8002)
+    expect((await c.put('/fresh-token', { token: old })).body.status_code).toBe(8002)
+  })
+
+  it('renews a token that is still valid', async () => {
+    const c = await signedIn(server, '13800000002')
+    const renewed = await c.put('/fresh-token', { data: { plat: 'mobile', device_id: 'x', is_sms: 0 } })
+    expect(renewed.body.token_type).toBe('Bearer')
+  })
+
+  it('answers 8001 once the token expired longer ago than the renewal window', async () => {
+    const c = await signedIn(server, '13800000001')
+    server.clock.advance(600 + 3600)
+    expect((await c.put('/fresh-token', { data: { plat: 'mobile' } })).body.status_code).toBe(8001)
+    expect((await c.get('/me')).body.status_code).toBe(8001)
+  })
+
+  it('ends the token on LOGOUT', async () => {
+    const c = await signedIn(server, '13800000002')
+    expect((await c.delete('/logout')).body).toEqual({})
+    expect((await c.get('/me')).body).toEqual({ status_code: 8002, message: '登录已失效，请重新登录' })
+  })
+
+  it.each([
+    ['no header', undefined, 8000],
+    ['a token the server never issued', 'Bearer made-up-token', 8000],
+    ['a header without the scheme', 'just-a-token', 8000],
+  ])('answers %s with %i', async (_case, header, code) => {
+    const res = await server.app.inject({ method: 'GET', url: '/v6/me', headers: header ? { authorization: header } : {} })
+    expect(JSON.parse(res.body).status_code).toBe(code)
+  })
+})

@@ -1,0 +1,153 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
+import { applyEnvOverrides, checkSettings, loadSettings, type Settings } from '../config'
+import { migrate, openDatabase, Store } from '../db'
+import { seedDemo } from '../db/seed'
+import { FILE_SETTINGS, PASSWORD, signedIn, startServer, WireClient, type TestServer } from './helpers'
+
+describe('demo company', () => {
+  let server: TestServer
+  let store: Store
+  beforeAll(async () => {
+    server = await startServer()
+    store = server.app.ctx.store
+  })
+  afterAll(() => server.app.close())
+
+  it.each([
+    ['13800000001', '项目经理', 1],
+    ['13800000002', '研发人员', 1],
+    ['13800000003', '人事', 2],
+    ['13800000004', '研发人员', 1],
+    ['13800000005', '研发人员', 3],
+  ])('signs %s in as %s on a department of time type %i', async (phone, role, timeType) => {
+    const me = (await (await signedIn(server, phone)).get('/me')).body
+    expect(me.rule.role_name).toBe(role)
+    expect(me.staff.departments.time_type).toBe(timeType)
+    expect(me.com.com_name).toBe('杭州云杉智造科技有限公司')
+  })
+
+  it('makes 13800000001 the manager of several projects and tasks, 13800000002 a participant only', () => {
+    const count = (sql: string, phone: string) => store.one<{ n: number }>(sql, [phone])?.n ?? 0
+    const managed = 'SELECT COUNT(*) AS n FROM pro_managers m JOIN staff s ON s.id = m.staff_id JOIN users u ON u.id = s.user_id WHERE u.phone = ?'
+    const tasksLed = 'SELECT COUNT(*) AS n FROM task_staff t JOIN staff s ON s.id = t.staff_id JOIN users u ON u.id = s.user_id WHERE u.phone = ? AND t.type = 0'
+    const joined = 'SELECT COUNT(*) AS n FROM pro_staff p JOIN staff s ON s.id = p.staff_id JOIN users u ON u.id = s.user_id WHERE u.phone = ?'
+    const tasksIn = 'SELECT COUNT(*) AS n FROM task_staff t JOIN staff s ON s.id = t.staff_id JOIN users u ON u.id = s.user_id WHERE u.phone = ? AND t.type = 1'
+    expect(count(managed, '13800000001')).toBeGreaterThanOrEqual(3)
+    expect(count(tasksLed, '13800000001')).toBeGreaterThanOrEqual(3)
+    expect(count(managed, '13800000002')).toBe(0)
+    expect(count(joined, '13800000002')).toBeGreaterThanOrEqual(2)
+    expect(count(tasksIn, '13800000002')).toBeGreaterThanOrEqual(2)
+  })
+
+  it.each([
+    ['type', [1, 2, 3]],
+    ['education', [1, 2, 3, 4, 5]],
+    ['emp', [0, 1, 2]],
+    ['title', [1, 2, 3, 4, 5, 6]],
+  ])('has staff of every %s', (column, values) => {
+    const found = store.all<{ v: number }>(`SELECT DISTINCT ${column} AS v FROM staff WHERE com_id = 1 ORDER BY v`).map((r) => r.v)
+    expect(found).toEqual(values)
+  })
+
+  it('has departments of time types 0, 1 and 3 and a role "人事"', () => {
+    const types = store.all<{ t: number }>('SELECT DISTINCT time_type AS t FROM departments WHERE com_id = 1').map((r) => r.t)
+    expect(types).toEqual(expect.arrayContaining([0, 1, 3]))
+    expect(store.one("SELECT 1 FROM roles WHERE com_id = 1 AND role_name = '人事'")).toBeDefined()
+  })
+
+  it('stores passwords only as salted hashes', () => {
+    const hashes = store.all<{ password_hash: string }>('SELECT password_hash FROM users').map((r) => r.password_hash)
+    expect(hashes).toHaveLength(7)
+    for (const h of hashes) {
+      expect(h).toMatch(/^scrypt\$/)
+      expect(h).not.toContain(PASSWORD)
+    }
+    expect(new Set(hashes).size).toBe(hashes.length)
+  })
+
+  it('is the same on every first start', () => {
+    const dump = (s: Store) => {
+      const tables = s.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_migrations' ORDER BY name")
+      return tables.map(({ name }) =>
+        s.all<Record<string, unknown>>(`SELECT * FROM "${name}" ORDER BY rowid`).map((row) => ({ ...row, password_hash: undefined, applied_at: undefined })),
+      )
+    }
+    const fresh = () => {
+      const db = openDatabase(':memory:')
+      migrate(db)
+      const s = new Store(db)
+      seedDemo(s)
+      return s
+    }
+    const a = fresh()
+    const b = fresh()
+    expect(dump(a)).toEqual(dump(b))
+    a.close()
+    b.close()
+  })
+})
+
+describe('data folder', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tsrl-seed-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('creates the database on first start, and keeps it (unseeded again) on the next', async () => {
+    const first = await buildApp({ dataDir: dir, logger: false, clientDir: false })
+    const c = new WireClient(first)
+    await c.login('13800000002')
+    await c.post('/user/change-pwd', { data: { old_password: PASSWORD, password: 'Kept#Pass2027' } })
+    await first.close()
+
+    const second = await buildApp({ dataDir: dir, logger: false, clientDir: false })
+    try {
+      expect(second.ctx.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM companies')?.n).toBe(3)
+      const w = new WireClient(second)
+      expect((await w.login('13800000002', { password: 'Kept#Pass2027' })).body.meta).toBeDefined()
+    } finally {
+      await second.close()
+    }
+  })
+
+  it('applies each migration once', () => {
+    const db = openDatabase(join(dir, 'tessoral.sqlite'))
+    expect(migrate(db)).toEqual([])
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name)
+    for (const t of ['tokens', 'invitations', 'projects', 'pro_time_lines', 'tasks', 'task_staff_works', 'pro_equip_works', 'fee_months', 'rd_power']) {
+      expect(tables).toContain(t)
+    }
+    db.close()
+  })
+})
+
+describe('settings', () => {
+  const base = loadSettings({})
+
+  it.each([
+    ['a text', { SERVICE_PHONE: '0571-1234' }, 'SERVICE_PHONE', '0571-1234'],
+    ['a number', { DATA_EXPIRES: '5000' }, 'DATA_EXPIRES', 5000],
+    ['a list as JSON', { PLAIN_WIRE_APP_IDS: '["A","B"]' }, 'PLAIN_WIRE_APP_IDS', ['A', 'B']],
+    ['a list as commas', { PLAIN_WIRE_APP_IDS: 'A, B,' }, 'PLAIN_WIRE_APP_IDS', ['A', 'B']],
+  ])('takes %s from the environment', (_case, env, key, value) => {
+    expect(applyEnvOverrides(base, env)[key]).toEqual(value)
+  })
+
+  it('ignores variables that are no setting and refuses bad values', () => {
+    expect(applyEnvOverrides(base, { SOMETHING_ELSE: 'x' })).toEqual(base)
+    expect(() => applyEnvOverrides(base, { DATA_EXPIRES: 'soon' })).toThrow(/DATA_EXPIRES/)
+    expect(() => checkSettings({ ...base, AES_KEY: 'fifteen-bytes!!' } as Settings)).toThrow(/AES_KEY/)
+  })
+
+  it('serves the settings file with the overrides at /settings.json', async () => {
+    const server = await startServer({ env: { ...process.env, SERVICE_PHONE: '400-000-0000' } })
+    try {
+      const served = JSON.parse((await server.app.inject({ method: 'GET', url: '/settings.json' })).body)
+      expect(served).toEqual({ ...FILE_SETTINGS, SERVICE_PHONE: '400-000-0000' })
+    } finally {
+      await server.app.close()
+    }
+  })
+})
