@@ -1,0 +1,188 @@
+import type { Store } from '../../db'
+import type { Endpoints } from '../../http/endpoint'
+import { Code, fail } from '../../http/envelope'
+import { Id, Text, Type } from '../../http/schema'
+import { PERSON_COLUMNS, personOf, projectOf, refuseHr, type PersonRow, type ProjectRow } from './common'
+import { dayStart, parseDay } from './days'
+import { projectRecords } from './records'
+
+/** Milestone kinds: 0 小试, 1 中试 (the pilot stage that opens capitalization), 2 试生产. */
+export const PILOT_STAGE = 1
+export const TASK_MODULE = 'task'
+
+const ProQuery = Type.Object({ pro_id: Id('项目编号不正确') })
+const ProPath = Type.Object({ id: Id('项目编号不正确') })
+
+const StaffQuery = Type.Object({
+  pro_id: Id('项目编号不正确'),
+  // The member choosers always want everyone at once; both flags are accepted for them.
+  is_page: Type.Optional(Type.Integer()),
+  is_all: Type.Optional(Type.Integer()),
+})
+
+const TimelineInput = Type.Object({
+  pro_id: Id('项目编号不正确'),
+  title: Text(50, '请填写里程碑名称', '里程碑名称不能超过50个字'),
+  date_timestamp: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', errorMessage: '请选择里程碑日期', requiredMessage: '请选择里程碑日期' }),
+  type: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], {
+    errorMessage: '请选择里程碑类型',
+    requiredMessage: '请选择里程碑类型',
+  }),
+})
+
+const UpdateInput = Type.Object({
+  id: Id('项目编号不正确'),
+  // "YYYY/MM/DD" opens the capitalization phase on that day, 0 closes it.
+  cap_start_time: Type.Union([Type.Literal(0), Type.String({ pattern: '^\\d{4}/\\d{2}/\\d{2}$' })], {
+    errorMessage: '请选择开始时间',
+    requiredMessage: '请选择开始时间',
+  }),
+})
+
+export interface TaskCount {
+  finish: number
+  un_finish: number
+  over_time: number
+  over_finish: number
+}
+
+/**
+ * The task cards of the overview, counting the tasks on the board (not their sub-tasks) once each:
+ * done in time, open and not yet due, open past the end, done after the end.
+ */
+export function taskCountOf(store: Store, proId: number, now: number): TaskCount {
+  return store.one<TaskCount>(
+    `SELECT
+       COALESCE(SUM(status = 1 AND NOT (end_time > 0 AND finish_time > end_time)), 0) AS finish,
+       COALESCE(SUM(status = 0 AND NOT (end_time > 0 AND end_time < @now)), 0) AS un_finish,
+       COALESCE(SUM(status = 0 AND end_time > 0 AND end_time < @now), 0) AS over_time,
+       COALESCE(SUM(status = 1 AND end_time > 0 AND finish_time > end_time), 0) AS over_finish
+     FROM tasks WHERE pro_id = @pro AND pid = 0`,
+    { pro: proId, now },
+  )!
+}
+
+function hasTaskModule(store: Store, proId: number): boolean {
+  return !!store.one('SELECT 1 FROM pro_modules WHERE pro_id = ? AND type = ? AND status <> 0', [proId, TASK_MODULE])
+}
+
+interface TimelineRow extends PersonRow {
+  id: number
+  pro_id: number
+  type: number
+  title: string
+  date_timestamp: number
+  created_at: number
+}
+
+function timelineOf(store: Store, proId: number) {
+  return store
+    .all<TimelineRow>(
+      `SELECT t.id, t.pro_id, t.type, t.title, t.date_timestamp, t.created_at, ${PERSON_COLUMNS}
+         FROM pro_time_lines t
+         LEFT JOIN staff s ON s.id = t.staff_id
+         LEFT JOIN users u ON u.id = s.user_id
+        WHERE t.pro_id = ? ORDER BY t.date_timestamp, t.id`,
+      [proId],
+    )
+    .map(({ person_id, person_name, person_img, ...t }) => ({
+      ...t,
+      user: personOf({ person_id, person_name, person_img }),
+    }))
+}
+
+/**
+ * Where the capitalization phase may start: not before the first pilot-stage milestone (and not
+ * at all without one), not before the project starts, not after it ends, and not in the future.
+ */
+function checkCapStart(store: Store, project: ProjectRow, day: number, today: number): void {
+  if (project.cap_start_time > 0) fail(Code.FAILED, '资本化阶段已开启，请先关闭')
+  const pilot = store.one<{ day: number | null }>(
+    'SELECT MIN(date_timestamp) AS day FROM pro_time_lines WHERE pro_id = ? AND type = ?',
+    [project.id, PILOT_STAGE],
+  )?.day
+  if (pilot === null || pilot === undefined) fail(Code.FAILED, '开启资本化需要中试阶段')
+  if (day < dayStart(pilot)) fail(Code.FAILED, '资本化开始时间不能早于中试阶段')
+  if (day > today) fail(Code.FAILED, '资本化开始时间不能晚于今天')
+  if (day < dayStart(project.pro_start) || day > project.pro_end) fail(Code.FAILED, '资本化开始时间须在项目周期内')
+}
+
+export function registerDetail(api: Endpoints): void {
+  api.get('/pro-module', { input: ProQuery }, ({ input, session, ctx }) => {
+    projectOf(ctx.store, session, input.pro_id)
+    return ctx.store.all<{ id: number; pro_id: number; type: string; name: string; status: number }>(
+      'SELECT id, pro_id, type, name, status FROM pro_modules WHERE pro_id = ? ORDER BY id',
+      [input.pro_id],
+    )
+  })
+
+  api.get('/project/:id', { input: ProPath }, ({ input, session, ctx }) => {
+    refuseHr(ctx.store, session)
+    const project = projectOf(ctx.store, session, input.id)
+    const [record] = projectRecords(ctx.store, [project])
+    // The overview shows task cards only for projects run with tasks, so the count is left out otherwise.
+    return hasTaskModule(ctx.store, project.id)
+      ? { ...record, task_count: taskCountOf(ctx.store, project.id, ctx.nowSec()) }
+      : record
+  })
+
+  api.put('/project/:id', { input: UpdateInput }, ({ input, session, ctx }) => {
+    refuseHr(ctx.store, session)
+    const project = projectOf(ctx.store, session, input.id)
+    let capStart = 0
+    if (input.cap_start_time !== 0) {
+      const day = parseDay(input.cap_start_time, '/')
+      if (day === undefined) fail(Code.INVALID, '开始时间不正确')
+      checkCapStart(ctx.store, project, day, dayStart(ctx.nowSec()))
+      capStart = day
+    }
+    ctx.store.run('UPDATE projects SET cap_start_time = ?, updated_at = ? WHERE id = ?', [capStart, ctx.nowSec(), project.id])
+    return { id: project.id, cap_start_time: capStart }
+  })
+
+  api.get('/pro-time-line', { input: ProQuery }, ({ input, session, ctx }) => {
+    refuseHr(ctx.store, session)
+    projectOf(ctx.store, session, input.pro_id)
+    return timelineOf(ctx.store, input.pro_id)
+  })
+
+  api.post('/pro-time-line', { input: TimelineInput }, ({ input, session, ctx }) => {
+    refuseHr(ctx.store, session)
+    const project = projectOf(ctx.store, session, input.pro_id)
+    const day = parseDay(input.date_timestamp, '-')
+    if (day === undefined) fail(Code.INVALID, '请选择里程碑日期')
+    // The same bounds as the form's calendar: from the start, up to today while running, else up to the end.
+    if (day < dayStart(project.pro_start)) fail(Code.FAILED, '里程碑日期不能早于项目开始时间')
+    if (project.pro_status === 0 && day > dayStart(ctx.nowSec())) fail(Code.FAILED, '里程碑日期不能晚于今天')
+    if (project.pro_status !== 0 && day > project.pro_end) fail(Code.FAILED, '里程碑日期不能晚于项目结束时间')
+    const now = ctx.nowSec()
+    const id = ctx.store.insert(
+      'INSERT INTO pro_time_lines (pro_id, type, title, date_timestamp, staff_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [project.id, input.type, input.title.trim(), day, session.staffId, now],
+    )
+    return timelineOf(ctx.store, project.id).find((t) => t.id === id)
+  })
+
+  api.get('/pro-staff', { input: StaffQuery }, ({ input, session, ctx }) => {
+    projectOf(ctx.store, session, input.pro_id)
+    // Managers belong to the team even when they were never added as staff.
+    const rows = ctx.store.all<{ id: number; name: string; dep_id: number | null; dep_name: string | null; is_manager: number }>(
+      `SELECT s.id, s.name, d.id AS dep_id, d.name AS dep_name,
+              EXISTS (SELECT 1 FROM pro_managers m WHERE m.pro_id = @pro AND m.staff_id = s.id) AS is_manager
+         FROM staff s
+         LEFT JOIN departments d ON d.id = s.dep_id AND d.com_id = s.com_id
+        WHERE s.com_id = @com AND s.status = 1
+          AND s.id IN (SELECT staff_id FROM pro_staff WHERE pro_id = @pro
+                       UNION SELECT staff_id FROM pro_managers WHERE pro_id = @pro)
+        ORDER BY d.sort, d.id, s.id`,
+      { pro: input.pro_id, com: session.comId },
+    )
+    const groups: Record<string, { dep_info: { id: number; name: string }; item: object[] }> = {}
+    for (const r of rows) {
+      const depId = r.dep_id ?? 0
+      const group = (groups[String(depId)] ??= { dep_info: { id: depId, name: r.dep_name ?? '未分配部门' }, item: [] })
+      group.item.push({ id: r.id, staff_id: r.id, name: r.name, dep_id: depId, is_manager: r.is_manager })
+    }
+    return groups
+  })
+}

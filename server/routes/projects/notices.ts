@@ -1,0 +1,85 @@
+import type { Store } from '../../db'
+import type { Endpoints } from '../../http/endpoint'
+import { Code, fail } from '../../http/envelope'
+import { Id, Type } from '../../http/schema'
+import { dateTimeText } from '../../time'
+import { NO_RIGHT, PERSON_COLUMNS, isManager, personOf, projectOf, refuseHr, type PersonRow } from './common'
+
+export const MAX_TITLE = 100
+export const MAX_CONTENT = 5000
+
+// Blank-only texts are refused like empty ones: the list would show an empty row.
+const Title = () =>
+  Type.String({ minLength: 1, maxLength: MAX_TITLE, pattern: '\\S', requiredMessage: '请填写标题', errorMessage: `标题不能为空，且不超过${MAX_TITLE}个字` })
+const Content = () =>
+  Type.String({ minLength: 1, maxLength: MAX_CONTENT, pattern: '\\S', requiredMessage: '请填写内容', errorMessage: `内容不能为空，且不超过${MAX_CONTENT}个字` })
+
+const ListInput = Type.Object({ pro_id: Id('项目编号不正确') })
+const AddInput = Type.Object({ pro_id: Id('项目编号不正确'), title: Title(), content: Content() })
+const UpdateInput = Type.Object({ id: Id('公告编号不正确'), title: Title(), content: Content() })
+
+interface NoticeRow extends PersonRow {
+  id: number
+  pro_id: number
+  title: string
+  content: string
+  staff_id: number | null
+  created_at: number
+  updated_at: number | null
+}
+
+const NOTICE_SQL = `SELECT n.id, n.pro_id, n.title, n.content, n.staff_id, n.created_at, n.updated_at, ${PERSON_COLUMNS}
+  FROM pro_notices n
+  LEFT JOIN staff s ON s.id = n.staff_id
+  LEFT JOIN users u ON u.id = s.user_id`
+
+function wire({ person_id, person_name, person_img, ...n }: NoticeRow) {
+  return {
+    ...n,
+    staff: personOf({ person_id, person_name, person_img }),
+    created_at: dateTimeText(n.created_at),
+    updated_at: n.updated_at === null ? null : dateTimeText(n.updated_at),
+  }
+}
+
+function noticeOf(store: Store, id: number) {
+  return store.one<NoticeRow>(`${NOTICE_SQL} WHERE n.id = ?`, [id])
+}
+
+export function registerNotices(api: Endpoints): void {
+  api.get('/pro-notice', { input: ListInput }, ({ input, session, ctx }) => {
+    refuseHr(ctx.store, session)
+    projectOf(ctx.store, session, input.pro_id)
+    return ctx.store
+      .all<NoticeRow>(`${NOTICE_SQL} WHERE n.pro_id = ? ORDER BY COALESCE(n.updated_at, n.created_at) DESC, n.id DESC`, [
+        input.pro_id,
+      ])
+      .map(wire)
+  })
+
+  // Only a project's managers publish and edit its notices; the list hides the button from others.
+  api.post('/pro-notice', { input: AddInput }, ({ input, session, ctx }) => {
+    const project = projectOf(ctx.store, session, input.pro_id)
+    if (!isManager(ctx.store, project.id, session.staffId)) fail(Code.FAILED, NO_RIGHT)
+    const id = ctx.store.insert(
+      'INSERT INTO pro_notices (pro_id, title, content, staff_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, NULL)',
+      [project.id, input.title.trim(), input.content, session.staffId, ctx.nowSec()],
+    )
+    return wire(noticeOf(ctx.store, id)!)
+  })
+
+  api.put('/pro-notice/:id', { input: UpdateInput }, ({ input, session, ctx }) => {
+    const notice = noticeOf(ctx.store, input.id)
+    // A notice of another company's project is as unknown as one that does not exist.
+    const project = notice ? ctx.store.one<{ id: number }>('SELECT id FROM projects WHERE id = ? AND com_id = ?', [notice.pro_id, session.comId]) : undefined
+    if (!notice || !project) fail(Code.FAILED, '公告不存在')
+    if (!isManager(ctx.store, project.id, session.staffId)) fail(Code.FAILED, NO_RIGHT)
+    ctx.store.run('UPDATE pro_notices SET title = ?, content = ?, updated_at = ? WHERE id = ?', [
+      input.title.trim(),
+      input.content,
+      ctx.nowSec(),
+      notice.id,
+    ])
+    return wire(noticeOf(ctx.store, notice.id)!)
+  })
+}
