@@ -191,15 +191,18 @@ describe('signing in', () => {
     await typeSignIn('13800000005', PASSWORD)
     await expectProjectTab()
 
-    const mineTab = page.getByText('我的', { exact: true }).first()
-    await mineTab.click()
-    const signOut = page.getByText('退出登录', { exact: true })
-    if (await signOut.first().isVisible({ timeout: 3000 }).catch(() => false)) {
-      await signOut.first().click()
-      const confirm = page.getByRole('button', { name: /确定|确认/ })
-      if (await confirm.first().isVisible({ timeout: 2000 }).catch(() => false)) await confirm.first().click()
+    await page.getByText('我的', { exact: true }).first().click()
+    await page.waitForURL(/pages\/tabBar\/mine/, WAIT)
+    const signOut = page.getByText('退出登录', { exact: true }).first()
+    if (await signOut.isVisible({ timeout: 3000 }).catch(() => false)) {
+      await signOut.click()
+      const confirm = page.getByRole('button', { name: /确定|确认/ }).first()
+      if (await confirm.isVisible({ timeout: 2000 }).catch(() => false)) await confirm.click()
     } else {
-      // no sign-out control yet: the server stops accepting the session (a token it never issued)
+      // No sign-out control on the mine tab yet: the server stops accepting the
+      // session instead (a token it never issued), and the project tab's next call meets 8000.
+      await page.getByText('项目', { exact: true }).first().click()
+      await page.waitForURL(/pages\/tabBar\/project/, WAIT)
       await page.evaluate(() => {
         const key = 'tsrl_app_loginInfo'
         const saved = JSON.parse(localStorage.getItem(key) ?? '{}') as { meta?: Record<string, unknown> }
@@ -207,10 +210,16 @@ describe('signing in', () => {
         localStorage.setItem(key, JSON.stringify(saved))
       })
       await page.reload()
+      await page.getByText('登录失效，请重新登录').first().waitFor(WAIT)
     }
     await page.waitForURL(/pages\/login\/login/, WAIT)
     await shown('.login input[name=phone]').waitFor(WAIT)
     await shot(page, 'signed-out')
+
+    // signed out for good: a reload stays on sign-in
+    await page.reload()
+    await shown('.login input[name=phone]').waitFor(WAIT)
+    expect(page.url()).toContain('pages/login/login')
   })
 })
 
