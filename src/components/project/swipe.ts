@@ -10,7 +10,7 @@ export const FLICK_SPEED = 0.4
 export function settleIndex(current: number, dx: number, width: number, count: number, ms: number): number {
   if (count <= 0) return 0
   const far = width > 0 && Math.abs(dx) >= width * SWIPE_RATIO
-  const flick = ms > 0 && Math.abs(dx) / ms >= FLICK_SPEED && Math.abs(dx) > 10
+  const flick = Math.abs(dx) > 10 && Math.abs(dx) / Math.max(ms, 1) >= FLICK_SPEED
   let target = current
   if (far || flick) target = current + Math.sign(dx)
   return Math.min(Math.max(target, 0), count - 1)
