@@ -35,6 +35,12 @@ export const PageHost = defineComponent({
           props.nav.attached(id)
         },
       )
+    } else {
+      // nothing to mount: the page still opens, empty, so nobody waits for it
+      queueMicrotask(() => {
+        props.nav.attached(id)
+        props.nav.rendered(id)
+      })
     }
     return () => {
       if (failed.value) return h('div', { class: 'tsrl-page-failed' }, '页面加载失败，请检查网络后重试')

@@ -1,9 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFetchHttp, osNameOf, parseBody, stableDeviceId } from './browser'
+import * as vant from 'vant'
+import { createFetchHttp, createVantFeedback, osNameOf, parseBody, stableDeviceId } from './browser'
 import type { Storage } from './types'
+
+vi.mock('vant', () => ({
+  showToast: vi.fn(),
+  showSuccessToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+}))
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.clearAllMocks()
 })
 
 /** A fetch that never answers but honours the abort signal, like a server that went silent. */
@@ -123,5 +133,57 @@ describe('device facts', () => {
     ['Mozilla/5.0 (X11; Linux x86_64)', 'linux'],
   ])('os of %s', (ua, os) => {
     expect(osNameOf(ua)).toBe(os)
+  })
+})
+
+describe('feedback on Vant', () => {
+  it('a toast resolves once it has been shown for its duration', async () => {
+    vi.useFakeTimers()
+    const ui = createVantFeedback()
+    const done = vi.fn()
+    void ui.showToast({ title: '保存成功', icon: 'success', duration: 1500, mask: true }).then(done)
+    expect(vant.showSuccessToast).toHaveBeenCalledWith({ message: '保存成功', duration: 1500, forbidClick: true })
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(done).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toHaveBeenCalled()
+  })
+
+  it.each([
+    [{ title: '失败' }, 'showToast', { message: '失败', duration: 1500, forbidClick: false }],
+    [{ title: '失败', icon: 'none', duration: 3000 }, 'showToast', { message: '失败', duration: 3000, forbidClick: false }],
+    [{ title: '等', icon: 'loading' }, 'showLoadingToast', { message: '等', duration: 1500, forbidClick: false }],
+  ] as const)('toast %j goes to %s', (opts, fn, args) => {
+    void createVantFeedback().showToast(opts)
+    expect(vant[fn]).toHaveBeenCalledWith(args)
+  })
+
+  it('hideLoading leaves a toast alone that took the loading indicator\'s place', () => {
+    const ui = createVantFeedback()
+    ui.showLoading({ title: '请等待', mask: true })
+    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '请等待', duration: 0, forbidClick: true })
+    void ui.showToast({ title: '手机号错误' })
+    ui.hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    ui.hideToast()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['confirm', () => Promise.resolve('confirm'), { confirm: true, cancel: false }],
+    ['cancel', () => Promise.reject('cancel'), { confirm: false, cancel: true }],
+  ])('a modal answered with %s', async (_name, answer, result) => {
+    vi.mocked(vant.showDialog).mockImplementation(answer as unknown as () => Promise<undefined>)
+    const res = await createVantFeedback().showModal({ title: '提示', content: '确定删除？', confirmText: '删除', confirmColor: '#f00' })
+    expect(res).toEqual(result)
+    expect(vant.showDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', message: '确定删除？', showCancelButton: true, confirmButtonText: '删除', confirmButtonColor: '#f00', cancelButtonText: '取消' }),
+    )
+  })
+
+  it('a modal without cancel button', async () => {
+    vi.mocked(vant.showDialog).mockResolvedValue(undefined)
+    await createVantFeedback().showModal({ content: '已提交', showCancel: false })
+    expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({ showCancelButton: false, title: '' }))
   })
 })

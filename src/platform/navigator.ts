@@ -38,9 +38,9 @@ export interface AppNavigator extends Navigator {
   rendered(pageId: number): void
   setTitle(title: string, pageId?: number): void
   setButton(index: number, patch: Partial<NavButton>, pageId?: number): void
-  /** Deliver a navigation-bar button tap to a page (default: the top page). */
+  /** Deliver a navigation-bar button tap to the top page (given by id, it must be on top). */
   tapButton(index: number, pageId?: number): void
-  /** Tell a page (default: the top page) that its content was scrolled to the end. */
+  /** Tell the top page that its content was scrolled to the end. */
   reachBottom(pageId?: number): void
 }
 
@@ -292,13 +292,14 @@ export function createNavigator(opts: NavigatorOptions): AppNavigator {
     tapButton(index: number, pageId?: number) {
       const page = find(pageId)
       const button = page?.buttons[index]
-      if (page && button && page.phase === 'open') {
+      // only the page on top has its bar on screen
+      if (page && button && page.phase === 'open' && page === stack.top()) {
         dispatchPageEvent(page.id, 'navigationBarButtonTap', { text: button.text, index })
       }
     },
     reachBottom(pageId?: number) {
       const page = find(pageId)
-      if (page && page.phase === 'open') dispatchPageEvent(page.id, 'reachBottom')
+      if (page && page.phase === 'open' && page === stack.top()) dispatchPageEvent(page.id, 'reachBottom')
     },
   }
 }

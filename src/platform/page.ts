@@ -74,7 +74,12 @@ function createPageHook<K extends PageEventName>(name: K) {
   }
 }
 
-/** The page was opened; `query` holds the decoded parameters of its URL. Runs before the first render. */
+/**
+ * The page was opened; `query` holds the decoded parameters of its URL. Runs right
+ * after the page component's setup, before its first render. Load and the first
+ * show reach the page component (and the composables its setup calls), not child
+ * components, which set up later; children hear the page's later shows and hides.
+ */
 export const onLoad = createPageHook('load')
 /** The page came on top: after load, and every time the pages above it close. */
 export const onShow = createPageHook('show')
