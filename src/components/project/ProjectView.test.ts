@@ -49,6 +49,7 @@ describe('project overview', () => {
     answerOnce('GET_PRO_TIMELINE', fail('x'))
     const w = await mountView()
     expect(w.findAll('[data-test="placeholder"]')).toHaveLength(3)
+    expect(platform.toasts.at(-1)?.title).toBe('里程碑加载失败，请稍后再试')
     answerOnce('GET_PRO_TIMELINE', [])
     platform.bus.emit('refresh-time-line')
     await flushPromises()

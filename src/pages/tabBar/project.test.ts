@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, callsOf, fail, resetApiStub } from '@/components/project/apiStub'
+import { answerAlways, answerOnce, callsOf, fail, resetApiStub } from '@/components/project/apiStub'
 import { openPage } from '@/components/project/pageTestSupport'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import { useProjectStore } from '@/store/project'
@@ -109,6 +109,28 @@ describe('project tab', () => {
     expect(callsOf('GET_YEAR_RD_POWER')).toHaveLength(2)
     expect(wrapper.find('[data-test="value-company"]').text()).toBe('3.50')
     expect(wrapper.find('[data-test="input-btn"]').exists()).toBe(false)
+  })
+
+  it('a failed income save says so and still reads the bars back', async () => {
+    answerBoard()
+    const { wrapper, platform } = await open()
+    await wrapper.find('[data-test="input-btn"]').trigger('click')
+    answerOnce('SAVE_YEAR_COUNT', fail('营业收入格式错误'))
+    await wrapper.find('[data-test="income"] input').setValue('12')
+    await wrapper.find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(platform.toasts.at(-1)).toMatchObject({ title: '营业收入格式错误', duration: 3000 })
+    expect(callsOf('GET_YEAR_RD_POWER')).toHaveLength(2)
+  })
+
+  it('a failed board request keeps the rest and says the board is incomplete', async () => {
+    answerBoard()
+    answerOnce('GET_PROJECT_LIST', fail('', -1))
+    const { wrapper, platform } = await open()
+    expect(callsOf('GET_ACHIEVEMENT_ALL')).toHaveLength(1)
+    expect(callsOf('GET_FEE_INFO')).toHaveLength(1)
+    expect(platform.toasts.at(-1)?.title).toBe('部分数据加载失败，请稍后再试')
+    expect(wrapper.findAll('[data-test="project"]')).toHaveLength(0)
   })
 
   it('an empty income saves nothing', async () => {
