@@ -36,7 +36,7 @@ function installServices(app: VueApp, isLogin: () => boolean, nav: Parameters<ty
   globals.$api = api
   globals.$func = func
   globals.$platformFn = platformFn
-  installGuard(nav, isLogin, () => constants.IS_LOGIN_HOME_PAGE)
+  installGuard(nav, isLogin)
 }
 
 async function start(): Promise<void> {

@@ -1,3 +1,4 @@
+import { constants } from '@/core/constants'
 import type { AppNavigator } from '@/platform/navigator'
 
 export const LOGIN_URL = '/pages/login/login'
@@ -25,10 +26,15 @@ export function checkIsLogin(routes: readonly string[], isLogin: boolean, homePa
 }
 
 /**
- * Run the guard on every page show. `isLogin` is read at each show, so signing
- * out anywhere takes effect at the next page shown. Answers the uninstall function.
+ * Run the guard on every page show. `isLogin` (and the home page, by default the
+ * setting `IS_LOGIN_HOME_PAGE`) are read at each show, so signing out anywhere
+ * takes effect at the next page shown. Answers the uninstall function.
  */
-export function installGuard(nav: AppNavigator, isLogin: () => boolean, homePage: () => string): () => void {
+export function installGuard(
+  nav: AppNavigator,
+  isLogin: () => boolean,
+  homePage: () => string = () => constants.IS_LOGIN_HOME_PAGE,
+): () => void {
   return nav.onPageShow(() => {
     const action = checkIsLogin(
       nav.getCurrentPages().map((p) => p.route),
