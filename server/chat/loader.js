@@ -1,7 +1,6 @@
 /*
  * Development stand-in for the outside web chat widget, served at CHAT_LOADER_URL.
- * It offers the widget's command surface on a global function (window._MEIQIA, also
- * window.TsrlChat), drains the commands queued before it loaded, and draws a small local
+ * It offers the widget's command surface on a global function (window.TsrlChat), drains the commands queued before it loaded, and draws a small local
  * chat panel. Commands: entId(id), withoutBtn(), allSet(fn), getPanelVisibility(fn),
  * init(), showPanel(), hidePanel(). See docs/server.md.
  */
@@ -46,7 +45,7 @@
 
   function build() {
     holder = el('div', 'position:fixed;left:0;top:0;right:0;bottom:0;z-index:2147483000;display:none;flex-direction:column;background:#f2f3f5;font-family:sans-serif')
-    holder.id = 'MEIQIA-PANEL-HOLDER'
+    holder.id = 'tsrl-chat-panel'
     var head = el('div', 'display:flex;align-items:center;height:44px;padding:0 12px;background:#007aff;color:#fff;font-size:16px')
     head.appendChild(el('div', 'flex:1', '在线客服'))
     var close = el('button', 'border:0;background:transparent;color:#fff;font-size:22px;line-height:1;cursor:pointer', '×')
@@ -135,14 +134,11 @@
 
   // Commands queued by the page's snippet before this script arrived.
   var queued = []
-  var stub = w._MEIQIA
-  if (stub && stub.a) queued = queued.concat([].slice.call(stub.a))
   if (w.TsrlChat && w.TsrlChat.q) queued = queued.concat([].slice.call(w.TsrlChat.q))
 
   var api = function () {
     command(arguments[0], arguments[1])
   }
-  w._MEIQIA = api
   w.TsrlChat = api
   queued.forEach(function (args) {
     command(args[0], args[1])
