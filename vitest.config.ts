@@ -10,7 +10,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'],
     environment: 'node',
-    environmentMatchGlobs: undefined,
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20000,
   },

@@ -1,11 +1,9 @@
 // Prints the project's figures. Each section is a module with a `run()` that prints its own lines.
-const sections = ['./bundle.ts', './wire.ts', './server.ts']
+import { run as bundle } from './bundle'
+import { run as server } from './server'
+import { run as wire } from './wire'
 
-for (const section of sections) {
-  try {
-    const mod = (await import(section)) as { run: () => Promise<void> }
-    await mod.run()
-  } catch (err) {
-    console.log(`${section}: not available (${(err as Error).message})`)
-  }
+for (const [name, run] of [['bundle', bundle], ['wire', wire], ['server', server]] as const) {
+  console.log(`\n## ${name}`)
+  await run()
 }
