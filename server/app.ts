@@ -114,7 +114,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const db = openDatabase(dbFile)
   migrate(db)
   const store = new Store(db)
-  if (opts.seed !== false && !store.one('SELECT 1 FROM companies LIMIT 1')) seedDemo(store)
+  if (opts.seed !== false && !store.one('SELECT 1 FROM companies LIMIT 1')) seedDemo(store, nowMs())
 
   const app = Fastify({
     logger: loggerOptions(opts.logger),

@@ -1,4 +1,5 @@
-import { localDay, localTime } from '../time'
+import { localDay } from '../time'
+import type { Day } from './demo-calendar'
 import type { DemoSeed } from './seed'
 
 /**
@@ -15,10 +16,9 @@ import type { DemoSeed } from './seed'
  * four kinds, a year without the 高新技术企业 view (its totals are plain zeros), and a project of
  * another company that must stay invisible to the demo company.
  *
- * Dates are fixed days and amounts come from `demo.rng`, so every first start is the same.
+ * The years are written as seen from 23 December 2026 and moved with `demo.calendar` to the year of
+ * the first start; amounts come from `demo.rng`, so every first start in the same year is the same.
  */
-
-type Day = [number, number, number]
 
 interface ExtraProject {
   sn: string
@@ -44,8 +44,6 @@ interface ExtraProject {
   /** Monthly R&D expense in yuan by year, spread over the months the project ran that year. */
   monthly?: Record<number, number>
 }
-
-const ymd = ([y, m, d]: Day) => localDay(y, m, d)
 
 const EXTRA: ExtraProject[] = [
   {
@@ -99,7 +97,8 @@ const CATEGORIES = ['人员人工费用', '直接投入费用', '折旧费用', 
 const SHARES = [0.45, 0.35, 0.15, 0.05] as const
 
 export function seedProjects(demo: DemoSeed): void {
-  const { store, comId, rng, seededAt: at } = demo
+  const { store, comId, rng, calendar: cal, seededAt: at } = demo
+  const ymd = cal.day
   const ins = (sql: string, params: unknown[]) => store.insert(sql, params)
 
   // Accounts are matched by their phone number, so the ids can follow whatever the base seed made.
@@ -125,21 +124,22 @@ export function seedProjects(demo: DemoSeed): void {
                              trust_inc, trust_com_name, tech_id, government_funds, budget, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
-        comId, p.sn, p.name, p.status, ymd(p.start), localTime(...p.end, 23, 59, 59), p.complete ? ymd(p.complete) : 0,
+        comId, cal.sn(p.sn), p.name, p.status, ymd(p.start), cal.time(...p.end, 23, 59, 59), p.complete ? ymd(p.complete) : 0,
         p.method, p.trustInc, p.trustCom, p.techId, p.funds, p.budget, at, at,
       ],
     )
     ids[p.sn] = proId
     demo.projects[p.sn] = proId
     const missing = new Set(p.missing ?? [])
+    const sn = cal.sn(p.sn)
     ins(
       `INSERT INTO pro_applies (pro_id, apply_time, pro_content, pro_target, apply_plan_name, apply_plan_url,
                                 resolution_book_name, resolution_book_url)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       [
-        proId, ymd(p.start) - 15 * 86400, p.content, missing.has('pro_target') ? '' : p.target,
-        `${p.name}立项申请书.pdf`, `/files/apply_${p.sn}.pdf`, `${p.name}立项决议书.pdf`,
-        missing.has('resolution_book_url') ? '' : `/files/resolution_${p.sn}.pdf`,
+        proId, cal.moment(localDay(...p.start) - 15 * 86400), p.content, missing.has('pro_target') ? '' : p.target,
+        `${p.name}立项申请书.pdf`, `/files/apply_${sn}.pdf`, `${p.name}立项决议书.pdf`,
+        missing.has('resolution_book_url') ? '' : `/files/resolution_${sn}.pdf`,
       ],
     )
     for (const m of p.managers) ins('INSERT INTO pro_managers (pro_id, staff_id) VALUES (?, ?)', [proId, who(m)])
@@ -150,6 +150,7 @@ export function seedProjects(demo: DemoSeed): void {
 
   function seedFees(p: ExtraProject, proId: number): void {
     const last = p.complete ?? p.end
+    // Months are counted in the written years and booked in the moved ones.
     for (const [yearText, perMonth] of Object.entries(p.monthly ?? {})) {
       const year = Number(yearText)
       const from = year === p.start[0] ? p.start[1] : 1
@@ -163,7 +164,7 @@ export function seedProjects(demo: DemoSeed): void {
           store.run(
             `INSERT INTO fee_months (com_id, pro_id, year, month, category, amount, amount_dev, amount_rd, amount_high, amount_discount, capitalized)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-            [comId, proId, year, month, category, amount, dev, amount, Math.round(amount * 0.95), Math.round(dev * 0.25)],
+            [comId, proId, cal.year(year), month, category, amount, dev, amount, Math.round(amount * 0.95), Math.round(dev * 0.25)],
           )
         })
       }
@@ -171,7 +172,7 @@ export function seedProjects(demo: DemoSeed): void {
   }
 
   // The company was certified as a 高新技术企业 from 2025 on: 2024 books nothing under that view.
-  store.run('UPDATE fee_months SET amount_high = 0 WHERE com_id = ? AND year = 2024', [comId])
+  store.run('UPDATE fee_months SET amount_high = 0 WHERE com_id = ? AND year = ?', [comId, cal.year(2024)])
 
   const pilot = ids['YS-RD-2025-03']!
   const overrun = ids['YS-RD-2023-02']!
@@ -201,9 +202,9 @@ export function seedProjects(demo: DemoSeed): void {
 
   ;(
     [
-      [pilot, '中试线安全生产培训', '12 月 26 日下午在中试车间开展冲压与激光设备安全培训，请项目成员全部参加。', localTime(2026, 12, 22, 17, 20, 0), null],
-      [pilot, '双极板样品送检安排', '首批 50 片样品已送第三方检测，预计 1 月中旬出具报告。', localTime(2026, 11, 18, 10, 0, 0), localTime(2026, 12, 2, 8, 45, 0)],
-      [overrun, '项目延期说明', '因主轴供应商交付延迟，项目结束时间顺延，请按新计划填报工时。', localTime(2025, 9, 3, 9, 0, 0), null],
+      [pilot, '中试线安全生产培训', '12 月 26 日下午在中试车间开展冲压与激光设备安全培训，请项目成员全部参加。', cal.time(2026, 12, 22, 17, 20, 0), null],
+      [pilot, '双极板样品送检安排', '首批 50 片样品已送第三方检测，预计 1 月中旬出具报告。', cal.time(2026, 11, 18, 10, 0, 0), cal.time(2026, 12, 2, 8, 45, 0)],
+      [overrun, '项目延期说明', '因主轴供应商交付延迟，项目结束时间顺延，请按新计划填报工时。', cal.time(2025, 9, 3, 9, 0, 0), null],
     ] as [number, string, string, number, number | null][]
   ).forEach(([proId, title, content, created, updated]) => {
     ins('INSERT INTO pro_notices (pro_id, title, content, staff_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', [
@@ -218,14 +219,14 @@ export function seedProjects(demo: DemoSeed): void {
 
   const groupId = ins('INSERT INTO task_groups (pro_id, name, sort, created_at) VALUES (?, ?, 0, ?)', [pilot, '中试线建设', at])
   PILOT_TASKS.forEach((t, i) => {
-    const end = localTime(...t.end, 18, 0, 0)
+    const end = cal.time(...t.end, 18, 0, 0)
     const manager = who(i % 2 === 0 ? '13800000001' : 'YS011')
     const taskId = ins(
       `INSERT INTO tasks (com_id, pro_id, task_group_id, pid, name, status, start_time, end_time, finish_time, predict_hour,
                           sort, created_by, created_at, updated_at)
        VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
-        comId, pilot, groupId, t.name, t.finished ? 1 : 0, ymd(t.start), end, t.finished ? localTime(...t.finished, 17, 30, 0) : 0,
+        comId, pilot, groupId, t.name, t.finished ? 1 : 0, ymd(t.start), end, t.finished ? cal.time(...t.finished, 17, 30, 0) : 0,
         80 + i * 40, i, manager, at, at,
       ],
     )
@@ -255,33 +256,33 @@ export function seedProjects(demo: DemoSeed): void {
   // none of it may reach the demo company's board.
   const otherCom = demo.otherComIds[0]
   if (otherCom !== undefined) {
+    const otherSn = cal.sn('HS-RD-2026-01')
     const otherPro = ins(
       `INSERT INTO projects (com_id, pro_sn, pro_name, pro_status, pro_start, pro_end, pro_method, trust_inc, tech_id,
                              government_funds, budget, created_at, updated_at)
-       VALUES (?, 'HS-RD-2026-01', '精密齿轮磨削工艺研究', 0, ?, ?, 0, 1, 3, '企业自筹', 1200000, ?, ?)`,
-      [otherCom, localDay(2026, 2, 1), localTime(2027, 1, 31, 23, 59, 59), at, at],
+       VALUES (?, ?, '精密齿轮磨削工艺研究', 0, ?, ?, 0, 1, 3, '企业自筹', 1200000, ?, ?)`,
+      [otherCom, otherSn, ymd([2026, 2, 1]), cal.time(2027, 1, 31, 23, 59, 59), at, at],
     )
     ins(
       `INSERT INTO pro_applies (pro_id, apply_time, pro_content, pro_target, apply_plan_name, apply_plan_url,
                                 resolution_book_name, resolution_book_url)
-       VALUES (?, ?, '齿轮成形磨削的砂轮修整与误差补偿。', '齿形精度达到 4 级。', '立项申请书.pdf', '/files/apply_HS-RD-2026-01.pdf',
-               '立项决议书.pdf', '/files/resolution_HS-RD-2026-01.pdf')`,
-      [otherPro, localDay(2026, 1, 10)],
+       VALUES (?, ?, '齿轮成形磨削的砂轮修整与误差补偿。', '齿形精度达到 4 级。', '立项申请书.pdf', ?, '立项决议书.pdf', ?)`,
+      [otherPro, ymd([2026, 1, 10]), `/files/apply_${otherSn}.pdf`, `/files/resolution_${otherSn}.pdf`],
     )
     ins("INSERT INTO pro_modules (pro_id, type, name, status) VALUES (?, 'task', '任务', 1)", [otherPro])
     ins('INSERT INTO pro_notices (pro_id, title, content, created_at) VALUES (?, ?, ?, ?)', [
       otherPro,
       '砂轮采购通知',
       '新砂轮已到货，请到仓库领取。',
-      localTime(2026, 6, 1, 9, 0, 0),
+      cal.time(2026, 6, 1, 9, 0, 0),
     ])
     for (let month = 2; month <= 12; month++) {
       store.run(
         `INSERT INTO fee_months (com_id, pro_id, year, month, category, amount, amount_dev, amount_rd, amount_high, amount_discount)
-         VALUES (?, ?, 2026, ?, '人员人工费用', 90000, 90000, 90000, 90000, 22500)`,
-        [otherCom, otherPro, month],
+         VALUES (?, ?, ?, ?, '人员人工费用', 90000, 90000, 90000, 90000, 22500)`,
+        [otherCom, otherPro, cal.year(2026), month],
       )
     }
-    ins('INSERT INTO com_year_counts (com_id, year, business_income, updated_at) VALUES (?, 2026, 56000000, ?)', [otherCom, at])
+    ins('INSERT INTO com_year_counts (com_id, year, business_income, updated_at) VALUES (?, ?, 56000000, ?)', [otherCom, cal.year(2026), at])
   }
 }

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { hashPasswordSync } from '../auth/passwords'
 import { localDay, localTime } from '../time'
+import { demoCalendar, type DemoCalendar, type Day } from './demo-calendar'
 import type { Store } from './index'
 import { seedProjects } from './seed-projects'
 
@@ -37,7 +38,9 @@ export function createRng(seed: number): () => number {
 export interface DemoSeed {
   store: Store
   rng: () => number
-  /** created_at of the seeded rows: a fixed moment, never the clock. */
+  /** Moves the written dates to the year of the first start. */
+  calendar: DemoCalendar
+  /** created_at of the seeded rows: 2 January of the demo year, never the clock's moment. */
   seededAt: number
   comId: number
   otherComIds: number[]
@@ -49,7 +52,7 @@ export interface DemoSeed {
   staff: Record<string, number>
   /** User id by phone. */
   users: Record<string, number>
-  /** Project id by project number. */
+  /** Project id by project number as the data writes it (the stored number carries the moved year). */
   projects: Record<string, number>
   workTypes: Record<string, number>
   priorities: Record<string, number>
@@ -68,7 +71,7 @@ interface StaffSeed {
   title: number
   position: string
   major: string
-  join: [number, number, number] | null
+  join: Day | null
 }
 
 // Every category, education, kind of employment and title occurs at least once.
@@ -101,10 +104,10 @@ interface ProjectSeed {
   sn: string
   name: string
   status: 0 | 1 | 2
-  start: [number, number, number]
-  end: [number, number, number]
-  complete?: [number, number, number]
-  cap?: [number, number, number]
+  start: Day
+  end: Day
+  complete?: Day
+  cap?: Day
   method: number
   trustInc: number
   trustCom: string
@@ -165,23 +168,23 @@ const PROJECTS: ProjectSeed[] = [
   },
 ]
 
-const ymd = ([y, m, d]: [number, number, number]) => localDay(y, m, d)
-
 function readPage(file: string): string {
   return readFileSync(join(PAGES_DIR, file), 'utf8')
 }
 
 /**
  * Fill an empty database with the demo company and everything the sign-in and account areas
- * need, then hand over to `seedProjects` for the project, task and hour records.
+ * need, then hand over to `seedProjects` for the project, task and hour records. The dates
+ * follow the year of `nowMs` (see `demoCalendar`); the amounts are the same in every year.
  */
-export function seedDemo(store: Store): DemoSeed {
-  return store.tx(() => seedBase(store))
+export function seedDemo(store: Store, nowMs: number): DemoSeed {
+  return store.tx(() => seedBase(store, demoCalendar(nowMs)))
 }
 
-function seedBase(store: Store): DemoSeed {
+function seedBase(store: Store, cal: DemoCalendar): DemoSeed {
   const rng = createRng(20260101)
-  const at = localTime(2026, 1, 2, 9, 0, 0)
+  const at = cal.time(2026, 1, 2, 9, 0, 0)
+  const ymd = cal.day
   const ins = (sql: string, params: unknown[]) => store.insert(sql, params)
 
   // Companies: the demo company and the two that invite 13800000004.
@@ -259,7 +262,7 @@ function seedBase(store: Store): DemoSeed {
     ins(
       `INSERT INTO invitations (com_id, phone, name, dep_id, role_id, invited_by, status, created_at)
        VALUES (?, '13800000004', '赵文博', ?, ?, ?, 0, ?)`,
-      [otherId, depId, roleId, inviter, localTime(2026, 12, 18 + i * 2, 10, 30, 0)],
+      [otherId, depId, roleId, inviter, cal.time(2026, 12, 18 + i * 2, 10, 30, 0)],
     )
   })
 
@@ -329,7 +332,7 @@ function seedBase(store: Store): DemoSeed {
     ])
   })
 
-  const projects = seedProjectBase(store, { comId, staff, at, equipment, intangibles, priorities, tags })
+  const projects = seedProjectBase(store, { cal, comId, staff, at, equipment, intangibles, priorities, tags })
 
   // Published R&D intensity (percent) and the company's business income.
   for (const [year, national, zhejiang] of [
@@ -337,11 +340,11 @@ function seedBase(store: Store): DemoSeed {
     [2025, 2.71, 3.2],
     [2026, 2.74, 3.26],
   ]) {
-    ins("INSERT INTO rd_power (year, scope, region, value) VALUES (?, 'national', '', ?)", [year, national])
-    ins("INSERT INTO rd_power (year, scope, region, value) VALUES (?, 'provincial', '浙江省', ?)", [year, zhejiang])
+    ins("INSERT INTO rd_power (year, scope, region, value) VALUES (?, 'national', '', ?)", [cal.year(year), national])
+    ins("INSERT INTO rd_power (year, scope, region, value) VALUES (?, 'provincial', '浙江省', ?)", [cal.year(year), zhejiang])
   }
-  ins('INSERT INTO com_year_counts (com_id, year, business_income, updated_at) VALUES (?, ?, ?, ?)', [comId, 2024, 86500000, at])
-  ins('INSERT INTO com_year_counts (com_id, year, business_income, updated_at) VALUES (?, ?, ?, ?)', [comId, 2025, 102300000, at])
+  ins('INSERT INTO com_year_counts (com_id, year, business_income, updated_at) VALUES (?, ?, ?, ?)', [comId, cal.year(2024), 86500000, at])
+  ins('INSERT INTO com_year_counts (com_id, year, business_income, updated_at) VALUES (?, ?, ?, ?)', [comId, cal.year(2025), 102300000, at])
 
   // Achievements of the three years: patents (1, 2, 8, 9), software (11) and others.
   ;[
@@ -359,12 +362,13 @@ function seedBase(store: Store): DemoSeed {
       projects[sn as string],
       type,
       name,
-      ymd(day as [number, number, number]),
+      ymd(day as Day),
       at,
     ])
   })
 
-  // Monthly R&D expense of each running month of the applied projects, by category.
+  // Monthly R&D expense of each running month of the applied projects, by category; the months
+  // are counted in the written years and booked in the moved ones.
   const categories = ['人员人工费用', '直接投入费用', '折旧费用', '无形资产摊销', '新产品设计费', '其他相关费用']
   for (const p of PROJECTS.filter((x) => x.applied)) {
     const endDay = p.complete ?? p.end
@@ -378,7 +382,7 @@ function seedBase(store: Store): DemoSeed {
         ins(
           `INSERT INTO fee_months (com_id, pro_id, year, month, category, amount, amount_dev, amount_rd, amount_high, amount_discount, capitalized)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [comId, projects[p.sn], y, m, cat, amount, amount, amount, high, Math.round(amount * 0.25), localDay(y, m, 1) >= capStart ? 1 : 0],
+          [comId, projects[p.sn], cal.year(y), m, cat, amount, amount, amount, high, Math.round(amount * 0.25), ymd([y, m, 1]) >= capStart ? 1 : 0],
         )
       }
       m += 1
@@ -392,12 +396,15 @@ function seedBase(store: Store): DemoSeed {
   store.run("INSERT INTO sys_config (key, name, value) VALUES ('service_phone', '客服电话', '400-800-2026')")
   store.run("INSERT INTO sys_config (key, name, value) VALUES ('service_mailbox', '客服邮箱', 'service@tessoral.cn')")
   store.run("INSERT INTO sys_config (key, name, value) VALUES ('copyright', '版权', '© 2020-2026 Tessoral 版权所有')")
-  ins('INSERT INTO pages (title, content, updated_at) VALUES (?, ?, ?)', ['用户协议', readPage('user-agreement.html'), at])
-  ins('INSERT INTO pages (title, content, updated_at) VALUES (?, ?, ?)', ['隐私政策', readPage('privacy-policy.html'), at])
+  // The agreements carry their own date in the text, so they keep it whatever the year of the first start.
+  const pagesAt = localTime(2026, 1, 2, 9, 0, 0)
+  ins('INSERT INTO pages (title, content, updated_at) VALUES (?, ?, ?)', ['用户协议', readPage('user-agreement.html'), pagesAt])
+  ins('INSERT INTO pages (title, content, updated_at) VALUES (?, ?, ?)', ['隐私政策', readPage('privacy-policy.html'), pagesAt])
 
   const demo: DemoSeed = {
     store,
     rng,
+    calendar: cal,
     seededAt: at,
     comId,
     otherComIds,
@@ -417,6 +424,7 @@ function seedBase(store: Store): DemoSeed {
 }
 
 interface ProjectBaseRefs {
+  cal: DemoCalendar
   comId: number
   staff: Record<string, number>
   at: number
@@ -426,9 +434,13 @@ interface ProjectBaseRefs {
   tags: Record<string, number>
 }
 
-/** Projects with managers, staff, modules, milestones, notices, equipment and a task board. */
+/**
+ * Projects with managers, staff, modules, milestones, notices, equipment and a task board.
+ * Returns the project ids by the project number as written (the stored number has the moved year).
+ */
 function seedProjectBase(store: Store, refs: ProjectBaseRefs): Record<string, number> {
-  const { comId, staff, at } = refs
+  const { cal, comId, staff, at } = refs
+  const ymd = cal.day
   const ins = (sql: string, params: unknown[]) => store.insert(sql, params)
   const projects: Record<string, number> = {}
 
@@ -438,18 +450,19 @@ function seedProjectBase(store: Store, refs: ProjectBaseRefs): Record<string, nu
                              trust_inc, trust_com_name, tech_id, government_funds, budget, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
-        comId, p.sn, p.name, p.status, ymd(p.start), localTime(...p.end, 23, 59, 59), p.complete ? ymd(p.complete) : 0,
+        comId, cal.sn(p.sn), p.name, p.status, ymd(p.start), cal.time(...p.end, 23, 59, 59), p.complete ? ymd(p.complete) : 0,
         p.cap ? ymd(p.cap) : 0, p.method, p.trustInc, p.trustCom, p.techId, p.funds, p.budget, at, at,
       ],
     )
     projects[p.sn] = proId
-    const applyDay = localDay(p.start[0], p.start[1], 1) - 20 * 86400
+    const applyDay = cal.moment(localDay(p.start[0], p.start[1], 1) - 20 * 86400)
+    const sn = cal.sn(p.sn)
     ins(
       `INSERT INTO pro_applies (pro_id, apply_time, pro_content, pro_target, apply_plan_name, apply_plan_url,
                                 resolution_book_name, resolution_book_url)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       p.applied
-        ? [proId, applyDay, p.content, p.target, `${p.name}立项申请书.pdf`, `/files/apply_${p.sn}.pdf`, `${p.name}立项决议书.pdf`, `/files/resolution_${p.sn}.pdf`]
+        ? [proId, applyDay, p.content, p.target, `${p.name}立项申请书.pdf`, `/files/apply_${sn}.pdf`, `${p.name}立项决议书.pdf`, `/files/resolution_${sn}.pdf`]
         : [proId, 0, '', '', '', '', '', ''],
     )
     for (const sn of p.managers) ins('INSERT INTO pro_managers (pro_id, staff_id) VALUES (?, ?)', [proId, staff[sn]])
@@ -471,7 +484,7 @@ function seedProjectBase(store: Store, refs: ProjectBaseRefs): Record<string, nu
       projects[sn as string],
       type,
       title,
-      ymd(day as [number, number, number]),
+      ymd(day as Day),
       staff[who as string],
       at,
     ])
@@ -489,8 +502,8 @@ function seedProjectBase(store: Store, refs: ProjectBaseRefs): Record<string, nu
       title,
       content,
       staff[who as string],
-      localTime(...c),
-      u ? localTime(...u) : null,
+      cal.time(...c),
+      u ? cal.time(...u) : null,
     ])
   })
 
@@ -528,8 +541,8 @@ interface TaskSeed {
   group: number
   manager: string
   staff: string[]
-  start: [number, number, number] | null
-  end: [number, number, number]
+  start: Day | null
+  end: Day
   done?: boolean
   hours: number
   priority?: string
@@ -574,7 +587,8 @@ const BOARDS: Record<string, TaskSeed[]> = {
 }
 
 function seedTaskBoards(store: Store, refs: ProjectBaseRefs, projects: Record<string, number>): void {
-  const { comId, staff, at } = refs
+  const { cal, comId, staff, at } = refs
+  const ymd = cal.day
   const ins = (sql: string, params: unknown[]) => store.insert(sql, params)
 
   for (const [sn, tasks] of Object.entries(BOARDS)) {
@@ -584,7 +598,7 @@ function seedTaskBoards(store: Store, refs: ProjectBaseRefs, projects: Record<st
     )
     const addTask = (t: TaskSeed, pid: number, sort: number) => {
       const start = t.start ? ymd(t.start) : 0
-      const end = localTime(...t.end, 18, 0, 0)
+      const end = cal.time(...t.end, 18, 0, 0)
       const taskId = ins(
         `INSERT INTO tasks (com_id, pro_id, task_group_id, pid, name, status, start_time, end_time, finish_time, predict_hour,
                             task_priority_setting_id, sort, created_by, created_at, updated_at)

@@ -6,7 +6,7 @@ import { buildApp } from '../app'
 import { applyEnvOverrides, checkSettings, loadSettings, type Settings } from '../config'
 import { migrate, openDatabase, Store } from '../db'
 import { seedDemo } from '../db/seed'
-import { FILE_SETTINGS, PASSWORD, signedIn, startServer, WireClient, type TestServer } from './helpers'
+import { FILE_SETTINGS, PASSWORD, signedIn, START, startServer, WireClient, type TestServer } from './helpers'
 
 describe('demo company', () => {
   let server: TestServer
@@ -80,7 +80,7 @@ describe('demo company', () => {
       const db = openDatabase(':memory:')
       migrate(db)
       const s = new Store(db)
-      seedDemo(s)
+      seedDemo(s, START)
       return s
     }
     const a = fresh()
