@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, resetApiStub } from '@/components/project/apiStub'
+import { answerAlways, answerOnce, callsOf, fail, hold, resetApiStub } from '@/components/project/apiStub'
 import { openPage } from '@/components/project/pageTestSupport'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import { useProjectStore } from '@/store/project'
@@ -131,6 +131,17 @@ describe('project tab', () => {
     expect(callsOf('GET_FEE_INFO')).toHaveLength(1)
     expect(platform.toasts.at(-1)?.title).toBe('部分数据加载失败，请稍后再试')
     expect(wrapper.findAll('[data-test="project"]')).toHaveLength(0)
+  })
+
+  it('closed by a sign-out while loading, it loads no further and leaves the sign-in page its own message', async () => {
+    answerBoard()
+    const list = hold('GET_PROJECT_LIST')
+    const { platform } = await open()
+    await platform.nav.reLaunch('/pages/login/login')
+    list.release(fail('登录失效，请重新登录', 8000))
+    await flushPromises()
+    expect(callsOf('GET_ACHIEVEMENT_ALL')).toHaveLength(0)
+    expect(platform.toasts.map((t) => t.title)).not.toContain('部分数据加载失败，请稍后再试')
   })
 
   it('an empty income saves nothing', async () => {
