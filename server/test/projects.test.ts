@@ -284,7 +284,6 @@ describe('capitalization phase', () => {
     ['before the first 中试 day', 'A', '2026/10/09', '资本化开始时间不能早于中试阶段'],
     ['after today', 'A', '2026/12/24', '资本化开始时间不能晚于今天'],
     ['without a 中试 milestone', 'B', '2026/05/01', '开启资本化需要中试阶段'],
-    ['after the planned end', 'C', '2026/10/08', '资本化开始时间须在项目周期内'],
     ['on a day that does not exist', 'A', '2026/11/31', '开始时间不正确'],
     ['in another date form', 'A', '2026-11-01', '请选择开始时间'],
   ])('is refused %s', async (_case, pro, day, message) => {
@@ -300,6 +299,23 @@ describe('capitalization phase', () => {
     expect((await open(fx.pro.A, '2026/12/01')).body).toEqual(failure('资本化阶段已开启，请先关闭'))
     expect((await open(fx.pro.A, 0)).body).toEqual({ id: fx.pro.A, cap_start_time: 0 })
     expect((await manager.get(`/project/${fx.pro.A}`)).body.cap_start_time).toBe(0)
+  })
+
+  it('keeps a finished project within its end, but a running one past its planned end only before tomorrow', async () => {
+    const store = server.app.ctx.store
+    // a 中试 day for the finished project, for this case only
+    const pilot = store.insert('INSERT INTO pro_time_lines (pro_id, type, title, date_timestamp, created_at) VALUES (?, 1, ?, ?, ?)', [
+      fx.pro.B, '中试', localDay(2026, 4, 1), localDay(2026, 4, 1),
+    ])
+    try {
+      expect((await open(fx.pro.B, '2026/06/01')).body).toEqual(failure('资本化开始时间须在项目周期内'))
+      expect((await open(fx.pro.B, '2026/05/31')).body.cap_start_time).toBe(localDay(2026, 5, 31))
+      await open(fx.pro.B, 0)
+    } finally {
+      store.run('DELETE FROM pro_time_lines WHERE id = ?', [pilot])
+    }
+    expect((await open(fx.pro.C, '2026/10/08')).body.cap_start_time).toBe(localDay(2026, 10, 8))
+    await open(fx.pro.C, 0)
   })
 
   it('opens on today, the last day allowed', async () => {
