@@ -9,6 +9,12 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const SCREENSHOT_DIR = join(ROOT, 'test-results', 'screenshots')
 
+/**
+ * The one time zone of a run: the browser's and the server's "today", a day's midnight and the
+ * date-time texts of notices must agree, or a day picked in the calendar lands on another one.
+ */
+export const TIME_ZONE = 'Asia/Shanghai'
+
 /** The phone every test drives unless it asks for another width. */
 export const PHONE = { width: 375, height: 667 }
 
@@ -76,6 +82,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       TSRL_TEST_ROUTES: '1',
+      TZ: TIME_ZONE,
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -172,7 +179,7 @@ export async function newPhone(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: TIME_ZONE,
   })
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url())
