@@ -1,6 +1,6 @@
 import { api } from '@/api'
 import type { Timers } from '@/platform'
-import { checkHasError } from '@/utils/func'
+import { checkHasError, shownByTransport } from '@/utils/func'
 import { showToast } from '@/utils/platformFn'
 import { reg_rule_phone } from '@/utils/rules'
 
@@ -95,11 +95,6 @@ export interface SmsSendHooks {
   error(message: string): void
 }
 
-/** Codes whose message the transport has already put on screen (500) or that signed the user out (8000–8002). */
-export function shownByTransport(code: unknown): boolean {
-  return code === 500 || code === 8000 || code === 8001 || code === 8002
-}
-
 function toast(title: string): void {
   // A refused toast must not break the button; the countdown already tells the user what happened.
   showToast({ title, icon: 'none' }).catch(() => undefined)
@@ -149,5 +144,5 @@ export async function sendSmsCode(
     return
   }
   hooks.error(message)
-  if (!shownByTransport(failure.status_code)) toast(message || '验证码发送失败')
+  if (!shownByTransport(failure)) toast(message || '验证码发送失败')
 }

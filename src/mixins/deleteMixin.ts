@@ -81,7 +81,7 @@ export function useDelete<R extends object = DeletableRecord>(options: UseDelete
     }
     deleteConfirm.show = false
     if (!success) {
-      toastFailure(deteleErrorMsg(messageOf(body)))
+      toastFailure(deteleErrorMsg(messageOf(body)), body)
       return
     }
     await toastSuccess('删除成功')

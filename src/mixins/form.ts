@@ -132,7 +132,7 @@ export function useForm<T extends object = Record<string, unknown>>(options: Use
     }
     req.loading = false
     if (!success) {
-      toastFailure(submitErrorMsg(messageOf(body)))
+      toastFailure(submitErrorMsg(messageOf(body)), body)
       return
     }
     await toastSuccess(successText)

@@ -54,7 +54,7 @@ describe('useListLoad', () => {
   })
 
   it.each([
-    [{ status_code: 500, message: '服务器繁忙' }, '服务器繁忙'],
+    [{ status_code: 422, message: '页码超出范围' }, '页码超出范围'],
     [{ status_code: -1 }, '获取数据失败'],
   ])('a failed second page (%j) steps back to page 1, toasts %j and keeps the rows', async (failure, shown) => {
     const { loadRequest, loadMore, table } = useListLoad<{ id: number }>({ url: 'LIST_THINGS', pageSize: 2 })
@@ -69,6 +69,14 @@ describe('useListLoad', () => {
     await loadMore()
     expect(calls.at(-1)?.args).toEqual({ query: { page: 2, page_size: 2 } })
     expect(table.dataSource.map((r) => r.id)).toEqual([1, 2, 3])
+  })
+
+  it.each([500, 8000, 8001, 8002])('leaves the screen to the transport for a %i failure (no toast over its own)', async (code) => {
+    const { loadRequest, table } = useListLoad({ url: 'LIST_THINGS' })
+    answer('LIST_THINGS', { status_code: code, message: '服务器繁忙' })
+    await loadRequest()
+    expect(table.pageIndex).toBe(1)
+    expect(platform.toasts).toEqual([])
   })
 
   it('keeps page 1 when the first page fails', async () => {

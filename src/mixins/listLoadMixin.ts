@@ -90,7 +90,7 @@ export function useListLoad<Row = Record<string, unknown>, Column = Record<strin
       return
     }
     if (table.pageIndex > 1) table.pageIndex -= 1
-    toastFailure(loadErrorMsg(messageOf(body)))
+    toastFailure(loadErrorMsg(messageOf(body)), body)
   }
 
   async function loadRequest() {

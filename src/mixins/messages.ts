@@ -27,12 +27,7 @@ export function messageOf(body: unknown): unknown {
   return body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined
 }
 
-/** Failure toast: no icon, 3000 ms; nobody waits for it. */
-export function toastFailure(title: string): void {
-  usePlatform()
-    .ui.showToast({ title, icon: 'none', duration: 3000 })
-    .catch(() => undefined)
-}
+export { toastFailure } from '@/utils/platformFn'
 
 /** Success toast, awaited so the page closes only once it has been read. */
 export async function toastSuccess(title: string): Promise<void> {

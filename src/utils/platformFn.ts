@@ -1,6 +1,7 @@
 import { usePlatform } from '@/platform'
 import type { ChosenFile, ToastOptions } from '@/platform'
 import { formEnhancer } from '@/utils/formEnhancer'
+import { shownByTransport } from '@/utils/func'
 
 export { formEnhancer }
 
@@ -71,6 +72,18 @@ export async function showToast(opts: AwaitableToastOptions = {}): Promise<void>
 }
 
 /**
+ * A failure toast (no icon, 3000 ms; nobody waits for it), skipped when the transport has already
+ * spoken for the failure (`body` a 500 or session envelope): a page closing under a sign-out must
+ * not cover "登录失效，请重新登录" with its own message.
+ */
+export function toastFailure(title: string, body?: unknown): void {
+  if (shownByTransport(body)) return
+  usePlatform()
+    .ui.showToast({ title, icon: 'none', duration: 3000 })
+    .catch(() => undefined)
+}
+
+/**
  * Opens a page, or goes back to it when it is already open below the top so
  * it is never open twice; `event` then reaches it on the bus (back) or over
  * the new page's channel (opened).
@@ -102,6 +115,7 @@ export const platformFn = {
   chooseImages,
   uploadFile,
   showToast,
+  toastFailure,
   gotoPage,
   px2design,
   formEnhancer,

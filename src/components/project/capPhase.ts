@@ -3,6 +3,7 @@ import type { Envelope } from '@/api'
 import { usePlatform } from '@/platform'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import { checkHasError } from '@/utils/func'
+import { toastFailure } from '@/utils/platformFn'
 import { firstPilotEntry, type TimelineEntry } from './timeline'
 
 /** The warning of the closing dialog, leading blank included. */
@@ -28,7 +29,7 @@ export async function closeCapPhase(id: number | string, onSent?: () => void): P
   onSent?.()
   if (checkHasError(res)) {
     const message = (res.data as Envelope | undefined)?.message
-    void ui.showToast({ title: message || '关闭失败', icon: 'none', duration: 3000 }).catch(() => undefined)
+    toastFailure(message || '关闭失败', res.data)
     return false
   }
   ui.showLoading({ mask: true })

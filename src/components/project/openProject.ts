@@ -1,6 +1,7 @@
 import { usePlatform } from '@/platform'
 import { useRootStore } from '@/store/root'
 import { useProjectInfoStore } from '@/store/projectInfo'
+import { toastFailure } from '@/utils/platformFn'
 import type { ProjectRecord } from '@/store/projectFilters'
 import { projectDetailUrl } from '@/pages/tabBar/projectBoard'
 
@@ -33,7 +34,8 @@ export async function openProject(p: Pick<ProjectRecord, 'id' | 'pro_status' | '
       ui.hideLoading()
     }
     if (!detail) {
-      void ui.showToast({ title: '项目详情加载失败，请稍后再试', icon: 'none', duration: 3000 }).catch(() => undefined)
+      // a failure that ended the session has relaunched at sign-in, which says why
+      if (useRootStore().isLogin) toastFailure('项目详情加载失败，请稍后再试')
       return false
     }
     info.setCurrentPro(p.id)

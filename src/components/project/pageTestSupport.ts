@@ -35,7 +35,11 @@ export interface OpenedPage extends MountedPage {
 export async function openPage(component: Component, opts: OpenOptions): Promise<OpenedPage> {
   const pinia = createPinia()
   setActivePinia(pinia)
-  useLoginInfoStore().updateAll({ user: { staff_id: opts.staffId ?? 12, name: '张三' }, rule: { role_name: opts.role ?? '管理员' } })
+  useLoginInfoStore().updateAll({
+    meta: { token_type: 'Bearer', access_token: 'test-token', expires_time: '2099-01-01T00:00:00+08:00' },
+    user: { staff_id: opts.staffId ?? 12, name: '张三' },
+    rule: { role_name: opts.role ?? '管理员' },
+  })
   const platform = createTestPlatform(opts.platform)
   if (opts.detail) {
     const info = useProjectInfoStore()

@@ -1,9 +1,8 @@
 import { api } from '@/api'
-import { shownByTransport } from '@/components/smsSend'
 import { constants } from '@/core/constants'
 import { usePlatform } from '@/platform'
 import { useLoginInfoStore } from '@/store/loginInfo'
-import { checkHasError, getMyInvite } from '@/utils/func'
+import { checkHasError, getMyInvite, shownByTransport } from '@/utils/func'
 import { showToast } from '@/utils/platformFn'
 
 /** Route of the invitations page that a user with pending invitations lands on. */
@@ -110,7 +109,7 @@ export async function requestLogin(body: Record<string, unknown>): Promise<Login
  */
 export function ownFailureMessage(body: unknown, fallback = ''): string | null {
   const envelope = body && typeof body === 'object' ? (body as { status_code?: unknown; message?: unknown }) : {}
-  if (shownByTransport(envelope.status_code)) return null
+  if (shownByTransport(envelope)) return null
   const message = typeof envelope.message === 'string' ? envelope.message : ''
   return message || fallback || null
 }
