@@ -1,13 +1,14 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { vantStyles } from './build/vantStyles'
 
 // The dev server (npm run dev) forwards API, settings and file traffic to the
 // development API server, so the client always talks to one origin.
 const apiTarget = process.env.TSRL_API_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantStyles()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

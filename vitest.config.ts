@@ -8,7 +8,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20000,

@@ -1,4 +1,5 @@
-import 'vant/lib/index.css'
+// Vant's variables and reset come first; each control's own CSS arrives with the module that imports it.
+import 'vant/es/style/base.css'
 import '@/styles/base.css'
 import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
