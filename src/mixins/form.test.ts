@@ -103,6 +103,31 @@ describe('useForm create', () => {
     expect(platform.navigation).toEqual([])
   })
 
+  it('sends once for a second tap while the call is out or its success toast is up, and again once the page is done', async () => {
+    const { requestSubmit } = setup({ url: 'ADD_THING', data: { name: 'a' } })
+    hold()
+    const first = requestSubmit()
+    await requestSubmit()
+    release()
+    await flush()
+    await requestSubmit()
+    expect(calls).toHaveLength(1)
+    await platform.finishToasts()
+    await first
+    void requestSubmit()
+    await flush()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('lets a failed submission be sent again at once', async () => {
+    const { requestSubmit } = setup({ url: 'ADD_THING' })
+    answer('ADD_THING', { status_code: 422, message: '名称已存在' })
+    await requestSubmit()
+    void requestSubmit()
+    await flush()
+    expect(calls).toHaveLength(2)
+  })
+
   it.each([
     [true, 1],
     [false, 0],

@@ -98,25 +98,36 @@ export function useForm<T extends object = Record<string, unknown>>(options: Use
     return control ? control.validate() : true
   }
 
+  // Submissions under way, until their after-step is over. The busy flag alone does not
+  // do: it is cleared before the success toast, and a tap while that toast is up would
+  // save the record a second time before the page closes.
+  const inFlight = new WeakSet<FormRequest>()
+
   async function send(
     req: FormRequest,
     args: () => MaybePromise<CallArgs>,
     after: (body: unknown, success: boolean) => Promise<void>,
   ) {
-    const url = req.url
-    if (!isEndpointName(url)) {
-      await after({ message: '请求url非法！' }, false)
-      return
-    }
-    req.loading = true
-    let res
+    if (inFlight.has(req)) return
+    inFlight.add(req)
     try {
-      res = await api[url](await args())
-    } catch (err) {
-      req.loading = false
-      throw err
+      const url = req.url
+      if (!isEndpointName(url)) {
+        await after({ message: '请求url非法！' }, false)
+        return
+      }
+      req.loading = true
+      let res
+      try {
+        res = await api[url](await args())
+      } catch (err) {
+        req.loading = false
+        throw err
+      }
+      await after(res.data, !checkHasError(res))
+    } finally {
+      inFlight.delete(req)
     }
-    await after(res.data, !checkHasError(res))
   }
 
   async function finish(
