@@ -1,5 +1,8 @@
 import dayjs from 'dayjs'
 
+/** Said instead of a calendar when the page has no project dates to bound it by. */
+export const NO_PROJECT_DATES_TEXT = '项目日期缺失，请返回项目重新进入'
+
 export interface CalendarBounds {
   minDate: Date
   maxDate: Date
