@@ -233,4 +233,17 @@ describe('password sign-in page', () => {
     expect(phone.attributes('inputmode')).toBe('numeric')
     expect(phone.attributes('type')).toBe('tel')
   })
+
+  it('the eye shows the password and hides it again, keeping what was typed', async () => {
+    const w = await open()
+    await fill(w, { password: 'Tessoral@2026' })
+    const eye = w.find('button[aria-label="显示密码"]')
+    await eye.trigger('click')
+    expect(w.find('input[name=password]').attributes('type')).toBe('text')
+    expect(eye.attributes('aria-label')).toBe('隐藏密码')
+    await eye.trigger('click')
+    const password = w.find('input[name=password]')
+    expect(password.attributes('type')).toBe('password')
+    expect((password.element as HTMLInputElement).value).toBe('Tessoral@2026')
+  })
 })
