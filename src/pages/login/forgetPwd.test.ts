@@ -104,6 +104,21 @@ describe('forgotten password page', () => {
     expect(env.platform.navCalls).toEqual([])
   })
 
+  it('shows the submit button busy while the code is checked, and a second tap sends nothing more', async () => {
+    const held = env.platform.fakeHttp.hold('POST', '/v6/check-sms')
+    const m = await open()
+    await type(m, { phone: '13800000001', captcha: 'aB3x', code: '0427', password: 'NewPass#2026' })
+    await submit(m)
+    await held.arrived
+    const button = m.wrapper.find('.forget__submit')
+    expect(button.classes()).toContain('van-button--loading')
+    await submit(m)
+    held.release({ data: { status_code: 500, message: '验证码错误' } })
+    await flushPromises()
+    expect(calls('/check-sms')).toHaveLength(1)
+    expect(button.classes()).not.toContain('van-button--loading')
+  })
+
   it.each<[string, FakeAnswer, string]>([
     ['its message', { data: { status_code: 422, message: '该手机号未注册' } }, '该手机号未注册'],
     ['"密码修改失败" without one', { data: { status_code: 400 } }, '密码修改失败'],
