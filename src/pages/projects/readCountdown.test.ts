@@ -1,3 +1,4 @@
+import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Timers } from '@/platform'
 import { useReadCountdown } from './readCountdown'
@@ -47,6 +48,16 @@ describe('useReadCountdown', () => {
     vi.advanceTimersByTime(3000)
     c.stop()
     vi.advanceTimersByTime(30000)
+    expect(c.left.value).toBe(17)
+  })
+
+  it('stops counting when the component that started it goes away', () => {
+    const scope = effectScope()
+    const c = scope.run(() => useReadCountdown(timers))!
+    c.start()
+    vi.advanceTimersByTime(3000)
+    scope.stop()
+    expect(vi.getTimerCount()).toBe(0)
     expect(c.left.value).toBe(17)
   })
 })

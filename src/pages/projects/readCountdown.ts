@@ -1,4 +1,4 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import type { Timers } from '@/platform'
 
 export const READ_SECONDS = 20
@@ -15,7 +15,10 @@ export interface ReadCountdown {
   whenRead(fn: () => void): void
 }
 
-/** The reading delay before the capitalization phase may be opened: one step per second. */
+/**
+ * The reading delay before the capitalization phase may be opened: one step per second.
+ * Called in a component, the countdown stops by itself when the component goes away.
+ */
 export function useReadCountdown(timers: Timers, seconds = READ_SECONDS): ReadCountdown {
   const left = ref(seconds)
   let timer: number | undefined
@@ -33,6 +36,7 @@ export function useReadCountdown(timers: Timers, seconds = READ_SECONDS): ReadCo
     left.value = seconds
     if (seconds > 0) timer = timers.setTimeout(tick, 1000)
   }
+  if (getCurrentScope()) onScopeDispose(stop)
 
   const done = computed(() => left.value <= 0)
   const text = computed(() => (done.value ? READ_DONE_TEXT : `(${left.value}秒)${READ_DONE_TEXT}`))
