@@ -198,6 +198,19 @@ describe('project tab', () => {
     expect(callsOf('GET_PROJECT_LIST')).toHaveLength(2)
   })
 
+  it('coming back while the board is still loading does not load it twice', async () => {
+    answerBoard()
+    const list = hold('GET_PROJECT_LIST')
+    const { platform } = await open()
+    await platform.nav.navigateTo('/pages/projects/numboard')
+    await platform.nav.navigateBack()
+    await flushPromises()
+    list.release({ data: [project(1, 0)], last_page: 1 })
+    await flushPromises()
+    expect(callsOf('GET_PROJECT_LIST')).toHaveLength(1)
+    expect(callsOf('GET_YEAR_RD_POWER')).toHaveLength(1)
+  })
+
   it('clears the board when the tab is closed', async () => {
     answerBoard()
     const { platform } = await open()
