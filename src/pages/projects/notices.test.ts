@@ -40,6 +40,17 @@ describe('notice list', () => {
     expect(wrapper.text()).toContain('暂无公告')
   })
 
+  it('a failed first load offers to load again instead of saying there are none', async () => {
+    answerOnce('GET_PRO_NOTICE', fail('x'))
+    answerAlways('GET_PRO_NOTICE', NOTICES)
+    const { wrapper } = await open()
+    expect(wrapper.text()).not.toContain('暂无公告')
+    await wrapper.find('[data-test="failed"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="failed"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="notice"]')).toHaveLength(2)
+  })
+
   it('a failed load says so and keeps the list', async () => {
     answerOnce('GET_PRO_NOTICE', fail('x'))
     const { wrapper, platform } = await open()
