@@ -18,7 +18,7 @@ let opening = false
 export async function openProject(p: Pick<ProjectRecord, 'id' | 'pro_status' | 'pro_name'>): Promise<boolean> {
   const { ui, nav } = usePlatform()
   if (useRootStore().roleName === NO_DETAIL_ROLE) {
-    void ui.showToast({ title: '没有访问权限！', icon: 'none', duration: 3000 }).catch(() => undefined)
+    toastFailure('没有访问权限！')
     return false
   }
   // a second tap while the first detail is loading would open the page twice
