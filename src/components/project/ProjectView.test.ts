@@ -89,6 +89,24 @@ describe('project overview', () => {
     }
   })
 
+  it('"开启" loads a timeline that failed before deciding, and uses one already loaded as it is', async () => {
+    const pilot = [{ type: 1, title: '中试', date_timestamp: s('2021-04-01T00:00:00') }]
+    answerOnce('GET_PRO_TIMELINE', fail('x'))
+    answerAlways('GET_PRO_TIMELINE', pilot)
+    const w = await mountView()
+    await w.find('[data-test="cap-open"]').trigger('click')
+    await flushPromises()
+    expect(callsOf('GET_PRO_TIMELINE')).toHaveLength(2)
+    await w.find('[data-test="cap-open"]').trigger('click')
+    await flushPromises()
+    expect(callsOf('GET_PRO_TIMELINE')).toHaveLength(2)
+    const url = `/pages/projects/unlockCap?min_date=${s('2021-04-01T00:00:00')}`
+    expect(platform.navCalls.filter((c) => c.method === 'navigateTo')).toEqual([
+      { method: 'navigateTo', url },
+      { method: 'navigateTo', url },
+    ])
+  })
+
   it('shows the capitalization start, and closing it sends 0 and reloads the detail', async () => {
     answerAlways('GET_PRO_TIMELINE', [])
     const w = await mountView(runningDetail({ cap_start_time: s('2021-05-06T00:00:00') }))
