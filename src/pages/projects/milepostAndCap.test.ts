@@ -58,6 +58,14 @@ describe('new milestone', () => {
     expect(day21?.classes()).toContain('van-calendar__day--disabled')
   })
 
+  it('a running project that starts after today offers no day and says why', async () => {
+    const { wrapper, platform } = await open(runningDetail({ pro_start: s('2021-07-01T00:00:00') }))
+    await wrapper.find('[data-test="pick-date"]').trigger('click')
+    await flushPromises()
+    expect(platform.toasts.at(-1)?.title).toBe('项目尚未开始，暂不能选择里程碑时间')
+    expect(wrapper.find('.van-calendar').exists()).toBe(false)
+  })
+
   it('saves name, day, stage and project, tells the overview, toasts and goes back', async () => {
     const { wrapper, platform } = await open()
     const heard = vi.fn()
