@@ -23,6 +23,8 @@ export interface OpenOptions {
   role?: string
   /** Cached detail of the current project (set as current). */
   detail?: ProjectDetail
+  /** When that detail was cached (ms), to open on an entry past its freshness. @default now */
+  detailTime?: number
   platform?: TestPlatformOptions
   /** Open it over these pages, so going back has somewhere to go. */
   below?: string[]
@@ -44,6 +46,7 @@ export async function openPage(component: Component, opts: OpenOptions): Promise
   if (opts.detail) {
     const info = useProjectInfoStore()
     info.setProDetail({ id: opts.detail.id, data: opts.detail })
+    if (opts.detailTime !== undefined) info.data[String(opts.detail.id)]!.time = opts.detailTime
     info.setCurrentPro(opts.detail.id)
   }
   for (const url of opts.below ?? []) await platform.nav.navigateTo(url)
