@@ -81,6 +81,17 @@ describe('forgotten password page', () => {
     expect(env.platform.navCalls).toEqual([{ method: 'navigateTo', url: '/pages/login/login' }])
   })
 
+  it('returns to the sign-in page below instead of opening a second one', async () => {
+    await env.platform.nav.reLaunch('/pages/login/login')
+    const m = await open()
+    await type(m, { phone: '13800000001', captcha: 'aB3x' })
+    await tapSms(m)
+    await type(m, { code: '0427', password: 'NewPass#2026' })
+    await submit(m)
+    expect(env.platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 })
+    expect(env.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
   it.each([
     ['a password of 7 characters', { password: 'Ab1.xyz' }, '密码只能由字母、数字、特殊符号(. @$!%*#_~?&^+-)组成，且长度为8-18位'],
     ['no SMS code', { code: '' }, '请输入验证码'],
