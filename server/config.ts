@@ -1,28 +1,16 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Constants } from '../src/core/constants'
 
 export const ROOT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const SETTINGS_FILE = join(ROOT_DIR, 'config', 'settings.json')
 
-/** Deployment values shared with the client; served as /settings.json. */
-export interface Settings {
-  APP_ID: string
-  API_BASE_URL: string
-  IMG_URL_PREFIX: string
-  QN_UPLOAD_URL: string
-  DATA_EXPIRES: number
-  IS_LOGIN_HOME_PAGE: string
-  AES_KEY: string
-  AES_IV: string
-  PLAIN_WIRE_APP_IDS: string[]
-  SERVICE_PHONE: string
-  COPYRIGHT_TEXT: string
-  CHAT_ENT_ID: string
-  CHAT_LOADER_URL: string
-  /** Any further key of the settings file is passed on to the client unchanged. */
-  [key: string]: unknown
-}
+/**
+ * Deployment values shared with the client (the client's own type, so the two cannot drift);
+ * served as /settings.json. Any further key of the settings file is passed on unchanged.
+ */
+export type Settings = Constants & { [key: string]: unknown }
 
 /**
  * An environment variable of a setting's name replaces it. Lists take a JSON list

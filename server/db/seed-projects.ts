@@ -1,6 +1,6 @@
 import { localDay } from '../time'
 import type { Day } from './demo-calendar'
-import type { DemoSeed } from './seed'
+import type { DemoProjectFields, DemoSeed } from './seed'
 
 /**
  * The project area's part of the demo data, run by `seedDemo` right after the base seed and in
@@ -20,27 +20,9 @@ import type { DemoSeed } from './seed'
  * the first start; amounts come from `demo.rng`, so every first start in the same year is the same.
  */
 
-interface ExtraProject {
-  sn: string
-  name: string
-  status: 0 | 1 | 2
-  start: Day
-  end: Day
-  complete?: Day
-  method: number
-  trustInc: number
-  trustCom: string
-  techId: number
-  funds: string
-  budget: number
-  /** Managers and staff by the phone of their account, or by staff number for staff without one. */
-  managers: string[]
-  staff: string[]
-  tasks: boolean
+interface ExtraProject extends DemoProjectFields {
   /** Fields of the application left empty (the board leaves such a project out). */
   missing?: ('resolution_book_url' | 'pro_target')[]
-  content: string
-  target: string
   /** Monthly R&D expense in yuan by year, spread over the months the project ran that year. */
   monthly?: Record<number, number>
 }

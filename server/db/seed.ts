@@ -100,27 +100,32 @@ const STAFF: StaffSeed[] = [
   { sn: 'YS022', name: '邓欣然', dep: '人事行政部', type: 1, education: 4, emp: 1, title: 6, position: '行政专员', major: '', join: null },
 ]
 
-interface ProjectSeed {
+/** The record fields every demo project shares; the base seed and the project seed add their own. */
+export interface DemoProjectFields {
   sn: string
   name: string
   status: 0 | 1 | 2
   start: Day
   end: Day
   complete?: Day
-  cap?: Day
   method: number
   trustInc: number
   trustCom: string
   techId: number
   funds: string
   budget: number
+  /** Managers and staff by the phone of their account, or by staff number for staff without one. */
   managers: string[]
   staff: string[]
   tasks: boolean
-  /** false leaves the application incomplete, so the board leaves the project out. */
-  applied: boolean
   content: string
   target: string
+}
+
+interface ProjectSeed extends DemoProjectFields {
+  cap?: Day
+  /** false leaves the application incomplete, so the board leaves the project out. */
+  applied: boolean
 }
 
 const PROJECTS: ProjectSeed[] = [
@@ -267,35 +272,34 @@ function seedBase(store: Store, cal: DemoCalendar): DemoSeed {
   })
 
   // Company settings for tasks and hours.
-  const priorities: Record<string, number> = {}
-  ;[
+  // The three setting tables share one shape: title, colour and order; ids come back by title.
+  const settingRows = (table: 'task_priority_settings' | 'task_tag_settings' | 'work_type_settings', rows: [string, string][]) => {
+    const ids: Record<string, number> = {}
+    rows.forEach(([title, color], i) => {
+      ids[title] = ins(`INSERT INTO ${table} (com_id, title, color, sort) VALUES (?, ?, ?, ?)`, [comId, title, color, i])
+    })
+    return ids
+  }
+  const priorities = settingRows('task_priority_settings', [
     ['紧急', '#ff4d4f'],
     ['高', '#fa8c16'],
     ['中', '#1677ff'],
     ['低', '#52c41a'],
-  ].forEach(([title, color], i) => {
-    priorities[title as string] = ins('INSERT INTO task_priority_settings (com_id, title, color, sort) VALUES (?, ?, ?, ?)', [comId, title, color, i])
-  })
-  const tags: Record<string, number> = {}
-  ;[
+  ])
+  const tags = settingRows('task_tag_settings', [
     ['硬件', '#1677ff'],
     ['软件', '#722ed1'],
     ['测试', '#13c2c2'],
     ['文档', '#fa8c16'],
     ['评审', '#eb2f96'],
-  ].forEach(([title, color], i) => {
-    tags[title as string] = ins('INSERT INTO task_tag_settings (com_id, title, color, sort) VALUES (?, ?, ?, ?)', [comId, title, color, i])
-  })
-  const workTypes: Record<string, number> = {}
-  ;[
+  ])
+  const workTypes = settingRows('work_type_settings', [
     ['研发设计', '#5B8FF9'],
     ['试验测试', '#5AD8A6'],
     ['样机试制', '#6DC8EC'],
     ['技术文档', '#F6BD16'],
     ['会议评审', '#E86452'],
-  ].forEach(([title, color], i) => {
-    workTypes[title as string] = ins('INSERT INTO work_type_settings (com_id, title, color, sort) VALUES (?, ?, ?, ?)', [comId, title, color, i])
-  })
+  ])
 
   const equipment: Record<string, number> = {}
   ;[
