@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const SCREENSHOT_DIR = join(ROOT, 'test-results', 'screenshots')
@@ -204,4 +205,39 @@ export async function horizontalOverflow(page: Page): Promise<{ scrollWidth: num
     scrollWidth: document.documentElement.scrollWidth,
     innerWidth: window.innerWidth,
   }))
+}
+
+/** What one journey (one test) drives: the file's server and a fresh phone. */
+export interface Journey {
+  server: AppServer
+  page: Page
+}
+
+/**
+ * The hooks of a browser test file: one server and one browser for the file, and for every test a
+ * new user's phone (a fresh profile) with the server's captcha counts and SMS limits forgotten.
+ * `use` receives each test's journey before the test runs.
+ */
+export function journeyHooks(use: (journey: Journey) => void): void {
+  let server: AppServer | undefined
+  let browser: Browser | undefined
+  let context: BrowserContext | undefined
+  beforeAll(async () => {
+    server = await startServer()
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.stop()
+  })
+  beforeEach(async () => {
+    await postJson(server!, '/__test/reset-limits', {})
+    const phone = await newPhone(browser!)
+    context = phone.context
+    use({ server: server!, page: phone.page })
+  })
+  afterEach(async () => {
+    await context?.close()
+    context = undefined
+  })
 }

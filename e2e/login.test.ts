@@ -1,44 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import {
-  getJson,
-  horizontalOverflow,
-  launchBrowser,
-  newPhone,
-  postJson,
-  shot,
-  startServer,
-  type AppServer,
-} from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { getJson, horizontalOverflow, journeyHooks, shot, type AppServer } from './harness'
 
 const PASSWORD = 'Tessoral@2026'
 const WAIT = { timeout: 20_000 }
 
 let server: AppServer
-let browser: Browser
-let context: BrowserContext | undefined
 let page: Page
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-beforeEach(async () => {
-  // every test starts as a new user would: failed attempts and SMS limits forgotten, a fresh browser profile
-  await postJson(server, '/__test/reset-limits', {})
-  ;({ context, page } = await newPhone(browser))
-})
-
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
+journeyHooks((journey) => ({ server, page } = journey))
 
 /** The element of the page on top: pages below stay mounted but hidden. */
 function shown(selector: string): Locator {

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { horizontalOverflow, launchBrowser, newPhone, postJson, shot, startServer, type AppServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { horizontalOverflow, journeyHooks, shot, type AppServer } from './harness'
 
 const PASSWORD = 'Tessoral@2026'
 const MANAGER = '13800000001'
@@ -20,29 +20,8 @@ const ALLOY = '新型轻量化铝合金结构件工艺研究'
 const DETAIL_REQUEST = /\/v6\/project\/\d+(\?|$)/
 
 let server: AppServer
-let browser: Browser
-let context: BrowserContext | undefined
 let page: Page
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-beforeEach(async () => {
-  await postJson(server, '/__test/reset-limits', {})
-  ;({ context, page } = await newPhone(browser))
-})
-
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
+journeyHooks((journey) => ({ server, page } = journey))
 
 /** The page on top of the stack: pages below stay mounted but hidden. */
 function top(): Locator {
