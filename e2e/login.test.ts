@@ -83,7 +83,7 @@ describe('signing in', () => {
     }
     const captchaInput = shown('.login input[name=captcha]')
     await captchaInput.waitFor(WAIT)
-    await shown('.login .login__captcha-img').waitFor(WAIT)
+    await shown('.login .signin-captcha__img').waitFor(WAIT)
     await shot(page, 'login-captcha')
 
     await captchaInput.fill(await lastCaptchaText())
@@ -121,7 +121,7 @@ describe('signing in', () => {
     await openApp()
     await shown('.login .login__forget').click()
     await page.waitForURL(/pages\/login\/forgetPwd/, WAIT)
-    await shown('.forget .forget__captcha-img').waitFor(WAIT)
+    await shown('.forget .signin-captcha__img').waitFor(WAIT)
     await shot(page, 'forget-pwd')
 
     await shown('.forget input[name=phone]').fill('13800000003')
@@ -197,7 +197,7 @@ describe('sign-in screens on a phone', () => {
     await openApp()
     await checkFits(width, 'login', ['.login input[name=phone]', '.login input[name=password]', '.login .login__submit'])
     await shown('.login .login__forget').click()
-    await shown('.forget .forget__captcha-img').waitFor(WAIT)
+    await shown('.forget .signin-captcha__img').waitFor(WAIT)
     await checkFits(width, 'forget-pwd', [
       '.forget input[name=phone]',
       '.forget input[name=captcha]',

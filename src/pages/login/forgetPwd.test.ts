@@ -48,7 +48,7 @@ async function submit(m: MountedPage): Promise<void> {
 }
 
 const calls = (path: string) => env.platform.fakeHttp.calls(`/v6${path}`)
-const captchaSrc = (m: MountedPage) => m.wrapper.find('.forget__captcha-img').attributes('src')
+const captchaSrc = (m: MountedPage) => m.wrapper.find('.signin-captcha__img').attributes('src')
 
 describe('forgotten password page', () => {
   it('shows a captcha once ready', async () => {
@@ -157,7 +157,7 @@ describe('forgotten password page', () => {
 
   it('a tap on the image fetches a new captcha whose key goes with the next code request', async () => {
     const m = await open()
-    await m.wrapper.find('.forget__captcha').trigger('click')
+    await m.wrapper.find('.signin-captcha').trigger('click')
     await flushPromises()
     expect(captchaSrc(m)).toBe(IMG_2)
     await type(m, { phone: '13800000001', captcha: 'zz99' })

@@ -131,7 +131,7 @@ describe('password sign-in page', () => {
 
     expect(toastTitles(env.platform)).toEqual(['请输入图形验证码'])
     expect(w.find('input[name=captcha]').exists()).toBe(true)
-    expect(w.find('.login__captcha-img').attributes('src')).toBe(CAPTCHA_IMG)
+    expect(w.find('.signin-captcha__img').attributes('src')).toBe(CAPTCHA_IMG)
 
     await submit(w)
     expect(toastTitles(env.platform).at(-1)).toBe('请输入验证码')
@@ -197,14 +197,14 @@ describe('password sign-in page', () => {
     env.platform.fakeHttp.on('GET', '/v6/is-need-captcha', { data: 3 })
     const w = await open()
     const slow = env.platform.fakeHttp.hold('GET', '/v6/get-captcha')
-    await w.find('.login__captcha').trigger('click')
+    await w.find('.signin-captcha').trigger('click')
     env.platform.fakeHttp.on('GET', '/v6/get-captcha', { data: { key: 'key-new', img: 'data:image/png;base64,bmV3' } })
-    await w.find('.login__captcha').trigger('click')
+    await w.find('.signin-captcha').trigger('click')
     await flushPromises()
     slow.release({ data: { key: 'key-old', img: 'data:image/png;base64,b2xk' } })
     await flushPromises()
 
-    expect(w.find('.login__captcha-img').attributes('src')).toBe('data:image/png;base64,bmV3')
+    expect(w.find('.signin-captcha__img').attributes('src')).toBe('data:image/png;base64,bmV3')
     env.platform.fakeHttp.on('POST', '/v6/login', { data: SESSION })
     await fill(w, { phone: '13800000001', password: 'Tessoral@2026', captcha: 'aB3x', approve: true })
     await submit(w)
