@@ -45,7 +45,7 @@ describe('formatData', () => {
     const equip = formatData(record({ equip_id: 41, task_equip_work_id: 5 }), 1, types, relations)
     expect(equip).toMatchObject({ type: 2, equip: { id: 41, name: '示波器' }, task_equip_work_id: 5 })
     const asset = formatData(record({ intangible_id: 52 }), 2, types, relations)
-    expect(asset).toMatchObject({ type: 3, intangible: { name: '图像算法专利' } })
+    expect(asset).toMatchObject({ type: 3, intangible: { id: 52, name: '图像算法专利' } })
   })
 
   it.each([

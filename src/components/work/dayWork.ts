@@ -93,10 +93,11 @@ export function formatData(
   const relation = relations[String(record.pro_id)]
   if (kind === 1) {
     const entry = relation?.equip.find((e) => e.equip_id === record.equip_id)
-    if (entry?.equipments) item.equip = entry.equipments
+    if (entry?.equipments) item.equip = { ...entry.equipments, id: entry.equipments.id ?? entry.equip_id }
   } else if (kind === 2) {
     const entry = relation?.intangible.find((e) => e.intangible_id === record.intangible_id)
-    if (entry?.intangible_assets) item.intangible = entry.intangible_assets
+    // the asset's own id is what its record is saved under; the relation always has it
+    if (entry?.intangible_assets) item.intangible = { ...entry.intangible_assets, id: entry.intangible_assets.id ?? entry.intangible_id }
   }
   return item
 }
