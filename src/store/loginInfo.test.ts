@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { resetTransportForTests } from '@/common/request'
+import { installTestTransport } from '@/testkit/transport'
 import { answer, createFakePlatform } from '@/common/request/testkit'
 import type { FakePlatform } from '@/common/request/testkit'
 import { constants } from '@/core/constants'
@@ -29,7 +29,7 @@ beforeEach(() => {
   constants.APP_ID = '__TSRL__DEV01'
   platform = createFakePlatform()
   setPlatform(platform)
-  resetTransportForTests()
+  installTestTransport()
 })
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetTransportForTests } from '@/common/request'
+import { installTestTransport } from '@/testkit/transport'
 import { answer, createFakePlatform, deferred, flush } from '@/common/request/testkit'
 import type { FakePlatform } from '@/common/request/testkit'
 import { constants } from '@/core/constants'
@@ -25,7 +25,7 @@ beforeEach(() => {
   platform = createFakePlatform()
   setPlatform(platform)
   createAppStore()
-  resetTransportForTests()
+  installTestTransport()
   useLoginInfoStore().updateAll({
     meta: { token_type: 'Bearer', access_token: 't', expires_time: NOW + 3600_000 },
     user: { id: 12 },

@@ -6,7 +6,7 @@ import { setPlatform } from '@/platform'
 import { createAppStore } from '@/store'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import { createCipher } from './cipher'
-import { resetTransportForTests } from './index'
+import { installTestTransport } from '@/testkit/transport'
 import { answer, createFakePlatform, deferred, flush } from './testkit'
 import type { FakePlatform } from './testkit'
 
@@ -22,7 +22,7 @@ function start(appId = PRODUCTION_APP_ID): void {
   platform = createFakePlatform()
   setPlatform(platform)
   createAppStore()
-  resetTransportForTests()
+  installTestTransport()
 }
 
 function signIn(expiresIn: number, token = 'old-token'): void {
