@@ -3,7 +3,7 @@
 import { api } from '@/api'
 import { installTestTransport } from '@/testkit/transport'
 import { createCipher } from '@/common/request/cipher'
-import { answer, createFakePlatform } from '@/common/request/testkit'
+import { answer, createRawPlatform } from '@/testkit/rawPlatform'
 import { constants } from '@/core/constants'
 import { setPlatform } from '@/platform'
 import { createAppStore } from '@/store'
@@ -39,7 +39,7 @@ export async function run(): Promise<void> {
   )
 
   // the production app id keeps encryption on
-  const platform = createFakePlatform()
+  const platform = createRawPlatform()
   const sealed = answer(cipher.encrypt(body))
   platform.onHttp = () => {
     // the fake records every request; keep the record from growing over the run

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerOnce, calls, resetApi } from '@/testkit/api'
-import { flush, installFakePlatform, type FakePlatform } from './testFakes'
+import { flush, installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
 import { deteleErrorMsg, useDelete } from './deleteMixin'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
-let platform: FakePlatform
+let platform: FeedbackPlatform
 beforeEach(() => {
   resetApi()
-  platform = installFakePlatform()
+  platform = installFeedbackPlatform()
 })
 
 describe('deteleErrorMsg', () => {

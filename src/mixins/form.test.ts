@@ -1,17 +1,17 @@
 import { effectScope, nextTick, reactive, shallowRef } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerOnce, calls, hold, resetApi } from '@/testkit/api'
-import { flush, installFakePlatform, type FakePlatform } from './testFakes'
+import { flush, installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
 import { submitErrorMsg, useForm, type UseFormOptions } from './form'
 import type { FormRules, QsFormExpose } from '@/components/form/types'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
-let platform: FakePlatform
+let platform: FeedbackPlatform
 let scope = effectScope()
 beforeEach(() => {
   resetApi()
-  platform = installFakePlatform()
+  platform = installFeedbackPlatform()
   scope = effectScope()
 })
 afterEach(() => scope.stop())

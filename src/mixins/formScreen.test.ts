@@ -6,15 +6,15 @@ import QsForm from '@/components/form/QsForm.vue'
 import QsFormItem from '@/components/form/QsFormItem.vue'
 import { reg_required, reg_rule_phone } from '@/utils/rules'
 import { calls, resetApi } from '@/testkit/api'
-import { flush, installFakePlatform, type FakePlatform } from './testFakes'
+import { flush, installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
 import { useForm } from './form'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
-let platform: FakePlatform
+let platform: FeedbackPlatform
 beforeEach(() => {
   resetApi()
-  platform = installFakePlatform()
+  platform = installFeedbackPlatform()
 })
 
 // a screen wired the way pages use the pair: ref="form" on qs-form, rules given to useForm

@@ -1,15 +1,15 @@
 import { ref } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerOnce, calls, hold, resetApi } from '@/testkit/api'
-import { flush, installFakePlatform, type FakePlatform } from './testFakes'
+import { flush, installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
 import { loadErrorMsg, useListLoad } from './listLoadMixin'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
-let platform: FakePlatform
+let platform: FeedbackPlatform
 beforeEach(() => {
   resetApi()
-  platform = installFakePlatform()
+  platform = installFeedbackPlatform()
 })
 
 describe('loadErrorMsg', () => {
