@@ -11,12 +11,16 @@ const FX = {
   manager: '13900000001',
   member: '13900000002',
   hr: '13900000003',
+  finance: '13900000004',
 }
 
 interface Fixture {
   comId: number
-  staff: { manager: number; member: number; hr: number; loose: number; left: number }
-  /** A: running, tasks on, 中试 on 2026-10-10. B: finished, tasks off, no milestones. C: running past its planned end, 中试 on 2026-04-01. */
+  staff: { manager: number; member: number; hr: number; finance: number; loose: number; left: number }
+  /**
+   * A: running, tasks on, 中试 on 2026-10-10. B: finished, tasks off, no milestones. C: running past its
+   * planned end, 中试 on 2026-04-01. The manager runs A and B, the member runs C and works on A.
+   */
   pro: { A: number; B: number; C: number }
   depId: number
 }
@@ -28,6 +32,8 @@ function addFixture(store: Store): Fixture {
   const depId = ins("INSERT INTO departments (com_id, name, created_at) VALUES (?, '试验部', ?)", [comId, at])
   const roleDev = ins("INSERT INTO roles (com_id, role_name, created_at) VALUES (?, '研发人员', ?)", [comId, at])
   const roleHr = ins("INSERT INTO roles (com_id, role_name, created_at) VALUES (?, '人事', ?)", [comId, at])
+  const rolePm = ins("INSERT INTO roles (com_id, role_name, created_at) VALUES (?, '项目经理', ?)", [comId, at])
+  const roleFinance = ins("INSERT INTO roles (com_id, role_name, created_at) VALUES (?, '财务', ?)", [comId, at])
   const hash = hashPasswordSync(PASSWORD)
   const person = (name: string, dep: number | null, phone?: string, role?: number, status = 1) => {
     const staffId = ins('INSERT INTO staff (com_id, dep_id, name, status, created_at) VALUES (?, ?, ?, ?, ?)', [comId, dep, name, status, at])
@@ -42,9 +48,10 @@ function addFixture(store: Store): Fixture {
     return staffId
   }
   const staff = {
-    manager: person('周经理', depId, FX.manager, roleDev),
+    manager: person('周经理', depId, FX.manager, rolePm),
     member: person('吴工', depId, FX.member, roleDev),
     hr: person('郑人事', null, FX.hr, roleHr),
+    finance: person('王会计', null, FX.finance, roleFinance),
     loose: person('钱助理', null),
     left: person('孙离职', depId, undefined, undefined, 0),
   }
@@ -62,6 +69,7 @@ function addFixture(store: Store): Fixture {
   }
   ins('INSERT INTO pro_applies (pro_id, apply_time, pro_content) VALUES (?, ?, ?)', [pro.A, localDay(2025, 12, 1), '提纯'])
   for (const p of [pro.A, pro.B]) ins('INSERT INTO pro_managers (pro_id, staff_id) VALUES (?, ?)', [p, staff.manager])
+  ins('INSERT INTO pro_managers (pro_id, staff_id) VALUES (?, ?)', [pro.C, staff.member])
   for (const s of [staff.manager, staff.member, staff.loose, staff.left]) {
     ins('INSERT INTO pro_staff (pro_id, staff_id) VALUES (?, ?)', [pro.A, s])
   }
@@ -126,6 +134,7 @@ let fx: Fixture
 let manager: WireClient
 let member: WireClient
 let hr: WireClient
+let finance: WireClient
 let demoManager: WireClient
 /** Id of a demo-company project, for the cross-company checks. */
 let demoProId: number
@@ -133,10 +142,11 @@ let demoProId: number
 beforeAll(async () => {
   server = await startServer()
   fx = addFixture(server.app.ctx.store)
-  ;[manager, member, hr, demoManager] = await Promise.all([
+  ;[manager, member, hr, finance, demoManager] = await Promise.all([
     signedIn(server, FX.manager),
     signedIn(server, FX.member),
     signedIn(server, FX.hr),
+    signedIn(server, FX.finance),
     signedIn(server, '13800000001'),
   ])
   demoProId = server.app.ctx.store.one<{ id: number }>("SELECT id FROM projects WHERE pro_sn = 'YS-RD-2025-01'")!.id
@@ -175,7 +185,7 @@ describe('project list', () => {
 
   it.each([
     ['a manager', () => manager, ['FX-01', 'FX-02']],
-    ['a member of the staff', () => member, ['FX-01']],
+    ['a member of the staff who manages another', () => member, ['FX-03', 'FX-01']],
     ['someone on no project', () => hr, []],
   ])('the chooser (search_type 4) lists the projects %s works on', async (_who, client, expected) => {
     const { body } = await client().get('/project', { query: { search_type: '4' } })
@@ -247,14 +257,23 @@ describe('project detail', () => {
 
 describe('milestones', () => {
   it('adds a milestone at local midnight of its day, which the timeline then lists with its author', async () => {
-    const add = await member.post('/pro-time-line', {
+    const add = await manager.post('/pro-time-line', {
       data: { pro_id: fx.pro.A, title: '小试完成', date_timestamp: '2026-02-14', type: 0 },
     })
     expect(add.body).toMatchObject({ type: 0, title: '小试完成', date_timestamp: localDay(2026, 2, 14) })
     const { body } = await member.get('/pro-time-line', { query: { pro_id: fx.pro.A } })
     expect(body.map((t: { title: string }) => t.title)).toEqual(['小试完成', '中试', '二次中试'])
-    expect(body[0].user).toMatchObject({ id: fx.staff.member, name: '吴工' })
+    expect(body[0].user).toMatchObject({ id: fx.staff.manager, name: '周经理' })
     expect(body[2]).not.toHaveProperty('user')
+  })
+
+  it('refuses a milestone from someone who works on the project but does not manage it, and stores nothing', async () => {
+    const before = await manager.get('/pro-time-line', { query: { pro_id: fx.pro.A } })
+    const add = await member.post('/pro-time-line', {
+      data: { pro_id: fx.pro.A, title: '参与人的节点', date_timestamp: '2026-03-01', type: 1 },
+    })
+    expect(add.body).toEqual(failure('只有项目管理员可以新增里程碑'))
+    expect((await manager.get('/pro-time-line', { query: { pro_id: fx.pro.A } })).body).toEqual(before.body)
   })
 
   it.each([
@@ -314,13 +333,25 @@ describe('capitalization phase', () => {
     } finally {
       store.run('DELETE FROM pro_time_lines WHERE id = ?', [pilot])
     }
-    expect((await open(fx.pro.C, '2026/10/08')).body.cap_start_time).toBe(localDay(2026, 10, 8))
-    await open(fx.pro.C, 0)
+    expect((await open(fx.pro.C, '2026/10/08', member)).body.cap_start_time).toBe(localDay(2026, 10, 8))
+    await open(fx.pro.C, 0, member)
   })
 
   it('opens on today, the last day allowed', async () => {
     expect((await open(fx.pro.A, '2026/12/23')).body.cap_start_time).toBe(localDay(2026, 12, 23))
     await open(fx.pro.A, 0)
+  })
+
+  it('is neither opened nor closed by someone who does not manage the project', async () => {
+    expect((await open(fx.pro.A, '2026/10/10', member)).body).toEqual(failure('只有项目管理员可以开启或关闭资本化阶段'))
+    expect((await manager.get(`/project/${fx.pro.A}`)).body.cap_start_time).toBe(0)
+    await open(fx.pro.A, '2026/10/10')
+    try {
+      expect((await open(fx.pro.A, 0, member)).body).toEqual(failure('只有项目管理员可以开启或关闭资本化阶段'))
+      expect((await manager.get(`/project/${fx.pro.A}`)).body.cap_start_time).toBe(localDay(2026, 10, 10))
+    } finally {
+      await open(fx.pro.A, 0)
+    }
   })
 
   it.each([
@@ -409,6 +440,24 @@ describe('R&D intensity and business income', () => {
     const demo = await demoManager.get('/com-year-count/get-year-rd-power', { query: { year: 2025 } })
     expect(demo.body.business_income).toBe(102300000)
     await manager.post('/com-year-count/save', { data: { year: 2025, business_income: 1000000 } })
+  })
+
+  it.each([
+    ['项目经理', () => manager, 2_000_000],
+    ['财务', () => finance, 3_000_000],
+  ])('lets a %s set the income', async (_role, client, income) => {
+    expect((await client().post('/com-year-count/save', { data: { year: 2023, business_income: income } })).body).toEqual({ year: 2023, business_income: income })
+    expect((await manager.get('/com-year-count/get-year-rd-power', { query: { year: 2023 } })).body.business_income).toBe(income)
+  })
+
+  it.each([
+    ['研发人员', () => member],
+    ['人事', () => hr],
+  ])('refuses the income of a %s and keeps the figure', async (_role, client) => {
+    const before = (await manager.get('/com-year-count/get-year-rd-power', { query: { year: 2025 } })).body
+    const { body } = await client().post('/com-year-count/save', { data: { year: 2025, business_income: 2 } })
+    expect(body).toEqual(failure('只有超级管理员、项目经理和财务可以填写营业收入'))
+    expect((await manager.get('/com-year-count/get-year-rd-power', { query: { year: 2025 } })).body).toEqual(before)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
 import { Id, Text, Type } from '../../http/schema'
-import { PERSON_COLUMNS, personOf, projectOf, refuseHr, type PersonRow, type ProjectRow } from './common'
+import { NOT_MANAGER_CAP, NOT_MANAGER_MILESTONE, PERSON_COLUMNS, isManager, personOf, projectOf, refuseHr, type PersonRow, type ProjectRow } from './common'
 import { dayStart, parseDay } from './days'
 import { projectRecords } from './records'
 
@@ -132,6 +132,7 @@ export function registerDetail(api: Endpoints): void {
   api.put('/project/:id', { input: UpdateInput }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const project = projectOf(ctx.store, session, input.id)
+    if (!isManager(ctx.store, project.id, session.staffId)) fail(Code.FAILED, NOT_MANAGER_CAP)
     let capStart = 0
     if (input.cap_start_time !== 0) {
       const day = parseDay(input.cap_start_time, '/')
@@ -152,6 +153,7 @@ export function registerDetail(api: Endpoints): void {
   api.post('/pro-time-line', { input: TimelineInput }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const project = projectOf(ctx.store, session, input.pro_id)
+    if (!isManager(ctx.store, project.id, session.staffId)) fail(Code.FAILED, NOT_MANAGER_MILESTONE)
     const day = parseDay(input.date_timestamp, '-')
     if (day === undefined) fail(Code.INVALID, '请选择里程碑日期')
     // The same bounds as the form's calendar: from the start, up to today while running, else up to the end.
