@@ -337,6 +337,27 @@ describe('capitalization phase', () => {
     await open(fx.pro.C, 0, member)
   })
 
+  it('opens a finished project on any day its calendar offers, up to an end that lies ahead', async () => {
+    const store = server.app.ctx.store
+    const { pro_end } = store.one<{ pro_end: number }>('SELECT pro_end FROM projects WHERE id = ?', [fx.pro.B])!
+    const pilot = store.insert('INSERT INTO pro_time_lines (pro_id, type, title, date_timestamp, created_at) VALUES (?, 1, ?, ?, ?)', [
+      fx.pro.B, '中试', localDay(2026, 4, 1), localDay(2026, 4, 1),
+    ])
+    // finished early: its planned end is still ahead
+    store.run('UPDATE projects SET pro_end = ? WHERE id = ?', [localTime(2027, 3, 31, 23, 59, 59), fx.pro.B])
+    try {
+      expect((await open(fx.pro.B, '2027/01/15')).body.cap_start_time).toBe(localDay(2027, 1, 15))
+      await open(fx.pro.B, 0)
+      expect((await open(fx.pro.B, '2027/03/31')).body.cap_start_time).toBe(localDay(2027, 3, 31))
+      await open(fx.pro.B, 0)
+      expect((await open(fx.pro.B, '2027/04/01')).body).toEqual(failure('资本化开始时间须在项目周期内'))
+    } finally {
+      await open(fx.pro.B, 0)
+      store.run('UPDATE projects SET pro_end = ? WHERE id = ?', [pro_end, fx.pro.B])
+      store.run('DELETE FROM pro_time_lines WHERE id = ?', [pilot])
+    }
+  })
+
   it('opens on today, the last day allowed', async () => {
     expect((await open(fx.pro.A, '2026/12/23')).body.cap_start_time).toBe(localDay(2026, 12, 23))
     await open(fx.pro.A, 0)

@@ -93,9 +93,10 @@ function timelineOf(store: Store, proId: number) {
 
 /**
  * Where the capitalization phase may start: the days the form's calendar offers. Not before the
- * first pilot-stage milestone (and not at all without one), not before the project starts, and not
- * in the future; a finished project also not after its end. A project still running past its
- * planned end has not ended, so every day up to today stays open to it, as for its milestones.
+ * first pilot-stage milestone (and not at all without one) and not before the project starts; a
+ * running project up to today, a finished one up to its end, also when that end lies ahead (a
+ * project finished early keeps its planned span, as for its milestones). A project still running
+ * past its planned end has not ended, so every day up to today stays open to it.
  */
 function checkCapStart(store: Store, project: ProjectRow, day: number, today: number): void {
   if (project.cap_start_time > 0) fail(Code.FAILED, '资本化阶段已开启，请先关闭')
@@ -105,7 +106,7 @@ function checkCapStart(store: Store, project: ProjectRow, day: number, today: nu
   )?.day
   if (pilot === null || pilot === undefined) fail(Code.FAILED, '开启资本化需要中试阶段')
   if (day < dayStart(pilot)) fail(Code.FAILED, '资本化开始时间不能早于中试阶段')
-  if (day > today) fail(Code.FAILED, '资本化开始时间不能晚于今天')
+  if (project.pro_status === 0 && day > today) fail(Code.FAILED, '资本化开始时间不能晚于今天')
   const ended = project.pro_status !== 0 && day > project.pro_end
   if (day < dayStart(project.pro_start) || ended) fail(Code.FAILED, '资本化开始时间须在项目周期内')
 }
