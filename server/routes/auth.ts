@@ -9,6 +9,8 @@ import { Flag, PASSWORD_PATTERN, Phone, SmsCode, Text, Type, passwordLevel } fro
 /** From this many failed password sign-ins of one client on, LOGIN asks for a picture captcha. */
 export const CAPTCHA_AFTER = 3
 
+const RESET_PROOF_FAILED = '验证已失效，请重新获取验证码'
+
 const PASSWORD_RULE_MESSAGE = '密码只能由字母、数字、特殊符号(. @$!%*#_~?&^+-)组成，且长度为8-18位'
 
 /** A new password: the character rule, then at least `level` kinds of characters. */
@@ -182,13 +184,13 @@ export default defineArea((api) => {
 
   api.post('/forget-pwd', { auth: false, input: ForgetInput }, async ({ input, ctx }) => {
     checkNewPassword(input.password, 4, '密码中需要包含数字、小写字母、大写字母、特殊字符(.@$!%*#_~?&^+-)')
-    const user = ctx.store.one<{ id: number }>('SELECT id FROM users WHERE phone = ?', [input.phone])
-    if (!user) fail(Code.FAILED, '该手机号未注册')
+    // The proof of the phone comes first, and an unknown number fails it the same way as a wrong
+    // code, after the same hashing work: the answer must not tell who is registered.
     const hash = await hashPassword(input.password)
     ctx.store.tx(() => {
-      if (!ctx.sms.consumeVerified(input.phone, input.rand_code, 2)) {
-        throw new ApiError(Code.FAILED, '验证已失效，请重新获取验证码')
-      }
+      const proven = ctx.sms.consumeVerified(input.phone, input.rand_code, 2)
+      const user = proven ? ctx.store.one<{ id: number }>('SELECT id FROM users WHERE phone = ?', [input.phone]) : undefined
+      if (!user) throw new ApiError(Code.FAILED, RESET_PROOF_FAILED)
       ctx.store.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [hash, ctx.nowSec(), user.id])
       ctx.sessions.endAllOf(user.id, 'password')
     })
