@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ALPHABET, captchaSvg } from '../auth/captcha'
 import { PASSWORD, signedIn, startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -152,6 +153,34 @@ describe('password sign-in', () => {
   ])('validates the fields %j', async (patch, message) => {
     const { body } = await server.client().login('13800000001', patch)
     expect(body).toEqual({ status_code: 422, message })
+  })
+})
+
+describe('captcha picture', () => {
+  const picture = async (c = server.client()) => {
+    const { key, img } = (await c.get('/get-captcha')).body
+    const svg = Buffer.from(String(img).split(',')[1], 'base64').toString()
+    const { text } = await server.test('GET', `/__test/captcha?key=${key}`)
+    return { svg, text: text as string }
+  }
+
+  it('draws its text as path strokes: no text node, font or character data in the source', async () => {
+    for (let i = 0; i < 20; i++) {
+      const { svg, text } = await picture()
+      expect(svg).toMatch(/^<svg [^>]*>.*<\/svg>$/)
+      expect(svg).not.toMatch(/<text|<tspan|font|<use|<image|<foreignObject/i)
+      // everything between tags is empty: the letters live only in path data
+      expect(svg.replace(/<[^>]*>/g, '')).toBe('')
+      expect(new Set(svg.match(/<[a-zA-Z]+/g))).toEqual(new Set(['<svg', '<rect', '<circle', '<path']))
+      expect(svg.match(/<path /g)!.length).toBeGreaterThanOrEqual(4 + 11)
+      expect(text).toMatch(/^[A-Z0-9]{4}$/)
+    }
+  })
+
+  it('draws the same text differently each time, and has strokes for every character it picks', () => {
+    expect(captchaSvg('ABCD')).not.toBe(captchaSvg('ABCD'))
+    expect(() => captchaSvg(ALPHABET)).not.toThrow()
+    expect(ALPHABET).not.toMatch(/[0O1IlZ2S5]/)
   })
 })
 
