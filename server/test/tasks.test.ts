@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { hashPasswordSync } from '../auth/passwords'
 import type { Store } from '../db'
 import { localDay, localTime } from '../time'
+import { createRng } from '../db/seed'
+import { seedHeavyTasks } from '../db/seed/tasks'
 import { PASSWORD, signedIn, startServer, type TestServer, type WireClient } from './helpers'
 
 // A company of its own beside the demo company, rebuilt before every test so each case starts
@@ -557,5 +559,58 @@ describe('task groups', () => {
   it('refuses to rename a group under another project', async () => {
     const { body } = await manager.put(`/task-group/${fx.group.rGroup}`, { data: { name: '改名', pro_id: fx.pro.P } })
     expect(body).toEqual(failure('任务分组不存在'))
+  })
+})
+
+describe('demo data', () => {
+  const PILOT = 'YS-RD-2025-03'
+  const pilotId = () => server.app.ctx.store.one<{ id: number }>("SELECT id FROM projects WHERE pro_sn = ?", [PILOT])!.id
+  const taskNamed = (name: string) => server.app.ctx.store.one<{ id: number }>('SELECT id FROM tasks WHERE name = ?', [name])!.id
+  /** The state the screens derive (0 未开始, 1 进行中, 2 已逾期, 3 已完成), as of the tests' now. */
+  const stateOf = (t: { status: number; start_time: number; end_time: number }, now: number) =>
+    t.status === 1 ? 3 : t.end_time > 0 && t.end_time < now ? 2 : !t.start_time || t.start_time > now ? 0 : 1
+
+  it('gives the pilot line a board of four groups, each full one holding tasks in every state', async () => {
+    const { body } = await demoManager.get('/task/panel', { query: { pro_id: pilotId() } })
+    const groups = Object.values(body) as { task_group_name: string; list: { status: number; start_time: number; end_time: number }[] }[]
+    expect(groups.map((g) => g.task_group_name)).toEqual(['中试线建设', '设备采购与安装', '工艺验证', '资料归档'])
+    const now = server.app.ctx.nowSec()
+    for (const g of groups.slice(1, 3)) expect(new Set(g.list.map((t) => stateOf(t, now)))).toEqual(new Set([0, 1, 2, 3]))
+    expect(groups[3]!.list).toEqual([])
+  })
+
+  it('lets 13800000001 manage several tasks and leaves 13800000002 a participant only', async () => {
+    const participant = await signedIn(server, '13800000002')
+    expect((await demoManager.get('/task/my', { query: { type: 1 } })).body.length).toBeGreaterThan(10)
+    expect((await participant.get('/task/my', { query: { type: 1 } })).body).toEqual([])
+    expect((await participant.get('/task/my', { query: { type: 2 } })).body.length).toBeGreaterThan(10)
+    const refused = await participant.put(`/task/${taskNamed('涂层炉到货验收')}`, { data: { key: 'predict_hour', pro_id: pilotId(), val: 1 } })
+    expect(refused.body).toEqual(failure('只有任务负责人可以修改任务'))
+  })
+
+  it('has a task with a long log, booked hours, and one with sub-tasks of different managers', async () => {
+    const long = (await demoManager.get(`/task/${taskNamed('涂层炉到货验收')}`)).body
+    expect(long.task_log.length).toBeGreaterThan(6)
+    expect(long.task_log[0].desc).toBe('陈志远 移除了参与人 唐振华')
+    expect(long.actual_hour).toBe(6.5)
+    expect(long.task_staff_works).toHaveLength(2)
+    const parent = (await demoManager.get(`/task/${taskNamed('产线节拍测试')}`)).body
+    expect(parent.children.map((c: { name: string }) => c.name)).toEqual(['伺服压力机参数对比', '模具寿命评估', '压力机供应商考察'])
+    expect(parent.task_staff_works).toEqual([])
+    const foreign = parent.children[2].id
+    expect((await demoManager.delete(`/task/${foreign}`, { data: { pid: parent.id } })).body).toEqual(failure('只有任务负责人可以删除任务'))
+  })
+
+  it('seeds a heavy board of 300 tasks over 12 groups for one staff member', async () => {
+    const { store } = server.app.ctx
+    const staffId = store.one<{ id: number }>('SELECT staff_id AS id FROM company_users cu JOIN users u ON u.id = cu.user_id WHERE u.phone = ?', [
+      PHONE.outsider,
+    ])!.id
+    const { proId, groupIds, taskIds } = seedHeavyTasks({ store, comId: co.comId, staffId, now: server.app.ctx.nowSec(), rng: createRng(7) })
+    expect([groupIds.length, taskIds.length]).toEqual([12, 300])
+    const panel = (await outsider.get('/task/panel', { query: { pro_id: proId } })).body
+    expect(Object.values(panel).map((g) => (g as { list: unknown[] }).list.length)).toEqual(Array(12).fill(25))
+    expect((await outsider.get('/task/my', { query: { type: 1 } })).body).toHaveLength(300)
+    store.run('DELETE FROM projects WHERE id = ?', [proId])
   })
 })
