@@ -103,14 +103,16 @@ export interface WorkProjectRow {
   pro_end: number
 }
 
-/** A module of `GET_PROJECT_MODULES`. */
-export interface ProjectModule {
-  type: string
-  status: number
-}
-
 /** A task of `GET_TASK_PANEL` as the task chooser reads it. */
 export interface PanelTask {
   id: number
   name: string
+}
+
+export interface WorkAnswers {
+  GET_DAY_WORKS: DayWorksAnswer
+  GET_MY_PRO_RELATIONINFO: Partial<RelationInfo>
+  GET_MONTH_INFON: MonthMarks
+  GET_WORK_TYPE_SETTING: WorkTypeSetting[]
+  GET_TASK_STAFF_WORK: TaskStaffWorkAnswer
 }
