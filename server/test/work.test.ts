@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { hashPasswordSync } from '../auth/passwords'
-import type { Store } from '../db'
+import { migrate, openDatabase, Store } from '../db'
+import { seedDemo } from '../db/seed'
 import { localDay, localTime } from '../time'
 import { PASSWORD, signedIn, startServer, type TestServer, type WireClient } from './helpers'
 
@@ -543,5 +544,106 @@ describe('day list and marks input', () => {
     const { body, encrypted } = await plain.get('/task-work-count/routine-hour-for-app', { query: { year: '2026', month: '12' } })
     expect(encrypted).toBe(false)
     expect(body).toEqual({ '9': { showDot: true, hours: 1.25, duration: 1.25 * H } })
+  })
+})
+
+describe('demo hours', () => {
+  const store = () => server.app.ctx.store
+  const ymd = (sec: number) => {
+    const d = new Date(sec * 1000)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }
+  const today = () => localDay(2026, 12, 23)
+  /** The last working day before the tests' today (Wednesday 23 December 2026): Tuesday the 22nd. */
+  const lastWorkday = '2026-12-22'
+
+  // 13800000006 books as well, but signs in from a new device only with an SMS code.
+  it.each(['13800000001', '13800000002', '13800000004', '13800000005'])(
+    'gives %s cards on the last working day, marks across the quarter and a free today',
+    async (phone) => {
+      const c = await signedIn(server, phone)
+      const last = await dayWorks(c, lastWorkday)
+      expect(last.staff.length).toBeGreaterThan(0)
+      expect(await dayWorks(c, ymd(today()))).toEqual({ staff: [], equip: [], intangible: [] })
+      for (const month of [10, 11, 12]) {
+        const days = Object.values(await marks(c, month)) as { hours: number }[]
+        expect(days.length).toBeGreaterThan(10)
+        expect(days.every((m) => m.hours > 0 && m.hours <= 12)).toBe(true)
+      }
+    },
+  )
+
+  it('books routine and task work, with equipment and assets, never overlapping and within each project', () => {
+    const kinds = store().one<{ routine: number; task: number; equip: number; asset: number }>(
+      `SELECT (SELECT COUNT(*) FROM pro_staff_works WHERE com_id = 1 AND task_id = 0) AS routine,
+              (SELECT COUNT(*) FROM task_staff_works WHERE com_id = 1) AS task,
+              (SELECT COUNT(*) FROM pro_equip_works WHERE com_id = 1) AS equip,
+              (SELECT COUNT(*) FROM pro_intangible_works WHERE com_id = 1) AS asset`,
+    )!
+    expect(Object.values(kinds).every((n) => n > 20)).toBe(true)
+    const overlaps = (table: string, same: string) =>
+      store().one<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM ${table} a JOIN ${table} b ON a.staff_id = b.staff_id AND a.date_timestamp = b.date_timestamp ${same}
+          AND a.id < b.id AND a.start_time < b.end_time AND a.end_time > b.start_time`,
+      )!.n
+    expect([overlaps('pro_staff_works', ''), overlaps('pro_equip_works', 'AND a.equip_id = b.equip_id'), overlaps('pro_intangible_works', 'AND a.intangible_id = b.intangible_id')]).toEqual([0, 0, 0])
+    const outside = store().one<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM pro_staff_works w JOIN projects p ON p.id = w.pro_id
+        WHERE w.date_timestamp + w.start_time < p.pro_start OR w.date_timestamp + w.end_time > p.pro_end OR w.date_timestamp >= ?`,
+      [today()],
+    )!.n
+    expect(outside).toBe(0)
+    // The day parts of each task work record add up to the record.
+    const torn = store().one<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM task_staff_works t
+        WHERE t.com_id = 1 AND t.duration <> (SELECT COALESCE(SUM(duration), 0) FROM pro_staff_works w WHERE w.task_staff_work_id = t.id)`,
+    )!.n
+    expect(torn).toBe(0)
+  })
+
+  it('books 周建国 (time type 3) to 10-minute steps', () => {
+    const off = store().one<{ n: number; total: number }>(
+      `SELECT SUM(w.start_time % 600 <> 0 OR w.end_time % 600 <> 0) AS n, COUNT(*) AS total FROM pro_staff_works w
+         JOIN staff s ON s.id = w.staff_id JOIN users u ON u.id = s.user_id WHERE u.phone = '13800000005'`,
+    )!
+    expect(off.total).toBeGreaterThan(0)
+    expect(off.n).toBe(0)
+    const tenMinute = store().one<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM pro_staff_works w JOIN staff s ON s.id = w.staff_id JOIN users u ON u.id = s.user_id
+        WHERE u.phone = '13800000005' AND (w.start_time % 1800 <> 0 OR w.end_time % 1800 <> 0)`,
+    )!.n
+    expect(tenMinute).toBeGreaterThan(0)
+  })
+
+  it('has October closed: its hours show but a booking there answers the month-bound message', async () => {
+    const locked = { status_code: 423, message: JSON.stringify({ msg: '该月工时已锁定，不能再登记、修改或删除。', err_month: '2026-10' }) }
+    const c = await signedIn(server, '13800000001')
+    expect(Object.keys(await marks(c, 10)).length).toBeGreaterThan(0)
+    const routineDay = store().one<{ day: number }>(
+      `SELECT w.day FROM pro_staff_works w JOIN staff s ON s.id = w.staff_id JOIN users u ON u.id = s.user_id
+        WHERE u.phone = '13800000001' AND w.task_id = 0 AND w.year = 2026 AND w.month = 10 ORDER BY w.day LIMIT 1`,
+    )!.day
+    const [first] = (await dayWorks(c, `2026-10-${String(routineDay).padStart(2, '0')}`)).staff.filter((r: { task_id: number }) => r.task_id === 0)
+    const move = { id: first.id, content: '改', year: 2026, month: 10, day: routineDay, start_time: first.start_time, end_time: first.end_time }
+    expect((await c.post('/pro-staff-work/update', { data: move })).body).toEqual(locked)
+    expect((await c.delete('/pro-staff-work/destroy', { data: { id: first.id } })).body).toEqual(locked)
+    const sn = store().one<{ id: number }>("SELECT id FROM projects WHERE pro_sn = 'YS-RD-2025-04'")!
+    const booking = await c.post('/pro-staff-work/add', {
+      data: { pro_id: sn.id, content: '补录', start_date: localDay(2026, 10, 24), end_date: localDay(2026, 10, 24), start_time: 8 * H, end_time: 8.5 * H },
+    })
+    expect(booking.body).toEqual(locked)
+  })
+
+  it('leaves the day of a first start free even inside the quarter, and books the days around it', () => {
+    const db = openDatabase(':memory:')
+    migrate(db)
+    const other = new Store(db)
+    try {
+      seedDemo(other, Date.parse('2026-11-10T09:00:00+08:00'))
+      const count = (d: number) => other.one<{ n: number }>('SELECT COUNT(*) AS n FROM pro_staff_works WHERE date_timestamp = ?', [localDay(2026, 11, d)])!.n
+      expect([count(9), count(10), count(11)].map((n) => n > 0)).toEqual([true, false, true])
+    } finally {
+      other.close()
+    }
   })
 })

@@ -2,7 +2,7 @@ import type { Session } from '../../auth/sessions'
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { Id, Type, type Static } from '../../http/schema'
+import { Id, Seconds, Type, type Static } from '../../http/schema'
 import { localDay } from '../../time'
 import { projectOf } from '../projects/common'
 import { dayStart } from '../projects/days'
@@ -30,7 +30,7 @@ import {
 import { dayRecordOf } from './read'
 
 /** Unix seconds of a day's local midnight as the form sends it. */
-const Midnight = (message: string) => Type.Integer({ minimum: 0, requiredMessage: message, errorMessage: message })
+const Midnight = (message: string) => Seconds(message, message)
 /** Seconds after a midnight: a routine record ends at 24:00 at the latest. */
 const DaySeconds = (message: string) => Type.Integer({ minimum: 0, maximum: 86400, requiredMessage: message, errorMessage: message })
 

@@ -2,7 +2,7 @@ import type { Session } from '../../auth/sessions'
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { compileInput, Id, Type, type Static } from '../../http/schema'
+import { compileInput, Id, Seconds, Type, type Static } from '../../http/schema'
 import { projectOf, type ProjectRow } from '../projects/common'
 import {
   checkAssigned,
@@ -21,7 +21,7 @@ import {
   workTypeOf,
 } from './common'
 
-const Moment = (message: string) => Type.Integer({ minimum: 0, requiredMessage: message, errorMessage: message })
+const Moment = (message: string) => Seconds(message, message)
 
 // The form sends the ticked equipment and assets as JSON texts; a list as it stands is taken too.
 const Entries = (label: string) =>
