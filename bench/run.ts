@@ -3,8 +3,9 @@ import { run as bundle } from './bundle'
 import { run as coldstart } from './coldstart'
 import { run as server } from './server'
 import { run as wire } from './wire'
+import { run as worktime } from './worktime'
 
-for (const [name, run] of [['bundle', bundle], ['cold start', coldstart], ['wire', wire], ['server', server]] as const) {
+for (const [name, run] of [['bundle', bundle], ['cold start', coldstart], ['wire', wire], ['server', server], ['work time', worktime]] as const) {
   console.log(`\n## ${name}`)
   await run()
 }
