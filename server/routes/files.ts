@@ -10,6 +10,12 @@ import { hashToken } from '../auth/sessions'
 export const FILE_KEY_PATTERN = '^[A-Za-z0-9][A-Za-z0-9_.-]{0,199}$'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
+/**
+ * What one account may upload in any 24 hours: an avatar now and then and the pictures of a few
+ * feedback forms (8 each) fit easily; a script with a token cannot fill the disk.
+ */
+export const UPLOAD_QUOTA = { files: 30, bytes: 60 * 1024 * 1024, windowSec: 24 * 3600 }
+
 /** Error codes of a disk (or database) that has no room left. */
 const STORAGE_FULL = new Set(['ENOSPC', 'EFBIG', 'EDQUOT', 'SQLITE_FULL', 'SQLITE_IOERR_WRITE'])
 
@@ -77,6 +83,13 @@ export async function filesRoutes(app: FastifyInstance): Promise<void> {
     const key = fields.key ?? ''
     if (!keyRe.test(key) || key.includes('..')) return refuse(reply, 400, '文件名不正确')
     if (!file) return refuse(reply, 400, '缺少文件')
+    const used = ctx.store.one<{ n: number; bytes: number }>(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM files WHERE user_id = ? AND created_at > ?',
+      [grant.user_id, now - UPLOAD_QUOTA.windowSec],
+    )!
+    if (used.n >= UPLOAD_QUOTA.files || used.bytes + file.bytes.length > UPLOAD_QUOTA.bytes) {
+      return refuse(reply, 429, '上传过于频繁，今日上传已达上限，请明天再试')
+    }
     const mime = sniffImage(file.bytes, key)
     if (!mime) return refuse(reply, 415, '仅支持 png、jpg、gif、webp、bmp 图片')
     if (ctx.store.one('SELECT 1 FROM files WHERE key = ?', [key])) return refuse(reply, 409, '文件已存在')
