@@ -111,7 +111,7 @@ export function seedTasks(demo: DemoSeed): void {
     const proId = demo.projects[sn]!
     const groupIds = BOARD_GROUPS.map((name, i) => insertRow(store, 'task_groups', { pro_id: proId, name, sort: i, created_at: at }))
     const addTask = (t: TaskSeed, pid: number, sort: number) => {
-      const end = cal.time(...t.end, 18, 0, 0)
+      const end = cal.time(...t.end, 23, 59, 59)
       const manager = who(t.manager)
       const taskId = insertRow(store, 'tasks', {
         com_id: comId, pro_id: proId, task_group_id: groupIds[t.group]!, pid, name: t.name, status: t.done ? 1 : 0,
@@ -135,7 +135,7 @@ export function seedTasks(demo: DemoSeed): void {
   const pilot = demo.projects[PILOT_PROJECT]!
   const groupId = insertRow(store, 'task_groups', { pro_id: pilot, name: PILOT_GROUP, sort: 0, created_at: at })
   PILOT_TASKS.forEach((t, i) => {
-    const end = cal.time(...t.end, 18, 0, 0)
+    const end = cal.time(...t.end, 23, 59, 59)
     const manager = who(PILOT_MANAGERS[i % PILOT_MANAGERS.length]!)
     const taskId = insertRow(store, 'tasks', {
       com_id: comId, pro_id: pilot, task_group_id: groupId, pid: 0, name: t.name, status: t.finished ? 1 : 0, start_time: ymd(t.start),
