@@ -442,6 +442,20 @@ describe('task work', () => {
     expect((await worker.get(`/task-staff-work/${body.id}`)).body).toEqual(body)
   })
 
+  it('counts into the task booked hours and its work list, and out again when deleted', async () => {
+    const detail = async () => (await colleague.get(`/task/${fx.task}`)).body
+    const before = await detail()
+    const { body } = await worker.post('/task-staff-work', { data: taskWork(at(21, 8), at(21, 10, 30)) })
+    const after = await detail()
+    expect(after.actual_hour).toBeCloseTo(before.actual_hour + 2.5)
+    expect(after.task_staff_works).toEqual([
+      ...before.task_staff_works,
+      expect.objectContaining({ id: body.id, staff_id: fx.staff.worker, start_time: at(21, 8), end_time: at(21, 10, 30), all_duration: 2.5 }),
+    ])
+    await worker.delete(`/task-staff-work/${body.id}`, { data: {} })
+    expect((await detail()).actual_hour).toBe(before.actual_hour)
+  })
+
   it('takes the equipment and assets as lists as well as JSON texts, and none when left out', async () => {
     const { body } = await worker.post('/task-staff-work', {
       data: taskWork(at(21, 8), at(21, 10), { equip: [{ equip_id: fx.equip.mine, start_time: at(21, 8), end_time: at(21, 9) }], intangible: undefined }),

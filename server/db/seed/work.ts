@@ -28,6 +28,12 @@ export const WORK_DAYS_BACK = 91
 /** The last days of it are booked on every working day, so a day with cards is always near. */
 export const ALWAYS_BOOKED_DAYS = 10
 
+/**
+ * The pilot line's task hours are the task area's own examples, with totals its screens are checked
+ * against; its board is left to it.
+ */
+const LEFT_TO_TASKS = 'YS-RD-2025-03'
+
 const ROUTINE_TEXTS = ['工艺参数试验与记录', '熔覆层硬度检测', '试验数据整理分析', '工艺窗口验证', '样件制备与检验', '问题排查与改进']
 const TASK_TEXTS = ['方案细化与评审', '开发与联调', '测试用例执行', '试验数据分析', '技术文档编写', '问题定位与修复', '样机装配调试']
 
@@ -110,6 +116,7 @@ function bookQuarter(
         ORDER BY p.id`,
       { com: demo.comId, staff: staffId },
     )
+    .filter((p) => p.id !== demo.projects[LEFT_TO_TASKS])
     .map(
       (p): ProjectInfo => ({
         id: p.id,
