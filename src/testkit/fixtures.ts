@@ -26,3 +26,8 @@ export function bodyOf(req: FakeRequest | undefined): Record<string, unknown> {
 export function toastTitles(platform: TestPlatform): string[] {
   return platform.toasts.map((t) => t.title ?? '')
 }
+
+/** Let pending promise callbacks run. */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}

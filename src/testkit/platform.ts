@@ -55,6 +55,8 @@ export interface TestPlatformOptions {
   modalDefault?: boolean
   /** Make `ui.showToast` resolve only after its duration (through the timers) instead of at once. @default false */
   waitToasts?: boolean
+  /** Keep every toast "on screen" (its promise open) until `finishToasts()`, to look at what happens before and after. @default false */
+  holdToasts?: boolean
   /** Install it with `setPlatform`. @default true */
   install?: boolean
 }
@@ -114,6 +116,8 @@ export interface TestPlatform extends Platform {
   readonly toasts: ToastOptions[]
   /** Every modal shown. */
   readonly modals: ModalOptions[]
+  /** End every toast held so far (with `holdToasts`): their promises resolve and the code awaiting them runs on. */
+  finishToasts(): Promise<void>
   /** Queue the answers (true = confirm) of the next modals. */
   answerModals(...answers: boolean[]): void
   /** The loading indicator on screen now, or null. */
@@ -244,6 +248,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   }
 
   const toasts: ToastOptions[] = []
+  const heldToasts: Array<() => void> = []
   const modals: ModalOptions[] = []
   const modalAnswers: boolean[] = []
   const loadings: Array<{ title: string; mask: boolean }> = []
@@ -275,6 +280,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
         toasts.push({ ...o })
         // like the phone: a toast takes the place of the loading indicator
         loading = null
+        if (opts.holdToasts) return new Promise<void>((resolve) => heldToasts.push(resolve))
         if (!opts.waitToasts) return Promise.resolve()
         return new Promise((resolve) => timers.setTimeout(resolve, o.duration ?? 1500))
       },
@@ -291,6 +297,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       hideLoading() {
         loading = null
       },
+    },
+    async finishToasts() {
+      while (heldToasts.length) heldToasts.shift()?.()
+      for (let i = 0; i < 5; i++) await Promise.resolve()
     },
     answerModals(...answers) {
       modalAnswers.push(...answers)
