@@ -102,6 +102,8 @@ export interface FakeHttp {
   queue(method: string, path: string | RegExp, ...answers: FakeAnswer[]): void
   /** Hold the next matching request until released: for concurrency and loading states. */
   hold(method: string, path: string | RegExp): HeldAnswer
+  /** Answer every request that no `hold` took with a raw platform response (the wire's own view: a status or none, the text body). */
+  respond(handler: (req: FakeRequest) => HttpResponse | Promise<HttpResponse>): void
   /** Requests seen for a path (any method). */
   calls(path: string | RegExp): FakeRequest[]
   /** Forget scripted answers and recorded requests. */
@@ -126,6 +128,8 @@ export interface TestPlatform extends Platform {
   readonly loadings: Array<{ title: string; mask: boolean }>
   /** The storage, as a map. */
   readonly storageMap: Map<string, string>
+  /** Every storage write, in order. */
+  readonly storageWrites: Array<{ key: string; value: string }>
   readonly fakeHttp: FakeHttp
   /** Queue what the next image chooser answers (false = cancelled); the paths become uploadable. */
   queueImages(answer: ChosenFile[] | false): void
@@ -175,6 +179,7 @@ export function createFakeHttp(): FakeHttp & { handle(req: FakeRequest): Promise
   let routes: Array<Matcher & { answer: FakeAnswer | FakeHandler }> = []
   let queued: Array<Matcher & { answer: FakeAnswer }> = []
   let held: Array<Matcher & { arrive: (r: FakeRequest) => void; answer: Promise<FakeAnswer> }> = []
+  let raw: ((req: FakeRequest) => HttpResponse | Promise<HttpResponse>) | null = null
 
   async function answerFor(req: FakeRequest): Promise<FakeAnswer> {
     const h = held.findIndex((m) => matches(m, req))
@@ -206,15 +211,20 @@ export function createFakeHttp(): FakeHttp & { handle(req: FakeRequest): Promise
       held.push({ method, path, arrive, answer })
       return { arrived, release }
     },
+    respond(handler) {
+      raw = handler
+    },
     calls: (path) => requests.filter((r) => (typeof path === 'string' ? r.path === path : path.test(r.path))),
     reset() {
       requests.length = 0
       routes = []
       queued = []
       held = []
+      raw = null
     },
     async handle(req) {
       requests.push(req)
+      if (raw && !held.some((m) => matches(m, req))) return raw(req)
       return toResponse(await answerFor(req))
     },
   }
@@ -254,6 +264,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   const loadings: Array<{ title: string; mask: boolean }> = []
   let loading: { title: string; mask: boolean } | null = null
   const storageMap = new Map(Object.entries(opts.storage ?? {}))
+  const storageWrites: Array<{ key: string; value: string }> = []
   const fakeHttp = createFakeHttp()
   const images: Array<ChosenFile[] | false> = []
   const knownFiles = new Set<string>()
@@ -311,10 +322,14 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     loadings,
     storage: {
       getItem: (key) => storageMap.get(key) ?? '',
-      setItem: (key, value) => void storageMap.set(key, String(value)),
+      setItem(key, value) {
+        storageWrites.push({ key, value: String(value) })
+        storageMap.set(key, String(value))
+      },
       removeItem: (key) => void storageMap.delete(key),
     },
     storageMap,
+    storageWrites,
     device: {
       deviceId: () => opts.deviceId ?? 'test-device-0001',
       appId: () => opts.appId ?? constants.APP_ID,
