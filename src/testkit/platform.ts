@@ -31,6 +31,7 @@ import type {
   RouteDef,
   ToastOptions,
   UploadRequest,
+  UploadResponse,
   WindowInfo,
 } from '@/platform/types'
 
@@ -133,6 +134,13 @@ export interface TestPlatform extends Platform {
   readonly fakeHttp: FakeHttp
   /** Queue what the next image chooser answers (false = cancelled); the paths become uploadable. */
   queueImages(answer: ChosenFile[] | false): void
+  /** Every upload as the code made it, when `respondUploads` answers them. */
+  readonly uploads: UploadRequest[]
+  /**
+   * Answer every upload with a raw platform response, for any file path (the test
+   * stands for the device); without it an upload goes to `fakeHttp` and needs a chosen file.
+   */
+  respondUploads(handler: (req: UploadRequest) => UploadResponse | Promise<UploadResponse>): void
   /** Phone numbers dialled. */
   readonly dialled: string[]
   /** Debug lines logged. */
@@ -269,6 +277,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   const images: Array<ChosenFile[] | false> = []
   const knownFiles = new Set<string>()
   const dialled: string[] = []
+  const uploads: UploadRequest[] = []
+  let rawUpload: ((req: UploadRequest) => UploadResponse | Promise<UploadResponse>) | null = null
   const logs: unknown[][] = []
   const rects = new Map(Object.entries(opts.rects ?? {}))
   const onlineListeners = new Set<(online: boolean) => void>()
@@ -353,6 +363,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
         return answer
       },
       async uploadFile(req: UploadRequest) {
+        if (rawUpload) {
+          uploads.push({ ...req, formData: { ...req.formData } })
+          return rawUpload(req)
+        }
         if (!knownFiles.has(req.filePath)) throw new Error(`unknown file ${req.filePath}`)
         const upload = { filePath: req.filePath, name: req.name ?? 'file', formData: { ...req.formData } }
         const res = await fakeHttp.handle({ method: 'POST', url: req.url, timeout: 60000, body: upload, upload, ...splitUrl(req.url) })
@@ -369,6 +383,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       images.push(answer)
     },
     dialled,
+    uploads,
+    respondUploads(handler) {
+      rawUpload = handler
+    },
     timers,
     log: { debug: (...args) => void logs.push(args) },
     logs,
