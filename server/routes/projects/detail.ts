@@ -124,10 +124,10 @@ export function registerDetail(api: Endpoints): void {
     refuseHr(ctx.store, session)
     const project = projectOf(ctx.store, session, input.id)
     const [record] = projectRecords(ctx.store, [project])
-    // The overview shows task cards only for projects run with tasks, so the count is left out otherwise.
-    return hasTaskModule(ctx.store, project.id)
-      ? { ...record, task_count: taskCountOf(ctx.store, project.id, ctx.nowSec()) }
-      : record
+    // The overview shows task cards only for projects run with tasks and holding some, so the count
+    // is left out otherwise rather than sent as four zeros.
+    const count = hasTaskModule(ctx.store, project.id) ? taskCountOf(ctx.store, project.id, ctx.nowSec()) : undefined
+    return count && count.finish + count.un_finish + count.over_time + count.over_finish > 0 ? { ...record, task_count: count } : record
   })
 
   api.put('/project/:id', { input: UpdateInput }, ({ input, session, ctx }) => {
