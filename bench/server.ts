@@ -67,14 +67,18 @@ export async function run(): Promise<void> {
     const token = ((await login.json()) as { meta: { access_token: string } }).meta.access_token
     const meUrl = `${base}/v6/me?req_data=${encodeURIComponent(encrypt(JSON.stringify({ plat: 'mobile' })))}`
     const headers = { authorization: `Bearer ${token}` }
-    // Every ME under load answers what this one answers: a status outside 2xx would count as failed.
-    const sample = JSON.parse(decrypt(await (await fetch(meUrl, { headers })).text())) as { user?: unknown }
-    if (!sample.user) throw new Error('ME did not answer the session')
+    // A failure envelope would come with HTTP 200 too: ME must answer the session before and after the load.
+    const checkMe = async () => {
+      const answer = JSON.parse(decrypt(await (await fetch(meUrl, { headers })).text())) as { user?: unknown }
+      if (!answer.user) throw new Error(`ME did not answer the session: ${JSON.stringify(answer)}`)
+    }
+    await checkMe()
 
     const figures: [string, LoadResult][] = []
     figures.push(['bare Fastify hello', await load(`${address(bare.server)}/hello`)])
     figures.push(['server hello, plain', await load(`${base}/v6/__hello`)])
     figures.push(['ME, encrypted', await load(meUrl, headers)])
+    await checkMe()
 
     console.log(`server (load from a separate process, ${CONNECTIONS} connections, ${DURATION_S} s each, loopback)`)
     for (const [name, f] of figures) {
