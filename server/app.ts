@@ -20,6 +20,8 @@ import { testRoutes } from './routes/testing'
 
 export const API_PREFIX = '/v6'
 export const DB_FILE_NAME = 'tessoral.sqlite'
+/** Requests slower than this, milliseconds, are logged as slow. */
+export const SLOW_MS = 1000
 
 export interface LogSink {
   write(line: string): void
@@ -46,12 +48,32 @@ export interface BuildOptions {
   now?: () => number
   /** SMS codes are logged and test routes exist. @default NODE_ENV !== "production" */
   devMode?: boolean
-  /** The /__test routes. @default devMode, unless TSRL_TEST_ROUTES=0; never in production */
+  /**
+   * The /__test routes. @default devMode, unless TSRL_TEST_ROUTES=0, and for a `host` that is not a
+   * loopback address only with TSRL_TEST_ROUTES=1; never in production
+   */
   testRoutes?: boolean
+  /** The address the server is going to listen on. @default 127.0.0.1 */
+  host?: string
   /** Folder of the built client to serve; false for none. */
   clientDir?: string | false
   /** Fill the demo company into an empty database. @default true */
   seed?: boolean
+}
+
+/** Only processes of this machine reach a server that listens on such an address. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h)
+}
+
+/**
+ * The test routes hand out SMS codes and captcha texts and switch faults on: in development they
+ * answer on a loopback address by default, on any other address only when asked for by name.
+ */
+function testRoutesWanted(env: NodeJS.ProcessEnv, devMode: boolean, host: string): boolean {
+  if (!devMode || env.TSRL_TEST_ROUTES === '0') return false
+  return isLoopbackHost(host) || env.TSRL_TEST_ROUTES === '1'
 }
 
 const numberFrom = (raw: string | undefined, fallback: number) => {
@@ -102,7 +124,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const settings = checkSettings({ ...loadSettings(env), ...opts.settings } as Settings)
   const production = env.NODE_ENV === 'production'
   const devMode = opts.devMode ?? !production
-  const testRoutesOn = !production && (opts.testRoutes ?? (devMode && env.TSRL_TEST_ROUTES !== '0'))
+  const testRoutesOn = !production && (opts.testRoutes ?? testRoutesWanted(env, devMode, opts.host ?? '127.0.0.1'))
   const nowMs = opts.now ?? Date.now
   const nowSec = () => Math.floor(nowMs() / 1000)
 
@@ -157,16 +179,27 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     if (tempDir) rmSync(tempDir, { recursive: true, force: true })
   })
 
-  // One line per request, path only.
-  app.addHook('onResponse', async (req, reply) => {
-    req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+  // A line per request only when it says something: a failure, or an answer slower than SLOW_MS.
+  // The rest goes to the debug level (LOG_LEVEL=debug), so a busy server does not spend its time
+  // writing lines nobody reads. Path only, never the query.
+  const everyRequest = app.log.level === 'debug' || app.log.level === 'trace'
+  app.addHook('onResponse', (req, reply, done) => {
+    const status = reply.statusCode
+    const ms = reply.elapsedTime
+    const level = status >= 500 ? 'error' : status >= 400 || ms >= SLOW_MS ? 'warn' : 'debug'
+    if (level !== 'debug' || everyRequest) {
+      req.log[level](`${req.method} ${req.url.split('?')[0]} ${status} ${ms.toFixed(1)}ms${ms >= SLOW_MS ? ' (slow)' : ''}`)
+    }
+    done()
   })
 
   if (testRoutesOn) {
-    app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith('/__test/')) return
-      const rule = ctx.faults.take(req.url)
-      if (rule && (await applyFault(rule, req, reply))) return reply
+    app.addHook('onRequest', (req, reply, done) => {
+      const rule = ctx.faults.active() && !req.url.startsWith('/__test/') ? ctx.faults.take(req.url) : undefined
+      if (!rule) return done()
+      applyFault(rule, req, reply).then((answered) => {
+        if (!answered) done()
+      }, done)
     })
   }
 

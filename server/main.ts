@@ -7,7 +7,7 @@ process.env.TZ ||= 'Asia/Shanghai'
 
 import { existsSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { buildApp, DB_FILE_NAME, type LogSink } from './app'
+import { buildApp, DB_FILE_NAME, isLoopbackHost, type LogSink } from './app'
 import { ROOT_DIR } from './config'
 import { claimDataDir, startupProblem, StartupError } from './db/data-dir'
 import type { DataDirLock } from './db/lock'
@@ -70,6 +70,7 @@ const prettyLog: LogSink = {
 
 const app = await buildApp({
   dataDir,
+  host,
   clientDir: join(ROOT_DIR, 'dist'),
   logger: { level: process.env.LOG_LEVEL ?? 'info', stream: prettyLog },
 }).catch((err: unknown) => stop(startupProblem(dataDir, err, 'cannot open the database')))
@@ -88,12 +89,23 @@ try {
   process.exit(1)
 }
 
+/** Whether /__test answers, and to whom: it hands out SMS codes and captcha texts. */
+function testRoutesLine(): string {
+  if (!app.ctx.devMode) return 'test routes off (production)'
+  if (app.ctx.testRoutes) {
+    return isLoopbackHost(host) ? 'test routes on (this machine only)' : `test routes ON for anyone who reaches ${host}:${port} (TSRL_TEST_ROUTES=1)`
+  }
+  if (process.env.TSRL_TEST_ROUTES === '0') return 'test routes off (TSRL_TEST_ROUTES=0)'
+  return `test routes off: ${host} is not a loopback address (TSRL_TEST_ROUTES=1 turns them on)`
+}
+
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
 console.log(`
 Tessoral development server: http://${shown}:${port}/
   API       http://${shown}:${port}/v6
   data      ${dataDir}${fresh ? ' (new: demo data filled in)' : ''}
-  mode      ${app.ctx.devMode ? 'development (SMS codes are written to this log)' : 'production'}${app.ctx.testRoutes ? ', test routes on' : ''}
+  mode      ${app.ctx.devMode ? 'development (SMS codes are written to this log)' : 'production'}
+  tests     ${testRoutesLine()}
 
 Demo accounts (password ${DEMO_PASSWORD}):
 ${DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.note}`).join('\n')}

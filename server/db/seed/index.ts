@@ -2,8 +2,8 @@ import { DEMO_YEAR, demoCalendar, type DemoCalendar } from '../demo-calendar'
 import type { Store } from '../index'
 import { seedCompany, type CompanyIds } from './company'
 import { seedProjects } from './projects'
-import { seedTasks } from './tasks'
-import { seedWork } from './work'
+import { seedTaskHours, seedTasks } from './tasks'
+import { seedWork, seedWorkTypes } from './work'
 
 export { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_STAFF_NAMES } from './company'
 
@@ -75,6 +75,9 @@ export function seed(store: Store, options: SeedOptions): DemoSeed {
     }
     seedProjects(demo)
     seedTasks(demo)
+    seedWorkTypes(demo)
+    // The hand-written task hours go first, so the quarter of bookings fits around them.
+    seedTaskHours(demo)
     seedWork(demo)
     return demo
   })

@@ -3,7 +3,7 @@ import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
 import { monthSpan, Seconds, Type } from '../../http/schema'
-import { amountWithUnit, cents, projectOf } from './common'
+import { NO_INCOME_RIGHT, amountWithUnit, cents, mayKeepRdRecords, projectOf } from './common'
 import { monthKey, monthsBetween } from './days'
 
 /** The longest span GET_FEE_LINE_COUNT answers month by month. */
@@ -76,6 +76,7 @@ export function registerBoard(api: Endpoints): void {
   )
 
   api.post('/com-year-count/save', { input: YearCountInput }, ({ input, session, ctx }) => {
+    if (!mayKeepRdRecords(ctx.store, session)) fail(Code.FAILED, NO_INCOME_RIGHT)
     ctx.store.run(
       `INSERT INTO com_year_counts (com_id, year, business_income, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (com_id, year) DO UPDATE SET business_income = excluded.business_income, updated_at = excluded.updated_at`,
