@@ -35,10 +35,10 @@ function freePort(): Promise<number> {
   })
 }
 
-async function startProcess(dataDir: string, args: string[] = [], shellPrefix = ''): Promise<Run> {
+async function startProcess(dataDir: string, args: string[] = [], shellPrefix = '', program = `"${TSX}" server/main.ts`): Promise<Run> {
   const port = await freePort()
   const env = { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', NODE_ENV: 'development', LOG_LEVEL: 'warn' }
-  const command = `${shellPrefix}exec "${TSX}" server/main.ts ${args.join(' ')}`
+  const command = `${shellPrefix}exec ${program} ${args.join(' ')}`
   const child = spawn('bash', ['-c', command], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] })
   running.push(child)
   let text = ''
@@ -94,6 +94,10 @@ describe('one server per data folder', () => {
       expect(second.out()).toContain(`DATA_DIR ${dir} is in use by the server of process ${pid}`)
       expect(second.out()).not.toMatch(/\n\s+at /)
     }
+    // npm start says so too, before it would rebuild the client under the running server.
+    const viaNpmStart = await startProcess(dir, [], '', 'node scripts/start.mjs')
+    expect(await viaNpmStart.exited).toBe(1)
+    expect(viaNpmStart.out().trim()).toMatch(new RegExp(`^DATA_DIR ${dir} is in use by the server of process ${pid} `))
     expect(existsSync(join(dir, DB_FILE_NAME))).toBe(true)
 
     first.child.kill('SIGTERM')
