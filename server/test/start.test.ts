@@ -94,7 +94,7 @@ describe('one server per data folder', () => {
       expect(second.out()).toContain(`DATA_DIR ${dir} is in use by the server of process ${pid}`)
       expect(second.out()).not.toMatch(/\n\s+at /)
     }
-    // npm start says so too, before it would rebuild the client under the running server.
+    // npm start refuses the same way.
     const viaNpmStart = await startProcess(dir, [], '', 'node scripts/start.mjs')
     expect(await viaNpmStart.exited).toBe(1)
     expect(viaNpmStart.out().trim()).toMatch(new RegExp(`^DATA_DIR ${dir} is in use by the server of process ${pid} `))
