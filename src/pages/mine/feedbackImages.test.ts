@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { imageFields, imageLimitMessage, imagesLeft, partialFailureMessage, withIds } from './feedback'
+import { imageFields, imageLimitMessage, imagesLeft, partialFailureMessage, withIds } from './feedbackImages'
 
 describe('feedback screenshots', () => {
   it.each([
