@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetTransportForTests } from '@/common/request'
-import { answer, createFakePlatform } from '@/common/request/testkit'
-import type { FakePlatform } from '@/common/request/testkit'
+import { installTestTransport } from '@/testkit/transport'
+import { answer, createRawPlatform } from '@/testkit/rawPlatform'
+import type { RawPlatform } from '@/testkit/rawPlatform'
 import { constants } from '@/core/constants'
 import { setPlatform } from '@/platform'
 import { createAppStore } from '@/store'
@@ -16,6 +16,7 @@ import {
   getStaffColorById,
   getTaskStatusIndex,
   judgeGetData,
+  type CachedRequest,
 } from './func'
 
 const originalAppId = constants.APP_ID
@@ -23,16 +24,16 @@ const originalAppId = constants.APP_ID
 const NOW = new Date('2026-03-02T10:00:00+08:00').getTime()
 const NOW_S = NOW / 1000
 
-let platform: FakePlatform
+let platform: RawPlatform
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   constants.APP_ID = '__TSRL__DEV01'
-  platform = createFakePlatform()
+  platform = createRawPlatform()
   setPlatform(platform)
   createAppStore()
-  resetTransportForTests()
+  installTestTransport()
   useLoginInfoStore().updateAll({ meta: { token_type: 'Bearer', access_token: 't', expires_time: NOW + 3600_000 } })
 })
 
@@ -182,7 +183,8 @@ describe('judgeGetData', () => {
     ['no url', {}, '缺少url'],
     ['a name that is not an endpoint', { url: 'NOT_AN_ENDPOINT' }, '请求url非法！'],
   ])('reports %s without a call', async (_label, request, message) => {
-    const res = await judgeGetData(null, request)
+    // the type would refuse a misspelt name; a caller outside TypeScript can still send one
+    const res = await judgeGetData(null, request as CachedRequest)
     expect(res).toEqual({ type: 'request-error', message })
     expect(platform.requests).toEqual([])
   })
