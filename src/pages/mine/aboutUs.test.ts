@@ -2,8 +2,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { constants } from '@/core/constants'
-import { mountPage, type MountedPage } from '@/platform/mountPage'
-import { startSignedIn, toastTitles, type ScreenEnv } from './mineTestkit'
+import { mountPage, type MountedPage } from '@/testkit'
+import { startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
 import AboutUs from './aboutUs.vue'
 
 let env: ScreenEnv

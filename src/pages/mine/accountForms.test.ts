@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/platform/mountPage'
+import { mountPage, type MountedPage } from '@/testkit'
 import { useRootStore } from '@/store/root'
-import { bodyOf, startSignedIn, toastTitles, type ScreenEnv } from './mineTestkit'
+import { bodyOf, startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
 import ChangePassword from './changePassword.vue'
 import ChangePhone from './changePhone.vue'
 

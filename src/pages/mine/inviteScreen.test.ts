@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountPage, type MountedPage } from '@/platform/mountPage'
-import { bodyOf, startSignedIn, toastTitles, type ScreenEnv } from './mineTestkit'
+import { mountPage, type MountedPage } from '@/testkit'
+import { bodyOf, startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
 import Invite from './invite.vue'
 
 let env: ScreenEnv

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startSignedIn, toastTitles, type ScreenEnv } from '@/pages/mine/mineTestkit'
-import { mountPage, type MountedPage } from '@/platform/mountPage'
+import { startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
+import { mountPage, type MountedPage } from '@/testkit'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import Mine from './mine.vue'
 

@@ -2,11 +2,11 @@
  * Shared set-up of the account screen tests: the sign-in screens' environment (plain wire,
  * fresh store) with a signed-in session, and the object storage answering uploads.
  */
-import { startScreen, SESSION, type ScreenEnv } from '@/pages/login/loginTestkit'
 import { useLoginInfoStore } from '@/store/loginInfo'
-import type { FakeRequest } from '@/platform/testing'
+import { SESSION, startScreen, type ScreenEnv } from './mount'
+import type { FakeRequest } from './platform'
 
-export { bodyOf, toastTitles } from '@/pages/login/loginTestkit'
+export { bodyOf, toastTitles } from './fixtures'
 export type { ScreenEnv }
 
 export const STAFF = {
