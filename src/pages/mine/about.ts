@@ -1,14 +1,11 @@
-/** The answer of `GET_SYS_CFG`. */
-export interface SysConfig {
-  service_phone?: { name?: string; value?: string }
-  service_mailbox?: { name?: string; value?: string }
-  copyright?: { key?: string; value?: string }
-}
+import type { SysConfigAnswer as SysConfig, SysConfigEntry } from '@/api/answers'
+
+export type { SysConfig }
 
 /** The version line the about page shows, as the service has always printed it. */
 export const ABOUT_VERSION_LINE = '当前版本：2.0.0'
 
-const line = (entry: { name?: string; value?: string } | undefined) => `${entry?.name ?? ''}：${entry?.value ?? ''}`
+const line = (entry: SysConfigEntry | undefined) => `${entry?.name ?? ''}：${entry?.value ?? ''}`
 
 /** The contact lines of the about page, then its version line. */
 export function aboutLines(cfg: SysConfig): string[] {

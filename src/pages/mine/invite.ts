@@ -1,15 +1,10 @@
 import dayjs from 'dayjs'
-import type { Invite } from '@/utils/func'
+import type { Invite } from '@/api/answers'
 
 /** 0 pending, 1 accepted, 2 refused. */
 export type InviteStatus = 0 | 1 | 2
 
-export interface InviteRecord extends Invite {
-  id: number
-  status: number
-  company?: { com_name?: string; [key: string]: unknown }
-  created_at?: string
-}
+export type InviteRecord = Invite
 
 export interface InviteCard extends InviteRecord {
   statusLabel: string
