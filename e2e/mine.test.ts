@@ -309,3 +309,31 @@ describe('invitations', () => {
     await expect.poll(() => top().locator('.mine__company').innerText(), WAIT).toBe(company)
   })
 })
+
+describe('account screens on a narrow phone', () => {
+  it('fit 320 px without sideways scrolling, with finger-sized controls', async () => {
+    await page.setViewportSize({ width: 320, height: 640 })
+    await openMine(MANAGER)
+    const screens: Array<[string, RegExp, string[]]> = [
+      ['修改绑定手机号', /pages\/mine\/changePhone/, ['.change-phone input[name=phone]', '.change-phone .sms-send-button', '.change-phone__next']],
+      ['意见反馈', /pages\/mine\/feedBack/, ['.feedback__add', '.feedback input[name=contact]', '.feedback__save']],
+    ]
+    for (const selector of ['.mine__row', '.mine__logout', '.mine__hotline']) {
+      const box = await top().locator(selector).first().boundingBox()
+      expect(box!.height, selector).toBeGreaterThanOrEqual(44)
+    }
+    await expectFits('mine-320')
+    for (const [row, route, controls] of screens) {
+      await openRow(row, route)
+      for (const selector of controls) {
+        const box = await top().locator(selector).boundingBox()
+        expect(box, selector).not.toBeNull()
+        expect(box!.height, selector).toBeGreaterThanOrEqual(44)
+        expect(box!.x + box!.width, selector).toBeLessThanOrEqual(320)
+      }
+      await expectFits(`${route.source.split('\\/').pop()}-320`)
+      await back()
+      await page.waitForURL(/pages\/tabBar\/mine/, WAIT)
+    }
+  })
+})
