@@ -11,6 +11,7 @@ import { migrate, openDatabase, Store } from './db'
 import { seedDemo } from './db/seed/index'
 import { ApiError, Code, type Envelope } from './http/envelope'
 import { applyFault, FaultSwitch } from './http/faults'
+import { addSecurityHeaders } from './http/headers'
 import { createWireCipher, decodeRequest, PLAIN_PATHS, sendWire } from './http/wire'
 import { filesRoutes } from './routes/files'
 import { apiAreas } from './routes/index'
@@ -19,6 +20,8 @@ import { testRoutes } from './routes/testing'
 
 export const API_PREFIX = '/v6'
 export const DB_FILE_NAME = 'tessoral.sqlite'
+/** Requests slower than this, milliseconds, are logged as slow. */
+export const SLOW_MS = 1000
 
 export interface LogSink {
   write(line: string): void
@@ -176,16 +179,27 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     if (tempDir) rmSync(tempDir, { recursive: true, force: true })
   })
 
-  // One line per request, path only.
-  app.addHook('onResponse', async (req, reply) => {
-    req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+  // A line per request only when it says something: a failure, or an answer slower than SLOW_MS.
+  // The rest goes to the debug level (LOG_LEVEL=debug), so a busy server does not spend its time
+  // writing lines nobody reads. Path only, never the query.
+  const everyRequest = app.log.level === 'debug' || app.log.level === 'trace'
+  app.addHook('onResponse', (req, reply, done) => {
+    const status = reply.statusCode
+    const ms = reply.elapsedTime
+    const level = status >= 500 ? 'error' : status >= 400 || ms >= SLOW_MS ? 'warn' : 'debug'
+    if (level !== 'debug' || everyRequest) {
+      req.log[level](`${req.method} ${req.url.split('?')[0]} ${status} ${ms.toFixed(1)}ms${ms >= SLOW_MS ? ' (slow)' : ''}`)
+    }
+    done()
   })
 
   if (testRoutesOn) {
-    app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith('/__test/')) return
-      const rule = ctx.faults.take(req.url)
-      if (rule && (await applyFault(rule, req, reply))) return reply
+    app.addHook('onRequest', (req, reply, done) => {
+      const rule = ctx.faults.active() && !req.url.startsWith('/__test/') ? ctx.faults.take(req.url) : undefined
+      if (!rule) return done()
+      applyFault(rule, req, reply).then((answered) => {
+        if (!answered) done()
+      }, done)
     })
   }
 
@@ -219,6 +233,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
 
   // Not wrapped in register: the page fallback is the root's not-found handler.
+  addSecurityHeaders(app, { settings, clientDir: opts.clientDir })
   await siteRoutes(app, { clientDir: opts.clientDir })
   await app.register(filesRoutes)
   if (testRoutesOn) await app.register(testRoutes)

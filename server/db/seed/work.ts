@@ -67,9 +67,13 @@ const dayOf = (sec: number) => {
   return localDay(d.getFullYear(), d.getMonth() + 1, d.getDate())
 }
 
-export function seedWork(demo: DemoSeed): void {
+/** The company's work types, which the task area's hours need before the quarter is booked. */
+export function seedWorkTypes(demo: DemoSeed): void {
   const rows = WORK_TYPES.map((w, i) => [w.title, { com_id: demo.comId, title: w.title, color: w.color, sort: i }] as const)
   Object.assign(demo.workTypes, insertKeyed(demo.store, 'work_type_settings', rows))
+}
+
+export function seedWork(demo: DemoSeed): void {
 
   const cal = demo.calendar
   // Written days, with their weekday in the demo year; booked on the moved day.
@@ -80,13 +84,21 @@ export function seedWork(demo: DemoSeed): void {
     days.push({ day: cal.day(d), weekday: written.getDay(), back })
   }
   const firstStart = dayOf(Math.floor(demo.nowMs / 1000))
-  for (const phone of WORK_BOOKERS) bookQuarter(demo, demo.staff[DEMO_STAFF_BY_PHONE[phone]!]!, days, firstStart)
+  // Tasks whose hours the task area wrote by hand keep exactly those hours.
+  const handWritten = new Set(demo.store.all<{ id: number }>('SELECT DISTINCT task_id AS id FROM task_staff_works WHERE com_id = ?', [demo.comId]).map((r) => r.id))
+  for (const phone of WORK_BOOKERS) bookQuarter(demo, demo.staff[DEMO_STAFF_BY_PHONE[phone]!]!, days, firstStart, handWritten)
 
   // October is closed: its hours stay visible but can no longer be changed.
   insertRow(demo.store, 'work_month_locks', { com_id: demo.comId, year: cal.year(DEMO_YEAR), month: 10, locked_at: cal.time(DEMO_YEAR, 11, 5, 10, 0, 0) })
 }
 
-function bookQuarter(demo: DemoSeed, staffId: number, days: { day: number; weekday: number; back: number }[], firstStart: number): void {
+function bookQuarter(
+  demo: DemoSeed,
+  staffId: number,
+  days: { day: number; weekday: number; back: number }[],
+  firstStart: number,
+  handWritten: ReadonlySet<number>,
+): void {
   const { store, rng } = demo
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rng() * list.length)]!
   const timeType =
@@ -122,9 +134,12 @@ function bookQuarter(demo: DemoSeed, staffId: number, days: { day: number; weekd
     `SELECT t.id, t.pro_id, t.start_time AS start,
             CASE WHEN t.status = 1 AND t.finish_time > 0 THEN t.finish_time ELSE t.end_time END AS end
        FROM tasks t JOIN task_staff ts ON ts.task_id = t.id AND ts.staff_id = ?
-      WHERE t.com_id = ? ORDER BY t.id`,
+      WHERE t.com_id = ?
+        -- A task split into sub-tasks is booked on its sub-tasks.
+        AND NOT EXISTS (SELECT 1 FROM tasks c WHERE c.pid = t.id)
+      ORDER BY t.id`,
     [staffId, demo.comId],
-  )
+  ).filter((t) => !handWritten.has(t.id))
 
   for (const { day, weekday, back } of days) {
     if (weekday === 0 || weekday === 6) continue
@@ -141,14 +156,19 @@ function bookQuarter(demo: DemoSeed, staffId: number, days: { day: number; weekd
       const start = day + from
       const end = day + to
       const open = projects.filter((p) => p.start <= day && end <= p.until && end <= nextDay(dayOf(p.end)))
-      const choices = open.flatMap((p): { p: ProjectInfo; task: TaskInfo | undefined }[] => {
-        if (!p.tasks) return [{ p, task: undefined }]
-        return tasks
-          .filter((t) => t.pro_id === p.id && (t.start === 0 || t.start < nextDay(day)) && (t.end === 0 || dayOf(t.end) >= day))
-          .map((task) => ({ p, task }))
-      })
+      // A project first, then one of its open tasks: a board of many tasks must not crowd out routine work.
+      const choices = open
+        .map((p) => ({
+          p,
+          tasks: p.tasks
+            ? tasks.filter((t) => t.pro_id === p.id && (t.start === 0 || t.start < nextDay(day)) && (t.end === 0 || dayOf(t.end) >= day))
+            : [],
+        }))
+        .filter((c) => !c.p.tasks || c.tasks.length > 0)
       if (choices.length === 0) continue
-      const { p, task } = pick(choices)
+      const chosen = pick(choices)
+      const p = chosen.p
+      const task: TaskInfo | undefined = p.tasks ? pick(chosen.tasks) : undefined
       const base = { com_id: demo.comId, pro_id: p.id, staff_id: staffId, time_type: timeType, created_at: end, updated_at: end }
       const withEquip = p.equip.length > 0 && rng() < 0.6 ? pick(p.equip) : undefined
       const withAsset = p.intangible.length > 0 && rng() < 0.4 ? pick(p.intangible) : undefined
@@ -162,6 +182,12 @@ function bookQuarter(demo: DemoSeed, staffId: number, days: { day: number; weekd
       const workType = task ? pick(Object.values(demo.workTypes)) : null
       const content = pick(task ? TASK_TEXTS : ROUTINE_TEXTS)
       if (free) continue
+      // Hours written by hand elsewhere in the demo keep their day; the quarter books around them.
+      const taken = store.one<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM pro_staff_works WHERE staff_id = ? AND date_timestamp = ? AND start_time < ? AND end_time > ?',
+        [staffId, day, to, from],
+      )!.n
+      if (taken > 0) continue
 
       if (task) {
         const work = insertRow(store, 'task_staff_works', {
