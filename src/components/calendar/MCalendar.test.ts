@@ -85,4 +85,18 @@ describe('mCalendar', () => {
       .map((cell) => Number(cell.attributes('data-day')))
     expect(dotted).toEqual([3])
   })
+
+  it.each([
+    [true, '2026-12-01'],
+    [false, '2026-11-29'],
+  ])('with the bound swiper %s, a steady pull past the last row goes on to the 1st of the month after', async (bound, selected) => {
+    const { wrapper, inputs } = calendar({ value: { year: 2026, month: 11, day: 29 }, weekBoundSwiper: bound })
+    const strip = wrapper.get('[data-test=week-swiper]')
+    const at = (type: string, x: number) => strip.trigger(type, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: 40, button: 0 })
+    await at('pointerdown', 300)
+    for (let x = 295; x >= 160; x -= 5) await at('pointermove', x)
+    await at('pointerup', 160)
+    await flushPromises()
+    expect(inputs().at(-1)?.result).toBe(selected)
+  })
 })
