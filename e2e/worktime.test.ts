@@ -275,6 +275,8 @@ describe('time types', () => {
     await expect.poll(() => picker().locator('.van-picker-column').count(), WAIT).toBe(5)
     const minutes = await picker().locator('.van-picker-column').nth(4).locator('.van-picker-column__item').allInnerTexts()
     expect(minutes).toEqual(['00分', '10分', '20分', '30分', '40分', '50分'])
+    // the sheet has slid up
+    await page.waitForTimeout(500)
     await shot(page, 'worktime-ten-minute-picker')
   })
 })
