@@ -27,6 +27,33 @@ export default tseslint.config(
     },
   },
   {
+    // the test kit is for tests only
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testkit/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/testkit', '@/testkit/*', '**/testkit', '**/testkit/*'], message: 'Only tests use the test kit.' }] },
+      ],
+    },
+  },
+  {
+    // layers one way: nothing below the pages knows a page
+    files: ['src/{components,store,api,common,utils,platform,mixins}/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/testkit', '@/testkit/*', '**/testkit', '**/testkit/*'], message: 'Only tests use the test kit.' },
+            { group: ['@/pages', '@/pages/*', '**/pages/*'], message: 'Pages sit on top: move what both need below them.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },

@@ -12,5 +12,6 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20000,
+    setupFiles: ['src/testkit/setup.ts'],
   },
 })

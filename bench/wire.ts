@@ -1,9 +1,9 @@
 // Cost per call of the wire cipher and of the whole client (stages, cipher, adapter)
 // against an in-memory HTTP that answers an encrypted 1 KB envelope. Prints only.
 import { api } from '@/api'
-import { resetTransportForTests } from '@/common/request'
+import { installTestTransport } from '@/testkit/transport'
 import { createCipher } from '@/common/request/cipher'
-import { answer, createFakePlatform } from '@/common/request/testkit'
+import { answer, createRawPlatform } from '@/testkit/rawPlatform'
 import { constants } from '@/core/constants'
 import { setPlatform } from '@/platform'
 import { createAppStore } from '@/store'
@@ -39,7 +39,7 @@ export async function run(): Promise<void> {
   )
 
   // the production app id keeps encryption on
-  const platform = createFakePlatform()
+  const platform = createRawPlatform()
   const sealed = answer(cipher.encrypt(body))
   platform.onHttp = () => {
     // the fake records every request; keep the record from growing over the run
@@ -48,7 +48,7 @@ export async function run(): Promise<void> {
   }
   setPlatform(platform)
   createAppStore()
-  resetTransportForTests()
+  installTestTransport()
   useLoginInfoStore().updateAll({
     meta: { token_type: 'Bearer', access_token: 'bench', expires_time: Date.now() + 24 * 3600_000 },
   })

@@ -9,7 +9,7 @@ import { existsSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp, DB_FILE_NAME, type LogSink } from './app'
 import { ROOT_DIR } from './config'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed/index'
 
 const args = process.argv.slice(2)
 const reset = args.includes('--reset')

@@ -7,7 +7,7 @@ import { CONSENT_KEY, createConsent } from '@/core/consent'
 import { routeDefs } from '@/core/routes'
 import { createNavigator } from '@/platform/navigator'
 import { addPageHook, usePage } from '@/platform/page'
-import { createTestPlatform } from '@/platform/testing'
+import { createTestPlatform } from '@/testkit/platform'
 
 // every page draws its route, so a test can see which page is where
 const Stub = defineComponent({ setup: () => { const page = usePage(); return () => h('p', { class: 'stub' }, page.route) } })

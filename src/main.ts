@@ -7,7 +7,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { createApp, type App as VueApp } from 'vue'
 import { api } from '@/api'
-import { http, installTransport } from '@/common/request'
+import { createTransport, installTransport, type HttpClient } from '@/common/request'
 import { createConsent } from '@/core/consent'
 import { constants, loadSettings } from '@/core/constants'
 import { installGuard } from '@/core/guard'
@@ -17,6 +17,7 @@ import { setPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { createAppStore } from '@/store'
 import { useRootStore } from '@/store/root'
+import { createStoreSession } from '@/store/session'
 import { func } from '@/utils/func'
 import { platformFn } from '@/utils/platformFn'
 import App from './App.vue'
@@ -30,7 +31,12 @@ function installDates(app: VueApp): void {
   app.config.globalProperties.$dayjs = dayjs
 }
 
-function installServices(app: VueApp, isLogin: () => boolean, nav: Parameters<typeof installGuard>[0]): void {
+function installServices(
+  app: VueApp,
+  http: HttpClient,
+  isLogin: () => boolean,
+  nav: Parameters<typeof installGuard>[0],
+): void {
   const globals = app.config.globalProperties as unknown as Record<string, unknown>
   // the HTTP client comes with its adapter and its request and response stages
   globals.$http = http
@@ -50,8 +56,10 @@ async function start(): Promise<void> {
 
   // the store, with the session restored before any page exists
   const pinia = createAppStore()
-  // the transport settles once whether the wire is encrypted, from the running app id
-  installTransport()
+  // the transport gets the session as a port built from the stores, and settles once
+  // whether the wire is encrypted, from the running app id
+  const transport = createTransport({ platform, settings: constants, session: createStoreSession() })
+  installTransport(transport)
 
   const consent = createConsent(platform.storage)
   const app = createApp(App, { nav: platform.nav, consent })
@@ -60,7 +68,7 @@ async function start(): Promise<void> {
   // registered as PageWrap, so templates write it as <page-wrap>
   app.component('PageWrap', PageWrap)
   app.use(pinia)
-  installServices(app, () => useRootStore(pinia).isLogin, platform.nav)
+  installServices(app, transport.http, () => useRootStore(pinia).isLogin, platform.nav)
 
   app.mount('#app')
 

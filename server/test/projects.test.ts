@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { hashPasswordSync } from '../auth/passwords'
 import type { Store } from '../db'
 import { localDay, localTime } from '../time'
-import { PASSWORD, signedIn, startServer, type TestServer, type WireClient } from './helpers'
+import { addCompany, FIXTURE_AT, insertRow, insertRows } from './fixtures'
+import { signedIn, startServer, type TestServer, type WireClient } from './helpers'
 
 // A small company of its own beside the demo company: its figures are known to the yuan, and
 // the demo company's rows in the same database show whether the answers stay within one company.
@@ -22,67 +22,49 @@ interface Fixture {
 }
 
 function addFixture(store: Store): Fixture {
-  const at = localTime(2026, 1, 2, 9, 0, 0)
-  const ins = (sql: string, params: unknown[]) => store.insert(sql, params)
-  const comId = ins("INSERT INTO companies (com_name, province, created_at) VALUES ('测试精密有限公司', '江苏省', ?)", [at])
-  const depId = ins("INSERT INTO departments (com_id, name, created_at) VALUES (?, '试验部', ?)", [comId, at])
-  const roleDev = ins("INSERT INTO roles (com_id, role_name, created_at) VALUES (?, '研发人员', ?)", [comId, at])
-  const roleHr = ins("INSERT INTO roles (com_id, role_name, created_at) VALUES (?, '人事', ?)", [comId, at])
-  const hash = hashPasswordSync(PASSWORD)
-  const person = (name: string, dep: number | null, phone?: string, role?: number, status = 1) => {
-    const staffId = ins('INSERT INTO staff (com_id, dep_id, name, status, created_at) VALUES (?, ?, ?, ?, ?)', [comId, dep, name, status, at])
-    if (phone) {
-      const userId = ins(
-        'INSERT INTO users (phone, name, password_hash, current_com_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [phone, name, hash, comId, at, at],
-      )
-      store.run('UPDATE staff SET user_id = ? WHERE id = ?', [userId, staffId])
-      ins('INSERT INTO company_users (com_id, user_id, staff_id, role_id, joined_at) VALUES (?, ?, ?, ?, ?)', [comId, userId, staffId, role, at])
-    }
-    return staffId
-  }
+  const at = FIXTURE_AT
+  const com = addCompany(store, { com_name: '测试精密有限公司', province: '江苏省' }, ['研发人员', '人事'])
+  const { comId } = com
+  const depId = insertRow(store, 'departments', { com_id: comId, name: '试验部', created_at: at })
   const staff = {
-    manager: person('周经理', depId, FX.manager, roleDev),
-    member: person('吴工', depId, FX.member, roleDev),
-    hr: person('郑人事', null, FX.hr, roleHr),
-    loose: person('钱助理', null),
-    left: person('孙离职', depId, undefined, undefined, 0),
+    manager: com.person({ name: '周经理', depId, phone: FX.manager, role: '研发人员' }),
+    member: com.person({ name: '吴工', depId, phone: FX.member, role: '研发人员' }),
+    hr: com.person({ name: '郑人事', phone: FX.hr, role: '人事' }),
+    loose: com.person({ name: '钱助理' }),
+    left: com.person({ name: '孙离职', depId, status: 0 }),
   }
-  const project = (sn: string, name: string, status: number, start: number, end: number, complete = 0) =>
-    ins(
-      `INSERT INTO projects (com_id, pro_sn, pro_name, pro_status, pro_start, pro_end, complete_time, trust_inc, tech_id,
-                             government_funds, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, 2, '自筹', ?, ?)`,
-      [comId, sn, name, status, start, end, complete, at, at],
-    )
+  const project = (pro_sn: string, pro_name: string, pro_status: 0 | 1, pro_start: number, pro_end: number, complete_time = 0) =>
+    insertRow(store, 'projects', {
+      com_id: comId, pro_sn, pro_name, pro_status, pro_start, pro_end, complete_time, trust_inc: 1, tech_id: 2,
+      government_funds: '自筹', created_at: at, updated_at: at,
+    })
   const pro = {
     A: project('FX-01', '100%纯度提纯工艺', 0, localDay(2026, 1, 1), localTime(2027, 6, 30, 23, 59, 59)),
     B: project('FX-02', '1000吨产线改造', 1, localDay(2025, 3, 1), localTime(2026, 5, 31, 23, 59, 59), localDay(2026, 5, 20)),
     C: project('FX-03', '真空镀膜设备研发', 0, localDay(2026, 3, 1), localTime(2026, 9, 30, 23, 59, 59)),
   }
-  ins('INSERT INTO pro_applies (pro_id, apply_time, pro_content) VALUES (?, ?, ?)', [pro.A, localDay(2025, 12, 1), '提纯'])
-  for (const p of [pro.A, pro.B]) ins('INSERT INTO pro_managers (pro_id, staff_id) VALUES (?, ?)', [p, staff.manager])
-  for (const s of [staff.manager, staff.member, staff.loose, staff.left]) {
-    ins('INSERT INTO pro_staff (pro_id, staff_id) VALUES (?, ?)', [pro.A, s])
-  }
-  ins("INSERT INTO pro_modules (pro_id, type, status) VALUES (?, 'task', 1)", [pro.A])
-  ins("INSERT INTO pro_modules (pro_id, type, status) VALUES (?, 'task', 0)", [pro.B])
-  ins('INSERT INTO pro_time_lines (pro_id, type, title, date_timestamp, staff_id, created_at) VALUES (?, 1, ?, ?, ?, ?)', [
-    pro.A, '中试', localDay(2026, 10, 10), staff.manager, at,
+  insertRow(store, 'pro_applies', { pro_id: pro.A, apply_time: localDay(2025, 12, 1), pro_content: '提纯' })
+  insertRows(store, 'pro_managers', [pro.A, pro.B].map((p) => ({ pro_id: p, staff_id: staff.manager })))
+  insertRows(store, 'pro_staff', [staff.manager, staff.member, staff.loose, staff.left].map((s) => ({ pro_id: pro.A, staff_id: s })))
+  insertRows(store, 'pro_modules', [
+    { pro_id: pro.A, type: 'task', status: 1 },
+    { pro_id: pro.B, type: 'task', status: 0 },
   ])
-  // A later 中试 must not move the bound: the earliest one counts.
-  ins('INSERT INTO pro_time_lines (pro_id, type, title, date_timestamp, created_at) VALUES (?, 1, ?, ?, ?)', [pro.A, '二次中试', localDay(2026, 11, 20), at])
-  ins('INSERT INTO pro_time_lines (pro_id, type, title, date_timestamp, created_at) VALUES (?, 0, ?, ?, ?)', [pro.C, '小试', localDay(2026, 3, 10), at])
-  ins('INSERT INTO pro_time_lines (pro_id, type, title, date_timestamp, created_at) VALUES (?, 1, ?, ?, ?)', [pro.C, '中试', localDay(2026, 4, 1), at])
+  insertRows(store, 'pro_time_lines', [
+    { pro_id: pro.A, type: 1, title: '中试', date_timestamp: localDay(2026, 10, 10), staff_id: staff.manager, created_at: at },
+    // A later 中试 must not move the bound: the earliest one counts.
+    { pro_id: pro.A, type: 1, title: '二次中试', date_timestamp: localDay(2026, 11, 20), created_at: at },
+    { pro_id: pro.C, type: 0, title: '小试', date_timestamp: localDay(2026, 3, 10), created_at: at },
+    { pro_id: pro.C, type: 1, title: '中试', date_timestamp: localDay(2026, 4, 1), created_at: at },
+  ])
 
   // Board tasks of A, one per count, plus a sub-task that the counts leave out.
-  const group = ins("INSERT INTO task_groups (pro_id, name, created_at) VALUES (?, '默认', ?)", [pro.A, at])
-  const task = (name: string, status: number, end: number, finish: number, pid = 0) =>
-    ins(
-      `INSERT INTO tasks (com_id, pro_id, task_group_id, pid, name, status, start_time, end_time, finish_time, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [comId, pro.A, group, pid, name, status, localDay(2026, 2, 1), end, finish, at, at],
-    )
+  const group = insertRow(store, 'task_groups', { pro_id: pro.A, name: '默认', created_at: at })
+  const task = (name: string, status: 0 | 1, end_time: number, finish_time: number, pid = 0) =>
+    insertRow(store, 'tasks', {
+      com_id: comId, pro_id: pro.A, task_group_id: group, pid, name, status, start_time: localDay(2026, 2, 1), end_time, finish_time,
+      created_at: at, updated_at: at,
+    })
   const onTime = task('按期完成', 1, localDay(2026, 6, 1), localDay(2026, 5, 30))
   task('逾期完成', 1, localDay(2026, 6, 1), localDay(2026, 6, 9))
   task('已逾期', 0, localDay(2026, 12, 1), 0)
@@ -98,23 +80,21 @@ function addFixture(store: Store): Fixture {
     [2025, 11, null, 1200, 1000, 1200, 0, 250],
     [2026, 1, pro.A, 150000000, 150000000, 120000000, 99999999, 37500000],
   ]
-  for (const [year, month, p, amount, dev, rd, high, discount] of fees) {
-    store.run(
-      `INSERT INTO fee_months (com_id, pro_id, year, month, category, amount, amount_dev, amount_rd, amount_high, amount_discount)
-       VALUES (?, ?, ?, ?, '人员人工费用', ?, ?, ?, ?, ?)`,
-      [comId, p, year, month, amount, dev, rd, high, discount],
-    )
-  }
-  store.run('INSERT INTO com_year_counts (com_id, year, business_income, updated_at) VALUES (?, 2025, 1000000, ?)', [comId, at])
-  store.run("INSERT INTO rd_power (year, scope, region, value) VALUES (2025, 'provincial', '江苏省', 3.1)")
+  insertRows(
+    store,
+    'fee_months',
+    fees.map(([year, month, pro_id, amount, amount_dev, amount_rd, amount_high, amount_discount]) => ({
+      com_id: comId, pro_id, year, month, category: '人员人工费用', amount, amount_dev, amount_rd, amount_high, amount_discount,
+    })),
+  )
+  insertRow(store, 'com_year_counts', { com_id: comId, year: 2025, business_income: 1000000, updated_at: at })
+  insertRow(store, 'rd_power', { year: 2025, scope: 'provincial', region: '江苏省', value: 3.1 })
   for (const [type, day] of [
     [1, localDay(2025, 4, 1)],
     [11, localDay(2026, 2, 3)],
     [7, localDay(2024, 8, 9)],
   ] as const) {
-    ins('INSERT INTO pro_achievements (com_id, pro_id, type, name, get_time, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
-      comId, pro.A, type, `成果${type}`, day, at,
-    ])
+    insertRow(store, 'pro_achievements', { com_id: comId, pro_id: pro.A, type, name: `成果${type}`, get_time: day, created_at: at })
   }
   return { comId, staff, pro, depId }
 }
@@ -304,9 +284,9 @@ describe('capitalization phase', () => {
   it('keeps a finished project within its end, but a running one past its planned end only before tomorrow', async () => {
     const store = server.app.ctx.store
     // a 中试 day for the finished project, for this case only
-    const pilot = store.insert('INSERT INTO pro_time_lines (pro_id, type, title, date_timestamp, created_at) VALUES (?, 1, ?, ?, ?)', [
-      fx.pro.B, '中试', localDay(2026, 4, 1), localDay(2026, 4, 1),
-    ])
+    const pilot = insertRow(store, 'pro_time_lines', {
+      pro_id: fx.pro.B, type: 1, title: '中试', date_timestamp: localDay(2026, 4, 1), created_at: localDay(2026, 4, 1),
+    })
     try {
       expect((await open(fx.pro.B, '2026/06/01')).body).toEqual(failure('资本化开始时间须在项目周期内'))
       expect((await open(fx.pro.B, '2026/05/31')).body.cap_start_time).toBe(localDay(2026, 5, 31))

@@ -4,6 +4,7 @@ import { endpoints } from './endpoints'
 
 export type { CallResult, Envelope } from '@/common/request'
 export { endpoints } from './endpoints'
+export { checkHasError, shownByTransport } from './result'
 export type { EndpointDef, HttpMethod } from './endpoints'
 
 export type EndpointName = keyof typeof endpoints

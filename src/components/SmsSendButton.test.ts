@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bodyOf, startScreen, toastTitles, type ScreenEnv } from '@/pages/login/loginTestkit'
+import { bodyOf, toastTitles } from '@/testkit/fixtures'
+import { startScreen, type ScreenEnv } from '@/testkit/mount'
 import SmsSendButton from './SmsSendButton.vue'
-import type { FakeAnswer } from '@/platform/testing'
+import type { FakeAnswer } from '@/testkit/platform'
 import type { SmsSendButtonExpose } from './SmsSendButton.vue'
 
 const SMS = '/v6/get-sms-code'

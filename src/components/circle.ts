@@ -1,4 +1,4 @@
-import { getStaffColorById } from '@/utils/func'
+import { getStaffColorById } from '@/utils/format'
 
 /** A person as the lists hand it to `circle-name`. */
 export interface StaffLike {

@@ -1,6 +1,6 @@
 import { api } from '@/api'
 import type { Timers } from '@/platform'
-import { checkHasError, shownByTransport } from '@/utils/func'
+import { checkHasError, shownByTransport } from '@/api/result'
 import { showToast } from '@/utils/platformFn'
 import { reg_rule_phone } from '@/utils/rules'
 

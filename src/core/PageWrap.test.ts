@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createTestPlatform } from '@/platform/testing'
+import { createTestPlatform } from '@/testkit/platform'
 import PageWrap from './PageWrap.vue'
 
 describe('page-wrap', () => {

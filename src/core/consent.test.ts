@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestPlatform } from '@/platform/testing'
+import { createTestPlatform } from '@/testkit/platform'
 import { CONSENT_KEY, consentTexts, createConsent, nextConsent, type ConsentEvent, type ConsentState } from './consent'
 
 const first: ConsentState = { stage: 'first', reading: null }

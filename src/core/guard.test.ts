@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPlatform } from '@/platform/testing'
+import { createTestPlatform } from '@/testkit/platform'
 import { checkIsLogin, installGuard, type GuardAction } from './guard'
 
 const HOME = '/pages/tabBar/project'

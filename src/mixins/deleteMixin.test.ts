@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, calls, resetFakeApi } from './fakeApi'
-import { flush, installFakePlatform, type FakePlatform } from './testFakes'
+import { answerOnce, calls, resetApi } from '@/testkit/api'
+import { flush, installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
 import { deteleErrorMsg, useDelete } from './deleteMixin'
 
-vi.mock('@/api', () => import('./fakeApi').then((m) => m.apiModule))
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
-let platform: FakePlatform
+let platform: FeedbackPlatform
 beforeEach(() => {
-  resetFakeApi()
-  platform = installFakePlatform()
+  resetApi()
+  platform = installFeedbackPlatform()
 })
 
 describe('deteleErrorMsg', () => {
@@ -23,7 +23,7 @@ describe('deteleErrorMsg', () => {
 
 describe('useDelete', () => {
   it('keeps the record and question while asking, and forgets them on cancel', () => {
-    const { deleteConfirm, showDeleteConfirm, onCancelDelete } = useDelete({ url: 'DELETE_THING' })
+    const { deleteConfirm, showDeleteConfirm, onCancelDelete } = useDelete({ url: 'DELETE_TASK' })
     expect(deleteConfirm).toMatchObject({ show: false, message: '确定删除？', confirmColor: '#1677FF', cancelColor: '#1677FF' })
     showDeleteConfirm({ id: 4 }, '确定删除该工时？')
     expect(deleteConfirm).toMatchObject({ show: true, message: '确定删除该工时？', record: { id: 4 } })
@@ -33,11 +33,11 @@ describe('useDelete', () => {
   })
 
   it('deletes by the record id after the modal is confirmed, toasts "删除成功" and goes back after it', async () => {
-    const { openDeleteConfirm, deleteConfirm } = useDelete({ url: 'DELETE_THING' })
+    const { openDeleteConfirm, deleteConfirm } = useDelete({ url: 'DELETE_TASK' })
     const done = openDeleteConfirm({ id: 12, name: 'x' })
     await flush()
     expect(platform.modals).toEqual([{ content: '确定删除？', showCancel: true, confirmColor: '#1677FF', cancelColor: '#1677FF' }])
-    expect(calls).toEqual([{ name: 'DELETE_THING', args: { path: [12] } }])
+    expect(calls).toEqual([{ name: 'DELETE_TASK', args: { path: [12] } }])
     expect(deleteConfirm.show).toBe(false)
     expect(platform.toasts).toEqual([{ title: '删除成功', icon: 'success', duration: 1500 }])
     expect(platform.navigation).toEqual([])
@@ -47,7 +47,7 @@ describe('useDelete', () => {
   })
 
   it('cancels without a call when the modal is dismissed', async () => {
-    const { openDeleteConfirm, deleteConfirm } = useDelete({ url: 'DELETE_THING' })
+    const { openDeleteConfirm, deleteConfirm } = useDelete({ url: 'DELETE_TASK' })
     platform.answerModal({ confirm: false, cancel: true })
     await expect(openDeleteConfirm({ id: 1 }, '确定删除子任务？')).resolves.toBe(false)
     expect(platform.modals[0].content).toBe('确定删除子任务？')
@@ -57,8 +57,8 @@ describe('useDelete', () => {
 
   it('toasts the failure for 3000 ms without icon, hides the confirmation and stays', async () => {
     const deleteSuccess = vi.fn()
-    const { openDeleteConfirm, deleteConfirm } = useDelete({ url: 'DELETE_THING', deleteSuccess })
-    answer('DELETE_THING', { status_code: 403, message: '无权删除' })
+    const { openDeleteConfirm, deleteConfirm } = useDelete({ url: 'DELETE_TASK', deleteSuccess })
+    answerOnce('DELETE_TASK', { status_code: 403, message: '无权删除' })
     await openDeleteConfirm({ id: 2 })
     expect(platform.toasts).toEqual([{ title: '无权删除', icon: 'none', duration: 3000 }])
     expect(deleteConfirm.show).toBe(false)
@@ -69,11 +69,11 @@ describe('useDelete', () => {
   it('lets the screen build the call and handle the success', async () => {
     const deleteSuccess = vi.fn()
     const { showDeleteConfirm, requestDelete, deleteConfirm } = useDelete<{ id: number; pid: number }>({
-      url: 'DELETE_THING',
+      url: 'DELETE_TASK',
       beforeRequestDelete: (record) => ({ path: [record!.id], data: { pid: record!.pid } }),
       deleteSuccess,
     })
-    answer('DELETE_THING', { done: 1 })
+    answerOnce('DELETE_TASK', { done: 1 })
     showDeleteConfirm({ id: 8, pid: 3 })
     await requestDelete()
     expect(calls[0].args).toEqual({ path: [8], data: { pid: 3 } })
@@ -84,7 +84,7 @@ describe('useDelete', () => {
 
   it.each([
     ['', { id: 1 }, '请求url非法！'],
-    ['DELETE_THING', {}, '删除失败'], // no id: never a delete of the whole collection
+    ['DELETE_TASK', {}, '删除失败'], // no id: never a delete of the whole collection
   ])('url %j with record %j sends nothing and toasts %j', async (url, record, shown) => {
     const { showDeleteConfirm, requestDelete } = useDelete({ url })
     showDeleteConfirm(record)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { CSSProperties } from 'vue'
 import { api, isEndpointName } from '@/api'
 import { usePlatform } from '@/platform'
-import { checkHasError } from '@/utils/func'
+import { checkHasError } from '@/api/result'
 import { messageOf, monthBoundMessage, toastFailure, toastSuccess } from './messages'
 import type { CallArgs } from '@/api'
 

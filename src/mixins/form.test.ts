@@ -1,17 +1,17 @@
 import { effectScope, nextTick, reactive, shallowRef } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, calls, hold, release, resetFakeApi } from './fakeApi'
-import { flush, installFakePlatform, type FakePlatform } from './testFakes'
+import { answerOnce, calls, hold, resetApi } from '@/testkit/api'
+import { flush, installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
 import { submitErrorMsg, useForm, type UseFormOptions } from './form'
 import type { FormRules, QsFormExpose } from '@/components/form/types'
 
-vi.mock('@/api', () => import('./fakeApi').then((m) => m.apiModule))
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
-let platform: FakePlatform
+let platform: FeedbackPlatform
 let scope = effectScope()
 beforeEach(() => {
-  resetFakeApi()
-  platform = installFakePlatform()
+  resetApi()
+  platform = installFeedbackPlatform()
   scope = effectScope()
 })
 afterEach(() => scope.stop())
@@ -54,13 +54,13 @@ describe('useForm create', () => {
 
   it('sends a copy of the record, then toasts "新增成功" and goes back only once the toast is over', async () => {
     const record = reactive({ name: '研发一部', count: 2 })
-    const { requestSubmit, request } = setup({ url: 'ADD_THING', data: record })
-    hold()
+    const { requestSubmit, request } = setup({ url: 'ADD_TASK', data: record })
+    const held = hold()
     const done = requestSubmit()
     expect(request.loading).toBe(true)
-    release()
+    held.release()
     await flush()
-    expect(calls).toEqual([{ name: 'ADD_THING', args: { data: { name: '研发一部', count: 2 } } }])
+    expect(calls).toEqual([{ name: 'ADD_TASK', args: { data: { name: '研发一部', count: 2 } } }])
     expect(platform.toasts).toEqual([{ title: '新增成功', icon: 'success', duration: 1500 }])
     expect(request.loading).toBe(false)
     expect(platform.navigation).toEqual([])
@@ -72,12 +72,12 @@ describe('useForm create', () => {
   it('lets the screen build the call and handle the success itself', async () => {
     const submitSuccess = vi.fn()
     const { requestSubmit, request } = setup({
-      url: 'ADD_THING',
+      url: 'ADD_TASK',
       data: { name: 'a' },
       beforeRequestSubmit: (record) => ({ data: { title: record.name }, query: { pro_id: 7 } }),
       submitSuccess,
     })
-    answer('ADD_THING', { id: 41 })
+    answerOnce('ADD_TASK', { id: 41 })
     await requestSubmit()
     expect(calls[0].args).toEqual({ data: { title: 'a' }, query: { pro_id: 7 } })
     expect(submitSuccess).toHaveBeenCalledWith({ id: 41 })
@@ -93,8 +93,8 @@ describe('useForm create', () => {
     [{ status_code: -1 }, '提交失败'],
   ])('a failure %j toasts %j for 3000 ms without icon and stays', async (body, shown) => {
     const submitSuccess = vi.fn()
-    const { requestSubmit, request } = setup({ url: 'ADD_THING', submitSuccess })
-    answer('ADD_THING', body)
+    const { requestSubmit, request } = setup({ url: 'ADD_TASK', submitSuccess })
+    answerOnce('ADD_TASK', body)
     await requestSubmit()
     expect(platform.toasts).toEqual([{ title: shown, icon: 'none', duration: 3000 }])
     expect(request.loading).toBe(false)
@@ -104,11 +104,11 @@ describe('useForm create', () => {
   })
 
   it('sends once for a second tap while the call is out or its success toast is up, and again once the page is done', async () => {
-    const { requestSubmit } = setup({ url: 'ADD_THING', data: { name: 'a' } })
-    hold()
+    const { requestSubmit } = setup({ url: 'ADD_TASK', data: { name: 'a' } })
+    const held = hold()
     const first = requestSubmit()
     await requestSubmit()
-    release()
+    held.release()
     await flush()
     await requestSubmit()
     expect(calls).toHaveLength(1)
@@ -120,8 +120,8 @@ describe('useForm create', () => {
   })
 
   it('lets a failed submission be sent again at once', async () => {
-    const { requestSubmit } = setup({ url: 'ADD_THING' })
-    answer('ADD_THING', { status_code: 422, message: '名称已存在' })
+    const { requestSubmit } = setup({ url: 'ADD_TASK' })
+    answerOnce('ADD_TASK', { status_code: 422, message: '名称已存在' })
     await requestSubmit()
     void requestSubmit()
     await flush()
@@ -133,7 +133,7 @@ describe('useForm create', () => {
     [false, 0],
   ])('onSubmitClick with a form that is valid: %s makes %i call(s)', async (valid, count) => {
     const { control, validate } = fakeControl(valid)
-    const { onSubmitClick } = setup({ url: 'ADD_THING', formRef: shallowRef(control) })
+    const { onSubmitClick } = setup({ url: 'ADD_TASK', formRef: shallowRef(control) })
     const done = onSubmitClick()
     await flush()
     expect(validate).toHaveBeenCalledTimes(1)
@@ -145,11 +145,11 @@ describe('useForm create', () => {
 
 describe('useForm edit', () => {
   it('sends the record without its id and the id as path, then toasts "编辑成功" and goes back', async () => {
-    const { editSubmit, editRequest, request } = setup({ url: 'ADD_THING', editUrl: 'EDIT_THING', data: { id: 9, name: 'b', desc: '' } })
+    const { editSubmit, editRequest, request } = setup({ url: 'ADD_TASK', editUrl: 'UPDATE_TASK', data: { id: 9, name: 'b', desc: '' } })
     await flush()
     const done = editSubmit()
     await flush()
-    expect(calls).toEqual([{ name: 'EDIT_THING', args: { data: { name: 'b', desc: '' }, path: [9] } }])
+    expect(calls).toEqual([{ name: 'UPDATE_TASK', args: { data: { name: 'b', desc: '' }, path: [9] } }])
     expect(platform.toasts[0]).toEqual({ title: '编辑成功', icon: 'success', duration: 1500 })
     expect(editRequest.loading).toBe(false)
     expect(request.loading).toBe(false)
@@ -163,16 +163,16 @@ describe('useForm edit', () => {
     const { editSubmit, editRequest } = setup({ data: { id: 3 }, beforeEditSubmit: () => ({ path: ['x'] }), editSuccess })
     await editSubmit()
     expect(platform.toasts[0]?.title).toBe('请求url非法！')
-    editRequest.url = 'EDIT_THING'
-    answer('EDIT_THING', { ok: 1 })
+    editRequest.url = 'UPDATE_TASK'
+    answerOnce('UPDATE_TASK', { ok: 1 })
     await editSubmit()
-    expect(calls).toEqual([{ name: 'EDIT_THING', args: { path: ['x'] } }])
+    expect(calls).toEqual([{ name: 'UPDATE_TASK', args: { path: ['x'] } }])
     expect(editSuccess).toHaveBeenCalledWith({ ok: 1 })
   })
 
   it('does not save an edit the form refuses', async () => {
     const { control } = fakeControl(false)
-    const { onEditClick } = setup({ editUrl: 'EDIT_THING', data: { id: 1 }, formRef: shallowRef(control) })
+    const { onEditClick } = setup({ editUrl: 'UPDATE_TASK', data: { id: 1 }, formRef: shallowRef(control) })
     await onEditClick()
     expect(calls).toEqual([])
   })

@@ -5,16 +5,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import QsForm from '@/components/form/QsForm.vue'
 import QsFormItem from '@/components/form/QsFormItem.vue'
 import { reg_required, reg_rule_phone } from '@/utils/rules'
-import { calls, resetFakeApi } from './fakeApi'
-import { flush, installFakePlatform, type FakePlatform } from './testFakes'
+import { calls, resetApi } from '@/testkit/api'
+import { flush, installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
 import { useForm } from './form'
 
-vi.mock('@/api', () => import('./fakeApi').then((m) => m.apiModule))
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
-let platform: FakePlatform
+let platform: FeedbackPlatform
 beforeEach(() => {
-  resetFakeApi()
-  platform = installFakePlatform()
+  resetApi()
+  platform = installFeedbackPlatform()
 })
 
 // a screen wired the way pages use the pair: ref="form" on qs-form, rules given to useForm
@@ -23,7 +23,7 @@ function mountScreen() {
   const Screen = defineComponent({
     setup() {
       exposed = useForm({
-        url: 'ADD_THING',
+        url: 'ADD_TASK',
         data: reactive({ phone: '', name: '' }),
         rules: {
           phone: [reg_required('请输入手机号', 'blur'), { pattern: reg_rule_phone, message: '请正确填写手机号码', trigger: 'blur' }],
@@ -53,7 +53,7 @@ describe('useForm with qs-form on a screen', () => {
     screen().data.value.phone = '13800000001'
     const done = screen().onSubmitClick()
     await flush()
-    expect(calls).toEqual([{ name: 'ADD_THING', args: { data: { phone: '13800000001', name: '' } } }])
+    expect(calls).toEqual([{ name: 'ADD_TASK', args: { data: { phone: '13800000001', name: '' } } }])
     await platform.finishToasts()
     await done
     expect(platform.navigation).toEqual(['back'])

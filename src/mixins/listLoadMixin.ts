@@ -1,7 +1,7 @@
 import { isRef, reactive, ref } from 'vue'
 import type { Ref } from 'vue'
 import { api, isEndpointName } from '@/api'
-import { checkHasError } from '@/utils/func'
+import { checkHasError } from '@/api/result'
 import { messageOf, monthBoundMessage, toastFailure } from './messages'
 import type { CallArgs } from '@/api'
 

@@ -3,9 +3,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountPage } from './mountPage'
+import { mountPage } from '@/testkit/mount'
 import { onHide, onLoad, onNavigationBarButtonTap, onReachBottom, onReady, onShow, onUnload, usePage } from './page'
-import { createTestPlatform } from './testing'
+import { createTestPlatform } from '@/testkit/platform'
 
 /** A page that logs its events and renders what onLoad put into its state. */
 function loggingPage(log: string[], firstRender: string[] = []) {

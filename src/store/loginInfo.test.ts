@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { resetTransportForTests } from '@/common/request'
-import { answer, createFakePlatform } from '@/common/request/testkit'
-import type { FakePlatform } from '@/common/request/testkit'
+import { installTestTransport } from '@/testkit/transport'
+import { answer, createRawPlatform } from '@/testkit/rawPlatform'
+import type { RawPlatform } from '@/testkit/rawPlatform'
 import { constants } from '@/core/constants'
 import { setPlatform } from '@/platform'
 import { createAppStore } from './index'
@@ -22,14 +22,14 @@ const SIGN_IN_ANSWER = {
   user: { id: 12, name: '张三', phone: '13800000001', head_img_url: '/files/a.png', staff_id: 7 },
 }
 
-let platform: FakePlatform
+let platform: RawPlatform
 
 beforeEach(() => {
   // plain wire keeps the scripted answers readable
   constants.APP_ID = '__TSRL__DEV01'
-  platform = createFakePlatform()
+  platform = createRawPlatform()
   setPlatform(platform)
-  resetTransportForTests()
+  installTestTransport()
 })
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { api } from '@/api'
 import { usePlatform } from '@/platform'
-import { checkHasError } from '@/utils/func'
+import { checkHasError } from '@/api/result'
 
 export interface SessionCompany {
   com_name?: string

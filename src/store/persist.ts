@@ -1,12 +1,9 @@
-import type { PiniaPluginContext } from 'pinia'
+import type { Store } from 'pinia'
 import { usePlatform } from '@/platform'
 import type { Storage } from '@/platform'
 
 /** Storage keys are this prefix and the store id. */
 export const STORAGE_PREFIX = 'tsrl_app_'
-
-/** The stores whose state outlives the app: only the session. */
-export const PERSISTED_STORES = ['loginInfo']
 
 export function storageKey(id: string): string {
   return STORAGE_PREFIX + id
@@ -22,13 +19,15 @@ function readStored(storage: Storage, key: string): Record<string, unknown> | nu
   }
 }
 
+/** What `persistStore` needs of a store: its id, its state and the public patch and subscribe. */
+export type PersistableStore = Pick<Store, '$id' | '$patch' | '$subscribe'>
+
 /**
- * Restores a persisted store from local storage when it is created and writes
- * its whole state back after every change, synchronously, so a commit is on
- * disk before the next statement runs. The restore itself writes nothing.
+ * Restores a store from local storage now and writes its whole state back after
+ * every change, synchronously, so a commit is on disk before the next statement
+ * runs. The restore itself writes nothing.
  */
-export function persistPlugin({ store }: PiniaPluginContext): void {
-  if (!PERSISTED_STORES.includes(store.$id)) return
+export function persistStore(store: PersistableStore): void {
   const key = storageKey(store.$id)
   const { storage } = usePlatform()
   const saved = readStored(storage, key)

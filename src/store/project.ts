@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { api } from '@/api'
-import { checkHasError } from '@/utils/func'
+import { checkHasError } from '@/api/result'
 import {
   countAchievements,
   countEnded,

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { usePlatform } from '@/platform'
-import { judgeGetData, type CacheEntry } from '@/utils/func'
+import { judgeGetData, type CacheEntry } from '@/utils/calls'
 import type { PersonRecord, ProjectStatus } from './projectFilters'
 
 export type { CacheEntry }

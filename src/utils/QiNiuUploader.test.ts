@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetTransportForTests } from '@/common/request'
-import { answer, createFakePlatform, deferred, flush } from '@/common/request/testkit'
-import type { FakePlatform } from '@/common/request/testkit'
+import { installTestTransport } from '@/testkit/transport'
+import { answer, createRawPlatform, deferred, flush } from '@/testkit/rawPlatform'
+import type { RawPlatform } from '@/testkit/rawPlatform'
 import { constants } from '@/core/constants'
 import type { UploadResponse } from '@/platform'
 import { setPlatform } from '@/platform'
@@ -12,7 +12,7 @@ import { QiNiuUploader } from './QiNiuUploader'
 const originalAppId = constants.APP_ID
 const NOW = new Date('2026-03-02T10:00:00+08:00').getTime()
 
-let platform: FakePlatform
+let platform: RawPlatform
 
 function stored(key: string): UploadResponse {
   return { statusCode: 200, data: JSON.stringify({ key, hash: 'h' }), errMsg: 'uploadFile:ok' }
@@ -22,10 +22,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   constants.APP_ID = '__TSRL__DEV01'
-  platform = createFakePlatform()
+  platform = createRawPlatform()
   setPlatform(platform)
   createAppStore()
-  resetTransportForTests()
+  installTestTransport()
   useLoginInfoStore().updateAll({
     meta: { token_type: 'Bearer', access_token: 't', expires_time: NOW + 3600_000 },
     user: { id: 12 },

@@ -2,7 +2,7 @@ import { api } from '@/api'
 import { constants } from '@/core/constants'
 import { usePlatform } from '@/platform'
 import { useLoginInfoStore } from '@/store/loginInfo'
-import { checkHasError } from '@/utils/func'
+import { checkHasError } from '@/api/result'
 import { uploadFile } from '@/utils/platformFn'
 
 export interface UploadEntry {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetTransportForTests } from '@/common/request'
-import { answer, createFakePlatform } from '@/common/request/testkit'
-import type { FakePlatform } from '@/common/request/testkit'
+import { installTestTransport } from '@/testkit/transport'
+import { answer, createRawPlatform } from '@/testkit/rawPlatform'
+import type { RawPlatform } from '@/testkit/rawPlatform'
 import { constants } from '@/core/constants'
 import { setPlatform } from '@/platform'
 import { createAppStore } from '@/store'
@@ -23,16 +23,16 @@ const originalAppId = constants.APP_ID
 const NOW = new Date('2026-03-02T10:00:00+08:00').getTime()
 const NOW_S = NOW / 1000
 
-let platform: FakePlatform
+let platform: RawPlatform
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   constants.APP_ID = '__TSRL__DEV01'
-  platform = createFakePlatform()
+  platform = createRawPlatform()
   setPlatform(platform)
   createAppStore()
-  resetTransportForTests()
+  installTestTransport()
   useLoginInfoStore().updateAll({ meta: { token_type: 'Bearer', access_token: 't', expires_time: NOW + 3600_000 } })
 })
 

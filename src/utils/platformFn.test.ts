@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, deferred, flush } from '@/common/request/testkit'
-import type { FakePlatform } from '@/common/request/testkit'
+import { createRawPlatform, deferred, flush } from '@/testkit/rawPlatform'
+import type { RawPlatform } from '@/testkit/rawPlatform'
 import { setPlatform } from '@/platform'
 import { chooseImages, chooseOneImage, gotoPage, px2design, showToast, uploadFile } from './platformFn'
 
-let platform: FakePlatform
+let platform: RawPlatform
 
 beforeEach(() => {
-  platform = createFakePlatform()
+  platform = createRawPlatform()
   setPlatform(platform)
 })
 

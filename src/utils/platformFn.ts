@@ -1,7 +1,7 @@
 import { usePlatform } from '@/platform'
 import type { ChosenFile, ToastOptions } from '@/platform'
 import { formEnhancer } from '@/utils/formEnhancer'
-import { shownByTransport } from '@/utils/func'
+import { shownByTransport } from '@/api/result'
 
 export { formEnhancer }
 

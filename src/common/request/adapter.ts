@@ -1,10 +1,14 @@
-import { usePlatform } from '@/platform'
-import type { HttpRequest, HttpResponse } from '@/platform'
+import type { HttpRequest, HttpResponse, Platform } from '@/platform'
+import type { Adapter } from './client'
 import { buildUrl } from './params'
 import type { RequestConfig } from './types'
 
-/** Hands one request to the platform; a request without an answer resolves without a status. */
-export async function platformAdapter(config: RequestConfig): Promise<HttpResponse> {
+/** Hands each request to the platform; a request without an answer resolves without a status. */
+export function platformAdapter(device: () => Platform): Adapter {
+  return (config) => send(device(), config)
+}
+
+async function send(platform: Platform, config: RequestConfig): Promise<HttpResponse> {
   const method = config.method.toUpperCase()
   const req: HttpRequest = {
     method,
@@ -18,7 +22,7 @@ export async function platformAdapter(config: RequestConfig): Promise<HttpRespon
     req.body = JSON.stringify(config.data ?? {})
   }
   try {
-    return await usePlatform().http.request(req)
+    return await platform.http.request(req)
   } catch (err) {
     // the platform should never throw; if it does, treat it like a dropped connection
     return { headers: {}, errMsg: err instanceof Error ? err.message : String(err) }

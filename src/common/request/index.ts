@@ -1,40 +1,57 @@
 import { platformAdapter } from './adapter'
 import { createHttpClient } from './client'
 import type { HttpClient } from './client'
-import { decideWire, errorStage, requestStage, resetStagesForTests, responseStage } from './stages'
+import { createStages } from './stages'
+import type { StageOptions } from './stages'
 import type { CallResult, RequestInit } from './types'
 
 export type { CallResult, Envelope, RequestConfig, RequestInit } from './types'
 export { createHttpClient, CallFailure } from './client'
 export type { Adapter, HttpClient, HttpClientOptions, RequestStage, ResponseStage } from './client'
+export { NO_ANSWER, RENEWAL_FAILED, SESSION_ENDED_MESSAGE, UNREADABLE_ANSWER } from './stages'
+export type { PlatformSource, SessionPort, TransportSettings } from './stages'
 
 /** Time-out of one API call; tighter than the platform's own. */
 export const API_TIMEOUT = 30000
 
-function createAppClient(): HttpClient {
-  const client = createHttpClient({ adapter: platformAdapter, timeout: API_TIMEOUT })
-  client.useRequest(requestStage)
-  client.useResponse(responseStage, errorStage)
-  return client
-}
+export type TransportOptions = StageOptions
 
-/** The app's one HTTP client: encryption, authorization with token renewal, decryption, status reactions. */
-export const http: HttpClient = createAppClient()
-
-/** Every catalogue call goes through here. */
-export function request<T = unknown>(init: RequestInit): Promise<CallResult<T>> {
-  return http.request<T>(init)
+/** One configured HTTP client: encryption, authorization with token renewal, decryption, status reactions. */
+export interface Transport {
+  http: HttpClient
+  /** Whether the wire is encrypted; decided once, from the settings given. */
+  encrypted: boolean
 }
 
 /**
- * Settle the wire for this run of the app (start-up, after the settings are read).
- * Returns whether the wire is encrypted.
+ * The app's HTTP client over a platform, for the given settings and session.
+ * The session is a port, so the transport knows nothing of the stores.
  */
-export function installTransport(): boolean {
-  return decideWire()
+export function createTransport(opts: TransportOptions): Transport {
+  const source = opts.platform
+  const device = typeof source === 'function' ? source : () => source
+  const stages = createStages(opts)
+  const http = createHttpClient({ adapter: platformAdapter(device), timeout: API_TIMEOUT })
+  http.useRequest(stages.requestStage)
+  http.useResponse(stages.responseStage, stages.errorStage)
+  return { http, encrypted: stages.encrypted }
 }
 
-/** Re-decide the switch from the current settings and forget any renewal state (tests only). */
-export function resetTransportForTests(): void {
-  resetStagesForTests()
+let current: Transport | null = null
+
+/** Make `transport` the one every catalogue call goes through (start-up, or a test's set-up). Returns whether it encrypts. */
+export function installTransport(transport: Transport): boolean {
+  current = transport
+  return transport.encrypted
+}
+
+/** The installed transport's client. Throws before one is installed, which only a wrongly ordered start-up can cause. */
+export function useTransport(): Transport {
+  if (!current) throw new Error('transport not installed')
+  return current
+}
+
+/** Every catalogue call goes through here. */
+export function request<T = unknown>(init: RequestInit): Promise<CallResult<T>> {
+  return useTransport().http.request<T>(init)
 }

@@ -6,23 +6,23 @@ import { setPlatform } from '@/platform'
 import { createAppStore } from '@/store'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import { createCipher } from './cipher'
-import { resetTransportForTests } from './index'
-import { answer, createFakePlatform, deferred, flush } from './testkit'
-import type { FakePlatform } from './testkit'
+import { installTestTransport } from '@/testkit/transport'
+import { answer, createRawPlatform, deferred, flush } from '@/testkit/rawPlatform'
+import type { RawPlatform } from '@/testkit/rawPlatform'
 
 const PRODUCTION_APP_ID = '__TSRL__A104'
 const cipher = createCipher(constants.AES_KEY, constants.AES_IV)
 const originalSettings = { ...constants }
 const HOUR = 3600_000
 
-let platform: FakePlatform
+let platform: RawPlatform
 
 function start(appId = PRODUCTION_APP_ID): void {
   constants.APP_ID = appId
-  platform = createFakePlatform()
+  platform = createRawPlatform()
   setPlatform(platform)
   createAppStore()
-  resetTransportForTests()
+  installTestTransport()
 }
 
 function signIn(expiresIn: number, token = 'old-token'): void {

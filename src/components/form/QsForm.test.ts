@@ -3,15 +3,15 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/mixins/testFakes'
+import { installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
 import { formValidPasswordLevel, reg_required, reg_rule_phone } from '@/utils/rules'
 import QsForm from './QsForm.vue'
 import QsFormItem from './QsFormItem.vue'
 import type { FormErrorType, FormRules, QsFormExpose } from './types'
 
-let platform: FakePlatform
+let platform: FeedbackPlatform
 beforeEach(() => {
-  platform = installFakePlatform()
+  platform = installFeedbackPlatform()
 })
 
 const baseRules: FormRules = {

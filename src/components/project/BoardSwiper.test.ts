@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { createTestPlatform } from '@/platform/testing'
+import { createTestPlatform } from '@/testkit/platform'
 import BoardSwiper from './BoardSwiper.vue'
 
 function mountSwiper(current = 0) {

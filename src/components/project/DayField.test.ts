@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestPlatform, type TestPlatform } from '@/platform/testing'
-import type { CalendarBounds } from '@/pages/projects/calendarBounds'
+import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
+import type { CalendarBounds } from './calendarBounds'
 import DayField from './DayField.vue'
 
 const day = (text: string) => new Date(`${text}T00:00:00`)

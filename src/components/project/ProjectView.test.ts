@@ -2,14 +2,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestPlatform, type TestPlatform } from '@/platform/testing'
+import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { useProjectInfoStore, type ProjectDetail } from '@/store/projectInfo'
-import { answerAlways, answerOnce, callsOf, fail, resetApiStub } from './apiStub'
+import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
 import { CLOSE_CAP_TEXT } from './capPhase'
-import { runningDetail } from './pageTestSupport'
+import { runningDetail } from '@/testkit/fixtures'
 import ProjectView from './ProjectView.vue'
 
-vi.mock('@/api', () => import('./apiStub').then((m) => m.apiModule))
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 let platform: TestPlatform
@@ -31,7 +31,7 @@ const titles = (w: Awaited<ReturnType<typeof mountView>>) => w.findAll('[data-te
 describe('project overview', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApiStub()
+    resetApi()
   })
   afterEach(() => {
     vi.useRealTimers()

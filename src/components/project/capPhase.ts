@@ -2,7 +2,7 @@ import { api } from '@/api'
 import type { Envelope } from '@/api'
 import { usePlatform } from '@/platform'
 import { useProjectInfoStore } from '@/store/projectInfo'
-import { checkHasError } from '@/utils/func'
+import { checkHasError } from '@/api/result'
 import { toastFailure } from '@/utils/platformFn'
 import { firstPilotEntry, type TimelineEntry } from './timeline'
 

@@ -1,4 +1,4 @@
-import { formatNumDecimal } from '@/utils/func'
+import { formatNumDecimal } from '@/utils/format'
 
 export interface CardNumber {
   /** The number shown, after any unit division. */

@@ -3,7 +3,7 @@ import { useRootStore } from '@/store/root'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import { toastFailure } from '@/utils/platformFn'
 import type { ProjectRecord } from '@/store/projectFilters'
-import { projectDetailUrl } from '@/pages/tabBar/projectBoard'
+import { projectDetailUrl } from './projectLinks'
 
 /** The role that may see the board but not open projects. */
 export const NO_DETAIL_ROLE = '人事'

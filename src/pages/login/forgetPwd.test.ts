@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountPage, type MountedPage } from '@/platform/mountPage'
+import type { MountedPage } from '@/testkit/mount'
 import ForgetPwd from './forgetPwd.vue'
-import { bodyOf, startScreen, toastTitles, type ScreenEnv } from './loginTestkit'
-import type { FakeAnswer } from '@/platform/testing'
+import { bodyOf, toastTitles } from '@/testkit/fixtures'
+import { mountScreen, startScreen, type ScreenEnv } from '@/testkit/mount'
+import type { FakeAnswer } from '@/testkit/platform'
 
 const IMG_1 = 'data:image/png;base64,MQ=='
 const IMG_2 = 'data:image/png;base64,Mg=='
@@ -29,7 +30,7 @@ afterEach(() => {
 })
 
 async function open(): Promise<MountedPage> {
-  mounted = await mountPage(ForgetPwd, { url: '/pages/login/forgetPwd', mode: 'navigateTo', platform: env.platform, global: env.global })
+  mounted = await mountScreen(ForgetPwd, { url: '/pages/login/forgetPwd', mode: 'navigateTo', env })
   return mounted
 }
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountPage } from '@/platform/mountPage'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import { CREDENTIALS_EVENT } from './handover'
 import Login from './login.vue'
-import { bodyOf, SESSION, startScreen, toastTitles, type ScreenEnv } from './loginTestkit'
+import { bodyOf, toastTitles } from '@/testkit/fixtures'
+import { SESSION, mountScreen, startScreen, type ScreenEnv } from '@/testkit/mount'
 import type { VueWrapper } from '@vue/test-utils'
 
 const CAPTCHA_IMG = 'data:image/png;base64,iVBORw0KGgo='
@@ -28,7 +28,7 @@ afterEach(() => {
 })
 
 async function open(): Promise<VueWrapper> {
-  const mounted = await mountPage(Login, { url: '/pages/login/login', platform: env.platform, global: env.global })
+  const mounted = await mountScreen(Login, { url: '/pages/login/login', env })
   wrapper = mounted.wrapper
   return wrapper
 }

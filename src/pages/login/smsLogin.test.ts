@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountPage, type MountedPage } from '@/platform/mountPage'
+import type { MountedPage } from '@/testkit/mount'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import { CREDENTIALS_EVENT } from './handover'
-import { bodyOf, SESSION, startScreen, toastTitles, type ScreenEnv } from './loginTestkit'
+import { bodyOf, toastTitles } from '@/testkit/fixtures'
+import { SESSION, mountScreen, startScreen, type ScreenEnv } from '@/testkit/mount'
 import SmsLogin from './smsLogin.vue'
 
 const PASSWORD = 'Ab1&#x?^+-'
@@ -27,7 +28,7 @@ afterEach(() => {
 /** SMS sign-in pushed over the password sign-in page, which then hands the credentials over. */
 async function openFromLogin(): Promise<MountedPage> {
   await env.platform.nav.reLaunch('/pages/login/login')
-  mounted = await mountPage(SmsLogin, { url: '/pages/login/smsLogin', mode: 'navigateTo', platform: env.platform, global: env.global })
+  mounted = await mountScreen(SmsLogin, { url: '/pages/login/smsLogin', mode: 'navigateTo', env })
   mounted.page.channel.emit(CREDENTIALS_EVENT, { phone: '13800000006', password: PASSWORD })
   await flushPromises()
   env.platform.navCalls.length = 0
@@ -108,7 +109,7 @@ describe('SMS sign-in page', () => {
   })
 
   it('opened without a hand-over (a reload) asks to go back and sends nothing', async () => {
-    mounted = await mountPage(SmsLogin, { url: '/pages/login/smsLogin', platform: env.platform, global: env.global })
+    mounted = await mountScreen(SmsLogin, { url: '/pages/login/smsLogin', env })
     const w = mounted.wrapper
     expect(toastTitles(env.platform)).toEqual(['请返回重新登录'])
     expect(w.find('input[name=phone]').attributes('readonly')).toBeDefined()

@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerOnce, callsOf, fail, resetApiStub } from '@/components/project/apiStub'
-import { openPage, runningDetail } from '@/components/project/pageTestSupport'
+import { answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
+import { runningDetail } from '@/testkit/fixtures'
+import { mountScreen } from '@/testkit/mount'
 import AddMilepost from './addMilepost.vue'
 import UnlockCap from './unlockCap.vue'
 
-vi.mock('@/api', () => import('@/components/project/apiStub').then((m) => m.apiModule))
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const BELOW = ['/pages/tabBar/project', '/pages/projects/projectDetail?pro_id=7']
 
-type Opened = Awaited<ReturnType<typeof openPage>>
+type Opened = Awaited<ReturnType<typeof mountScreen>>
 
 async function pickDay(w: Opened['wrapper'], day: number) {
   await w.find('[data-test="pick-date"]').trigger('click')
@@ -25,7 +26,7 @@ async function pickDay(w: Opened['wrapper'], day: number) {
 describe('new milestone', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApiStub()
+    resetApi()
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -33,7 +34,7 @@ describe('new milestone', () => {
   })
 
   const open = (detail = runningDetail()) =>
-    openPage(AddMilepost, { url: `/pages/projects/addMilepost?pro_id=7&pro_start=${detail.pro_start}&pro_end=${detail.pro_end}`, detail, below: BELOW })
+    mountScreen(AddMilepost, { url: `/pages/projects/addMilepost?pro_id=7&pro_start=${detail.pro_start}&pro_end=${detail.pro_end}`, detail, below: BELOW })
 
   it.each([
     ['nothing filled in', {}, '请填写里程碑名称'],
@@ -104,7 +105,7 @@ describe('new milestone', () => {
 describe('opening the capitalization phase', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), shouldAdvanceTime: false })
-    resetApiStub()
+    resetApi()
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -112,7 +113,7 @@ describe('opening the capitalization phase', () => {
   })
 
   async function open() {
-    const opening = openPage(UnlockCap, { url: `/pages/projects/unlockCap?min_date=${s('2021-04-01T00:00:00')}`, detail: runningDetail(), below: BELOW })
+    const opening = mountScreen(UnlockCap, { url: `/pages/projects/unlockCap?min_date=${s('2021-04-01T00:00:00')}`, detail: runningDetail(), below: BELOW })
     await vi.advanceTimersByTimeAsync(0)
     return opening
   }

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, hold, resetApiStub } from '@/components/project/apiStub'
-import { openPage, runningDetail } from '@/components/project/pageTestSupport'
+import { answerAlways, answerOnce, callsOf, fail, hold, resetApi } from '@/testkit/api'
+import { runningDetail } from '@/testkit/fixtures'
+import { mountScreen } from '@/testkit/mount'
 import AddNotify from './addNotify.vue'
 import NotifyList from './notifyList.vue'
 
-vi.mock('@/api', () => import('@/components/project/apiStub').then((m) => m.apiModule))
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const BELOW = ['/pages/tabBar/project', '/pages/projects/projectDetail?pro_id=7']
 const NOTICES = [
@@ -17,11 +18,11 @@ const NOTICES = [
 describe('notice list', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApiStub()
+    resetApi()
   })
   afterEach(() => vi.useRealTimers())
 
-  const open = (staffId = 12) => openPage(NotifyList, { url: '/pages/projects/notifyList', detail: runningDetail(), staffId, below: BELOW })
+  const open = (staffId = 12) => mountScreen(NotifyList, { url: '/pages/projects/notifyList', detail: runningDetail(), staffId, below: BELOW })
 
   it('lists the notices newest first with their display times', async () => {
     answerAlways('GET_PRO_NOTICE', NOTICES)
@@ -99,14 +100,14 @@ describe('notice list', () => {
 })
 
 describe('notice form', () => {
-  beforeEach(() => resetApiStub())
+  beforeEach(() => resetApi())
 
   it.each([
     ['edit', '编辑公告'],
     ['preview', '阅读公告'],
     [null, '阅读公告'],
   ])('type %s is titled %s', async (type, title) => {
-    const { platform } = await openPage(AddNotify, {
+    const { platform } = await mountScreen(AddNotify, {
       url: type === null ? '/pages/projects/addNotify' : `/pages/projects/addNotify?type=${type}`,
       detail: runningDetail(),
       below: BELOW,
@@ -115,7 +116,7 @@ describe('notice form', () => {
   })
 
   it('preview shows the notice read-only without a button', async () => {
-    const { wrapper, platform } = await openPage(AddNotify, { url: '/pages/projects/addNotify?type=preview', detail: runningDetail(), below: BELOW })
+    const { wrapper, platform } = await mountScreen(AddNotify, { url: '/pages/projects/addNotify?type=preview', detail: runningDetail(), below: BELOW })
     platform.nav.top()!.channel.emit('form-data', { title: '标题', content: '内容', id: 3 })
     await flushPromises()
     expect((wrapper.find('[data-test="title"] input').element as HTMLInputElement).value).toBe('标题')
@@ -128,7 +129,7 @@ describe('notice form', () => {
     ['no title', '', '内容', '请填写里标题'],
     ['no content', '标题', '', '请填写内容'],
   ])('add: %s → %s', async (_name, title, content, message) => {
-    const { wrapper, platform } = await openPage(AddNotify, { url: '/pages/projects/addNotify?type=add', detail: runningDetail(), below: BELOW })
+    const { wrapper, platform } = await mountScreen(AddNotify, { url: '/pages/projects/addNotify?type=add', detail: runningDetail(), below: BELOW })
     await wrapper.find('[data-test="title"] input').setValue(title)
     await wrapper.find('[data-test="content"] textarea').setValue(content)
     await wrapper.find('[data-test="save"]').trigger('click')
@@ -138,7 +139,7 @@ describe('notice form', () => {
   })
 
   it('add sends title, content and the project, tells the list, toasts and goes back', async () => {
-    const { wrapper, platform } = await openPage(AddNotify, { url: '/pages/projects/addNotify?type=add', detail: runningDetail(), below: BELOW })
+    const { wrapper, platform } = await mountScreen(AddNotify, { url: '/pages/projects/addNotify?type=add', detail: runningDetail(), below: BELOW })
     const heard = vi.fn()
     platform.bus.on('refresh-pro-notice', heard)
     expect(wrapper.find('[data-test="save"]').text()).toBe('保存')
@@ -153,7 +154,7 @@ describe('notice form', () => {
   })
 
   it('edit sends the changes to the notice id, without the id in the body', async () => {
-    const { wrapper, platform } = await openPage(AddNotify, { url: '/pages/projects/addNotify?type=edit', detail: runningDetail(), below: BELOW })
+    const { wrapper, platform } = await mountScreen(AddNotify, { url: '/pages/projects/addNotify?type=edit', detail: runningDetail(), below: BELOW })
     platform.nav.top()!.channel.emit('form-data', { title: '标题', content: '内容', id: 3 })
     await flushPromises()
     expect(wrapper.find('[data-test="save"]').text()).toBe('编辑保存')
@@ -165,7 +166,7 @@ describe('notice form', () => {
   })
 
   it('a failed save shows the message, keeps the input and stays', async () => {
-    const { wrapper, platform } = await openPage(AddNotify, { url: '/pages/projects/addNotify?type=add', detail: runningDetail(), below: BELOW })
+    const { wrapper, platform } = await mountScreen(AddNotify, { url: '/pages/projects/addNotify?type=add', detail: runningDetail(), below: BELOW })
     answerOnce('ADD_PRO_NOTICE', fail('标题过长'))
     await wrapper.find('[data-test="title"] input').setValue('放假通知')
     await wrapper.find('[data-test="content"] textarea').setValue('十一放假七天')

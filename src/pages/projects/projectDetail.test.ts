@@ -1,24 +1,25 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, hold, resetApiStub } from '@/components/project/apiStub'
-import { openPage, runningDetail } from '@/components/project/pageTestSupport'
+import { answerAlways, answerOnce, callsOf, fail, hold, resetApi } from '@/testkit/api'
+import { runningDetail } from '@/testkit/fixtures'
+import { mountScreen } from '@/testkit/mount'
 import { constants } from '@/core/constants'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import ProjectDetail from './projectDetail.vue'
 
-vi.mock('@/api', () => import('@/components/project/apiStub').then((m) => m.apiModule))
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const URL = '/pages/projects/projectDetail?pro_id=7&pro_status=0&pro_name=' + encodeURIComponent('智能传感器研发')
 
-const open = (detail = runningDetail()) => openPage(ProjectDetail, { url: URL, detail, below: ['/pages/tabBar/project'] })
+const open = (detail = runningDetail()) => mountScreen(ProjectDetail, { url: URL, detail, below: ['/pages/tabBar/project'] })
 const tabNames = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('.van-tab').map((t) => t.text())
 
 describe('project detail page', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApiStub()
+    resetApi()
     answerAlways('GET_PRO_TIMELINE', [])
     answerAlways('GET_PRO_NOTICE', [])
   })

@@ -2,8 +2,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { answerAlways, answerOnce, calls, callsOf, fail, hold, resetApiStub } from '@/components/project/apiStub'
-import { openPage, runningDetail, type OpenedPage, type OpenOptions } from '@/components/project/pageTestSupport'
+import { answerAlways, answerOnce, calls, callsOf, fail, hold, resetApi } from '@/testkit/api'
+import { runningDetail } from '@/testkit/fixtures'
+import { mountScreen, type OpenedPage, type ScreenOptions } from '@/testkit/mount'
 import { constants } from '@/core/constants'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import AddMilepost from './addMilepost.vue'
@@ -12,7 +13,7 @@ import NotifyList from './notifyList.vue'
 import ProjectDetail from './projectDetail.vue'
 import UnlockCap from './unlockCap.vue'
 
-vi.mock('@/api', () => import('@/components/project/apiStub').then((m) => m.apiModule))
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const BELOW = ['/pages/tabBar/project', '/pages/projects/projectDetail?pro_id=7']
@@ -20,15 +21,15 @@ const LOST = '项目信息已失效，请返回项目重新进入'
 const MIN_DATE = s('2021-04-01T00:00:00')
 
 let opened: OpenedPage[] = []
-async function open(component: Component, opts: OpenOptions): Promise<OpenedPage> {
-  const page = await openPage(component, opts)
+async function open(component: Component, opts: ScreenOptions): Promise<OpenedPage> {
+  const page = await mountScreen(component, opts)
   opened.push(page)
   return page
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-  resetApiStub()
+  resetApi()
   answerAlways('GET_PROJECT_MODULES', [])
   answerAlways('GET_PRO_TIMELINE', [])
   answerAlways('GET_PRO_NOTICE', [])

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, hold, resetApiStub } from '@/components/project/apiStub'
-import { openPage } from '@/components/project/pageTestSupport'
+import { answerAlways, answerOnce, callsOf, fail, hold, resetApi } from '@/testkit/api'
+import { mountScreen } from '@/testkit/mount'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import { useProjectStore } from '@/store/project'
 import ProjectTab from './project.vue'
 
-vi.mock('@/api', () => import('@/components/project/apiStub').then((m) => m.apiModule))
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const APPLY = { apply_time: 1, pro_content: 'c', pro_target: 't', apply_plan_name: 'p', apply_plan_url: 'u', resolution_book_name: 'b', resolution_book_url: 'v' }
@@ -42,12 +42,12 @@ function answerBoard({ com }: { com?: number } = {}) {
 }
 
 const open = (opts: { role?: string; staffId?: number; storage?: Record<string, string> } = {}) =>
-  openPage(ProjectTab, { url: '/pages/tabBar/project', role: opts.role, staffId: opts.staffId, platform: { storage: opts.storage } })
+  mountScreen(ProjectTab, { url: '/pages/tabBar/project', role: opts.role, staffId: opts.staffId, platform: { storage: opts.storage } })
 
 describe('project tab', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApiStub()
+    resetApi()
   })
   afterEach(() => vi.useRealTimers())
 

@@ -16,10 +16,10 @@
  */
 import { constants } from '@/core/constants'
 import { routeDefs } from '@/core/routes'
-import { createEventBus } from './channel'
-import { setPlatform } from './index'
-import { createNavigator, type AppNavigator } from './navigator'
-import { createGlobalTimers } from './timers'
+import { createEventBus } from '@/platform/channel'
+import { setPlatform } from '@/platform'
+import { createNavigator, type AppNavigator } from '@/platform/navigator'
+import { createGlobalTimers } from '@/platform/timers'
 import type {
   ChosenFile,
   ElementRect,
@@ -32,7 +32,7 @@ import type {
   ToastOptions,
   UploadRequest,
   WindowInfo,
-} from './types'
+} from '@/platform/types'
 
 export interface TestPlatformOptions {
   /** Route table; default the app's own page table. */

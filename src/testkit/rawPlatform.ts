@@ -58,7 +58,7 @@ function parseUrl(url: string): { route: string; query: Query } {
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 export type UploadHandler = (req: UploadRequest) => UploadResponse | Promise<UploadResponse>
 
-export interface FakePlatform extends Platform {
+export interface RawPlatform extends Platform {
   readonly requests: HttpRequest[]
   readonly toasts: ToastOptions[]
   readonly debugLines: unknown[][]
@@ -77,14 +77,14 @@ export interface FakePlatform extends Platform {
   setPages(routes: string[]): FakePage[]
 }
 
-export function createFakePlatform(): FakePlatform {
+export function createRawPlatform(): RawPlatform {
   let nextId = 1
   const makePage = (url: string): FakePage => {
     const { route, query } = parseUrl(url)
     return { id: nextId++, route, query, channel: createEmitter(), title: '', buttons: [] }
   }
   const stored = new Map<string, string>()
-  const p: FakePlatform = {
+  const p: RawPlatform = {
     requests: [],
     toasts: [],
     debugLines: [],

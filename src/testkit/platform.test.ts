@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { usePlatform } from './index'
-import { createTestPlatform } from './testing'
+import { usePlatform } from '@/platform'
+import { createTestPlatform } from './platform'
 
 const get = (url: string) => usePlatform().http.request({ method: 'GET', url, timeout: 1000 })
 const post = (url: string, body?: unknown) => usePlatform().http.request({ method: 'POST', url, body, timeout: 1000 })

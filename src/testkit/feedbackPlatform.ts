@@ -7,7 +7,7 @@
 import { setPlatform } from '@/platform'
 import type { ModalOptions, ModalResult, Platform, ToastOptions } from '@/platform'
 
-export interface FakePlatform {
+export interface FeedbackPlatform {
   toasts: ToastOptions[]
   modals: ModalOptions[]
   /** Every step of the page stack: "back" for navigateBack. */
@@ -18,10 +18,10 @@ export interface FakePlatform {
   answerModal(result: ModalResult): void
 }
 
-export function installFakePlatform(): FakePlatform {
+export function installFeedbackPlatform(): FeedbackPlatform {
   const pending: Array<() => void> = []
   let modalAnswer: ModalResult = { confirm: true, cancel: false }
-  const fake: FakePlatform = {
+  const fake: FeedbackPlatform = {
     toasts: [],
     modals: [],
     navigation: [],

@@ -1,0 +1,20 @@
+// The one test kit: the platform double, the scripted API, mounting screens, the transport for tests.
+// Product code never imports it (the lint rule says so); tests import from here or from one file of it.
+export * from './platform'
+export * from './mount'
+export * from './fixtures'
+export * from './transport'
+export * from './timers'
+export {
+  answerAlways,
+  answerOnce,
+  apiModule,
+  calls,
+  callsOf,
+  fail,
+  hold,
+  resetApi,
+  type HeldCalls,
+  type RecordedCall,
+  type ScriptedAnswer,
+} from './api'

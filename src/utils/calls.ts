@@ -1,0 +1,65 @@
+import { api, isEndpointName } from '@/api'
+import { checkHasError } from '@/api/result'
+import type { CallArgs, Envelope } from '@/api'
+import { constants } from '@/core/constants'
+import { usePlatform } from '@/platform'
+
+/** An invitation of a company to the user (0 pending, 1 accepted, 2 refused). */
+export interface Invite {
+  id: number
+  status: number
+  [key: string]: unknown
+}
+
+/** The user's invitations; `status` 0, 1 or 2 keeps only those, any other value keeps all. */
+export async function getMyInvite(status = 0, showError = false): Promise<Invite[]> {
+  const res = await api.GET_MY_INVITE<Invite[]>()
+  if (checkHasError(res)) {
+    if (showError) {
+      void usePlatform()
+        .ui.showToast({ title: String((res.data as Envelope).message ?? ''), icon: 'none' })
+        .catch(() => undefined)
+    }
+    return []
+  }
+  const list = Array.isArray(res.data) ? (res.data as Invite[]) : []
+  if (status === 0 || status === 1 || status === 2) return list.filter((item) => item.status === status)
+  return list
+}
+
+/** A cached answer: the payload and when it was stored (ms). */
+export interface CacheEntry<T = unknown> {
+  time: number
+  data: T
+}
+
+export interface CachedRequest extends CallArgs {
+  /** The endpoint name. */
+  url?: string
+}
+
+export interface JudgeResult<T = unknown> {
+  type: 'origin' | 'request' | 'request-error'
+  data?: T
+  message?: string
+}
+
+/**
+ * Cached loading for stores: a fresh entry is used as it is, otherwise the
+ * endpoint named by `request.url` is called. Only a "request" result should be stored.
+ */
+export async function judgeGetData<T = unknown>(
+  entry: Partial<CacheEntry<T>> | null | undefined,
+  request: CachedRequest,
+  force = false,
+  lifetime: number = constants.DATA_EXPIRES,
+): Promise<JudgeResult<T>> {
+  if (entry && typeof entry.time === 'number' && usePlatform().timers.now() - entry.time < lifetime && force !== true) {
+    return { type: 'origin', data: entry.data }
+  }
+  if (!request.url) return { type: 'request-error', message: '缺少url' }
+  if (!isEndpointName(request.url)) return { type: 'request-error', message: '请求url非法！' }
+  const res = await api[request.url]<T>({ path: request.path, query: request.query, data: request.data })
+  if (checkHasError(res)) return { type: 'request-error', message: (res.data as Envelope).message }
+  return { type: 'request', data: res.data as T }
+}
