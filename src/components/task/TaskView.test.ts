@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, resetApiStub } from '@/components/project/apiStub'
-import { openPage, runningDetail } from '@/components/project/pageTestSupport'
+import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
+import { runningDetail } from '@/testkit/fixtures'
+import { mountScreen } from '@/testkit/mount'
 import TaskView from './TaskView.vue'
 
-vi.mock('@/api', () => import('@/components/project/apiStub').then((m) => m.apiModule))
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const panel = {
@@ -29,12 +30,12 @@ const panel = {
   9: { task_group_id: 9, task_group_name: '测试验证', list: [] },
 }
 
-const open = () => openPage(TaskView, { url: '/pages/projects/projectDetail?pro_id=7', detail: runningDetail() })
+const open = () => mountScreen(TaskView, { url: '/pages/projects/projectDetail?pro_id=7', detail: runningDetail() })
 
 describe('task board', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00'), toFake: ['Date'] })
-    resetApiStub()
+    resetApi()
     answerAlways('GET_TASK_PRIORITY', [{ id: 2, title: '高', color: '#ff4d4f' }])
   })
   afterEach(() => vi.useRealTimers())

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, hold, resetApiStub } from '@/components/project/apiStub'
-import { openPage } from '@/components/project/pageTestSupport'
+import { answerAlways, answerOnce, callsOf, fail, hold, resetApi } from '@/testkit/api'
+import { mountScreen } from '@/testkit/mount'
 import TaskTab from './task.vue'
 
-vi.mock('@/api', () => import('@/components/project/apiStub').then((m) => m.apiModule))
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const NOW = new Date('2026-03-01T12:00:00')
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
@@ -16,7 +16,7 @@ const mine = [
   { id: 3, name: '结题报告', pro_id: 8, status: 1, start_time: 0, end_time: s('2026-01-20T00:00:00') },
 ]
 
-const open = () => openPage(TaskTab, { url: '/pages/tabBar/task' })
+const open = () => mountScreen(TaskTab, { url: '/pages/tabBar/task' })
 const sections = (w: Awaited<ReturnType<typeof open>>['wrapper'], tab: number) =>
   w.findAll(`[data-test="tab-${tab}"] [data-test="section"]`).map((sec) => [
     sec.find('.collapse-header__title').text(),
@@ -27,7 +27,7 @@ const sections = (w: Awaited<ReturnType<typeof open>>['wrapper'], tab: number) =
 describe('task tab', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
-    resetApiStub()
+    resetApi()
   })
   afterEach(() => vi.useRealTimers())
 
