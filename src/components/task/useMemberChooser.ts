@@ -1,0 +1,51 @@
+import { ref, shallowRef } from 'vue'
+import type { Ref, ShallowRef } from 'vue'
+import { onLoad, usePage } from '@/platform/page'
+import { useProjectInfoStore } from '@/store/projectInfo'
+import { buildDepartments, type Department, type HandedStaff } from './members'
+
+/** What the opener of a member chooser hands over on "form-data". */
+export interface MemberHandover {
+  form: {
+    managers?: number | string | null
+    pro_id: number | string
+    task_id?: number | string
+    task_group_id?: number | string
+    staffs?: HandedStaff[]
+  }
+  type?: 'add' | 'edit'
+}
+
+export interface UseMemberChooserReturn {
+  handover: ShallowRef<MemberHandover | null>
+  loading: Ref<boolean>
+  departments: ShallowRef<Department[]>
+}
+
+/**
+ * Takes the hand-over once, then the project's staff as departments.
+ * `disableManager` greys out the task's manager (the staff chooser).
+ */
+export function useMemberChooser(options: { disableManager?: boolean; onHandover?: (h: MemberHandover) => void } = {}): UseMemberChooserReturn {
+  const page = usePage()
+  const info = useProjectInfoStore()
+  const handover = shallowRef<MemberHandover | null>(null)
+  const loading = ref(true)
+  const departments = shallowRef<Department[]>([])
+
+  onLoad(() => {
+    page.channel.once('form-data', (raw: unknown) => {
+      const h = raw as MemberHandover
+      handover.value = { ...h, type: h.type ?? 'add' }
+      options.onHandover?.(handover.value)
+      void (async () => {
+        loading.value = true
+        const staff = await info.getProStaff({ id: h.form.pro_id })
+        loading.value = false
+        departments.value = buildDepartments(staff, options.disableManager ? h.form.managers : undefined)
+      })()
+    })
+  })
+
+  return { handover, loading, departments }
+}
