@@ -26,10 +26,10 @@ export function runtimeImports(source: string): string[] {
   return [...source.matchAll(IMPORT)].map((m) => m[1])
 }
 
-function resolveSpecifier(root: string, from: string, spec: string): string | null {
+function resolveSpecifier(root: string, from: string, specifier: string): string | null {
   let base: string
-  if (spec.startsWith('@/')) base = join(root, spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  if (specifier.startsWith('@/')) base = join(root, specifier.slice(2))
+  else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier)
   else return null
   if (/\.(ts|vue|css|json)$/.test(base)) return existsSync(base) && /\.(ts|vue)$/.test(base) ? base : null
   for (const ext of EXTENSIONS) if (existsSync(base + ext)) return base + ext
@@ -45,7 +45,7 @@ export function buildImportGraph(root: string, keep: (file: string) => boolean =
     const text = readFileSync(file, 'utf8')
     const code = file.endsWith('.vue') ? [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n') : text
     const targets = runtimeImports(code)
-      .map((spec) => resolveSpecifier(root, file, spec))
+      .map((specifier) => resolveSpecifier(root, file, specifier))
       .filter((t): t is string => t !== null)
       .map((t) => relative(root, t))
     graph.set(rel, [...new Set(targets)])

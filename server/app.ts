@@ -45,12 +45,32 @@ export interface BuildOptions {
   now?: () => number
   /** SMS codes are logged and test routes exist. @default NODE_ENV !== "production" */
   devMode?: boolean
-  /** The /__test routes. @default devMode, unless TSRL_TEST_ROUTES=0; never in production */
+  /**
+   * The /__test routes. @default devMode, unless TSRL_TEST_ROUTES=0, and for a `host` that is not a
+   * loopback address only with TSRL_TEST_ROUTES=1; never in production
+   */
   testRoutes?: boolean
+  /** The address the server is going to listen on. @default 127.0.0.1 */
+  host?: string
   /** Folder of the built client to serve; false for none. */
   clientDir?: string | false
   /** Fill the demo company into an empty database. @default true */
   seed?: boolean
+}
+
+/** Only processes of this machine reach a server that listens on such an address. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h)
+}
+
+/**
+ * The test routes hand out SMS codes and captcha texts and switch faults on: in development they
+ * answer on a loopback address by default, on any other address only when asked for by name.
+ */
+function testRoutesWanted(env: NodeJS.ProcessEnv, devMode: boolean, host: string): boolean {
+  if (!devMode || env.TSRL_TEST_ROUTES === '0') return false
+  return isLoopbackHost(host) || env.TSRL_TEST_ROUTES === '1'
 }
 
 const numberFrom = (raw: string | undefined, fallback: number) => {
@@ -101,7 +121,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const settings = checkSettings({ ...loadSettings(env), ...opts.settings } as Settings)
   const production = env.NODE_ENV === 'production'
   const devMode = opts.devMode ?? !production
-  const testRoutesOn = !production && (opts.testRoutes ?? (devMode && env.TSRL_TEST_ROUTES !== '0'))
+  const testRoutesOn = !production && (opts.testRoutes ?? testRoutesWanted(env, devMode, opts.host ?? '127.0.0.1'))
   const nowMs = opts.now ?? Date.now
   const nowSec = () => Math.floor(nowMs() / 1000)
 

@@ -5,10 +5,11 @@
 // Times are stored in Unix seconds but days are local days: the company's zone unless told otherwise.
 process.env.TZ ||= 'Asia/Shanghai'
 
-import { existsSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { buildApp, DB_FILE_NAME, type LogSink } from './app'
+import { buildApp, DB_FILE_NAME, isLoopbackHost, type LogSink } from './app'
 import { ROOT_DIR } from './config'
+import { DataDirBusyError, lockDataDir, type DataDirLock } from './db/lock'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed/index'
 
 const args = process.argv.slice(2)
@@ -23,6 +24,19 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const dataDir = resolve(process.env.DATA_DIR ?? join(ROOT_DIR, 'data'))
 const dbFile = join(dataDir, DB_FILE_NAME)
+
+// One server per data folder: a second one (or a --reset) would open or delete the database
+// under the running one. The lock is taken before --reset deletes anything.
+let lock: DataDirLock
+try {
+  mkdirSync(dataDir, { recursive: true })
+  lock = lockDataDir(dataDir)
+} catch (err) {
+  if (!(err instanceof DataDirBusyError)) throw err
+  console.error(err.message)
+  process.exit(1)
+}
+process.on('exit', () => lock.release())
 
 if (reset) {
   for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true })
@@ -48,6 +62,7 @@ const prettyLog: LogSink = {
 
 const app = await buildApp({
   dataDir,
+  host,
   clientDir: join(ROOT_DIR, 'dist'),
   logger: { level: process.env.LOG_LEVEL ?? 'info', stream: prettyLog },
 })
@@ -66,12 +81,23 @@ try {
   process.exit(1)
 }
 
+/** Whether /__test answers, and to whom: it hands out SMS codes and captcha texts. */
+function testRoutesLine(): string {
+  if (!app.ctx.devMode) return 'test routes off (production)'
+  if (app.ctx.testRoutes) {
+    return isLoopbackHost(host) ? 'test routes on (this machine only)' : `test routes ON for anyone who reaches ${host}:${port} (TSRL_TEST_ROUTES=1)`
+  }
+  if (process.env.TSRL_TEST_ROUTES === '0') return 'test routes off (TSRL_TEST_ROUTES=0)'
+  return `test routes off: ${host} is not a loopback address (TSRL_TEST_ROUTES=1 turns them on)`
+}
+
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
 console.log(`
 Tessoral development server: http://${shown}:${port}/
   API       http://${shown}:${port}/v6
   data      ${dataDir}${fresh ? ' (new: demo data filled in)' : ''}
-  mode      ${app.ctx.devMode ? 'development (SMS codes are written to this log)' : 'production'}${app.ctx.testRoutes ? ', test routes on' : ''}
+  mode      ${app.ctx.devMode ? 'development (SMS codes are written to this log)' : 'production'}
+  tests     ${testRoutesLine()}
 
 Demo accounts (password ${DEMO_PASSWORD}):
 ${DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.note}`).join('\n')}

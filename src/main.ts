@@ -1,6 +1,7 @@
 // Vant's variables and reset come first; each control's own CSS arrives with the module that imports it.
 import 'vant/es/style/base.css'
 import '@/styles/base.css'
+import '@/styles/theme.css'
 import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import advancedFormat from 'dayjs/plugin/advancedFormat'

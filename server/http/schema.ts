@@ -66,6 +66,37 @@ export const Flag = (def = 0) =>
 /** A record id: a whole number from 1. */
 export const Id = (errorMessage = '记录编号不正确') => Type.Integer({ minimum: 1, errorMessage, requiredMessage: errorMessage })
 
+/** The highest page number a list answers: far past any real list, and page × size stays exact. */
+export const MAX_PAGE = 100_000
+
+/** A page number of a paged list, from 1. */
+export const Page = (errorMessage = '页码不正确') => Type.Integer({ minimum: 1, maximum: MAX_PAGE, errorMessage, requiredMessage: errorMessage })
+
+/** Rows per page, 1 to `max`. */
+export const PageSize = (max: number, errorMessage = `每页条数应为1到${max}`) =>
+  Type.Integer({ minimum: 1, maximum: max, errorMessage, requiredMessage: errorMessage })
+
+/** The last second a date of the app can name: the end of 9999 (local time shifts it by hours at most). */
+export const MAX_SECONDS = 253402300799
+
+/** A moment in Unix seconds, from 1970 to the end of 9999. */
+export const Seconds = (requiredMessage = '缺少时间', errorMessage = '时间不正确') =>
+  Type.Integer({ minimum: 0, maximum: MAX_SECONDS, errorMessage, requiredMessage })
+
+/**
+ * How many calendar months (local time) a range of seconds touches, both ends counted. Worked out
+ * from the two ends alone, so a route refuses a span of millions of months before it builds a list
+ * of them: past `max` this throws the 422 envelope `message`.
+ */
+export function monthSpan(start: number, end: number, max: number, message = `统计时间不能超过${max}个月`): number {
+  const a = new Date(start * 1000)
+  const b = new Date(end * 1000)
+  const months = (b.getFullYear() - a.getFullYear()) * 12 + b.getMonth() - a.getMonth() + 1
+  if (!Number.isFinite(months)) throw new ApiError(Code.INVALID, '时间不正确')
+  if (months > max) throw new ApiError(Code.INVALID, message)
+  return months
+}
+
 /** Password strength: one point each for a digit, a lower-case and an upper-case letter and a special sign. */
 export function passwordLevel(pw: string): number {
   return [/\d/, /[a-z]/, /[A-Z]/, /[.@$!%*#_~?&^+-]/].filter((re) => re.test(pw)).length

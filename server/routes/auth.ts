@@ -6,8 +6,14 @@ import { defineArea } from '../http/endpoint'
 import { ApiError, Code, fail } from '../http/envelope'
 import { Flag, PASSWORD_PATTERN, Phone, SmsCode, Text, Type, passwordLevel } from '../http/schema'
 
-/** From this many failed password sign-ins of one client on, LOGIN asks for a picture captcha. */
+/** From this many failed password sign-ins of one client, or of one number, on, LOGIN asks for a picture captcha. */
 export const CAPTCHA_AFTER = 3
+/** From this many failed sign-ins of one number since its last success on, each failure locks it ... */
+export const LOCK_AFTER = 10
+/** ... for this long, seconds. */
+export const LOCK_SECONDS = 15 * 60
+
+const RESET_PROOF_FAILED = '验证已失效，请重新获取验证码'
 
 const PASSWORD_RULE_MESSAGE = '密码只能由字母、数字、特殊符号(. @$!%*#_~?&^+-)组成，且长度为8-18位'
 
@@ -27,6 +33,21 @@ export function failuresOf(store: Store, clientKey: string): number {
       [clientKey, clientKey],
     )?.n ?? 0
   )
+}
+
+/**
+ * Failed attempts on a number since its last successful sign-in, and the time of the latest.
+ * Only a success on that number starts it over: signing in to one's own account between guesses
+ * at another's clears the address's count, never the other number's.
+ */
+export function phoneFailuresOf(store: Store, phone: string): { n: number; last: number } {
+  const row = store.one<{ n: number; last: number | null }>(
+    `SELECT COUNT(*) AS n, MAX(created_at) AS last FROM login_attempts
+      WHERE phone = ? AND ok = 0
+        AND id > COALESCE((SELECT MAX(id) FROM login_attempts WHERE phone = ? AND ok = 1), 0)`,
+    [phone, phone],
+  )
+  return { n: row?.n ?? 0, last: row?.last ?? 0 }
 }
 
 interface LoginUser {
@@ -76,13 +97,22 @@ export default defineArea((api) => {
     const { store, sms, captchas, sessions } = ctx
     const clientKey = req.ip
     const failures = failuresOf(store, clientKey)
+    const onPhone = phoneFailuresOf(store, input.phone)
     const viaSms = input.is_sms === 1
+    const now = ctx.nowSec()
 
-    // An SMS code proves more than a captcha does, so SMS completion skips the captcha.
+    // An SMS code proves more than a captcha does, so SMS completion skips the captcha and the lock.
     if (viaSms) {
       if (!input.code || !input.code_identify) fail(Code.INVALID, '请输入验证码')
       sms.consume(input.phone, input.code, input.code_identify, 1)
-    } else if (failures >= CAPTCHA_AFTER) {
+    } else {
+      // A locked number is refused before its password is looked at, so a lock also hides a right guess.
+      const lockedUntil = onPhone.n >= LOCK_AFTER ? onPhone.last + LOCK_SECONDS : 0
+      if (now < lockedUntil) {
+        fail(Code.FAILED, `密码错误次数过多，该账号已锁定，请${Math.ceil((lockedUntil - now) / 60)}分钟后再试`)
+      }
+    }
+    if (!viaSms && (failures >= CAPTCHA_AFTER || onPhone.n >= CAPTCHA_AFTER)) {
       if (!input.captcha || !input.captcha_key) fail(Code.NEED_CAPTCHA, '请输入图形验证码')
       if (!captchas.check(input.captcha_key, input.captcha)) fail(Code.FAILED, '图形验证码错误')
     }
@@ -93,14 +123,16 @@ export default defineArea((api) => {
       [input.phone],
     )
     const passwordOk = await verifyPassword(input.password, user?.password_hash ?? DUMMY_HASH)
-    const now = ctx.nowSec()
     if (!user || !passwordOk) {
       store.run('INSERT INTO login_attempts (client_key, phone, ok, created_at) VALUES (?, ?, 0, ?)', [
         clientKey,
         input.phone,
         now,
       ])
-      if (!viaSms && failures + 1 >= CAPTCHA_AFTER) fail(Code.NEED_CAPTCHA, '账号或密码错误，请输入图形验证码')
+      if (!viaSms && onPhone.n + 1 >= LOCK_AFTER) {
+        fail(Code.FAILED, `密码错误次数过多，该账号已锁定，请${LOCK_SECONDS / 60}分钟后再试`)
+      }
+      if (!viaSms && Math.max(failures, onPhone.n) + 1 >= CAPTCHA_AFTER) fail(Code.NEED_CAPTCHA, '账号或密码错误，请输入图形验证码')
       fail(Code.FAILED, '账号或密码错误')
     }
     const account = user
@@ -117,7 +149,7 @@ export default defineArea((api) => {
       )
     if (!member) fail(Code.LOGIN_FORBIDDEN, '该账号尚未加入任何企业，请联系管理员')
 
-    // The password is proven: the captcha count of this client starts over.
+    // The password is proven: the counts of this client and of this number start over.
     store.run('INSERT INTO login_attempts (client_key, phone, ok, created_at) VALUES (?, ?, 1, ?)', [
       clientKey,
       input.phone,
@@ -182,13 +214,13 @@ export default defineArea((api) => {
 
   api.post('/forget-pwd', { auth: false, input: ForgetInput }, async ({ input, ctx }) => {
     checkNewPassword(input.password, 4, '密码中需要包含数字、小写字母、大写字母、特殊字符(.@$!%*#_~?&^+-)')
-    const user = ctx.store.one<{ id: number }>('SELECT id FROM users WHERE phone = ?', [input.phone])
-    if (!user) fail(Code.FAILED, '该手机号未注册')
+    // The proof of the phone comes first, and an unknown number fails it the same way as a wrong
+    // code, after the same hashing work: the answer must not tell who is registered.
     const hash = await hashPassword(input.password)
     ctx.store.tx(() => {
-      if (!ctx.sms.consumeVerified(input.phone, input.rand_code, 2)) {
-        throw new ApiError(Code.FAILED, '验证已失效，请重新获取验证码')
-      }
+      const proven = ctx.sms.consumeVerified(input.phone, input.rand_code, 2)
+      const user = proven ? ctx.store.one<{ id: number }>('SELECT id FROM users WHERE phone = ?', [input.phone]) : undefined
+      if (!user) throw new ApiError(Code.FAILED, RESET_PROOF_FAILED)
       ctx.store.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [hash, ctx.nowSec(), user.id])
       ctx.sessions.endAllOf(user.id, 'password')
     })

@@ -2,9 +2,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import account from './account'
 import auth from './auth'
 import projects from './projects'
+import tasks from './tasks'
 
 /**
  * The API areas, served under /v6 with the wire protocol. To add an area, write
  * `server/routes/<area>.ts` exporting `defineArea(...)` and add it to this list.
  */
-export const apiAreas: FastifyPluginAsync[] = [auth, account, projects]
+export const apiAreas: FastifyPluginAsync[] = [auth, account, projects, tasks]

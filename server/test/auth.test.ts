@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ALPHABET, captchaSvg } from '../auth/captcha'
 import { PASSWORD, signedIn, startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -74,6 +75,67 @@ describe('password sign-in', () => {
     expect(await captchaCount()).toBe(0)
   })
 
+  it('keeps counting a number when the same address signs in to another account between guesses', async () => {
+    const attacker = server.client({ ip: '10.0.0.9' })
+    const guess = () => attacker.login('13800000005', { password: 'Guess@2026x' })
+    expect((await guess()).body.status_code).toBe(500)
+    expect((await guess()).body.status_code).toBe(500)
+    // the attacker's own account, which clears the address's count ...
+    expect((await attacker.login('13800000002')).body.meta).toBeDefined()
+    expect((await attacker.get('/is-need-captcha')).body).toBe(0)
+    // ... but not the number's: the third failure on it asks for the captcha, from any address
+    expect((await guess()).body.status_code).toBe(302)
+    expect((await attacker.login('13800000002')).body.meta).toBeDefined()
+    expect((await guess()).body).toEqual({ status_code: 302, message: '请输入图形验证码' })
+    const elsewhere = server.client({ ip: '10.0.0.10' })
+    expect((await elsewhere.login('13800000005', { password: 'Guess@2026x' })).body).toEqual({ status_code: 302, message: '请输入图形验证码' })
+    // the owner's success with the captcha starts the number over
+    const owner = server.client({ ip: '10.0.0.11' })
+    const cap = (await owner.get('/get-captcha')).body
+    const { text } = await server.test('GET', `/__test/captcha?key=${cap.key}`)
+    expect((await owner.login('13800000005', { captcha_key: cap.key, captcha: text })).body.meta).toBeDefined()
+    expect((await server.client({ ip: '10.0.0.12' }).login('13800000005', { password: 'Guess@2026x' })).body.status_code).toBe(500)
+  })
+
+  it('locks a number for fifteen minutes after ten failures, a right password included, and lets it in after', async () => {
+    const phone = '13800000004'
+    const c = server.client({ ip: '10.0.0.13' })
+    const withCaptcha = async (password: string) => {
+      const cap = (await c.get('/get-captcha')).body
+      const { text } = await server.test('GET', `/__test/captcha?key=${cap.key}`)
+      return (await c.login(phone, { password, captcha_key: cap.key, captcha: text })).body
+    }
+    const answers = []
+    for (let i = 0; i < 10; i++) answers.push(await withCaptcha('Guess@2026x'))
+    expect(answers.slice(0, 9).every((a) => a.message === '账号或密码错误' || a.status_code === 302)).toBe(true)
+    const locked = { status_code: 500, message: '密码错误次数过多，该账号已锁定，请15分钟后再试' }
+    expect(answers[9]).toEqual(locked)
+    expect(await withCaptcha(PASSWORD)).toEqual(locked)
+    server.clock.advance(14 * 60)
+    expect(await withCaptcha(PASSWORD)).toEqual({ ...locked, message: '密码错误次数过多，该账号已锁定，请1分钟后再试' })
+    server.clock.advance(60)
+    expect((await withCaptcha(PASSWORD)).meta).toBeDefined()
+    // a success starts the number over: one more failure neither locks nor asks for a captcha by itself
+    expect(await server.client({ ip: '10.0.0.14' }).login(phone, { password: 'Guess@2026x' }).then((a) => a.body)).toEqual({
+      status_code: 500,
+      message: '账号或密码错误',
+    })
+  })
+
+  it('locks an unregistered number exactly as a registered one', async () => {
+    const c = server.client({ ip: '10.0.0.15' })
+    const last = async (phone: string) => {
+      let body: unknown
+      for (let i = 0; i < 11; i++) {
+        const cap = (await c.get('/get-captcha')).body
+        const { text } = await server.test('GET', `/__test/captcha?key=${cap.key}`)
+        body = (await c.login(phone, { password: 'Guess@2026x', captcha_key: cap.key, captcha: text })).body
+      }
+      return body
+    }
+    expect(await last('13912340000')).toEqual(await last('13800000003'))
+  })
+
   it.each([
     ['a disabled account', '13800000007', PASSWORD, 303, '该账号已被禁用，请联系管理员'],
     ['an unknown number', '13999999999', PASSWORD, 500, '账号或密码错误'],
@@ -91,6 +153,34 @@ describe('password sign-in', () => {
   ])('validates the fields %j', async (patch, message) => {
     const { body } = await server.client().login('13800000001', patch)
     expect(body).toEqual({ status_code: 422, message })
+  })
+})
+
+describe('captcha picture', () => {
+  const picture = async (c = server.client()) => {
+    const { key, img } = (await c.get('/get-captcha')).body
+    const svg = Buffer.from(String(img).split(',')[1], 'base64').toString()
+    const { text } = await server.test('GET', `/__test/captcha?key=${key}`)
+    return { svg, text: text as string }
+  }
+
+  it('draws its text as path strokes: no text node, font or character data in the source', async () => {
+    for (let i = 0; i < 20; i++) {
+      const { svg, text } = await picture()
+      expect(svg).toMatch(/^<svg [^>]*>.*<\/svg>$/)
+      expect(svg).not.toMatch(/<text|<tspan|font|<use|<image|<foreignObject/i)
+      // everything between tags is empty: the letters live only in path data
+      expect(svg.replace(/<[^>]*>/g, '')).toBe('')
+      expect(new Set(svg.match(/<[a-zA-Z]+/g))).toEqual(new Set(['<svg', '<rect', '<circle', '<path']))
+      expect(svg.match(/<path /g)!.length).toBeGreaterThanOrEqual(4 + 11)
+      expect(text).toMatch(/^[A-Z0-9]{4}$/)
+    }
+  })
+
+  it('draws the same text differently each time, and has strokes for every character it picks', () => {
+    expect(captchaSvg('ABCD')).not.toBe(captchaSvg('ABCD'))
+    expect(() => captchaSvg(ALPHABET)).not.toThrow()
+    expect(ALPHABET).not.toMatch(/[0O1IlZ2S5]/)
   })
 })
 

@@ -19,7 +19,14 @@ function seeded(nowMs: number): Store {
 }
 
 const TIME_COLUMN = /(_at|_time|^pro_start|^pro_end|^date_timestamp)$/
-const moveText = (text: string, years: number) => text.replace(/RD-(\d{4})-/g, (_all, y: string) => `RD-${Number(y) + years}-`)
+// The per-day work records keep their start and end as seconds after the day's midnight.
+const DAY_PART_TABLE = /^pro_(staff|equip|intangible)_works$/
+const DAY_PART_COLUMN = /^(start|end)_time$/
+// Project numbers and the days written into task log lines ("将截止日期改为 2026/10/30") move too.
+const moveText = (text: string, years: number) =>
+  text
+    .replace(/RD-(\d{4})-/g, (_all, y: string) => `RD-${Number(y) + years}-`)
+    .replace(/(\d{4})\/(\d{2})\/(\d{2})/g, (_all, y: string, m: string, d: string) => `${Number(y) + years}/${m}/${d}`)
 
 /**
  * Every seeded row, with times as local date texts; `years` is added to every year in it: year
@@ -35,7 +42,7 @@ function readable(store: Store, years = 0): Record<string, Row[]> {
       for (const [col, v] of Object.entries(row)) {
         if (col === 'password_hash') continue
         if (col === 'year' && typeof v === 'number') r[col] = v + move
-        else if (TIME_COLUMN.test(col) && typeof v === 'number' && v > 0) {
+        else if (TIME_COLUMN.test(col) && !(DAY_PART_TABLE.test(name) && DAY_PART_COLUMN.test(col)) && typeof v === 'number' && v > 0) {
           const text = dateTimeText(v)
           r[col] = `${Number(text.slice(0, 4)) + move}${text.slice(4)}`
         } else r[col] = typeof v === 'string' ? moveText(v, move) : v

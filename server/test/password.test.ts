@@ -52,6 +52,14 @@ describe('forgotten password', () => {
     expect((await c.login('13800000002')).body.meta).toBeDefined()
   })
 
+  it('answers a reset of an unregistered number as it answers a wrong code', async () => {
+    const c = server.client()
+    const reset = (phone: string) => c.post('/forget-pwd', { data: { phone, password: 'NewPass#2027', rand_code: 'guessed-code' } })
+    const [unknown, registered] = await Promise.all([reset('13912345678'), reset('13800000002')])
+    expect(unknown.body).toEqual({ status_code: 500, message: '验证已失效，请重新获取验证码' })
+    expect(unknown.body).toEqual(registered.body)
+  })
+
   it.each([
     ['no captcha', {}, 422, '请输入图形验证码'],
     ['a wrong captcha', { captcha_key: 'nope', captcha: 'abcd' }, 500, '图形验证码错误'],

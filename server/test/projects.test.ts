@@ -11,25 +11,30 @@ const FX = {
   manager: '13900000001',
   member: '13900000002',
   hr: '13900000003',
+  finance: '13900000004',
 }
 
 interface Fixture {
   comId: number
-  staff: { manager: number; member: number; hr: number; loose: number; left: number }
-  /** A: running, tasks on, 中试 on 2026-10-10. B: finished, tasks off, no milestones. C: running past its planned end, 中试 on 2026-04-01. */
+  staff: { manager: number; member: number; hr: number; finance: number; loose: number; left: number }
+  /**
+   * A: running, tasks on, 中试 on 2026-10-10. B: finished, tasks off, no milestones. C: running past its
+   * planned end, 中试 on 2026-04-01. The manager runs A and B, the member runs C and works on A.
+   */
   pro: { A: number; B: number; C: number }
   depId: number
 }
 
 function addFixture(store: Store): Fixture {
   const at = FIXTURE_AT
-  const com = addCompany(store, { com_name: '测试精密有限公司', province: '江苏省' }, ['研发人员', '人事'])
+  const com = addCompany(store, { com_name: '测试精密有限公司', province: '江苏省' }, ['研发人员', '人事', '项目经理', '财务'])
   const { comId } = com
   const depId = insertRow(store, 'departments', { com_id: comId, name: '试验部', created_at: at })
   const staff = {
-    manager: com.person({ name: '周经理', depId, phone: FX.manager, role: '研发人员' }),
+    manager: com.person({ name: '周经理', depId, phone: FX.manager, role: '项目经理' }),
     member: com.person({ name: '吴工', depId, phone: FX.member, role: '研发人员' }),
     hr: com.person({ name: '郑人事', phone: FX.hr, role: '人事' }),
+    finance: com.person({ name: '王会计', phone: FX.finance, role: '财务' }),
     loose: com.person({ name: '钱助理' }),
     left: com.person({ name: '孙离职', depId, status: 0 }),
   }
@@ -45,6 +50,7 @@ function addFixture(store: Store): Fixture {
   }
   insertRow(store, 'pro_applies', { pro_id: pro.A, apply_time: localDay(2025, 12, 1), pro_content: '提纯' })
   insertRows(store, 'pro_managers', [pro.A, pro.B].map((p) => ({ pro_id: p, staff_id: staff.manager })))
+  insertRow(store, 'pro_managers', { pro_id: pro.C, staff_id: staff.member })
   insertRows(store, 'pro_staff', [staff.manager, staff.member, staff.loose, staff.left].map((s) => ({ pro_id: pro.A, staff_id: s })))
   insertRows(store, 'pro_modules', [
     { pro_id: pro.A, type: 'task', status: 1 },
@@ -106,6 +112,7 @@ let fx: Fixture
 let manager: WireClient
 let member: WireClient
 let hr: WireClient
+let finance: WireClient
 let demoManager: WireClient
 /** Id of a demo-company project, for the cross-company checks. */
 let demoProId: number
@@ -113,10 +120,11 @@ let demoProId: number
 beforeAll(async () => {
   server = await startServer()
   fx = addFixture(server.app.ctx.store)
-  ;[manager, member, hr, demoManager] = await Promise.all([
+  ;[manager, member, hr, finance, demoManager] = await Promise.all([
     signedIn(server, FX.manager),
     signedIn(server, FX.member),
     signedIn(server, FX.hr),
+    signedIn(server, FX.finance),
     signedIn(server, '13800000001'),
   ])
   demoProId = server.app.ctx.store.one<{ id: number }>("SELECT id FROM projects WHERE pro_sn = 'YS-RD-2025-01'")!.id
@@ -155,7 +163,7 @@ describe('project list', () => {
 
   it.each([
     ['a manager', () => manager, ['FX-01', 'FX-02']],
-    ['a member of the staff', () => member, ['FX-01']],
+    ['a member of the staff who manages another', () => member, ['FX-03', 'FX-01']],
     ['someone on no project', () => hr, []],
   ])('the chooser (search_type 4) lists the projects %s works on', async (_who, client, expected) => {
     const { body } = await client().get('/project', { query: { search_type: '4' } })
@@ -227,14 +235,23 @@ describe('project detail', () => {
 
 describe('milestones', () => {
   it('adds a milestone at local midnight of its day, which the timeline then lists with its author', async () => {
-    const add = await member.post('/pro-time-line', {
+    const add = await manager.post('/pro-time-line', {
       data: { pro_id: fx.pro.A, title: '小试完成', date_timestamp: '2026-02-14', type: 0 },
     })
     expect(add.body).toMatchObject({ type: 0, title: '小试完成', date_timestamp: localDay(2026, 2, 14) })
     const { body } = await member.get('/pro-time-line', { query: { pro_id: fx.pro.A } })
     expect(body.map((t: { title: string }) => t.title)).toEqual(['小试完成', '中试', '二次中试'])
-    expect(body[0].user).toMatchObject({ id: fx.staff.member, name: '吴工' })
+    expect(body[0].user).toMatchObject({ id: fx.staff.manager, name: '周经理' })
     expect(body[2]).not.toHaveProperty('user')
+  })
+
+  it('refuses a milestone from someone who works on the project but does not manage it, and stores nothing', async () => {
+    const before = await manager.get('/pro-time-line', { query: { pro_id: fx.pro.A } })
+    const add = await member.post('/pro-time-line', {
+      data: { pro_id: fx.pro.A, title: '参与人的节点', date_timestamp: '2026-03-01', type: 1 },
+    })
+    expect(add.body).toEqual(failure('只有项目管理员可以新增里程碑'))
+    expect((await manager.get('/pro-time-line', { query: { pro_id: fx.pro.A } })).body).toEqual(before.body)
   })
 
   it.each([
@@ -294,13 +311,46 @@ describe('capitalization phase', () => {
     } finally {
       store.run('DELETE FROM pro_time_lines WHERE id = ?', [pilot])
     }
-    expect((await open(fx.pro.C, '2026/10/08')).body.cap_start_time).toBe(localDay(2026, 10, 8))
-    await open(fx.pro.C, 0)
+    expect((await open(fx.pro.C, '2026/10/08', member)).body.cap_start_time).toBe(localDay(2026, 10, 8))
+    await open(fx.pro.C, 0, member)
+  })
+
+  it('opens a finished project on any day its calendar offers, up to an end that lies ahead', async () => {
+    const store = server.app.ctx.store
+    const { pro_end } = store.one<{ pro_end: number }>('SELECT pro_end FROM projects WHERE id = ?', [fx.pro.B])!
+    const pilot = store.insert('INSERT INTO pro_time_lines (pro_id, type, title, date_timestamp, created_at) VALUES (?, 1, ?, ?, ?)', [
+      fx.pro.B, '中试', localDay(2026, 4, 1), localDay(2026, 4, 1),
+    ])
+    // finished early: its planned end is still ahead
+    store.run('UPDATE projects SET pro_end = ? WHERE id = ?', [localTime(2027, 3, 31, 23, 59, 59), fx.pro.B])
+    try {
+      expect((await open(fx.pro.B, '2027/01/15')).body.cap_start_time).toBe(localDay(2027, 1, 15))
+      await open(fx.pro.B, 0)
+      expect((await open(fx.pro.B, '2027/03/31')).body.cap_start_time).toBe(localDay(2027, 3, 31))
+      await open(fx.pro.B, 0)
+      expect((await open(fx.pro.B, '2027/04/01')).body).toEqual(failure('资本化开始时间须在项目周期内'))
+    } finally {
+      await open(fx.pro.B, 0)
+      store.run('UPDATE projects SET pro_end = ? WHERE id = ?', [pro_end, fx.pro.B])
+      store.run('DELETE FROM pro_time_lines WHERE id = ?', [pilot])
+    }
   })
 
   it('opens on today, the last day allowed', async () => {
     expect((await open(fx.pro.A, '2026/12/23')).body.cap_start_time).toBe(localDay(2026, 12, 23))
     await open(fx.pro.A, 0)
+  })
+
+  it('is neither opened nor closed by someone who does not manage the project', async () => {
+    expect((await open(fx.pro.A, '2026/10/10', member)).body).toEqual(failure('只有项目管理员可以开启或关闭资本化阶段'))
+    expect((await manager.get(`/project/${fx.pro.A}`)).body.cap_start_time).toBe(0)
+    await open(fx.pro.A, '2026/10/10')
+    try {
+      expect((await open(fx.pro.A, 0, member)).body).toEqual(failure('只有项目管理员可以开启或关闭资本化阶段'))
+      expect((await manager.get(`/project/${fx.pro.A}`)).body.cap_start_time).toBe(localDay(2026, 10, 10))
+    } finally {
+      await open(fx.pro.A, 0)
+    }
   })
 
   it.each([
@@ -389,6 +439,24 @@ describe('R&D intensity and business income', () => {
     const demo = await demoManager.get('/com-year-count/get-year-rd-power', { query: { year: 2025 } })
     expect(demo.body.business_income).toBe(102300000)
     await manager.post('/com-year-count/save', { data: { year: 2025, business_income: 1000000 } })
+  })
+
+  it.each([
+    ['项目经理', () => manager, 2_000_000],
+    ['财务', () => finance, 3_000_000],
+  ])('lets a %s set the income', async (_role, client, income) => {
+    expect((await client().post('/com-year-count/save', { data: { year: 2023, business_income: income } })).body).toEqual({ year: 2023, business_income: income })
+    expect((await manager.get('/com-year-count/get-year-rd-power', { query: { year: 2023 } })).body.business_income).toBe(income)
+  })
+
+  it.each([
+    ['研发人员', () => member],
+    ['人事', () => hr],
+  ])('refuses the income of a %s and keeps the figure', async (_role, client) => {
+    const before = (await manager.get('/com-year-count/get-year-rd-power', { query: { year: 2025 } })).body
+    const { body } = await client().post('/com-year-count/save', { data: { year: 2025, business_income: 2 } })
+    expect(body).toEqual(failure('只有超级管理员、项目经理和财务可以填写营业收入'))
+    expect((await manager.get('/com-year-count/get-year-rd-power', { query: { year: 2025 } })).body).toEqual(before)
   })
 
   it.each([

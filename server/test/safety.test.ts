@@ -101,6 +101,33 @@ describe('production mode', () => {
   })
 })
 
+describe('test routes and the listening address', () => {
+  it.each([
+    ['127.0.0.1', {}, true],
+    ['localhost', {}, true],
+    ['::1', {}, true],
+    ['0.0.0.0', {}, false],
+    ['192.168.1.20', {}, false],
+    ['::', {}, false],
+    ['0.0.0.0', { TSRL_TEST_ROUTES: '1' }, true],
+    ['127.0.0.1', { TSRL_TEST_ROUTES: '0' }, false],
+  ])('on %s with %j: on is %s', async (host, env, on) => {
+    const server = await startServer({ env: { ...process.env, TSRL_TEST_ROUTES: undefined, ...env }, host, testRoutes: undefined })
+    try {
+      const codes = [
+        (await server.app.inject({ method: 'GET', url: '/__test/captcha/last' })).statusCode,
+        (await server.app.inject({ method: 'POST', url: '/__test/faults', payload: { mode: '500' } })).statusCode,
+        (await server.app.inject({ method: 'POST', url: '/__test/reset-limits' })).statusCode,
+        (await server.app.inject({ method: 'GET', url: '/__test/sms?phone=13800000001' })).statusCode,
+      ]
+      expect(codes).toEqual(on ? [200, 200, 200, 200] : [404, 404, 404, 404])
+      expect(server.app.ctx.testRoutes).toBe(on)
+    } finally {
+      await server.app.close()
+    }
+  })
+})
+
 describe('fault switch', () => {
   let server: TestServer
   let base = ''

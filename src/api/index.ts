@@ -1,8 +1,10 @@
 import { request } from '@/common/request'
 import type { CallResult } from '@/common/request'
+import type { Answers } from './answers'
 import { endpoints } from './endpoints'
 
-export type { CallResult, Envelope } from '@/common/request'
+export type { CallFailed, CallOk, CallResult, Envelope } from '@/common/request'
+export type { Answers } from './answers'
 export { endpoints } from './endpoints'
 export { checkHasError, shownByTransport } from './result'
 export type { EndpointDef, HttpMethod } from './endpoints'
@@ -19,7 +21,14 @@ export interface CallArgs {
   query?: object
 }
 
-export type ApiCall = <T = unknown>(args?: CallArgs) => Promise<CallResult<T>>
+/** What an endpoint answers when it works: its entry in `Answers`, else unknown. */
+export type AnswerOf<N extends EndpointName> = N extends keyof Answers ? Answers[N] : unknown
+
+/** One endpoint's call; an explicit type argument overrides the catalogue's answer type. */
+export type ApiCall<D = unknown> = <T = D>(args?: CallArgs) => Promise<CallResult<T>>
+
+/** The whole catalogue, each name typed by its answer. */
+export type Api = { readonly [N in EndpointName]: ApiCall<AnswerOf<N>> }
 
 export function isEndpointName(name: unknown): name is EndpointName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(endpoints, name)
@@ -39,4 +48,4 @@ function makeCall(name: EndpointName): ApiCall {
 /** One callable per endpoint name: `api.GET_TASK_PANEL({ query })`. */
 export const api = Object.fromEntries(
   (Object.keys(endpoints) as EndpointName[]).map((name) => [name, makeCall(name)]),
-) as Record<EndpointName, ApiCall>
+) as Api

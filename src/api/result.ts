@@ -1,4 +1,4 @@
-import type { CallResult, Envelope } from '@/common/request'
+import type { CallFailed, Envelope } from '@/common/request'
 
 /** Codes the transport has already answered on screen: 500 (its message toasted) and 8000–8002 (signed out). */
 const TRANSPORT_CODES = [500, 8000, 8001, 8002]
@@ -14,7 +14,7 @@ export function shownByTransport(body: unknown): boolean {
 }
 
 /** The one test of failure: a body that is an object with a nonzero `status_code`. */
-export function checkHasError(res: Pick<CallResult, 'data'> | null | undefined): boolean {
+export function checkHasError(res: { data?: unknown } | null | undefined): res is CallFailed {
   const body = res?.data
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return false
   const code = (body as Envelope).status_code

@@ -1,16 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSmsCountdown, initialSmsButtonState, SMS_IDLE_TEXT } from './smsSend'
-import type { Timers } from '@/platform'
-
-
-// The countdown only needs timers; the global ones are faked by vitest.
-const timers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
-  clearTimeout: (id) => clearTimeout(id),
-  setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
-  clearInterval: (id) => clearInterval(id),
-  now: () => Date.now(),
-}
+import { testTimers as timers } from '@/testkit/timers'
 
 describe('SMS code countdown', () => {
   beforeEach(() => vi.useFakeTimers())

@@ -1,6 +1,7 @@
 import { api } from '@/api'
 import type { Timers } from '@/platform'
 import { checkHasError, shownByTransport } from '@/api/result'
+import { useCountdown } from '@/mixins/countdown'
 import { showToast } from '@/utils/platformFn'
 import { reg_rule_phone } from '@/utils/rules'
 
@@ -33,47 +34,23 @@ export interface SmsCountdown {
 }
 
 export function createSmsCountdown(state: SmsButtonState, timers: Timers): SmsCountdown {
-  let timer: number | undefined
-  let disposed = false
-
-  function stopTimer(): void {
-    if (timer !== undefined) timers.clearInterval(timer)
-    timer = undefined
-  }
-
-  function show(left: number): void {
-    if (left > 0) {
-      state.disabled = true
-      state.btnText = resendText(left)
-      return
-    }
-    stopTimer()
-    state.btnText = SMS_IDLE_TEXT
-    state.disabled = false
-  }
+  const countdown = useCountdown({
+    timers,
+    onTick(left) {
+      state.disabled = left > 0
+      state.btnText = left > 0 ? resendText(left) : SMS_IDLE_TEXT
+    },
+  })
 
   return {
-    start(seconds) {
-      stopTimer()
-      if (disposed) return
-      let left = Math.max(0, Math.floor(seconds))
-      show(left)
-      if (left === 0) return
-      timer = timers.setInterval(() => {
-        left -= 1
-        show(left)
-      }, 1000)
-    },
+    start: (seconds) => countdown.start(seconds),
     reset() {
-      stopTimer()
+      countdown.stop()
       state.btnText = SMS_IDLE_TEXT
       state.disabled = false
       state.loading = false
     },
-    dispose() {
-      disposed = true
-      stopTimer()
-    },
+    dispose: () => countdown.dispose(),
   }
 }
 

@@ -1,3 +1,4 @@
+import { PALETTE } from '@/styles/theme'
 import type { Component } from 'vue'
 import type { NavButton, RouteDef, RouteMeta } from '@/platform/types'
 
@@ -76,7 +77,7 @@ export interface TabItem {
 }
 
 export const TAB_COLOR = '#333333'
-export const TAB_SELECTED_COLOR = '#3B8BFF'
+export const TAB_SELECTED_COLOR = PALETTE.primary
 
 export const tabBar: readonly TabItem[] = [
   ['项目', 'pages/tabBar/project', 'project'],

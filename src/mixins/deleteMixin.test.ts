@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { EndpointName } from '@/api'
 import { answerOnce, calls, resetApi } from '@/testkit/api'
 import { flush, installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
 import { deteleErrorMsg, useDelete } from './deleteMixin'
@@ -86,7 +87,8 @@ describe('useDelete', () => {
     ['', { id: 1 }, '请求url非法！'],
     ['DELETE_TASK', {}, '删除失败'], // no id: never a delete of the whole collection
   ])('url %j with record %j sends nothing and toasts %j', async (url, record, shown) => {
-    const { showDeleteConfirm, requestDelete } = useDelete({ url })
+    // an empty name gets past the type only with a cast; the guard still has to catch it
+    const { showDeleteConfirm, requestDelete } = useDelete({ url: url as EndpointName })
     showDeleteConfirm(record)
     await requestDelete()
     expect(calls).toEqual([])

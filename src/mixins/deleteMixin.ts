@@ -4,7 +4,7 @@ import { api, isEndpointName } from '@/api'
 import { usePlatform } from '@/platform'
 import { checkHasError } from '@/api/result'
 import { messageOf, monthBoundMessage, toastFailure, toastSuccess } from './messages'
-import type { CallArgs } from '@/api'
+import type { CallArgs, EndpointName } from '@/api'
 
 type MaybePromise<T> = T | Promise<T>
 
@@ -22,12 +22,12 @@ export interface DeleteConfirm<R> {
   cancelColor: string
   confirmStyle: CSSProperties
   /** Endpoint name of the delete. */
-  url: string
+  url: EndpointName | ''
 }
 
 export interface UseDeleteOptions<R> {
   /** Endpoint name of the delete. @default '' */
-  url?: string
+  url?: EndpointName
   /** Call arguments for the kept record; nothing returned sends path [record.id]. */
   beforeRequestDelete?: (record: R | null) => MaybePromise<CallArgs | void | undefined>
   /** Replaces the default after a successful delete (hide, toast, back). */

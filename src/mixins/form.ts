@@ -5,14 +5,14 @@ import { usePlatform } from '@/platform'
 import { formEnhancer } from '@/utils/formEnhancer'
 import { checkHasError } from '@/api/result'
 import { messageOf, monthBoundMessage, toastFailure, toastSuccess } from './messages'
-import type { CallArgs } from '@/api'
+import type { CallArgs, EndpointName } from '@/api'
 import type { FormErrorType, FormRules, QsFormExpose } from '@/components/form/types'
 
 type MaybePromise<T> = T | Promise<T>
 
 /** An endpoint name and its busy flag. */
 export interface FormRequest {
-  url: string
+  url: EndpointName | ''
   loading: boolean
 }
 
@@ -20,9 +20,9 @@ export interface UseFormOptions<T extends object> {
   /** The record being created or edited (a ref or a reactive object is kept as it is). @default {} */
   data?: T | Ref<T>
   /** Endpoint name for creating. @default '' */
-  url?: string
+  url?: EndpointName
   /** Endpoint name for editing. @default '' */
-  editUrl?: string
+  editUrl?: EndpointName
   /** Rules per field, handed to the form control once it exists. @default {} */
   rules?: FormRules
   /** How failures are shown; bind it to `qs-form`'s `errorType`. @default ['toast', 'border-bottom'] */

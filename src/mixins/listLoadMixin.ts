@@ -3,12 +3,12 @@ import type { Ref } from 'vue'
 import { api, isEndpointName } from '@/api'
 import { checkHasError } from '@/api/result'
 import { messageOf, monthBoundMessage, toastFailure } from './messages'
-import type { CallArgs } from '@/api'
+import type { CallArgs, EndpointName } from '@/api'
 
 /** The paged list a screen shows. */
 export interface ListTable<Row, Column> {
   /** Endpoint name of the list. */
-  url: string
+  url: EndpointName | ''
   columns: Column[]
   /** Rows loaded so far, page after page. */
   dataSource: Row[]
@@ -27,7 +27,7 @@ export interface ListPage<Row> {
 
 export interface UseListLoadOptions<Row, Column> {
   /** Endpoint name of the list. @default '' */
-  url?: string
+  url?: EndpointName
   /** Table columns. @default [] */
   columns?: Column[]
   /** @default 20 */

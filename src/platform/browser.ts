@@ -1,3 +1,4 @@
+import { THEME } from '@/styles/theme'
 import { nextTick } from 'vue'
 import { closeToast, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import { constants } from '@/core/constants'
@@ -193,7 +194,7 @@ export function createVantFeedback(): Feedback {
           showCancelButton: opts.showCancel ?? true,
           confirmButtonText: opts.confirmText ?? '确定',
           cancelButtonText: opts.cancelText ?? '取消',
-          confirmButtonColor: opts.confirmColor ?? '#3B8BFF',
+          confirmButtonColor: opts.confirmColor ?? THEME.primary,
           cancelButtonColor: opts.cancelColor ?? '#333333',
         })
         return { confirm: true, cancel: false }

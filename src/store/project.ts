@@ -48,10 +48,6 @@ interface ProjectState {
   milepost: readonly MilepostKind[]
 }
 
-interface ProjectListPage {
-  data?: ProjectRecord[]
-}
-
 /** The project board of one calendar year, shared by the project tab and the dashboard. */
 export const useProjectStore = defineStore('project', {
   state: (): ProjectState => ({
@@ -122,18 +118,18 @@ export const useProjectStore = defineStore('project', {
 
     /** Load the year's projects; a failure keeps the old list and resolves false. */
     async getProject(): Promise<boolean> {
-      const res = await api.GET_PROJECT_LIST<ProjectListPage>()
+      const res = await api.GET_PROJECT_LIST()
       if (checkHasError(res)) return false
-      const page = res.data as ProjectListPage | undefined
+      const page = res.data
       this.setProject(filterYearProjects(page?.data, this.bounds))
       return true
     },
 
     /** Load the year's achievements; a failure keeps the old list and resolves false. */
     async getAchievement(): Promise<boolean> {
-      const res = await api.GET_ACHIEVEMENT_ALL<AchievementRecord[]>()
+      const res = await api.GET_ACHIEVEMENT_ALL()
       if (checkHasError(res)) return false
-      const list = Array.isArray(res.data) ? (res.data as AchievementRecord[]) : []
+      const list = Array.isArray(res.data) ? res.data : []
       this.setAchievement(filterYearAchievements(list, this.bounds))
       return true
     },

@@ -53,8 +53,8 @@ export class QiNiuUploader {
 
   /** Fetches a fresh upload token; '' (and a toast) when the server gave none. */
   async getQiNiuToken(): Promise<string> {
-    const res = await api.QINIU_GET_TOKEN<{ token?: string }>({ query: { is_pub: 1 } })
-    const token = checkHasError(res) ? undefined : (res.data as { token?: string } | undefined)?.token
+    const res = await api.QINIU_GET_TOKEN({ query: { is_pub: 1 } })
+    const token = checkHasError(res) ? undefined : res.data?.token
     if (typeof token !== 'string' || !token) {
       this.token = ''
       toast('获取下载参数失败，请稍候再试!')

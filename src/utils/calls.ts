@@ -1,28 +1,24 @@
 import { api, isEndpointName } from '@/api'
 import { checkHasError } from '@/api/result'
-import type { CallArgs, Envelope } from '@/api'
+import type { CallArgs, EndpointName } from '@/api'
+import type { Invite } from '@/api/answers'
 import { constants } from '@/core/constants'
 import { usePlatform } from '@/platform'
 
-/** An invitation of a company to the user (0 pending, 1 accepted, 2 refused). */
-export interface Invite {
-  id: number
-  status: number
-  [key: string]: unknown
-}
+export type { Invite } from '@/api/answers'
 
 /** The user's invitations; `status` 0, 1 or 2 keeps only those, any other value keeps all. */
 export async function getMyInvite(status = 0, showError = false): Promise<Invite[]> {
-  const res = await api.GET_MY_INVITE<Invite[]>()
+  const res = await api.GET_MY_INVITE()
   if (checkHasError(res)) {
     if (showError) {
       void usePlatform()
-        .ui.showToast({ title: String((res.data as Envelope).message ?? ''), icon: 'none' })
+        .ui.showToast({ title: String(res.data.message ?? ''), icon: 'none' })
         .catch(() => undefined)
     }
     return []
   }
-  const list = Array.isArray(res.data) ? (res.data as Invite[]) : []
+  const list = Array.isArray(res.data) ? res.data : []
   if (status === 0 || status === 1 || status === 2) return list.filter((item) => item.status === status)
   return list
 }
@@ -35,7 +31,7 @@ export interface CacheEntry<T = unknown> {
 
 export interface CachedRequest extends CallArgs {
   /** The endpoint name. */
-  url?: string
+  url?: EndpointName
 }
 
 export interface JudgeResult<T = unknown> {
@@ -60,6 +56,6 @@ export async function judgeGetData<T = unknown>(
   if (!request.url) return { type: 'request-error', message: '缺少url' }
   if (!isEndpointName(request.url)) return { type: 'request-error', message: '请求url非法！' }
   const res = await api[request.url]<T>({ path: request.path, query: request.query, data: request.data })
-  if (checkHasError(res)) return { type: 'request-error', message: (res.data as Envelope).message }
+  if (checkHasError(res)) return { type: 'request-error', message: res.data.message }
   return { type: 'request', data: res.data as T }
 }

@@ -16,6 +16,7 @@ import {
   getStaffColorById,
   getTaskStatusIndex,
   judgeGetData,
+  type CachedRequest,
 } from './func'
 
 const originalAppId = constants.APP_ID
@@ -182,7 +183,8 @@ describe('judgeGetData', () => {
     ['no url', {}, '缺少url'],
     ['a name that is not an endpoint', { url: 'NOT_AN_ENDPOINT' }, '请求url非法！'],
   ])('reports %s without a call', async (_label, request, message) => {
-    const res = await judgeGetData(null, request)
+    // the type would refuse a misspelt name; a caller outside TypeScript can still send one
+    const res = await judgeGetData(null, request as CachedRequest)
     expect(res).toEqual({ type: 'request-error', message })
     expect(platform.requests).toEqual([])
   })

@@ -2,7 +2,7 @@ import { DEMO_YEAR, demoCalendar, type DemoCalendar } from '../demo-calendar'
 import type { Store } from '../index'
 import { seedCompany, type CompanyIds } from './company'
 import { seedProjects } from './projects'
-import { seedTasks } from './tasks'
+import { seedTaskHours, seedTasks } from './tasks'
 import { seedWork } from './work'
 
 export { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_STAFF_NAMES } from './company'
@@ -76,6 +76,7 @@ export function seed(store: Store, options: SeedOptions): DemoSeed {
     seedProjects(demo)
     seedTasks(demo)
     seedWork(demo)
+    seedTaskHours(demo)
     return demo
   })
 }

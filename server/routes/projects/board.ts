@@ -2,8 +2,8 @@ import type { Session } from '../../auth/sessions'
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { Type } from '../../http/schema'
-import { amountWithUnit, cents, projectOf } from './common'
+import { monthSpan, Seconds, Type } from '../../http/schema'
+import { NO_INCOME_RIGHT, amountWithUnit, cents, mayKeepRdRecords, projectOf } from './common'
 import { monthKey, monthsBetween } from './days'
 
 /** The longest span GET_FEE_LINE_COUNT answers month by month. */
@@ -22,9 +22,6 @@ const YearCountInput = Type.Object({
     requiredMessage: '请输入营业收入',
   }),
 })
-
-const Seconds = (requiredMessage: string) =>
-  Type.Integer({ minimum: 0, errorMessage: '时间不正确', requiredMessage })
 
 const FeeLineInput = Type.Object({
   start: Seconds('缺少开始时间'),
@@ -79,6 +76,7 @@ export function registerBoard(api: Endpoints): void {
   )
 
   api.post('/com-year-count/save', { input: YearCountInput }, ({ input, session, ctx }) => {
+    if (!mayKeepRdRecords(ctx.store, session)) fail(Code.FAILED, NO_INCOME_RIGHT)
     ctx.store.run(
       `INSERT INTO com_year_counts (com_id, year, business_income, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (com_id, year) DO UPDATE SET business_income = excluded.business_income, updated_at = excluded.updated_at`,
@@ -98,10 +96,10 @@ export function registerBoard(api: Endpoints): void {
   api.get('/charts/get-fee-line-count', { input: FeeLineInput }, ({ input, session, ctx }) => {
     if (input.end < input.start) fail(Code.INVALID, '结束时间不能早于开始时间')
     if (input.pro_id > 0) projectOf(ctx.store, session, input.pro_id)
+    monthSpan(input.start, input.end, MAX_FEE_MONTHS)
     const from = monthKey(input.start)
     const to = monthKey(input.end)
     const months = monthsBetween(from, to)
-    if (months.length > MAX_FEE_MONTHS) fail(Code.INVALID, `统计时间不能超过${MAX_FEE_MONTHS}个月`)
     const rows = ctx.store.all<{ ym: number; dev: number; rd: number; high: number; discount: number }>(
       `SELECT year * 100 + month AS ym, SUM(amount_dev) AS dev, SUM(amount_rd) AS rd,
               SUM(amount_high) AS high, SUM(amount_discount) AS discount

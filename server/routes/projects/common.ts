@@ -8,6 +8,16 @@ export const HR_ROLE = '人事'
 export const NO_PROJECT = '项目不存在'
 export const NO_ACCESS = '没有访问权限！'
 export const NO_RIGHT = '没有权限'
+export const NOT_MANAGER_MILESTONE = '只有项目管理员可以新增里程碑'
+export const NOT_MANAGER_CAP = '只有项目管理员可以开启或关闭资本化阶段'
+export const NO_INCOME_RIGHT = '只有超级管理员、项目经理和财务可以填写营业收入'
+
+/**
+ * The roles that keep the company's R&D records and so may set its business income, which every
+ * intensity figure of the board divides by. The client reads the same names from the session's
+ * `rule.role_name`.
+ */
+export const RD_RECORD_ROLES: readonly string[] = ['超级管理员', '项目经理', '财务']
 
 export interface ProjectRow {
   id: number
@@ -61,6 +71,11 @@ export function refuseHr(store: Store, session: Session): void {
   if (roleNameOf(store, session) === HR_ROLE) fail(Code.FAILED, NO_ACCESS)
 }
 
+export function mayKeepRdRecords(store: Store, session: Session): boolean {
+  return RD_RECORD_ROLES.includes(roleNameOf(store, session))
+}
+
+/** A project's milestones, capitalization phase and notices are changed by its managers only. */
 export function isManager(store: Store, proId: number, staffId: number): boolean {
   return !!store.one('SELECT 1 FROM pro_managers WHERE pro_id = ? AND staff_id = ?', [proId, staffId])
 }

@@ -2,7 +2,7 @@ import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
 import { Id, Text, Type } from '../../http/schema'
-import { PERSON_COLUMNS, personOf, projectOf, refuseHr, type PersonRow, type ProjectRow } from './common'
+import { NOT_MANAGER_CAP, NOT_MANAGER_MILESTONE, PERSON_COLUMNS, isManager, personOf, projectOf, refuseHr, type PersonRow, type ProjectRow } from './common'
 import { dayStart, parseDay } from './days'
 import { projectRecords } from './records'
 
@@ -93,9 +93,10 @@ function timelineOf(store: Store, proId: number) {
 
 /**
  * Where the capitalization phase may start: the days the form's calendar offers. Not before the
- * first pilot-stage milestone (and not at all without one), not before the project starts, and not
- * in the future; a finished project also not after its end. A project still running past its
- * planned end has not ended, so every day up to today stays open to it, as for its milestones.
+ * first pilot-stage milestone (and not at all without one) and not before the project starts; a
+ * running project up to today, a finished one up to its end, also when that end lies ahead (a
+ * project finished early keeps its planned span, as for its milestones). A project still running
+ * past its planned end has not ended, so every day up to today stays open to it.
  */
 function checkCapStart(store: Store, project: ProjectRow, day: number, today: number): void {
   if (project.cap_start_time > 0) fail(Code.FAILED, '资本化阶段已开启，请先关闭')
@@ -105,7 +106,7 @@ function checkCapStart(store: Store, project: ProjectRow, day: number, today: nu
   )?.day
   if (pilot === null || pilot === undefined) fail(Code.FAILED, '开启资本化需要中试阶段')
   if (day < dayStart(pilot)) fail(Code.FAILED, '资本化开始时间不能早于中试阶段')
-  if (day > today) fail(Code.FAILED, '资本化开始时间不能晚于今天')
+  if (project.pro_status === 0 && day > today) fail(Code.FAILED, '资本化开始时间不能晚于今天')
   const ended = project.pro_status !== 0 && day > project.pro_end
   if (day < dayStart(project.pro_start) || ended) fail(Code.FAILED, '资本化开始时间须在项目周期内')
 }
@@ -123,15 +124,16 @@ export function registerDetail(api: Endpoints): void {
     refuseHr(ctx.store, session)
     const project = projectOf(ctx.store, session, input.id)
     const [record] = projectRecords(ctx.store, [project])
-    // The overview shows task cards only for projects run with tasks, so the count is left out otherwise.
-    return hasTaskModule(ctx.store, project.id)
-      ? { ...record, task_count: taskCountOf(ctx.store, project.id, ctx.nowSec()) }
-      : record
+    // The overview shows task cards only for projects run with tasks and holding some, so the count
+    // is left out otherwise rather than sent as four zeros.
+    const count = hasTaskModule(ctx.store, project.id) ? taskCountOf(ctx.store, project.id, ctx.nowSec()) : undefined
+    return count && count.finish + count.un_finish + count.over_time + count.over_finish > 0 ? { ...record, task_count: count } : record
   })
 
   api.put('/project/:id', { input: UpdateInput }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const project = projectOf(ctx.store, session, input.id)
+    if (!isManager(ctx.store, project.id, session.staffId)) fail(Code.FAILED, NOT_MANAGER_CAP)
     let capStart = 0
     if (input.cap_start_time !== 0) {
       const day = parseDay(input.cap_start_time, '/')
@@ -152,6 +154,7 @@ export function registerDetail(api: Endpoints): void {
   api.post('/pro-time-line', { input: TimelineInput }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const project = projectOf(ctx.store, session, input.pro_id)
+    if (!isManager(ctx.store, project.id, session.staffId)) fail(Code.FAILED, NOT_MANAGER_MILESTONE)
     const day = parseDay(input.date_timestamp, '-')
     if (day === undefined) fail(Code.INVALID, '请选择里程碑日期')
     // The same bounds as the form's calendar: from the start, up to today while running, else up to the end.

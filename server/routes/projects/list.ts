@@ -1,5 +1,5 @@
 import type { Endpoints } from '../../http/endpoint'
-import { Type } from '../../http/schema'
+import { Page, PageSize, Type } from '../../http/schema'
 import { PROJECT_COLUMNS, type ProjectRow } from './common'
 import { projectRecords } from './records'
 
@@ -9,8 +9,8 @@ export const DEFAULT_PAGE_SIZE = 15
 export const MAX_PAGE_SIZE = 100
 
 const ListInput = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, errorMessage: '页码不正确' })),
-  page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, errorMessage: `每页条数应为1到${MAX_PAGE_SIZE}` })),
+  page: Type.Optional(Page()),
+  page_size: Type.Optional(PageSize(MAX_PAGE_SIZE)),
   search_type: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(SEARCH_MINE)], { errorMessage: '查询类型不正确' })),
   pro_status: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], { errorMessage: '项目状态不正确' })),
   keyword: Type.Optional(Type.String({ maxLength: 50, errorMessage: '搜索内容过长' })),

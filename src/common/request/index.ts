@@ -5,7 +5,7 @@ import { createStages } from './stages'
 import type { StageOptions } from './stages'
 import type { CallResult, RequestInit } from './types'
 
-export type { CallResult, Envelope, RequestConfig, RequestInit } from './types'
+export type { CallFailed, CallOk, CallResult, Envelope, RequestConfig, RequestInit } from './types'
 export { createHttpClient, CallFailure } from './client'
 export type { Adapter, HttpClient, HttpClientOptions, RequestStage, ResponseStage } from './client'
 export { NO_ANSWER, RENEWAL_FAILED, SESSION_ENDED_MESSAGE, UNREADABLE_ANSWER } from './stages'

@@ -4,16 +4,26 @@ export interface Envelope {
   message?: string
 }
 
-/** What a server call completes with: never a rejection, a failure is an envelope in `data`. */
-export interface CallResult<T = unknown> {
+interface CallEnd {
   /** Absent when no answer came. */
   statusCode?: number
   headers: Record<string, string>
   /** The platform's error text. */
   errMsg: string
-  /** The decrypted, parsed body. */
-  data?: T | Envelope
 }
+
+/** A call that worked: the decrypted, parsed body. */
+export interface CallOk<T = unknown> extends CallEnd {
+  data?: T
+}
+
+/** A call that failed: the envelope, its `status_code` nonzero. `checkHasError` tells the two apart. */
+export interface CallFailed extends CallEnd {
+  data: Envelope & { status_code: number | string }
+}
+
+/** What a server call completes with: never a rejection, a failure is an envelope in `data`. */
+export type CallResult<T = unknown> = CallOk<T> | CallFailed
 
 /** One request as it travels through the stages. */
 export interface RequestConfig {

@@ -1,5 +1,4 @@
 import { api } from '@/api'
-import type { Envelope } from '@/api'
 import { usePlatform } from '@/platform'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import { checkHasError } from '@/api/result'
@@ -28,7 +27,7 @@ export async function closeCapPhase(id: number | string, onSent?: () => void): P
   const res = await api.UPDATE_PROJECT({ path: [id], data: { cap_start_time: 0 } })
   onSent?.()
   if (checkHasError(res)) {
-    const message = (res.data as Envelope | undefined)?.message
+    const message = res.data.message
     toastFailure(message || '关闭失败', res.data)
     return false
   }

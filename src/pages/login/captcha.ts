@@ -1,21 +1,17 @@
 import { api } from '@/api'
+import type { CaptchaAnswer } from '@/api/answers'
 import { checkHasError } from '@/utils/func'
 
 /** Failed sign-ins after which the server wants a picture captcha. */
 export const CAPTCHA_AFTER_FAILURES = 3
 
-export interface CaptchaAnswer {
-  /** Key that the server checks the typed characters against. */
-  key: string
-  /** Image address usable as an `<img>` source (the server sends a data URL). */
-  img: string
-}
+export type { CaptchaAnswer } from '@/api/answers'
 
 /** A new picture captcha, or null when the server could not give one (its 500 toast is the transport's). */
 export async function fetchCaptcha(): Promise<CaptchaAnswer | null> {
   const res = await api.GET_CAPTCHA()
   if (checkHasError(res)) return null
-  const body = res.data as Partial<CaptchaAnswer> | undefined
+  const body = res.data
   if (!body || typeof body !== 'object' || typeof body.key !== 'string') return null
   return { key: body.key, img: typeof body.img === 'string' ? body.img : '' }
 }

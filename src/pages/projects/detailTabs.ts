@@ -1,10 +1,6 @@
-/** A module switch of a project, as `GET_PROJECT_MODULES` lists them. */
-export interface ProjectModule {
-  /** "task" is the task module. */
-  type: string
-  /** 0: the module is off. */
-  status: number
-}
+import type { ProjectModule } from '@/api/answers'
+
+export type { ProjectModule } from '@/api/answers'
 
 export type DetailTabKey = 'overview' | 'task' | 'statistic' | 'work'
 

@@ -1,16 +1,7 @@
 import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Timers } from '@/platform'
+import { testTimers as timers } from '@/testkit/timers'
 import { useReadCountdown } from './readCountdown'
-
-// timers that the fake clock drives
-const timers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
-  clearTimeout: (id) => clearTimeout(id),
-  setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
-  clearInterval: (id) => clearInterval(id),
-  now: () => Date.now(),
-}
 
 describe('useReadCountdown', () => {
   beforeEach(() => vi.useFakeTimers())

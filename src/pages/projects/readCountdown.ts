@@ -1,4 +1,5 @@
-import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, type ComputedRef, type Ref } from 'vue'
+import { useCountdown } from '@/mixins/countdown'
 import type { Timers } from '@/platform'
 
 export const READ_SECONDS = 20
@@ -20,23 +21,10 @@ export interface ReadCountdown {
  * Called in a component, the countdown stops by itself when the component goes away.
  */
 export function useReadCountdown(timers: Timers, seconds = READ_SECONDS): ReadCountdown {
-  const left = ref(seconds)
-  let timer: number | undefined
-
-  function stop() {
-    if (timer !== undefined) timers.clearTimeout(timer)
-    timer = undefined
-  }
-  function tick() {
-    left.value -= 1
-    timer = left.value > 0 ? timers.setTimeout(tick, 1000) : undefined
-  }
-  function start() {
-    stop()
-    left.value = seconds
-    if (seconds > 0) timer = timers.setTimeout(tick, 1000)
-  }
-  if (getCurrentScope()) onScopeDispose(stop)
+  const countdown = useCountdown({ timers, seconds })
+  // unread until the first start has run out
+  countdown.left.value = seconds
+  const left = countdown.left
 
   const done = computed(() => left.value <= 0)
   const text = computed(() => (done.value ? READ_DONE_TEXT : `(${left.value}秒)${READ_DONE_TEXT}`))
@@ -45,8 +33,8 @@ export function useReadCountdown(timers: Timers, seconds = READ_SECONDS): ReadCo
     left,
     done,
     text,
-    start,
-    stop,
+    start: () => countdown.start(),
+    stop: () => countdown.stop(),
     whenRead(fn) {
       if (done.value) fn()
     },
