@@ -111,7 +111,7 @@ export function seedTasks(demo: DemoSeed): void {
     const proId = demo.projects[sn]!
     const groupIds = BOARD_GROUPS.map((name, i) => insertRow(store, 'task_groups', { pro_id: proId, name, sort: i, created_at: at }))
     const addTask = (t: TaskSeed, pid: number, sort: number) => {
-      const end = cal.time(...t.end, 18, 0, 0)
+      const end = cal.time(...t.end, 23, 59, 59)
       const manager = who(t.manager)
       const taskId = insertRow(store, 'tasks', {
         com_id: comId, pro_id: proId, task_group_id: groupIds[t.group]!, pid, name: t.name, status: t.done ? 1 : 0,
@@ -135,8 +135,9 @@ export function seedTasks(demo: DemoSeed): void {
   const pilot = demo.projects[PILOT_PROJECT]!
   const groupId = insertRow(store, 'task_groups', { pro_id: pilot, name: PILOT_GROUP, sort: 0, created_at: at })
   PILOT_TASKS.forEach((t, i) => {
-    const end = cal.time(...t.end, 18, 0, 0)
-    const manager = who(PILOT_MANAGERS[i % PILOT_MANAGERS.length]!)
+    const end = cal.time(...t.end, 23, 59, 59)
+    const managerRef = PILOT_MANAGERS[i % PILOT_MANAGERS.length]!
+    const manager = who(managerRef)
     const taskId = insertRow(store, 'tasks', {
       com_id: comId, pro_id: pilot, task_group_id: groupId, pid: 0, name: t.name, status: t.finished ? 1 : 0, start_time: ymd(t.start),
       end_time: end, finish_time: t.finished ? cal.time(...t.finished, 17, 30, 0) : 0, predict_hour: 80 + i * 40, sort: i,
@@ -145,6 +146,8 @@ export function seedTasks(demo: DemoSeed): void {
     remember(PILOT_PROJECT, t.name, taskId)
     insertRow(store, 'task_staff', { task_id: taskId, staff_id: manager, type: 0 })
     insertRow(store, 'task_staff', { task_id: taskId, staff_id: who(PILOT_MEMBER), type: 1 })
+    const name = DEMO_STAFF_NAMES[DEMO_STAFF_BY_PHONE[managerRef] ?? managerRef] ?? ''
+    insertRow(store, 'task_logs', { task_id: taskId, staff_id: manager, description: `${name} 创建了任务「${t.name}」`, created_at: at, updated_at: at })
   })
   seedPilotBoard(demo, who)
 }

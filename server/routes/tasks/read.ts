@@ -12,16 +12,18 @@ const MyQuery = Type.Object({
     requiredMessage: '任务类型不正确',
   }),
 })
+/** The tab's filter, chosen from fixed SQL by the validated type: 1 my type-0 links, 2 my other links, 3 created by me. */
+const MY_FILTERS: Record<(typeof MY_TYPES)[keyof typeof MY_TYPES], string> = {
+  1: 'EXISTS (SELECT 1 FROM task_staff ts WHERE ts.task_id = t.id AND ts.staff_id = @staff AND ts.type = 0)',
+  2: 'EXISTS (SELECT 1 FROM task_staff ts WHERE ts.task_id = t.id AND ts.staff_id = @staff AND ts.type <> 0)',
+  3: 't.created_by = @staff',
+}
 const TaskPath = Type.Object({ id: Id('任务编号不正确') })
 const PanelQuery = Type.Object({ pro_id: Id('项目编号不正确') })
 
 export function registerTaskReads(api: Endpoints): void {
   api.get('/task/my', { input: MyQuery }, ({ input, session, ctx }) => {
-    // 1: I manage (the type-0 link), 2: I take part (a type-1 link), 3: I created.
-    const where =
-      input.type === MY_TYPES.created
-        ? 't.created_by = @staff'
-        : `EXISTS (SELECT 1 FROM task_staff ts WHERE ts.task_id = t.id AND ts.staff_id = @staff AND ts.type ${input.type === MY_TYPES.manage ? '= 0' : '<> 0'})`
+    const where = MY_FILTERS[input.type]
     // Nearest deadline first; tasks without one after those with one.
     return ctx.store
       .all<TaskRow & { pro_name: string }>(
