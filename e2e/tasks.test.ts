@@ -116,6 +116,21 @@ async function expectLogLine(text: string): Promise<void> {
     .toBe(true)
 }
 
+/** Drag a row sideways with a finger (swipe cells follow touches, not the mouse). */
+async function touchSwipe(target: Locator, direction: 'left' | 'right'): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const [from, to] = direction === 'left' ? [box.x + box.width - 20, box.x + 40] : [box.x + 40, box.x + box.width - 20]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Tap a chooser row twice quickly: choose it and finish. */
 async function doubleTap(row: Locator): Promise<void> {
   await row.click()
@@ -172,5 +187,203 @@ describe('task board', () => {
     await card.waitFor(WAIT)
     await expect(card.innerText()).resolves.toContain('截止日期：')
     await shot(page, 'tasks-board-new-card')
+  })
+})
+
+/** Create a task in the pilot board's first group and open it; its title is returned. */
+async function newTaskOpened(title: string): Promise<void> {
+  const first = top().locator('[data-test=group]').first()
+  await first.locator('[data-test=new-task]').scrollIntoViewIfNeeded()
+  await first.locator('[data-test=new-task]').click()
+  await page.waitForURL(/pages\/task\/chooseManager/, WAIT)
+  const me = top().locator('[data-test=member]').filter({ hasText: MANAGER_NAME }).first()
+  await me.click()
+  await expect.poll(() => me.getAttribute('data-selected'), WAIT).toBe('true')
+  await top().locator('[data-test=finish]').click()
+  await page.waitForURL(/pages\/task\/addTask/, WAIT)
+  await top().locator('[data-test=name] input').fill(title)
+  await top().locator('[data-test=deadline] .pick-button').click()
+  await pickDay((await today()).day)
+  await top().locator('[data-test=save]').click()
+  await page.waitForURL(/pages\/projects\/projectDetail/, WAIT)
+  const card = first.locator('[data-test=card]').filter({ hasText: title })
+  await card.scrollIntoViewIfNeeded(WAIT)
+  await card.click()
+  await page.waitForURL(/pages\/task\/taskDetail/, WAIT)
+  await expect.poll(() => top().locator('[data-test=title]').innerText(), WAIT).toBe(title)
+}
+
+function row(name: string): Locator {
+  return top().locator(`[data-test=row-${name}]`)
+}
+
+describe('task detail', () => {
+  it('the manager sets dates, hours, priority, tags and participants, adds and deletes a sub-task, each in the log', async () => {
+    await signIn(MANAGER)
+    await openPilotBoard()
+    await newTaskOpened('双极板涂层盐雾试验')
+    await expectLogLine('创建了任务「双极板涂层盐雾试验」')
+    await shot(page, 'tasks-detail-new')
+
+    // the start: the first of this month (the project runs since 2025)
+    const now = await today()
+    await top().locator('[data-test=start-date]').click()
+    await pickDay(1)
+    await expect.poll(() => top().locator('[data-test=start-date]').innerText(), WAIT).toBe(`${now.year}年${two(now.month)}月01日`)
+    await expectLogLine(`将开始日期改为 ${now.year}/${two(now.month)}/01`)
+
+    // the end of a running project's task can be moved up to today
+    await top().locator('[data-test=end-date]').click()
+    await pickDay(now.day)
+    await expectLogLine(`将截止日期改为 ${now.year}/${two(now.month)}/${two(now.day)}`)
+
+    // planned hours
+    await top().locator('[data-test=predict]').click()
+    await page.locator('[data-test=hours-input] input').fill('12.5')
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => top().locator('[data-test=predict]').innerText(), WAIT).toBe('12.5小时')
+    await expectLogLine('将预计工时改为 12.5 小时')
+
+    // priority: pick one and finish
+    await row('priority').click()
+    await page.waitForURL(/pages\/task\/choosePriority/, WAIT)
+    const high = top().locator('[data-test=item]').filter({ hasText: '高' }).first()
+    await high.waitFor(WAIT)
+    await high.click()
+    await expect.poll(() => high.getAttribute('data-selected'), WAIT).toBe('true')
+    await shot(page, 'tasks-choose-priority')
+    await top().locator('[data-test=finish]').click()
+    await page.waitForURL(/pages\/task\/taskDetail/, WAIT)
+    await expect.poll(() => top().locator('[data-test=priority]').innerText(), WAIT).toBe('高')
+    await expectLogLine('将优先级改为「高」')
+
+    // tags: two at once
+    await row('tags').click()
+    await page.waitForURL(/pages\/task\/chooseTaskTag/, WAIT)
+    const items = top().locator('[data-test=item]')
+    await items.first().waitFor(WAIT)
+    const [firstTag, secondTag] = [await items.nth(0).innerText(), await items.nth(1).innerText()]
+    await items.nth(0).click()
+    await page.waitForTimeout(350)
+    await items.nth(1).click()
+    await expect.poll(() => items.nth(1).getAttribute('data-selected'), WAIT).toBe('true')
+    await shot(page, 'tasks-choose-tags')
+    await top().locator('[data-test=finish]').click()
+    await page.waitForURL(/pages\/task\/taskDetail/, WAIT)
+    await expect.poll(() => top().locator('[data-test=task-tag]').allInnerTexts(), WAIT).toEqual([firstTag, secondTag])
+    await expectLogLine(`添加了标签「${secondTag}」`)
+
+    // participants: the manager's row is greyed, 林晓雯 is added
+    await row('staff').click()
+    await page.waitForURL(/pages\/task\/chooseStaff/, WAIT)
+    const lin = top().locator('[data-test=member]').filter({ hasText: MEMBER_NAME }).first()
+    await lin.waitFor(WAIT)
+    await expect(top().locator('[data-test=member]').filter({ hasText: MANAGER_NAME }).first().getAttribute('class')).resolves.toContain('disabled')
+    await lin.click()
+    await expect.poll(() => lin.getAttribute('data-selected'), WAIT).toBe('true')
+    await shot(page, 'tasks-choose-staff')
+    await top().locator('[data-test=finish]').click()
+    await page.waitForURL(/pages\/task\/taskDetail/, WAIT)
+    await expect.poll(() => top().locator('[data-test=participant]').count(), WAIT).toBe(1)
+    await expectLogLine(`添加了参与人 ${MEMBER_NAME}`)
+
+    // a sub-task, then its deletion
+    await top().locator('[data-test=add-child]').click()
+    await page.waitForURL(/pages\/task\/chooseManager/, WAIT)
+    await doubleTap(top().locator('[data-test=member]').filter({ hasText: MANAGER_NAME }).first())
+    await page.waitForURL(/pages\/task\/addTask/, WAIT)
+    await top().locator('[data-test=name] input').fill('盐雾箱预约')
+    await top().locator('[data-test=deadline] .pick-button').click()
+    await pickDay(now.day)
+    await top().locator('[data-test=save]').click()
+    await page.waitForURL(/pages\/task\/taskDetail/, WAIT)
+    await expect.poll(() => top().locator('[data-test=children]').innerText(), WAIT).toBe('1')
+    await expectLogLine('添加了子任务「盐雾箱预约」')
+    await shot(page, 'tasks-detail-edited')
+
+    await top().locator('[data-test=children]').click()
+    await page.waitForURL(/pages\/task\/subTask/, WAIT)
+    const sub = top().locator('[data-test=sub-task]').filter({ hasText: '盐雾箱预约' })
+    await sub.waitFor(WAIT)
+    await touchSwipe(sub, 'left')
+    const remove = sub.locator('[data-test=delete]')
+    await expect.poll(() => isOnScreen(remove), WAIT).toBe(true)
+    await shot(page, 'tasks-sub-task-swiped')
+    await remove.click()
+    await page.getByRole('button', { name: '确定' }).click(WAIT)
+    await top().getByText('暂无数据').waitFor(WAIT)
+    await top().getByRole('button', { name: '返回' }).click()
+    await page.waitForURL(/pages\/task\/taskDetail/, WAIT)
+    await top().locator('[data-test=add-child]').waitFor(WAIT)
+    await expectLogLine('删除了子任务「盐雾箱预约」')
+    await shot(page, 'tasks-detail-log')
+  })
+})
+
+
+/** Go to the task tab from the tab bar and wait for the tab shown to load. */
+async function openTaskTab(): Promise<void> {
+  await page.locator('.tab-bar').getByText('任务', { exact: true }).click()
+  await page.waitForURL(/pages\/tabBar\/task/, WAIT)
+}
+
+function section(tab: number, state: string): Locator {
+  return top()
+    .locator(`[data-test=tab-${tab}] [data-test=section]`)
+    .filter({ has: page.locator('.collapse-header__title', { hasText: state }) })
+}
+
+describe('task tab', () => {
+  it('shows the tasks the manager manages under their states, and opens one', async () => {
+    await signIn(MANAGER)
+    await openTaskTab()
+    const running = section(0, '进行中')
+    await running.waitFor(WAIT)
+    await expect(running.locator('[data-test=task]').filter({ hasText: IN_PROGRESS }).count()).resolves.toBe(1)
+    const names = await top().locator('[data-test=tab-0] .collapse-header__title').allInnerTexts()
+    // sections keep the states' order
+    const order = ['未开始', '进行中', '已逾期', '已完成']
+    expect(names).toEqual(order.filter((n) => names.includes(n)))
+    expect(names).toEqual(expect.arrayContaining(['进行中', '已逾期', '已完成']))
+    const overdueDate = section(0, '已逾期').locator('.task-list__date').first()
+    await expect(overdueDate.evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(255, 121, 118)')
+    await shot(page, 'tasks-tab-mine')
+
+    // a section folds away and opens again
+    const header = running.locator('.van-collapse-item__title')
+    await header.click()
+    await expect.poll(() => running.locator('[data-test=task]').first().isVisible(), WAIT).toBe(false)
+    await header.click()
+    await expect.poll(() => running.locator('[data-test=task]').first().isVisible(), WAIT).toBe(true)
+
+    await running.locator('[data-test=task]').filter({ hasText: IN_PROGRESS }).click()
+    await page.waitForURL(/pages\/task\/taskDetail/, WAIT)
+    await expect.poll(() => top().locator('[data-test=title]').innerText(), WAIT).toBe(IN_PROGRESS)
+    await expect(top().locator('[data-test=task-status]').first().innerText()).resolves.toBe('进行中')
+  })
+
+  it('a participant finds the tasks they take part in and the manager-only rows disabled', async () => {
+    await signIn(MEMBER)
+    await openTaskTab()
+    await top().getByRole('tab', { name: '我参与的', exact: true }).click()
+    const rows = top().locator('[data-test=tab-1] [data-test=task]')
+    await rows.first().waitFor(WAIT)
+    await expect(top().locator('[data-test=tab-1] [data-test=section]').count()).resolves.toBeGreaterThan(1)
+    await shot(page, 'tasks-tab-joined')
+
+    await section(1, '进行中').locator('[data-test=task]').first().click()
+    await page.waitForURL(/pages\/task\/taskDetail/, WAIT)
+    await top().locator('[data-test=predict]').waitFor(WAIT)
+    for (const id of ['start-date', 'end-date', 'predict']) {
+      await expect(top().locator(`[data-test=${id}]`).isDisabled()).resolves.toBe(true)
+    }
+    // the choosers and the sub-task plus do not open
+    for (const name of ['group', 'priority', 'tags', 'staff']) await row(name).click()
+    await top().locator('[data-test=manager]').click()
+    const plus = top().locator('[data-test=add-child]')
+    if (await plus.count()) await plus.click()
+    await page.waitForTimeout(500)
+    expect(page.url()).toMatch(/pages\/task\/taskDetail/)
+    await shot(page, 'tasks-detail-participant')
   })
 })
