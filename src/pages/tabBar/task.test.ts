@@ -84,3 +84,20 @@ describe('task tab', () => {
     expect(sections(wrapper, 0)).toHaveLength(3)
   })
 })
+
+describe('a long task list', () => {
+  beforeEach(() => resetApi())
+  afterEach(() => vi.useRealTimers())
+
+  it('counts every task at once and draws the rows slice by slice until all are there', async () => {
+    vi.useFakeTimers({ now: NOW })
+    const many = Array.from({ length: 130 }, (_, i) => ({ ...mine[0]!, id: 100 + i, name: `任务${i}` }))
+    answerAlways('GET_MY_TASK', many)
+    const { wrapper } = await mountScreen(TaskTab, { url: '/pages/tabBar/task' })
+    expect(wrapper.find('[data-test="tab-0"] .collapse-header__subtitle').text()).toBe('130')
+    const drawn = () => wrapper.findAll('[data-test="tab-0"] [data-test="task"]').length
+    expect(drawn()).toBeLessThan(130)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(drawn()).toBe(130)
+  })
+})
