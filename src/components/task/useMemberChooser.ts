@@ -20,6 +20,10 @@ export interface UseMemberChooserReturn {
   handover: ShallowRef<MemberHandover | null>
   loading: Ref<boolean>
   departments: ShallowRef<Department[]>
+  /** The staff could not be loaded: what to say instead of an empty list. */
+  error: Ref<string>
+  /** Load the staff again after a failure. */
+  reload(): Promise<void>
 }
 
 /**
@@ -32,20 +36,27 @@ export function useMemberChooser(options: { disableManager?: boolean; onHandover
   const handover = shallowRef<MemberHandover | null>(null)
   const loading = ref(true)
   const departments = shallowRef<Department[]>([])
+  const error = ref('')
+
+  async function reload() {
+    const h = handover.value
+    if (!h) return
+    loading.value = true
+    error.value = ''
+    const staff = await info.getProStaff({ id: h.form.pro_id })
+    loading.value = false
+    if (staff === undefined) error.value = '项目成员加载失败'
+    departments.value = buildDepartments(staff, options.disableManager ? h.form.managers : undefined)
+  }
 
   onLoad(() => {
     page.channel.once('form-data', (raw: unknown) => {
       const h = raw as MemberHandover
       handover.value = { ...h, type: h.type ?? 'add' }
       options.onHandover?.(handover.value)
-      void (async () => {
-        loading.value = true
-        const staff = await info.getProStaff({ id: h.form.pro_id })
-        loading.value = false
-        departments.value = buildDepartments(staff, options.disableManager ? h.form.managers : undefined)
-      })()
+      void reload()
     })
   })
 
-  return { handover, loading, departments }
+  return { handover, loading, departments, error, reload }
 }

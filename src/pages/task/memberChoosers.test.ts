@@ -180,3 +180,23 @@ describe('staff chooser', () => {
     expect(o.platform.nav.getCurrentPages().at(-1)!.route).toBe('pages/task/taskDetail')
   })
 })
+
+describe('a member chooser whose staff fails to load', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00') })
+    resetApi()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('says so with a retry, then lists the staff', async () => {
+    answerOnce('GET_PRO_STAFF', fail('', 500))
+    answerAlways('GET_PRO_STAFF', staff)
+    const o = await open(ChooseManager, '/pages/task/chooseManager', { form: { managers: '', pro_id: 7, task_id: '', task_group_id: 4 } }, [
+      '/pages/projects/projectDetail?pro_id=7',
+    ])
+    expect(o.wrapper.find('[data-test="error"]').text()).toContain('项目成员加载失败')
+    await o.wrapper.find('.chooser-error__retry').trigger('click')
+    await flushPromises()
+    expect(rows(o)).toHaveLength(3)
+  })
+})

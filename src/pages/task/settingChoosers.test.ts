@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, callsOf, resetApi } from '@/testkit/api'
+import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
 import { mountScreen } from '@/testkit/mount'
 import ChoosePriority from './choosePriority.vue'
 import ChooseTaskGroup from './chooseTaskGroup.vue'
@@ -125,5 +125,24 @@ describe('tag chooser', () => {
     expect(callsOf('DELETE_TASK_TAG')).toEqual([])
     expect(callsOf('ADD_TASK_TAG')).toEqual([{ data: { task_id: 5, tag_id: 2 } }])
     expect(callsOf('GET_TASK_DETAIL')).toEqual([{ path: [5] }])
+  })
+})
+
+describe('a chooser whose list fails to load', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00') })
+    resetApi()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('says so instead of an empty list and loads again on 重新加载', async () => {
+    answerOnce('GET_TASK_PRIORITY', fail('服务繁忙'))
+    answerAlways('GET_TASK_PRIORITY', [{ id: 1, title: '低', color: '#52c41a' }])
+    const o = await mountScreen(ChoosePriority, { url: '/pages/task/choosePriority?pro_id=7&task_id=5&priority_id=', below: BELOW })
+    expect(o.wrapper.find('[data-test="error"]').text()).toContain('优先级加载失败')
+    expect(o.wrapper.find('[data-test="finish"]').exists()).toBe(false)
+    await o.wrapper.find('.chooser-error__retry').trigger('click')
+    await flushPromises()
+    expect(items(o).map((r) => r.text())).toEqual(['低'])
   })
 })
