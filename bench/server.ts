@@ -1,51 +1,52 @@
-// Server throughput: ME with the wire protocol (decrypt, session, database, encrypt) beside a
-// plain hello route of the same server, so the ratio is what the protocol costs per request.
-// Loopback only; a fresh data folder per run.
+// Server throughput, measured from a load generator in its own process (bench/load.ts, 20
+// connections): a bare Fastify hello route of the same Fastify, the server's own plain hello, and
+// the encrypted ME (decrypt, session, database, encrypt), with the server logging as it does when
+// run. The goal is ME at 0.35× the bare hello or better. Loopback only; a fresh data folder per run.
+import { execFile } from 'node:child_process'
 import { createCipheriv, createDecipheriv } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, openSync, closeSync, writeSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { promisify } from 'node:util'
+import Fastify from 'fastify'
 import { buildApp } from '../server/app'
+import { ROOT_DIR } from '../server/config'
+import type { LoadOrder, LoadResult } from './load'
 
-const CONCURRENCY = 20
-const DURATION_MS = 3000
-const MAX_REQUESTS = 30000
+const CONNECTIONS = 20
+const DURATION_S = 4
+const GOAL = 0.35
 
-interface Figures {
-  requests: number
-  perSecond: number
-  medianMs: number
+const run$ = promisify(execFile)
+
+async function load(url: string, headers: Record<string, string> = {}): Promise<LoadResult> {
+  const order: LoadOrder = { url, headers, connections: CONNECTIONS, duration: DURATION_S }
+  const { stdout } = await run$(join(ROOT_DIR, 'node_modules', '.bin', 'tsx'), [join(ROOT_DIR, 'bench', 'load.ts'), JSON.stringify(order)], {
+    cwd: ROOT_DIR,
+  })
+  return JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as LoadResult
 }
 
-async function load(send: () => Promise<void>): Promise<Figures> {
-  const latencies: number[] = []
-  const started = performance.now()
-  let issued = 0
-  const worker = async () => {
-    while (performance.now() - started < DURATION_MS && issued < MAX_REQUESTS) {
-      issued += 1
-      const t = performance.now()
-      await send()
-      latencies.push(performance.now() - t)
-    }
-  }
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker))
-  const elapsed = (performance.now() - started) / 1000
-  latencies.sort((a, b) => a - b)
-  return {
-    requests: latencies.length,
-    perSecond: latencies.length / elapsed,
-    medianMs: latencies[Math.floor(latencies.length / 2)] ?? 0,
-  }
-}
+const address = (server: { address(): unknown }) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tsrl-bench-'))
-  const app = await buildApp({ dataDir, logger: false, clientDir: false, testRoutes: true, tokenTtl: 3600 })
+  // The server's log goes to a file, as a run's log would go to a terminal or a file.
+  const logFd = openSync(join(dataDir, 'server.log'), 'a')
+  const bare = Fastify({ logger: false })
+  bare.get('/hello', async () => ({ hello: 'Tessoral' }))
+  const app = await buildApp({
+    dataDir,
+    clientDir: false,
+    testRoutes: true,
+    tokenTtl: 3600,
+    logger: { level: 'info', stream: { write: (line) => void writeSync(logFd, line) } },
+  })
   try {
+    await bare.listen({ host: '127.0.0.1', port: 0 })
     await app.listen({ host: '127.0.0.1', port: 0 })
-    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+    const base = address(app.server)
     const { AES_KEY, AES_IV } = app.ctx.settings
     const key = Buffer.from(AES_KEY)
     const iv = Buffer.from(AES_IV)
@@ -66,25 +67,35 @@ export async function run(): Promise<void> {
     const token = ((await login.json()) as { meta: { access_token: string } }).meta.access_token
     const meUrl = `${base}/v6/me?req_data=${encodeURIComponent(encrypt(JSON.stringify({ plat: 'mobile' })))}`
     const headers = { authorization: `Bearer ${token}` }
+    // A failure envelope would come with HTTP 200 too: ME must answer the session before and after the load.
+    const checkMe = async () => {
+      const answer = JSON.parse(decrypt(await (await fetch(meUrl, { headers })).text())) as { user?: unknown }
+      if (!answer.user) throw new Error(`ME did not answer the session: ${JSON.stringify(answer)}`)
+    }
+    await checkMe()
 
-    const me = await load(async () => {
-      const res = await fetch(meUrl, { headers })
-      const body = JSON.parse(decrypt(await res.text())) as { user?: unknown }
-      if (!body.user) throw new Error('ME did not answer the session')
-    })
-    const hello = await load(async () => {
-      const res = await fetch(`${base}/v6/__hello`)
-      await res.json()
-    })
+    const figures: [string, LoadResult][] = []
+    figures.push(['bare Fastify hello', await load(`${address(bare.server)}/hello`)])
+    figures.push(['server hello, plain', await load(`${base}/v6/__hello`)])
+    figures.push(['ME, encrypted', await load(meUrl, headers)])
+    await checkMe()
 
-    const line = (name: string, f: Figures) =>
-      `  ${name.padEnd(26)} ${f.perSecond.toFixed(0).padStart(7)} req/s   median ${f.medianMs.toFixed(2).padStart(6)} ms   (${f.requests} requests)`
-    console.log(`server (${CONCURRENCY} concurrent, ~${DURATION_MS / 1000} s each, loopback)`)
-    console.log(line('ME, encrypted', me))
-    console.log(line('hello, plain', hello))
-    console.log(`  protocol cost: ME reaches ${((me.perSecond / hello.perSecond) * 100).toFixed(0)} % of the plain route's throughput`)
+    console.log(`server (load from a separate process, ${CONNECTIONS} connections, ${DURATION_S} s each, loopback)`)
+    for (const [name, f] of figures) {
+      console.log(
+        `  ${name.padEnd(22)} ${f.perSecond.toFixed(0).padStart(7)} req/s   median ${String(f.medianMs).padStart(3)} ms   p99 ${String(f.p99Ms).padStart(3)} ms   (${f.requests} requests${f.failed ? `, ${f.failed} FAILED` : ''})`,
+      )
+    }
+    const [bareHello, , me] = figures.map(([, f]) => f.perSecond) as [number, number, number]
+    const ratio = me / bareHello
+    console.log(`  ME / bare hello: ${ratio.toFixed(2)}× (goal ≥ ${GOAL}×: ${ratio >= GOAL ? 'met' : 'NOT met'})`)
   } finally {
     await app.close()
+    await bare.close()
+    closeSync(logFd)
     rmSync(dataDir, { recursive: true, force: true })
   }
 }
+
+// `npx tsx bench/server.ts` runs this section alone.
+if (import.meta.url === `file://${process.argv[1]}`) await run()

@@ -1,13 +1,34 @@
 // Cost per call of the wire cipher and of the whole client (stages, cipher, adapter)
 // against an in-memory HTTP that answers an encrypted 1 KB envelope. Prints only.
 import { api } from '@/api'
-import { installTestTransport } from '@/testkit/transport'
+import { createTransport, installTransport, type SessionPort } from '@/common/request'
 import { createCipher } from '@/common/request/cipher'
-import { answer, createRawPlatform } from '@/testkit/rawPlatform'
 import { constants } from '@/core/constants'
-import { setPlatform } from '@/platform'
-import { createAppStore } from '@/store'
-import { useLoginInfoStore } from '@/store/loginInfo'
+import type { HttpResponse, Platform } from '@/platform'
+
+// the transport needs only these parts of a platform, and a session that stays signed in
+function benchPlatform(answer: HttpResponse): Platform {
+  const parts: Pick<Platform, 'http' | 'log' | 'ui'> = {
+    http: { request: async () => answer },
+    log: { debug: () => undefined },
+    ui: {
+      showToast: async () => undefined,
+      hideToast: () => undefined,
+      showModal: async () => ({ confirm: true, cancel: false }),
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+    },
+  }
+  return parts as Platform
+}
+
+const benchSession: SessionPort = {
+  authorization: () => 'Bearer bench',
+  expired: () => false,
+  renew: async () => true,
+  signedIn: () => true,
+  end: async () => undefined,
+}
 
 const ITERATIONS = 3000
 const WARM_UP = 300
@@ -39,19 +60,8 @@ export async function run(): Promise<void> {
   )
 
   // the production app id keeps encryption on
-  const platform = createRawPlatform()
-  const sealed = answer(cipher.encrypt(body))
-  platform.onHttp = () => {
-    // the fake records every request; keep the record from growing over the run
-    platform.requests.length = 0
-    return sealed
-  }
-  setPlatform(platform)
-  createAppStore()
-  installTestTransport()
-  useLoginInfoStore().updateAll({
-    meta: { token_type: 'Bearer', access_token: 'bench', expires_time: Date.now() + 24 * 3600_000 },
-  })
+  const sealed: HttpResponse = { statusCode: 200, data: cipher.encrypt(body), headers: {}, errMsg: 'request:ok' }
+  installTransport(createTransport({ platform: benchPlatform(sealed), settings: constants, session: benchSession }))
 
   for (let i = 0; i < WARM_UP; i++) await api.ADD_TASK_STAFF_WORK({ data: body })
   t = process.hrtime.bigint()

@@ -19,6 +19,8 @@ import { testRoutes } from './routes/testing'
 
 export const API_PREFIX = '/v6'
 export const DB_FILE_NAME = 'tessoral.sqlite'
+/** Requests slower than this, milliseconds, are logged as slow. */
+export const SLOW_MS = 1000
 
 export interface LogSink {
   write(line: string): void
@@ -176,16 +178,27 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     if (tempDir) rmSync(tempDir, { recursive: true, force: true })
   })
 
-  // One line per request, path only.
-  app.addHook('onResponse', async (req, reply) => {
-    req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+  // A line per request only when it says something: a failure, or an answer slower than SLOW_MS.
+  // The rest goes to the debug level (LOG_LEVEL=debug), so a busy server does not spend its time
+  // writing lines nobody reads. Path only, never the query.
+  const everyRequest = app.log.level === 'debug' || app.log.level === 'trace'
+  app.addHook('onResponse', (req, reply, done) => {
+    const status = reply.statusCode
+    const ms = reply.elapsedTime
+    const level = status >= 500 ? 'error' : status >= 400 || ms >= SLOW_MS ? 'warn' : 'debug'
+    if (level !== 'debug' || everyRequest) {
+      req.log[level](`${req.method} ${req.url.split('?')[0]} ${status} ${ms.toFixed(1)}ms${ms >= SLOW_MS ? ' (slow)' : ''}`)
+    }
+    done()
   })
 
   if (testRoutesOn) {
-    app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith('/__test/')) return
-      const rule = ctx.faults.take(req.url)
-      if (rule && (await applyFault(rule, req, reply))) return reply
+    app.addHook('onRequest', (req, reply, done) => {
+      const rule = ctx.faults.active() && !req.url.startsWith('/__test/') ? ctx.faults.take(req.url) : undefined
+      if (!rule) return done()
+      applyFault(rule, req, reply).then((answered) => {
+        if (!answered) done()
+      }, done)
     })
   }
 

@@ -1,7 +1,8 @@
 import type { Store } from '../db'
 import { dateTimeText } from '../time'
 
-interface UserRow {
+/** The account with its membership, company, role, staff record and department, in one row. */
+interface ProfileRow {
   id: number
   phone: string
   name: string
@@ -11,12 +12,15 @@ interface UserRow {
   last_login_at: number | null
   last_login_ip: string | null
   last_login_plat: string | null
-}
-
-interface StaffRow {
-  id: number
+  c_id: number | null
+  com_name: string
+  short_name: string
+  province: string
+  r_id: number | null
+  role_name: string
+  s_id: number | null
   sn: string
-  name: string
+  s_name: string
   type: number
   education: number
   emp: number
@@ -28,6 +32,21 @@ interface StaffRow {
   dep_name: string | null
   time_type: number | null
 }
+
+// One statement instead of one per record: ME answers this on every start of the app.
+const PROFILE_SQL = `SELECT u.id, u.phone, u.name, u.head_img_name, u.head_img_url, u.current_com_id,
+         u.last_login_at, u.last_login_ip, u.last_login_plat,
+         c.id AS c_id, c.com_name, c.short_name, c.province,
+         r.id AS r_id, r.role_name,
+         s.id AS s_id, s.sn, s.name AS s_name, s.type, s.education, s.emp, s.join_at, s.title, s.position, s.major,
+         s.dep_id, d.name AS dep_name, d.time_type
+    FROM users u
+    LEFT JOIN company_users cu ON cu.user_id = u.id AND cu.com_id = u.current_com_id AND cu.status = 1
+    LEFT JOIN companies c ON c.id = u.current_com_id
+    LEFT JOIN roles r ON r.id = cu.role_id AND r.com_id = u.current_com_id
+    LEFT JOIN staff s ON s.id = cu.staff_id AND s.com_id = u.current_com_id
+    LEFT JOIN departments d ON d.id = s.dep_id AND d.com_id = s.com_id
+   WHERE u.id = ?`
 
 /** The session fields other than `meta`: what LOGIN and ME answer about the signed-in account. */
 export interface Profile {
@@ -47,38 +66,10 @@ export interface Profile {
 }
 
 export function loadProfile(store: Store, userId: number): Profile {
-  const u = store.one<UserRow>(
-    `SELECT id, phone, name, head_img_name, head_img_url, current_com_id, last_login_at, last_login_ip, last_login_plat
-       FROM users WHERE id = ?`,
-    [userId],
-  )
+  const u = store.cached(`profile:${userId}`, () => store.one<ProfileRow>(PROFILE_SQL, [userId]))
   if (!u) throw new Error(`no user ${userId}`)
-  const member = store.one<{ staff_id: number; role_id: number | null }>(
-    'SELECT staff_id, role_id FROM company_users WHERE user_id = ? AND com_id = ? AND status = 1',
-    [userId, u.current_com_id],
-  )
-  const com = store.one<{ id: number; com_name: string; short_name: string; province: string }>(
-    'SELECT id, com_name, short_name, province FROM companies WHERE id = ?',
-    [u.current_com_id],
-  )
-  const role = member?.role_id
-    ? store.one<{ id: number; role_name: string }>('SELECT id, role_name FROM roles WHERE id = ? AND com_id = ?', [
-        member.role_id,
-        u.current_com_id,
-      ])
-    : undefined
-  const s = member
-    ? store.one<StaffRow>(
-        `SELECT s.id, s.sn, s.name, s.type, s.education, s.emp, s.join_at, s.title, s.position, s.major,
-                s.dep_id, d.name AS dep_name, d.time_type
-           FROM staff s LEFT JOIN departments d ON d.id = s.dep_id AND d.com_id = s.com_id
-          WHERE s.id = ? AND s.com_id = ?`,
-        [member.staff_id, u.current_com_id],
-      )
-    : undefined
-
   return {
-    com: com ?? {},
+    com: u.c_id !== null ? { id: u.c_id, com_name: u.com_name, short_name: u.short_name, province: u.province } : {},
     last_login_info:
       u.last_login_at !== null
         ? {
@@ -88,30 +79,31 @@ export function loadProfile(store: Store, userId: number): Profile {
             plat: u.last_login_plat ?? '',
           }
         : {},
-    rule: role ?? {},
-    staff: s
-      ? {
-          id: s.id,
-          sn: s.sn,
-          name: s.name,
-          type: s.type,
-          education: s.education,
-          emp: s.emp,
-          join_at: s.join_at ?? 0,
-          title: s.title,
-          position: s.position,
-          major: s.major,
-          dep_id: s.dep_id ?? 0,
-          departments: s.dep_id ? { id: s.dep_id, name: s.dep_name ?? '', time_type: s.time_type ?? 0 } : {},
-        }
-      : {},
+    rule: u.r_id !== null ? { id: u.r_id, role_name: u.role_name } : {},
+    staff:
+      u.s_id !== null
+        ? {
+            id: u.s_id,
+            sn: u.sn,
+            name: u.s_name,
+            type: u.type,
+            education: u.education,
+            emp: u.emp,
+            join_at: u.join_at ?? 0,
+            title: u.title,
+            position: u.position,
+            major: u.major,
+            dep_id: u.dep_id ?? 0,
+            departments: u.dep_id ? { id: u.dep_id, name: u.dep_name ?? '', time_type: u.time_type ?? 0 } : {},
+          }
+        : {},
     user: {
       id: u.id,
       name: u.name,
       phone: u.phone,
       head_img_name: u.head_img_name,
       head_img_url: u.head_img_url,
-      staff_id: s?.id ?? 0,
+      staff_id: u.s_id ?? 0,
       com_id: u.current_com_id ?? 0,
     },
   }

@@ -20,6 +20,7 @@ export interface TokenMeta {
   expires_time: string
 }
 
+/** A token with the membership it speaks for, null where the account or membership is gone. */
 interface TokenRow {
   id: number
   user_id: number
@@ -27,7 +28,17 @@ interface TokenRow {
   device_id: string
   expires_at: number
   ended_at: number | null
+  com_id: number | null
+  staff_id: number | null
+  role_id: number | null
 }
+
+// The token and the account's current membership in one statement: every request reads it.
+const TOKEN_SQL = `SELECT t.id, t.user_id, t.plat, t.device_id, t.expires_at, t.ended_at, cu.com_id, cu.staff_id, cu.role_id
+    FROM tokens t
+    LEFT JOIN users u ON u.id = t.user_id AND u.status = 1
+    LEFT JOIN company_users cu ON cu.user_id = u.id AND cu.com_id = u.current_com_id AND cu.status = 1
+   WHERE t.token_hash = ?`
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 
@@ -49,20 +60,14 @@ export function createSessions({ store, nowSec, tokenTtl, refreshWindow }: Sessi
   }
 
   function resolve(row: TokenRow): Session {
-    const member = store.one<{ com_id: number; staff_id: number; role_id: number | null }>(
-      `SELECT cu.com_id, cu.staff_id, cu.role_id
-         FROM users u JOIN company_users cu ON cu.user_id = u.id AND cu.com_id = u.current_com_id AND cu.status = 1
-        WHERE u.id = ? AND u.status = 1`,
-      [row.user_id],
-    )
     // A disabled account or one that left its company keeps no session.
-    if (!member) throw new ApiError(Code.SESSION_ENDED, '登录已失效，请重新登录')
+    if (row.com_id === null || row.staff_id === null) throw new ApiError(Code.SESSION_ENDED, '登录已失效，请重新登录')
     return {
       tokenId: row.id,
       userId: row.user_id,
-      comId: member.com_id,
-      staffId: member.staff_id,
-      roleId: member.role_id,
+      comId: row.com_id,
+      staffId: row.staff_id,
+      roleId: row.role_id,
       plat: row.plat,
       deviceId: row.device_id,
     }
@@ -71,10 +76,8 @@ export function createSessions({ store, nowSec, tokenTtl, refreshWindow }: Sessi
   function find(header: string | undefined): TokenRow | undefined {
     const token = tokenOf(header)
     if (!token) return undefined
-    return store.one<TokenRow>(
-      'SELECT id, user_id, plat, device_id, expires_at, ended_at FROM tokens WHERE token_hash = ?',
-      [hashToken(token)],
-    )
+    const hash = hashToken(token)
+    return store.cached(`token:${hash}`, () => store.one<TokenRow>(TOKEN_SQL, [hash]))
   }
 
   return {

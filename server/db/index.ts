@@ -8,14 +8,56 @@ const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations
 /** Named or positional parameters of one statement. Values are always bound, never spliced into SQL. */
 export type Params = Record<string, unknown> | unknown[]
 
+/** Entries of `Store.cached` before it starts over. */
+const MEMO_LIMIT = 2000
+/** How stale a cached read may be after another process wrote to the file, milliseconds. */
+const OUTSIDE_CHECK_MS = 200
+
 /**
  * The database as the routes use it: prepared statements cached by their SQL text,
  * so a route can write its query inline and still pay the compile cost once.
  */
 export class Store {
   private readonly cache = new Map<string, Database.Statement>()
+  private readonly memo = new Map<string, unknown>()
+  private memoVersion = ''
+  private changesStmt: Database.Statement | undefined
+  private outsideCheckedAt = -Infinity
+  private outsideVersion = 0
 
   constructor(readonly db: Database.Database) {}
+
+  /**
+   * Where the database stands: rows changed by this connection so far (free to ask), and, looked
+   * at no more than every OUTSIDE_CHECK_MS (it reads the file), SQLite's count of commits by other
+   * connections. Either moves on every write, whichever code or process made it.
+   */
+  private version(): string {
+    this.changesStmt ??= this.db.prepare('SELECT total_changes() AS n')
+    const now = performance.now()
+    if (now - this.outsideCheckedAt >= OUTSIDE_CHECK_MS) {
+      this.outsideCheckedAt = now
+      this.outsideVersion = this.db.pragma('data_version', { simple: true }) as number
+    }
+    return `${(this.changesStmt.get() as { n: number }).n}:${this.outsideVersion}`
+  }
+
+  /**
+   * A read answered from memory until anything at all is written to the database: for the rows
+   * every request reads (its token, its account), which change far less often than they are read.
+   * The value must not be changed by the caller.
+   */
+  cached<T>(key: string, read: () => T): T {
+    const version = this.version()
+    if (version !== this.memoVersion || this.memo.size >= MEMO_LIMIT) {
+      this.memo.clear()
+      this.memoVersion = version
+    }
+    if (this.memo.has(key)) return this.memo.get(key) as T
+    const value = read()
+    this.memo.set(key, value)
+    return value
+  }
 
   private stmt(sql: string): Database.Statement {
     let s = this.cache.get(sql)
@@ -51,6 +93,7 @@ export class Store {
 
   close(): void {
     this.cache.clear()
+    this.memo.clear()
     this.db.close()
   }
 }

@@ -28,6 +28,11 @@ export class FaultSwitch {
     this.rules = path ? this.rules.filter((r) => r.path !== path) : []
   }
 
+  /** Any rule in force: the check every request pays while none is. */
+  active(): boolean {
+    return this.rules.length > 0
+  }
+
   list(): FaultRule[] {
     return this.rules.map((r) => ({ ...r }))
   }

@@ -9,27 +9,55 @@ export interface WireCipher {
   decrypt(cipherText: string): string
 }
 
+/** Texts up to this length are remembered with their cipher text ... */
+const MEMO_TEXT_MAX = 8192
+/** ... this many of each way, before the memory starts over. */
+const MEMO_ENTRIES = 512
+
+/**
+ * A pure function that remembers its recent answers. With one key and one vector the cipher
+ * maps a text to the same cipher text every time, and the same requests and answers come back
+ * again and again (ME on every start, the same query of a list), while setting up a cipher costs
+ * more than the rest of such a request.
+ */
+function remembered(fn: (text: string) => string): (text: string) => string {
+  const memo = new Map<string, string>()
+  return (text) => {
+    if (text.length > MEMO_TEXT_MAX) return fn(text)
+    const known = memo.get(text)
+    if (known !== undefined) return known
+    const out = fn(text)
+    if (memo.size >= MEMO_ENTRIES) memo.clear()
+    memo.set(text, out)
+    return out
+  }
+}
+
 export function createWireCipher(key: string, iv: string): WireCipher {
   const k = Buffer.from(key, 'utf8')
   const v = Buffer.from(iv, 'utf8')
   return {
-    encrypt(plain) {
+    encrypt: remembered((plain) => {
       const c = createCipheriv('aes-128-cbc', k, v)
       return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64')
-    },
-    decrypt(cipherText) {
-      // A "+" that reached us unescaped in a URL arrives as a blank.
-      const text = cipherText.replace(/ /g, '+')
-      if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) throw new Error('not base64')
-      const bytes = Buffer.from(text, 'base64')
-      if (bytes.length === 0 || bytes.length % 16 !== 0) throw new Error('not whole blocks')
-      const d = createDecipheriv('aes-128-cbc', k, v)
-      const plain = Buffer.concat([d.update(bytes), d.final()])
-      // Reject bytes that are not UTF-8 rather than passing replacement characters on.
-      return new TextDecoder('utf-8', { fatal: true }).decode(plain)
-    },
+    }),
+    decrypt: remembered(decrypt),
+  }
+
+  function decrypt(cipherText: string): string {
+    // A "+" that reached us unescaped in a URL arrives as a blank.
+    const text = cipherText.replace(/ /g, '+')
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) throw new Error('not base64')
+    const bytes = Buffer.from(text, 'base64')
+    if (bytes.length === 0 || bytes.length % 16 !== 0) throw new Error('not whole blocks')
+    const d = createDecipheriv('aes-128-cbc', k, v)
+    const plain = Buffer.concat([d.update(bytes), d.final()])
+    // Reject bytes that are not UTF-8 rather than passing replacement characters on.
+    return utf8.decode(plain)
   }
 }
+
+const utf8 = new TextDecoder('utf-8', { fatal: true })
 
 /** Paths (under the API prefix) that are plain JSON in and out, whatever the client sends. */
 export const PLAIN_PATHS = ['/get-one-page']

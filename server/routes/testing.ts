@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { FaultMode } from '../http/faults'
 import { compileInput, Phone, Type } from '../http/schema'
 import { ApiError } from '../http/envelope'
+import { lockedMonths, setMonthLock } from './work/locks'
 
 const FaultInput = Type.Object({
   path: Type.String({ maxLength: 200, default: '' }),
@@ -62,6 +63,26 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
     ctx.sms.resetLimits()
     return {}
   })
+
+  // Work records: close or reopen a month of hours of the company of an account (the demo
+  // company's 13800000001 by default), as the company's accountant would after booking it.
+  const lockInput = compileInput(
+    Type.Object({
+      phone: Phone('缺少 phone'),
+      year: Type.Integer({ minimum: 1970, maximum: 2100, errorMessage: 'year 不正确' }),
+      month: Type.Integer({ minimum: 1, maximum: 12, errorMessage: 'month 不正确' }),
+      locked: Type.Boolean({ default: true }),
+    }),
+  )
+  app.post('/__test/lock-month', async (req) =>
+    answer(() => {
+      const input = lockInput({ phone: '13800000001', ...((req.body ?? {}) as Record<string, unknown>) })
+      const user = ctx.store.one<{ com: number | null }>('SELECT current_com_id AS com FROM users WHERE phone = ?', [input.phone])
+      if (!user?.com) return { status_code: 404, message: '该号码不属于任何企业' }
+      setMonthLock(ctx.store, user.com, input.year, input.month, input.locked, ctx.nowSec())
+      return { com_id: user.com, locked: lockedMonths(ctx.store, user.com) }
+    }),
+  )
 
   // Baseline for the benchmark: the same server without wire protocol, session or database.
   app.get('/v6/__hello', async () => ({ hello: 'Tessoral' }))

@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EndpointName } from '@/api'
 import { answerOnce, calls, resetApi } from '@/testkit/api'
-import { flush, installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
+import { flush } from '@/testkit/fixtures'
+import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { deteleErrorMsg, useDelete } from './deleteMixin'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
-let platform: FeedbackPlatform
+let platform: TestPlatform
 beforeEach(() => {
   resetApi()
-  platform = installFeedbackPlatform()
+  platform = createTestPlatform({ holdToasts: true })
 })
 
 describe('deteleErrorMsg', () => {
@@ -41,15 +42,15 @@ describe('useDelete', () => {
     expect(calls).toEqual([{ name: 'DELETE_TASK', args: { path: [12] } }])
     expect(deleteConfirm.show).toBe(false)
     expect(platform.toasts).toEqual([{ title: '删除成功', icon: 'success', duration: 1500 }])
-    expect(platform.navigation).toEqual([])
+    expect(platform.navCalls).toEqual([])
     await platform.finishToasts()
     await expect(done).resolves.toBe(true)
-    expect(platform.navigation).toEqual(['back'])
+    expect(platform.navCalls).toEqual([{ method: 'navigateBack', delta: 1 }])
   })
 
   it('cancels without a call when the modal is dismissed', async () => {
     const { openDeleteConfirm, deleteConfirm } = useDelete({ url: 'DELETE_TASK' })
-    platform.answerModal({ confirm: false, cancel: true })
+    platform.answerModals(false)
     await expect(openDeleteConfirm({ id: 1 }, '确定删除子任务？')).resolves.toBe(false)
     expect(platform.modals[0].content).toBe('确定删除子任务？')
     expect(calls).toEqual([])
@@ -64,7 +65,7 @@ describe('useDelete', () => {
     expect(platform.toasts).toEqual([{ title: '无权删除', icon: 'none', duration: 3000 }])
     expect(deleteConfirm.show).toBe(false)
     expect(deleteSuccess).not.toHaveBeenCalled()
-    expect(platform.navigation).toEqual([])
+    expect(platform.navCalls).toEqual([])
   })
 
   it('lets the screen build the call and handle the success', async () => {

@@ -1,17 +1,18 @@
 import { effectScope, nextTick, reactive, shallowRef } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerOnce, calls, hold, resetApi } from '@/testkit/api'
-import { flush, installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
+import { flush } from '@/testkit/fixtures'
+import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { submitErrorMsg, useForm, type UseFormOptions } from './form'
 import type { FormRules, QsFormExpose } from '@/components/form/types'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
-let platform: FeedbackPlatform
+let platform: TestPlatform
 let scope = effectScope()
 beforeEach(() => {
   resetApi()
-  platform = installFeedbackPlatform()
+  platform = createTestPlatform({ holdToasts: true })
   scope = effectScope()
 })
 afterEach(() => scope.stop())
@@ -63,10 +64,10 @@ describe('useForm create', () => {
     expect(calls).toEqual([{ name: 'ADD_TASK', args: { data: { name: '研发一部', count: 2 } } }])
     expect(platform.toasts).toEqual([{ title: '新增成功', icon: 'success', duration: 1500 }])
     expect(request.loading).toBe(false)
-    expect(platform.navigation).toEqual([])
+    expect(platform.navCalls).toEqual([])
     await platform.finishToasts()
     await done
-    expect(platform.navigation).toEqual(['back'])
+    expect(platform.navCalls).toEqual([{ method: 'navigateBack', delta: 1 }])
   })
 
   it('lets the screen build the call and handle the success itself', async () => {
@@ -82,7 +83,7 @@ describe('useForm create', () => {
     expect(calls[0].args).toEqual({ data: { title: 'a' }, query: { pro_id: 7 } })
     expect(submitSuccess).toHaveBeenCalledWith({ id: 41 })
     expect(platform.toasts).toEqual([])
-    expect(platform.navigation).toEqual([])
+    expect(platform.navCalls).toEqual([])
     // the busy flag is the hook's business after a handled success
     expect(request.loading).toBe(true)
   })
@@ -100,7 +101,7 @@ describe('useForm create', () => {
     expect(request.loading).toBe(false)
     expect(submitSuccess).not.toHaveBeenCalled()
     await platform.finishToasts()
-    expect(platform.navigation).toEqual([])
+    expect(platform.navCalls).toEqual([])
   })
 
   it('sends once for a second tap while the call is out or its success toast is up, and again once the page is done', async () => {
@@ -155,7 +156,7 @@ describe('useForm edit', () => {
     expect(request.loading).toBe(false)
     await platform.finishToasts()
     await done
-    expect(platform.navigation).toEqual(['back'])
+    expect(platform.navCalls).toEqual([{ method: 'navigateBack', delta: 1 }])
   })
 
   it('uses the edit hooks and its own endpoint check', async () => {

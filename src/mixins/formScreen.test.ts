@@ -6,15 +6,16 @@ import QsForm from '@/components/form/QsForm.vue'
 import QsFormItem from '@/components/form/QsFormItem.vue'
 import { reg_required, reg_rule_phone } from '@/utils/rules'
 import { calls, resetApi } from '@/testkit/api'
-import { flush, installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
+import { flush } from '@/testkit/fixtures'
+import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { useForm } from './form'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
-let platform: FeedbackPlatform
+let platform: TestPlatform
 beforeEach(() => {
   resetApi()
-  platform = installFeedbackPlatform()
+  platform = createTestPlatform({ holdToasts: true })
 })
 
 // a screen wired the way pages use the pair: ref="form" on qs-form, rules given to useForm
@@ -56,7 +57,7 @@ describe('useForm with qs-form on a screen', () => {
     expect(calls).toEqual([{ name: 'ADD_TASK', args: { data: { phone: '13800000001', name: '' } } }])
     await platform.finishToasts()
     await done
-    expect(platform.navigation).toEqual(['back'])
+    expect(platform.navCalls).toEqual([{ method: 'navigateBack', delta: 1 }])
   })
 
   it('enhances the form control so the screen can mark fields by hand', async () => {

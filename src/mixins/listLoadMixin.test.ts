@@ -1,15 +1,16 @@
 import { ref } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerOnce, calls, hold, resetApi } from '@/testkit/api'
-import { flush, installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
+import { flush } from '@/testkit/fixtures'
+import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { loadErrorMsg, useListLoad } from './listLoadMixin'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
-let platform: FeedbackPlatform
+let platform: TestPlatform
 beforeEach(() => {
   resetApi()
-  platform = installFeedbackPlatform()
+  platform = createTestPlatform({ holdToasts: true })
 })
 
 describe('loadErrorMsg', () => {

@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installTestTransport } from '@/testkit/transport'
-import { answer, createRawPlatform } from '@/testkit/rawPlatform'
-import type { RawPlatform } from '@/testkit/rawPlatform'
+import { NO_ANSWER_RESPONSE, answer, openPages } from '@/testkit/fixtures'
+import { createTestPlatform } from '@/testkit/platform'
+import type { TestPlatform } from '@/testkit/platform'
 import { constants } from '@/core/constants'
-import { setPlatform } from '@/platform'
 import { createAppStore } from './index'
 import { useLoginInfoStore } from './loginInfo'
 import { useRootStore } from './root'
@@ -22,13 +22,13 @@ const SIGN_IN_ANSWER = {
   user: { id: 12, name: '张三', phone: '13800000001', head_img_url: '/files/a.png', staff_id: 7 },
 }
 
-let platform: RawPlatform
+let platform: TestPlatform
 
 beforeEach(() => {
   // plain wire keeps the scripted answers readable
   constants.APP_ID = '__TSRL__DEV01'
-  platform = createRawPlatform()
-  setPlatform(platform)
+  platform = createTestPlatform({ deviceId: 'device-test-1' })
+  platform.fakeHttp.respond(() => NO_ANSWER_RESPONSE)
   installTestTransport()
 })
 
@@ -37,22 +37,22 @@ afterEach(() => {
 })
 
 function storedSession(): unknown {
-  return JSON.parse(platform.stored.get(KEY) ?? 'null')
+  return JSON.parse(platform.storageMap.get(KEY) ?? 'null')
 }
 
 describe('session persistence', () => {
   it('restores a saved session before the first page, without writing it back', () => {
-    platform.stored.set(KEY, JSON.stringify(SIGN_IN_ANSWER))
+    platform.storageMap.set(KEY, JSON.stringify(SIGN_IN_ANSWER))
     createAppStore()
     const session = useLoginInfoStore()
     expect(session.isLogin).toBe(true)
     expect(session.user.name).toBe('张三')
-    expect(platform.pages).toEqual([])
-    expect(platform.writes).toEqual([])
+    expect(platform.nav.getCurrentPages()).toEqual([])
+    expect(platform.storageWrites).toEqual([])
   })
 
   it('keeps the empty fields a partial entry lacks', () => {
-    platform.stored.set(KEY, JSON.stringify({ meta: { expires_time: 1 } }))
+    platform.storageMap.set(KEY, JSON.stringify({ meta: { expires_time: 1 } }))
     createAppStore()
     expect(useLoginInfoStore().$state).toEqual({ ...EMPTY, meta: { expires_time: 1 } })
   })
@@ -65,16 +65,16 @@ describe('session persistence', () => {
     ['a bare text', '"signed-in"'],
     ['a number', '42'],
   ])('starts signed out without an error from %s', (_label, text) => {
-    if (text !== undefined) platform.stored.set(KEY, text)
+    if (text !== undefined) platform.storageMap.set(KEY, text)
     expect(() => createAppStore()).not.toThrow()
     expect(useLoginInfoStore().isLogin).toBe(false)
     expect(useLoginInfoStore().$state).toEqual(EMPTY)
     expect(platform.toasts).toEqual([])
-    expect(platform.writes).toEqual([])
+    expect(platform.storageWrites).toEqual([])
   })
 
   it('overwrites a corrupt entry with the next commit', () => {
-    platform.stored.set(KEY, 'garbage')
+    platform.storageMap.set(KEY, 'garbage')
     createAppStore()
     useLoginInfoStore().updateAll(SIGN_IN_ANSWER)
     expect(storedSession()).toEqual(SIGN_IN_ANSWER)
@@ -85,15 +85,15 @@ describe('session persistence', () => {
     const session = useLoginInfoStore()
 
     session.updateAll(SIGN_IN_ANSWER)
-    expect(platform.writes).toHaveLength(1)
+    expect(platform.storageWrites).toHaveLength(1)
     expect(storedSession()).toEqual(SIGN_IN_ANSWER)
 
     session.updateMeta({ access_token: 'tok-2' })
-    expect(platform.writes).toHaveLength(2)
+    expect(platform.storageWrites).toHaveLength(2)
     expect(storedSession()).toMatchObject({ meta: { access_token: 'tok-2', token_type: 'Bearer' } })
 
     session.clearAll()
-    expect(platform.writes).toHaveLength(3)
+    expect(platform.storageWrites).toHaveLength(3)
     expect(storedSession()).toEqual(EMPTY)
   })
 
@@ -102,7 +102,7 @@ describe('session persistence', () => {
     const useCache = defineStore('project', { state: () => ({ year: 2025 }) })
     useCache().year = 2026
     useCache().$patch({ year: 2027 })
-    expect(platform.writes).toEqual([])
+    expect(platform.storageWrites).toEqual([])
   })
 })
 
@@ -154,9 +154,9 @@ describe('loginInfo actions', () => {
   })
 
   it('refreshToken sends the device and commits the new token', async () => {
-    platform.onHttp = () => answer({ access_token: 'tok-new', expires_time: '2099-03-01 00:00:00' })
+    platform.fakeHttp.respond(() => answer({ access_token: 'tok-new', expires_time: '2099-03-01 00:00:00' }))
     await expect(useLoginInfoStore().refreshToken()).resolves.toBe(true)
-    const [req] = platform.requests
+    const [req] = platform.fakeHttp.requests
     expect([req.method, req.url, req.headers?.Authorization]).toEqual(['PUT', '/v6/fresh-token', 'Bearer tok-1'])
     expect(JSON.parse(req.body as string)).toEqual({ plat: 'mobile', device_id: 'device-test-1', is_sms: 0 })
     expect(useLoginInfoStore().accessToken).toBe('Bearer tok-new')
@@ -167,15 +167,15 @@ describe('loginInfo actions', () => {
     ['an empty body', answer('')],
     ['no answer', { headers: {}, errMsg: 'request:fail' }],
   ])('refreshToken fails on %s and leaves the token alone', async (_label, res) => {
-    platform.onHttp = () => res
+    platform.fakeHttp.respond(() => res)
     await expect(useLoginInfoStore().refreshToken()).resolves.toBe(false)
     expect(useLoginInfoStore().meta).toEqual(SIGN_IN_ANSWER.meta)
   })
 
   it('refreshInfo re-reads the account with plat=mobile', async () => {
-    platform.onHttp = () => answer({ user: { ...SIGN_IN_ANSWER.user, head_img_url: '/files/b.png' } })
+    platform.fakeHttp.respond(() => answer({ user: { ...SIGN_IN_ANSWER.user, head_img_url: '/files/b.png' } }))
     await useLoginInfoStore().refreshInfo()
-    expect(platform.requests[0].url).toBe('/v6/me?plat=mobile')
+    expect(platform.fakeHttp.requests[0].url).toBe('/v6/me?plat=mobile')
     expect(useRootStore().userAvatar).toBe('/files/b.png')
     expect(useLoginInfoStore().meta).toEqual(SIGN_IN_ANSWER.meta)
   })
@@ -227,10 +227,10 @@ describe('root getters', () => {
 })
 
 describe('logOut', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     createAppStore()
     useLoginInfoStore().updateAll(SIGN_IN_ANSWER)
-    platform.setPages(['pages/tabBar/project', 'pages/projects/projectDetail'])
+    await openPages(platform, ['pages/tabBar/project', 'pages/projects/projectDetail'])
   })
 
   it.each([
@@ -240,9 +240,9 @@ describe('logOut', () => {
     await useRootStore().logOut(message)
     expect(storedSession()).toEqual(EMPTY)
     expect(useRootStore().isLogin).toBe(false)
-    expect(platform.pages.map((p) => p.route)).toEqual(['pages/login/login'])
+    expect(platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
     expect(platform.toasts).toEqual([{ title: toast, icon: 'none' }])
     // the server is not told
-    expect(platform.requests).toEqual([])
+    expect(platform.fakeHttp.requests).toEqual([])
   })
 })

@@ -1,9 +1,7 @@
-import './theme.css'
-
 /**
  * The theme's colour values, for the few places that need the colour itself
  * rather than a CSS variable (the tab bar draws it inline). theme.css declares
- * the same values as --tsrl-* variables; a test keeps the two equal.
+ * the same values as --tsrl-* variables (main.ts loads it); a test keeps the two equal.
  */
 export const PALETTE = {
   primary: '#3B8BFF',

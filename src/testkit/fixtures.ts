@@ -1,3 +1,4 @@
+import type { HttpResponse } from '@/platform'
 import type { FakeRequest, TestPlatform } from './platform'
 import type { ProjectDetail } from '@/store/projectInfo'
 
@@ -25,4 +26,34 @@ export function bodyOf(req: FakeRequest | undefined): Record<string, unknown> {
 
 export function toastTitles(platform: TestPlatform): string[] {
   return platform.toasts.map((t) => t.title ?? '')
+}
+
+/** Let pending promise callbacks run. */
+export async function flush(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+/** A promise with its resolve handle, to hold an answer back until the test releases it. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => {
+    resolve = r
+  })
+  return { promise, resolve }
+}
+
+/** A raw platform response with a body, for `platform.fakeHttp.respond`. */
+export function answer(data: unknown, statusCode = 200): HttpResponse {
+  return { statusCode, data, headers: {}, errMsg: 'request:ok' }
+}
+
+/** What the platform reports when no answer came. */
+export const NO_ANSWER_RESPONSE: HttpResponse = { headers: {}, errMsg: 'request:fail' }
+
+/** Open these routes as the page stack, oldest first, and forget the navigation it took. */
+export async function openPages(platform: TestPlatform, routes: readonly string[]): Promise<void> {
+  const [first, ...rest] = routes.map((r) => '/' + r.replace(/^\//, ''))
+  if (first) await platform.nav.reLaunch(first)
+  for (const url of rest) await platform.nav.navigateTo(url)
+  platform.navCalls.length = 0
 }

@@ -31,6 +31,7 @@ import type {
   RouteDef,
   ToastOptions,
   UploadRequest,
+  UploadResponse,
   WindowInfo,
 } from '@/platform/types'
 
@@ -55,6 +56,8 @@ export interface TestPlatformOptions {
   modalDefault?: boolean
   /** Make `ui.showToast` resolve only after its duration (through the timers) instead of at once. @default false */
   waitToasts?: boolean
+  /** Keep every toast "on screen" (its promise open) until `finishToasts()`, to look at what happens before and after. @default false */
+  holdToasts?: boolean
   /** Install it with `setPlatform`. @default true */
   install?: boolean
 }
@@ -100,6 +103,8 @@ export interface FakeHttp {
   queue(method: string, path: string | RegExp, ...answers: FakeAnswer[]): void
   /** Hold the next matching request until released: for concurrency and loading states. */
   hold(method: string, path: string | RegExp): HeldAnswer
+  /** Answer every request that no `hold` took with a raw platform response (the wire's own view: a status or none, the text body). */
+  respond(handler: (req: FakeRequest) => HttpResponse | Promise<HttpResponse>): void
   /** Requests seen for a path (any method). */
   calls(path: string | RegExp): FakeRequest[]
   /** Forget scripted answers and recorded requests. */
@@ -114,6 +119,8 @@ export interface TestPlatform extends Platform {
   readonly toasts: ToastOptions[]
   /** Every modal shown. */
   readonly modals: ModalOptions[]
+  /** End every toast held so far (with `holdToasts`): their promises resolve and the code awaiting them runs on. */
+  finishToasts(): Promise<void>
   /** Queue the answers (true = confirm) of the next modals. */
   answerModals(...answers: boolean[]): void
   /** The loading indicator on screen now, or null. */
@@ -122,9 +129,18 @@ export interface TestPlatform extends Platform {
   readonly loadings: Array<{ title: string; mask: boolean }>
   /** The storage, as a map. */
   readonly storageMap: Map<string, string>
+  /** Every storage write, in order. */
+  readonly storageWrites: Array<{ key: string; value: string }>
   readonly fakeHttp: FakeHttp
   /** Queue what the next image chooser answers (false = cancelled); the paths become uploadable. */
   queueImages(answer: ChosenFile[] | false): void
+  /** Every upload as the code made it, when `respondUploads` answers them. */
+  readonly uploads: UploadRequest[]
+  /**
+   * Answer every upload with a raw platform response, for any file path (the test
+   * stands for the device); without it an upload goes to `fakeHttp` and needs a chosen file.
+   */
+  respondUploads(handler: (req: UploadRequest) => UploadResponse | Promise<UploadResponse>): void
   /** Phone numbers dialled. */
   readonly dialled: string[]
   /** Debug lines logged. */
@@ -171,6 +187,7 @@ export function createFakeHttp(): FakeHttp & { handle(req: FakeRequest): Promise
   let routes: Array<Matcher & { answer: FakeAnswer | FakeHandler }> = []
   let queued: Array<Matcher & { answer: FakeAnswer }> = []
   let held: Array<Matcher & { arrive: (r: FakeRequest) => void; answer: Promise<FakeAnswer> }> = []
+  let raw: ((req: FakeRequest) => HttpResponse | Promise<HttpResponse>) | null = null
 
   async function answerFor(req: FakeRequest): Promise<FakeAnswer> {
     const h = held.findIndex((m) => matches(m, req))
@@ -202,15 +219,20 @@ export function createFakeHttp(): FakeHttp & { handle(req: FakeRequest): Promise
       held.push({ method, path, arrive, answer })
       return { arrived, release }
     },
+    respond(handler) {
+      raw = handler
+    },
     calls: (path) => requests.filter((r) => (typeof path === 'string' ? r.path === path : path.test(r.path))),
     reset() {
       requests.length = 0
       routes = []
       queued = []
       held = []
+      raw = null
     },
     async handle(req) {
       requests.push(req)
+      if (raw && !held.some((m) => matches(m, req))) return raw(req)
       return toResponse(await answerFor(req))
     },
   }
@@ -244,15 +266,19 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   }
 
   const toasts: ToastOptions[] = []
+  const heldToasts: Array<() => void> = []
   const modals: ModalOptions[] = []
   const modalAnswers: boolean[] = []
   const loadings: Array<{ title: string; mask: boolean }> = []
   let loading: { title: string; mask: boolean } | null = null
   const storageMap = new Map(Object.entries(opts.storage ?? {}))
+  const storageWrites: Array<{ key: string; value: string }> = []
   const fakeHttp = createFakeHttp()
   const images: Array<ChosenFile[] | false> = []
   const knownFiles = new Set<string>()
   const dialled: string[] = []
+  const uploads: UploadRequest[] = []
+  let rawUpload: ((req: UploadRequest) => UploadResponse | Promise<UploadResponse>) | null = null
   const logs: unknown[][] = []
   const rects = new Map(Object.entries(opts.rects ?? {}))
   const onlineListeners = new Set<(online: boolean) => void>()
@@ -275,6 +301,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
         toasts.push({ ...o })
         // like the phone: a toast takes the place of the loading indicator
         loading = null
+        if (opts.holdToasts) return new Promise<void>((resolve) => heldToasts.push(resolve))
         if (!opts.waitToasts) return Promise.resolve()
         return new Promise((resolve) => timers.setTimeout(resolve, o.duration ?? 1500))
       },
@@ -292,6 +319,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
         loading = null
       },
     },
+    async finishToasts() {
+      while (heldToasts.length) heldToasts.shift()?.()
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+    },
     answerModals(...answers) {
       modalAnswers.push(...answers)
     },
@@ -301,10 +332,14 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     loadings,
     storage: {
       getItem: (key) => storageMap.get(key) ?? '',
-      setItem: (key, value) => void storageMap.set(key, String(value)),
+      setItem(key, value) {
+        storageWrites.push({ key, value: String(value) })
+        storageMap.set(key, String(value))
+      },
       removeItem: (key) => void storageMap.delete(key),
     },
     storageMap,
+    storageWrites,
     device: {
       deviceId: () => opts.deviceId ?? 'test-device-0001',
       appId: () => opts.appId ?? constants.APP_ID,
@@ -328,6 +363,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
         return answer
       },
       async uploadFile(req: UploadRequest) {
+        if (rawUpload) {
+          uploads.push({ ...req, formData: { ...req.formData } })
+          return rawUpload(req)
+        }
         if (!knownFiles.has(req.filePath)) throw new Error(`unknown file ${req.filePath}`)
         const upload = { filePath: req.filePath, name: req.name ?? 'file', formData: { ...req.formData } }
         const res = await fakeHttp.handle({ method: 'POST', url: req.url, timeout: 60000, body: upload, upload, ...splitUrl(req.url) })
@@ -344,6 +383,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       images.push(answer)
     },
     dialled,
+    uploads,
+    respondUploads(handler) {
+      rawUpload = handler
+    },
     timers,
     log: { debug: (...args) => void logs.push(args) },
     logs,

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestTransport } from '@/testkit/transport'
-import { answer, createRawPlatform, deferred, flush } from '@/testkit/rawPlatform'
-import type { RawPlatform } from '@/testkit/rawPlatform'
+import { answer, deferred, flush, NO_ANSWER_RESPONSE } from '@/testkit/fixtures'
+import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { constants } from '@/core/constants'
 import type { UploadResponse } from '@/platform'
-import { setPlatform } from '@/platform'
 import { createAppStore } from '@/store'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import { QiNiuUploader } from './QiNiuUploader'
@@ -12,7 +11,7 @@ import { QiNiuUploader } from './QiNiuUploader'
 const originalAppId = constants.APP_ID
 const NOW = new Date('2026-03-02T10:00:00+08:00').getTime()
 
-let platform: RawPlatform
+let platform: TestPlatform
 
 function stored(key: string): UploadResponse {
   return { statusCode: 200, data: JSON.stringify({ key, hash: 'h' }), errMsg: 'uploadFile:ok' }
@@ -22,16 +21,16 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   constants.APP_ID = '__TSRL__DEV01'
-  platform = createRawPlatform()
-  setPlatform(platform)
+  platform = createTestPlatform({ deviceId: 'device-test-1' })
+  platform.fakeHttp.respond(() => NO_ANSWER_RESPONSE)
   createAppStore()
   installTestTransport()
   useLoginInfoStore().updateAll({
     meta: { token_type: 'Bearer', access_token: 't', expires_time: NOW + 3600_000 },
     user: { id: 12 },
   })
-  platform.onHttp = () => answer({ token: 'qn-token' })
-  platform.onUpload = (req) => stored(req.formData?.key ?? '')
+  platform.fakeHttp.respond(() => answer({ token: 'qn-token' }))
+  platform.respondUploads((req) => stored(req.formData?.key ?? ''))
 })
 
 afterEach(() => {
@@ -65,7 +64,7 @@ describe('QiNiuUploader.upload', () => {
   it('fetches a public token and uploads the file with token and key', async () => {
     const uploader = new QiNiuUploader('local://tmp/photo.png', 1024, 'avatar')
     await expect(uploader.upload()).resolves.toBe(`upload_avatar_12_${NOW}.png`)
-    expect(platform.requests.map((r) => r.url)).toEqual(['/v6/qiniu/get-token?is_pub=1'])
+    expect(platform.fakeHttp.requests.map((r) => r.url)).toEqual(['/v6/qiniu/get-token?is_pub=1'])
     expect(platform.uploads).toEqual([
       {
         url: constants.QN_UPLOAD_URL,
@@ -81,7 +80,7 @@ describe('QiNiuUploader.upload', () => {
     ['an answer without a token', answer({})],
     ['no answer', { headers: {}, errMsg: 'request:fail' }],
   ])('stops without a token after %s and says so', async (_label, res) => {
-    platform.onHttp = () => res
+    platform.fakeHttp.respond(() => res)
     const uploader = new QiNiuUploader('local://a.png', 1, 'avatar')
     await expect(uploader.upload()).resolves.toBe(false)
     expect(uploader.token).toBe('')
@@ -101,7 +100,7 @@ describe('QiNiuUploader.upload', () => {
       [{ title: '文件上传失败', icon: 'none' }],
     ],
   ])('fails on %s', async (_label, onUpload, toasts) => {
-    platform.onUpload = onUpload
+    platform.respondUploads(onUpload)
     await expect(new QiNiuUploader('local://a.png', 1, 'avatar').upload()).resolves.toBe(false)
     expect(platform.toasts).toEqual(toasts)
   })
@@ -116,11 +115,11 @@ describe('QiNiuUploader.uploadFiles', () => {
 
   it('uploads one after the other with one token, keeping a failed one apart', async () => {
     const first = deferred<UploadResponse>()
-    platform.onUpload = (req) => {
+    platform.respondUploads((req) => {
       if (req.filePath === 'local://1.png') return first.promise
       if (req.filePath === 'local://2.jpg') return { statusCode: 200, data: 'not json', errMsg: 'ok' }
       return stored(req.formData?.key ?? '')
-    }
+    })
     const uploader = new QiNiuUploader('', 0, 'feedback')
     const pending = uploader.uploadFiles(files)
     await flush()
@@ -130,7 +129,7 @@ describe('QiNiuUploader.uploadFiles', () => {
     const result = await pending
 
     expect(platform.uploads.map((u) => u.filePath)).toEqual(['local://1.png', 'local://2.jpg', 'local://3.png'])
-    expect(platform.requests).toHaveLength(1)
+    expect(platform.fakeHttp.requests).toHaveLength(1)
     expect(result.fail).toEqual([files[1]])
     expect(result.sucess).toEqual([
       { ...files[0], key: `upload_feedback_12_${NOW}.png` },
@@ -139,7 +138,7 @@ describe('QiNiuUploader.uploadFiles', () => {
   })
 
   it('fails every file without a token', async () => {
-    platform.onHttp = () => answer({ status_code: 401, message: 'x' })
+    platform.fakeHttp.respond(() => answer({ status_code: 401, message: 'x' }))
     const result = await new QiNiuUploader('', 0, 'feedback').uploadFiles(files)
     expect(result).toEqual({ sucess: [], fail: files })
     expect(platform.uploads).toEqual([])

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { runRules } from '@/components/form/validate'
-import { installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
+import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import type { FormField, FormRule } from '@/components/form/types'
 import { formEnhancer } from './formEnhancer'
 import { reg_required, reg_rule_captcha_code } from './rules'
@@ -25,7 +25,7 @@ function makeField(prop: string, rules: FormRule[], value: () => unknown): FormF
   return field
 }
 
-let platform: FeedbackPlatform
+let platform: TestPlatform
 let values: Record<string, string>
 function makeForm(errorType = ['toast', 'border-bottom']) {
   values = { captcha: '', phone: '13800000001' }
@@ -39,7 +39,7 @@ function makeForm(errorType = ['toast', 'border-bottom']) {
 }
 
 beforeEach(() => {
-  platform = installFeedbackPlatform()
+  platform = createTestPlatform({ holdToasts: true })
 })
 
 describe('formEnhancer hit operations', () => {

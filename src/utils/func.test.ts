@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestTransport } from '@/testkit/transport'
-import { answer, createRawPlatform } from '@/testkit/rawPlatform'
-import type { RawPlatform } from '@/testkit/rawPlatform'
+import { NO_ANSWER_RESPONSE, answer } from '@/testkit/fixtures'
+import { createTestPlatform } from '@/testkit/platform'
+import type { TestPlatform } from '@/testkit/platform'
 import { constants } from '@/core/constants'
-import { setPlatform } from '@/platform'
 import { createAppStore } from '@/store'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import {
@@ -24,14 +24,14 @@ const originalAppId = constants.APP_ID
 const NOW = new Date('2026-03-02T10:00:00+08:00').getTime()
 const NOW_S = NOW / 1000
 
-let platform: RawPlatform
+let platform: TestPlatform
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   constants.APP_ID = '__TSRL__DEV01'
-  platform = createRawPlatform()
-  setPlatform(platform)
+  platform = createTestPlatform({ deviceId: 'device-test-1' })
+  platform.fakeHttp.respond(() => NO_ANSWER_RESPONSE)
   createAppStore()
   installTestTransport()
   useLoginInfoStore().updateAll({ meta: { token_type: 'Bearer', access_token: 't', expires_time: NOW + 3600_000 } })
@@ -160,23 +160,23 @@ describe('judgeGetData', () => {
     ['an empty entry', {}, false, 'request', tags, 1],
     ['no entry', undefined, false, 'request', tags, 1],
   ])('with %s', async (_label, entry, force, type, data, calls) => {
-    platform.onHttp = () => answer(tags)
+    platform.fakeHttp.respond(() => answer(tags))
     const res = await judgeGetData(entry, { url: 'GET_TASK_TAG' }, force, 60000)
     expect(res).toEqual({ type, data })
-    expect(platform.requests).toHaveLength(calls)
+    expect(platform.fakeHttp.requests).toHaveLength(calls)
   })
 
   it('uses the cache lifetime setting by default', async () => {
-    platform.onHttp = () => answer(tags)
+    platform.fakeHttp.respond(() => answer(tags))
     const stale = await judgeGetData({ time: NOW - constants.DATA_EXPIRES, data: [] }, { url: 'GET_TASK_TAG' })
     const fresh = await judgeGetData({ time: NOW - constants.DATA_EXPIRES + 1, data: [] }, { url: 'GET_TASK_TAG' })
     expect([stale.type, fresh.type]).toEqual(['request', 'origin'])
   })
 
   it('calls the named endpoint with the path, query and body', async () => {
-    platform.onHttp = () => answer({ id: 9 })
+    platform.fakeHttp.respond(() => answer({ id: 9 }))
     await judgeGetData(null, { url: 'GET_TASK_DETAIL', path: [9], query: { with: 'log' } })
-    expect(platform.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/v6/task/9?with=log']])
+    expect(platform.fakeHttp.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/v6/task/9?with=log']])
   })
 
   it.each([
@@ -186,11 +186,11 @@ describe('judgeGetData', () => {
     // the type would refuse a misspelt name; a caller outside TypeScript can still send one
     const res = await judgeGetData(null, request as CachedRequest)
     expect(res).toEqual({ type: 'request-error', message })
-    expect(platform.requests).toEqual([])
+    expect(platform.fakeHttp.requests).toEqual([])
   })
 
   it('reports a failure envelope with its message and no data', async () => {
-    platform.onHttp = () => answer({ status_code: 404, message: '任务不存在' })
+    platform.fakeHttp.respond(() => answer({ status_code: 404, message: '任务不存在' }))
     await expect(judgeGetData(null, { url: 'GET_TASK_DETAIL', path: [1] })).resolves.toEqual({
       type: 'request-error',
       message: '任务不存在',
@@ -213,19 +213,19 @@ describe('getMyInvite', () => {
     [3, [1, 2, 3, 4]],
     [-1, [1, 2, 3, 4]],
   ])('with the filter %i keeps %j', async (status, ids) => {
-    platform.onHttp = () => answer(invites)
+    platform.fakeHttp.respond(() => answer(invites))
     const list = await getMyInvite(status)
     expect(list.map((i) => i.id)).toEqual(ids)
-    expect(platform.requests[0].url).toBe('/v6/user-invite/my')
+    expect(platform.fakeHttp.requests[0].url).toBe('/v6/user-invite/my')
   })
 
   it('filters pending invitations by default', async () => {
-    platform.onHttp = () => answer(invites)
+    platform.fakeHttp.respond(() => answer(invites))
     expect((await getMyInvite()).map((i) => i.id)).toEqual([1, 4])
   })
 
   it('gives an empty list for an empty body', async () => {
-    platform.onHttp = () => answer('')
+    platform.fakeHttp.respond(() => answer(''))
     expect(await getMyInvite(3)).toEqual([])
   })
 
@@ -233,7 +233,7 @@ describe('getMyInvite', () => {
     [true, [{ title: '无权访问', icon: 'none' }]],
     [false, []],
   ])('on a failure, with show errors %s, toasts %j and gives an empty list', async (showError, toasts) => {
-    platform.onHttp = () => answer({ status_code: 403, message: '无权访问' })
+    platform.fakeHttp.respond(() => answer({ status_code: 403, message: '无权访问' }))
     expect(await getMyInvite(0, showError)).toEqual([])
     expect(platform.toasts).toEqual(toasts)
   })

@@ -1,15 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createRawPlatform, deferred, flush } from '@/testkit/rawPlatform'
-import type { RawPlatform } from '@/testkit/rawPlatform'
-import { setPlatform } from '@/platform'
+import type { RouteDef } from '@/platform'
+import { deferred, flush, openPages } from '@/testkit/fixtures'
+import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { chooseImages, chooseOneImage, gotoPage, px2design, showToast, uploadFile } from './platformFn'
 
-let platform: RawPlatform
+// the stacks below, as plain pages
+const ROUTES: RouteDef[] = [
+  'pages/tabBar/worktime',
+  'pages/worktime/addWorkTime',
+  'pages/worktime/chooseProject',
+  'pages/worktime/chooseTask',
+  'pages/tabBar/task',
+  'pages/task/taskDetail',
+  'pages/task/newTask',
+].map((path) => ({ path, title: '', custom: false, meta: {}, buttons: [] }))
+
+let platform: TestPlatform
+let busEmits: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  platform = createRawPlatform()
-  setPlatform(platform)
+  platform = createTestPlatform({ routes: ROUTES })
+  busEmits = vi.spyOn(platform.bus, 'emit')
 })
+
+const routesOpen = () => platform.nav.getCurrentPages().map((p) => p.route)
 
 describe('gotoPage', () => {
   const STACK = [
@@ -20,14 +34,14 @@ describe('gotoPage', () => {
   ]
 
   it('goes back to a page open two levels below the newest and emits the event on the bus first', async () => {
-    platform.setPages(STACK)
+    await openPages(platform, STACK)
     const seen: Array<{ payload: unknown; openPages: number }> = []
-    platform.bus.on('add-worktime', (payload) => seen.push({ payload, openPages: platform.pages.length }))
+    platform.bus.on('add-worktime', (payload) => seen.push({ payload, openPages: platform.nav.getCurrentPages().length }))
 
     await gotoPage('/pages/worktime/addWorkTime', 'add-worktime', { pro_id: 3, task_id: 9 })
 
-    expect(platform.navigations).toEqual(['navigateBack 2'])
-    expect(platform.pages.map((p) => p.route)).toEqual(STACK.slice(0, 2))
+    expect(platform.navCalls).toEqual([{ method: 'navigateBack', delta: 2 }])
+    expect(routesOpen()).toEqual(STACK.slice(0, 2))
     expect(seen).toEqual([{ payload: { pro_id: 3, task_id: 9 }, openPages: 4 }])
   })
 
@@ -35,36 +49,39 @@ describe('gotoPage', () => {
     ['the newest page', STACK, '/pages/worktime/chooseTask'],
     ['the only page', ['pages/tabBar/worktime'], '/pages/tabBar/worktime'],
   ])('does nothing for %s', async (_label, stack, path) => {
-    platform.setPages(stack)
+    await openPages(platform, stack)
     await gotoPage(path, 'add-worktime', {})
-    expect(platform.navigations).toEqual([])
-    expect(platform.bus.emitted).toEqual([])
+    expect(platform.navCalls).toEqual([])
+    expect(busEmits).not.toHaveBeenCalled()
   })
 
   it('returns to the oldest copy of a route that is open twice', async () => {
-    platform.setPages(['pages/tabBar/task', 'pages/task/taskDetail', 'pages/task/taskDetail', 'pages/task/newTask'])
+    await openPages(platform, ['pages/tabBar/task', 'pages/task/taskDetail', 'pages/task/taskDetail', 'pages/task/newTask'])
     await gotoPage('pages/task/taskDetail')
-    expect(platform.navigations).toEqual(['navigateBack 2'])
-    expect(platform.bus.emitted).toEqual([])
+    expect(platform.navCalls).toEqual([{ method: 'navigateBack', delta: 2 }])
+    expect(busEmits).not.toHaveBeenCalled()
   })
 
   it.each([
     ['/pages/task/newTask?pro_id=3', '/pages/task/newTask?pro_id=3'],
     ['pages/task/newTask', '/pages/task/newTask'],
   ])('opens %s when it is not open and sends the event over its channel', async (path, url) => {
-    platform.setPages(['pages/tabBar/task', 'pages/task/taskDetail'])
+    await openPages(platform, ['pages/tabBar/task', 'pages/task/taskDetail'])
     await gotoPage(path, 'form-data', { task_id: 9 })
-    expect(platform.navigations).toEqual([`navigateTo ${url}`])
-    const opened = platform.pages.at(-1)
+    expect(platform.navCalls).toEqual([{ method: 'navigateTo', url }])
+    const opened = platform.nav.top()
     expect(opened?.route).toBe('pages/task/newTask')
-    expect(opened?.channel.emitted).toEqual([{ event: 'form-data', args: [{ task_id: 9 }] }])
-    expect(platform.bus.emitted).toEqual([])
+    // a page's channel keeps its events until the page listens
+    const heard = vi.fn()
+    opened?.channel.on('form-data', heard)
+    expect(heard.mock.calls).toEqual([[{ task_id: 9 }]])
+    expect(busEmits).not.toHaveBeenCalled()
   })
 
   it('recognises an open page given with a query', async () => {
-    platform.setPages(STACK)
+    await openPages(platform, STACK)
     await gotoPage('/pages/tabBar/worktime?day=2026-03-02')
-    expect(platform.navigations).toEqual(['navigateBack 3'])
+    expect(platform.navCalls).toEqual([{ method: 'navigateBack', delta: 3 }])
   })
 })
 
@@ -112,7 +129,7 @@ describe('image choosers', () => {
     ['false when the user cancelled', false, false],
     ['false for an empty choice', [], false],
   ] as const)('chooseOneImage gives %s', async (_label, chosen, expected) => {
-    platform.chosen = chosen as never
+    platform.queueImages(chosen as never)
     expect(await chooseOneImage()).toEqual(expected)
   })
 
@@ -123,7 +140,7 @@ describe('image choosers', () => {
 
   it('chooseImages asks for nine from album and camera by default', async () => {
     const spy = vi.spyOn(platform.media, 'chooseImage')
-    platform.chosen = files
+    platform.queueImages(files)
     expect(await chooseImages()).toEqual(files)
     await chooseImages(3, ['camera'])
     expect(spy.mock.calls).toEqual([[{ count: 9, sourceType: ['album', 'camera'] }], [{ count: 3, sourceType: ['camera'] }]])
@@ -138,7 +155,7 @@ describe('uploadFile', () => {
     ['a refused upload', { statusCode: 401, data: '{"error":"bad token"}', errMsg: 'ok' }, false],
     ['no answer', { errMsg: 'uploadFile:fail' }, false],
   ])('gives %s as %j', async (_label, res, expected) => {
-    platform.onUpload = () => res
+    platform.respondUploads(() => res)
     expect(await uploadFile('/upload', 'local://a.png', { token: 't' })).toEqual(expected)
     expect(platform.uploads).toEqual([{ url: '/upload', filePath: 'local://a.png', name: 'file', formData: { token: 't' } }])
   })

@@ -3,7 +3,7 @@ import type { Store } from '../index'
 import { seedCompany, type CompanyIds } from './company'
 import { seedProjects } from './projects'
 import { seedTaskHours, seedTasks } from './tasks'
-import { seedWork } from './work'
+import { seedWork, seedWorkTypes } from './work'
 
 export { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_STAFF_NAMES } from './company'
 
@@ -75,8 +75,10 @@ export function seed(store: Store, options: SeedOptions): DemoSeed {
     }
     seedProjects(demo)
     seedTasks(demo)
-    seedWork(demo)
+    seedWorkTypes(demo)
+    // The hand-written task hours go first, so the quarter of bookings fits around them.
     seedTaskHours(demo)
+    seedWork(demo)
     return demo
   })
 }

@@ -277,6 +277,66 @@ export interface TaskLogRow {
   updated_at: number
 }
 
+export interface TaskStaffWorkRow {
+  com_id: number
+  pro_id: number
+  task_id: number
+  staff_id: number
+  work_type_setting_id?: number | null
+  content?: string
+  time_type?: number
+  start_time: number
+  end_time: number
+  duration: number
+  created_at: number
+  updated_at: number
+}
+
+export interface TaskEquipWorkRow {
+  task_staff_work_id: number
+  task_id: number
+  equip_id: number
+  start_time: number
+  end_time: number
+  duration: number
+}
+
+export interface TaskIntangibleWorkRow {
+  task_staff_work_id: number
+  task_id: number
+  intangible_id: number
+  start_time: number
+  end_time: number
+  duration: number
+}
+
+/** A per-day record: `date_timestamp` local midnight, `start_time` and `end_time` seconds after it. */
+export interface DayWorkRow {
+  com_id: number
+  pro_id: number
+  staff_id: number
+  task_id?: number
+  work_type_setting_id?: number | null
+  content?: string
+  time_type?: number
+  date_timestamp: number
+  year: number
+  month: number
+  day: number
+  start_time: number
+  end_time: number
+  duration: number
+  created_at: number
+  updated_at: number
+}
+
+export interface WorkMonthLockRow {
+  com_id: number
+  year: number
+  month: number
+  locked_at: number
+}
+
 /** The row type of every table written through `insertRow`; an area adds its tables here. */
 export interface Tables {
   companies: CompanyRow
@@ -311,6 +371,13 @@ export interface Tables {
   task_staff: TaskStaffRow
   task_tags: TaskTagRow
   task_logs: TaskLogRow
+  task_staff_works: TaskStaffWorkRow
+  task_equip_works: TaskEquipWorkRow
+  task_intangible_works: TaskIntangibleWorkRow
+  pro_staff_works: DayWorkRow & { task_staff_work_id?: number }
+  pro_equip_works: DayWorkRow & { equip_id: number; task_equip_work_id?: number }
+  pro_intangible_works: DayWorkRow & { intangible_id: number; task_intangible_work_id?: number }
+  work_month_locks: WorkMonthLockRow
 }
 
 export type Table = keyof Tables

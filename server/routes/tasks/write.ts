@@ -19,7 +19,7 @@ import {
 import { detailOf } from './records'
 
 /** A title typed on the phone: bounded, without control characters; blanks are caught by `titleOf`. */
-export const Title = (max: number, requiredMessage: string, errorMessage: string) =>
+const Title = (max: number, requiredMessage: string, errorMessage: string) =>
   Type.String({ minLength: 1, maxLength: max, pattern: '^[^\\u0000-\\u001f\\u007f]+$', requiredMessage, errorMessage })
 
 /** The title as stored: trimmed, and one of blanks only counts as missing. */
@@ -30,6 +30,9 @@ function titleOf(text: string, requiredMessage: string): string {
 }
 
 const SLASH_DAY = '^\\d{4}/\\d{2}/\\d{2}$'
+const NO_GROUP_ID = '请选择任务分组'
+/** The screen acted on a task that has since moved (another parent or group). */
+const NO_TASK_HERE = '任务已变更，请刷新后重试'
 
 const AddInput = Type.Object({
   pid: Type.Optional(Type.Union([Id('父任务编号不正确'), Type.Literal(0), Type.Literal('')], { errorMessage: '父任务编号不正确' })),
@@ -136,7 +139,6 @@ function applyUpdate(store: Store, session: Session, task: TaskRow, project: Pro
   }
 }
 
-const NO_GROUP_ID = '请选择任务分组'
 
 function idOf(text: string, message: string): number {
   if (!/^[1-9]\d{0,15}$/.test(text)) fail(Code.INVALID, message)
@@ -233,4 +235,3 @@ export function registerTaskWrites(api: Endpoints): void {
   })
 }
 
-const NO_TASK_HERE = '任务已变更，请刷新后重试'

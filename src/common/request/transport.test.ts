@@ -2,25 +2,25 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { api } from '@/api'
 import { constants } from '@/core/constants'
 import type { HttpRequest } from '@/platform'
-import { setPlatform } from '@/platform'
 import { createAppStore } from '@/store'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import { createCipher } from './cipher'
 import { installTestTransport } from '@/testkit/transport'
-import { answer, createRawPlatform, deferred, flush } from '@/testkit/rawPlatform'
-import type { RawPlatform } from '@/testkit/rawPlatform'
+import { NO_ANSWER_RESPONSE, answer, deferred, flush, openPages } from '@/testkit/fixtures'
+import { createTestPlatform } from '@/testkit/platform'
+import type { TestPlatform } from '@/testkit/platform'
 
 const PRODUCTION_APP_ID = '__TSRL__A104'
 const cipher = createCipher(constants.AES_KEY, constants.AES_IV)
 const originalSettings = { ...constants }
 const HOUR = 3600_000
 
-let platform: RawPlatform
+let platform: TestPlatform
 
 function start(appId = PRODUCTION_APP_ID): void {
   constants.APP_ID = appId
-  platform = createRawPlatform()
-  setPlatform(platform)
+  platform = createTestPlatform({ deviceId: 'device-test-1' })
+  platform.fakeHttp.respond(() => NO_ANSWER_RESPONSE)
   createAppStore()
   installTestTransport()
 }
@@ -62,10 +62,10 @@ describe('token renewal', () => {
   it('renews once for three calls and then sends them in order with the new token', async () => {
     signIn(-HOUR)
     const renewal = deferred<ReturnType<typeof answer>>()
-    platform.onHttp = (req) => {
+    platform.fakeHttp.respond((req) => {
       if (pathOf(req) === '/v6/fresh-token') return renewal.promise
       return sealed({ path: pathOf(req) })
-    }
+    })
 
     const calls = [
       api.GET_PROJECT_LIST({ query: { year: 2026 } }),
@@ -74,21 +74,21 @@ describe('token renewal', () => {
     ]
     await flush()
     // only the renewal is on the wire while it runs
-    expect(platform.requests.map(pathOf)).toEqual(['/v6/fresh-token'])
-    const fresh = platform.requests[0]
+    expect(platform.fakeHttp.requests.map(pathOf)).toEqual(['/v6/fresh-token'])
+    const fresh = platform.fakeHttp.requests[0]
     expect(fresh.headers?.Authorization).toBe('Bearer old-token')
     expect(readWire(fresh).body).toEqual({ plat: 'mobile', device_id: 'device-test-1', is_sms: 0 })
 
     renewal.resolve(sealed({ token_type: 'Bearer', access_token: 'new-token', expires_time: Date.now() + HOUR }))
     const results = await Promise.all(calls)
 
-    expect(platform.requests.map(pathOf)).toEqual([
+    expect(platform.fakeHttp.requests.map(pathOf)).toEqual([
       '/v6/fresh-token',
       '/v6/project',
       '/v6/task/my',
       '/v6/pro-staff/my-day-works',
     ])
-    expect(platform.requests.slice(1).map((r) => r.headers?.Authorization)).toEqual([
+    expect(platform.fakeHttp.requests.slice(1).map((r) => r.headers?.Authorization)).toEqual([
       'Bearer new-token',
       'Bearer new-token',
       'Bearer new-token',
@@ -99,15 +99,15 @@ describe('token renewal', () => {
       { path: '/v6/pro-staff/my-day-works' },
     ])
     // the renewed token is saved like any other session change
-    expect(JSON.parse(platform.stored.get('tsrl_app_loginInfo') ?? '{}').meta.access_token).toBe('new-token')
+    expect(JSON.parse(platform.storageMap.get('tsrl_app_loginInfo') ?? '{}').meta.access_token).toBe('new-token')
   })
 
   it('sends a valid token without renewing', async () => {
     signIn(HOUR)
-    platform.onHttp = () => sealed({})
+    platform.fakeHttp.respond(() => sealed({}))
     await api.ME({ query: { plat: 'mobile' } })
-    expect(platform.requests.map(pathOf)).toEqual(['/v6/me'])
-    expect(platform.requests[0].headers?.Authorization).toBe('Bearer old-token')
+    expect(platform.fakeHttp.requests.map(pathOf)).toEqual(['/v6/me'])
+    expect(platform.fakeHttp.requests[0].headers?.Authorization).toBe('Bearer old-token')
   })
 
   it.each([
@@ -119,10 +119,10 @@ describe('token renewal', () => {
     ['GET_SMS_CODE', '/v6/get-sms-code'],
   ] as const)('sends %s at once with an expired token, without Authorization or renewal', async (name, path) => {
     signIn(-HOUR)
-    platform.onHttp = () => sealed({ ok: 1 })
+    platform.fakeHttp.respond(() => sealed({ ok: 1 }))
     const res = await api[name]({ data: { phone: '13800000001' } })
-    expect(platform.requests.map(pathOf)).toEqual([path])
-    expect(platform.requests[0].headers?.Authorization).toBeUndefined()
+    expect(platform.fakeHttp.requests.map(pathOf)).toEqual([path])
+    expect(platform.fakeHttp.requests[0].headers?.Authorization).toBeUndefined()
     expect(res.data).toEqual({ ok: 1 })
   })
 
@@ -132,44 +132,46 @@ describe('token renewal', () => {
     ['answers with no body', () => answer('')],
   ])('drops the waiting calls as failures when the renewal %s, and renews again next time', async (_label, renewalAnswer) => {
     signIn(-HOUR)
-    platform.onHttp = (req) => (pathOf(req) === '/v6/fresh-token' ? renewalAnswer() : sealed({ sent: true }))
+    platform.fakeHttp.respond((req) => (pathOf(req) === '/v6/fresh-token' ? renewalAnswer() : sealed({ sent: true })))
 
     const dropped = await Promise.all([api.GET_MY_TASK(), api.SUGGEST_SUBMIT({ data: { content: '建议' } })])
 
-    expect(platform.requests.map(pathOf)).toEqual(['/v6/fresh-token'])
+    expect(platform.fakeHttp.requests.map(pathOf)).toEqual(['/v6/fresh-token'])
     for (const res of dropped) {
       expect(res.statusCode).toBeUndefined()
       expect(res.data).toEqual({ status_code: -1, message: '登录已过期，请重新登录' })
     }
 
-    platform.onHttp = (req) =>
+    platform.fakeHttp.respond((req) =>
       pathOf(req) === '/v6/fresh-token'
         ? sealed({ token_type: 'Bearer', access_token: 'second', expires_time: Date.now() + HOUR })
-        : sealed({ sent: true })
+        : sealed({ sent: true }),
+    )
     const later = await api.GET_MY_TASK()
-    expect(platform.requests.map(pathOf)).toEqual(['/v6/fresh-token', '/v6/fresh-token', '/v6/task/my'])
-    expect(platform.requests[2].headers?.Authorization).toBe('Bearer second')
+    expect(platform.fakeHttp.requests.map(pathOf)).toEqual(['/v6/fresh-token', '/v6/fresh-token', '/v6/task/my'])
+    expect(platform.fakeHttp.requests[2].headers?.Authorization).toBe('Bearer second')
     expect(later.data).toEqual({ sent: true })
   })
 
   it('gives dropped calls the session code when the renewal itself ended the session', async () => {
     signIn(-HOUR)
-    platform.onHttp = (req) =>
-      pathOf(req) === '/v6/fresh-token' ? sealed({ status_code: 8001, message: 'token失效' }) : sealed({})
+    platform.fakeHttp.respond((req) =>
+      pathOf(req) === '/v6/fresh-token' ? sealed({ status_code: 8001, message: 'token失效' }) : sealed({}),
+    )
     const res = await api.GET_MY_TASK()
     // screens skip 8000, so they do not toast over the sign-out
     expect(res.data).toEqual({ status_code: 8000, message: '登录失效，请重新登录' })
     expect(useLoginInfoStore().isLogin).toBe(false)
-    expect(platform.navigations).toEqual(['reLaunch /pages/login/login'])
+    expect(platform.navCalls).toEqual([{ method: 'reLaunch', url: '/pages/login/login' }])
   })
 })
 
 describe('wire form', () => {
   it('encrypts parameters and body into req_data and logs only the path', async () => {
     signIn(HOUR)
-    platform.onHttp = () => sealed({ id: 3 })
+    platform.fakeHttp.respond(() => sealed({ id: 3 }))
     await api.CHANGE_PWD({ data: { password: 'Tessoral@2026', comfirm_password: 'Tessoral@2026' }, query: { a: 1 } })
-    const [req] = platform.requests
+    const [req] = platform.fakeHttp.requests
     const url = new URL(req.url, 'http://127.0.0.1')
     expect([...url.searchParams.keys()]).toEqual(['req_data'])
     expect(readWire(req)).toEqual({
@@ -178,14 +180,14 @@ describe('wire form', () => {
       body: { password: 'Tessoral@2026', comfirm_password: 'Tessoral@2026' },
     })
     expect(Object.keys(JSON.parse(req.body as string))).toEqual(['req_data'])
-    expect(platform.debugLines).toEqual([['加密前config', '/user/change-pwd']])
-    expect(JSON.stringify(platform.debugLines)).not.toMatch(/Tessoral@2026|old-token/)
+    expect(platform.logs).toEqual([['加密前config', '/user/change-pwd']])
+    expect(JSON.stringify(platform.logs)).not.toMatch(/Tessoral@2026|old-token/)
   })
 
   it('sends the cipher text of "{}" in URL and body for a call without arguments', async () => {
-    platform.onHttp = () => sealed({})
+    platform.fakeHttp.respond(() => sealed({}))
     await api.GET_SMS_CODE()
-    const [req] = platform.requests
+    const [req] = platform.fakeHttp.requests
     const url = new URL(req.url, 'http://127.0.0.1')
     expect(url.searchParams.get('req_data')).toBe(cipher.encrypt('{}'))
     expect(JSON.parse(req.body as string)).toEqual({ req_data: cipher.encrypt('{}') })
@@ -195,14 +197,14 @@ describe('wire form', () => {
 
   it('never encrypts nor authorizes /get-one-page', async () => {
     signIn(HOUR)
-    platform.onHttp = () => answer({ content: '<p>协议</p>' })
+    platform.fakeHttp.respond(() => answer({ content: '<p>协议</p>' }))
     const res = await api.GET_PA({ data: { title: '用户协议' } })
-    const [req] = platform.requests
+    const [req] = platform.fakeHttp.requests
     expect(req.url).toBe('/v6/get-one-page')
     expect(JSON.parse(req.body as string)).toEqual({ title: '用户协议' })
     expect(req.headers?.Authorization).toBeUndefined()
     expect(res.data).toEqual({ content: '<p>协议</p>' })
-    expect(platform.debugLines).toEqual([])
+    expect(platform.logs).toEqual([])
   })
 
   it.each([
@@ -212,9 +214,9 @@ describe('wire form', () => {
     ['GET', 'GET_TASK_DETAIL', false],
   ] as const)('sends %s with a JSON body only when it is not a GET', async (method, name, hasBody) => {
     signIn(HOUR)
-    platform.onHttp = () => sealed({})
+    platform.fakeHttp.respond(() => sealed({}))
     await api[name]({ path: [5] })
-    const [req] = platform.requests
+    const [req] = platform.fakeHttp.requests
     expect(req.method).toBe(method)
     expect(req.timeout).toBe(30000)
     expect(req.body !== undefined).toBe(hasBody)
@@ -222,7 +224,7 @@ describe('wire form', () => {
   })
 
   it('uses a JSON answer that arrives as an object as it is', async () => {
-    platform.onHttp = () => answer({ key: 'k1', img: 'data:' })
+    platform.fakeHttp.respond(() => answer({ key: 'k1', img: 'data:' }))
     const res = await api.GET_CAPTCHA()
     expect(res.data).toEqual({ key: 'k1', img: 'data:' })
   })
@@ -232,13 +234,13 @@ describe('wire form', () => {
     ['a list', '[{"id":1,"status":0}]', [{ id: 1, status: 0 }]],
     ['text that is not JSON', 'ok', 'ok'],
   ])('hands %s to the caller as a success', async (_label, plain, expected) => {
-    platform.onHttp = () => answer(cipher.encrypt(plain))
+    platform.fakeHttp.respond(() => answer(cipher.encrypt(plain)))
     const res = await api.IS_NEED_CAPTCHA({ query: { phone: '13800000001' } })
     expect(res.data).toEqual(expected)
   })
 
   it('fails the call when the answer does not decrypt', async () => {
-    platform.onHttp = () => answer('garbage that is not cipher text')
+    platform.fakeHttp.respond(() => answer('garbage that is not cipher text'))
     const res = await api.GET_CAPTCHA()
     expect(res.statusCode).toBe(200)
     expect(res.data).toEqual({ status_code: -2, message: '数据解析失败' })
@@ -246,9 +248,9 @@ describe('wire form', () => {
 
   it('decides the switch once: a settings change later does not turn it off', async () => {
     constants.APP_ID = '__TSRL__DEV01'
-    platform.onHttp = () => sealed({})
+    platform.fakeHttp.respond(() => sealed({}))
     await api.GET_CAPTCHA({ query: { w: 1 } })
-    expect(readWire(platform.requests[0]).params).toEqual({ w: 1 })
+    expect(readWire(platform.fakeHttp.requests[0]).params).toEqual({ w: 1 })
   })
 })
 
@@ -256,14 +258,14 @@ describe('plain wire of development builds', () => {
   it.each(['__TSRL__DEV01', '__TSRL__DEV02'])('sends and reads plain JSON for %s', async (appId) => {
     start(appId)
     signIn(HOUR)
-    platform.onHttp = () => answer({ status_code: 0, data: [{ id: 1 }], last_page: 1 })
+    platform.fakeHttp.respond(() => answer({ status_code: 0, data: [{ id: 1 }], last_page: 1 }))
     const res = await api.ADD_TASK({ data: { name: '新任务', pro_id: 3 }, query: { page: 1 } })
-    const [req] = platform.requests
+    const [req] = platform.fakeHttp.requests
     expect(req.url).toBe('/v6/task?page=1')
     expect(JSON.parse(req.body as string)).toEqual({ name: '新任务', pro_id: 3 })
     expect(req.headers?.Authorization).toBe('Bearer old-token')
     expect(res.data).toEqual({ status_code: 0, data: [{ id: 1 }], last_page: 1 })
-    expect(platform.debugLines).toEqual([])
+    expect(platform.logs).toEqual([])
   })
 
   it.each([
@@ -275,9 +277,9 @@ describe('plain wire of development builds', () => {
     ['booleans as text', { all: true }, 'all=true'],
   ])('serializes %s', async (_label, query, expected) => {
     start('__TSRL__DEV01')
-    platform.onHttp = () => answer({})
+    platform.fakeHttp.respond(() => answer({}))
     await api.GET_CAPTCHA({ query })
-    expect(platform.requests[0].url).toBe(`/v6/get-captcha?${expected}`)
+    expect(platform.fakeHttp.requests[0].url).toBe(`/v6/get-captcha?${expected}`)
   })
 
   it.each([
@@ -287,24 +289,24 @@ describe('plain wire of development builds', () => {
   ])('joins the path segments %j unescaped', async (path, url) => {
     start('__TSRL__DEV01')
     signIn(HOUR)
-    platform.onHttp = () => answer({})
+    platform.fakeHttp.respond(() => answer({}))
     await api.GET_TASK_DETAIL({ path })
-    expect(platform.requests[0].url).toBe(url)
+    expect(platform.fakeHttp.requests[0].url).toBe(url)
   })
 
   it('sends empty objects for a call without arguments', async () => {
     start('__TSRL__DEV02')
-    platform.onHttp = () => answer({})
+    platform.fakeHttp.respond(() => answer({}))
     await api.LOGIN()
-    expect(platform.requests[0].url).toBe('/v6/login')
-    expect(platform.requests[0].body).toBe('{}')
+    expect(platform.fakeHttp.requests[0].url).toBe('/v6/login')
+    expect(platform.fakeHttp.requests[0].body).toBe('{}')
   })
 })
 
 describe('status reactions', () => {
   it('toasts the message of a 500 once and still hands the envelope to the caller', async () => {
     signIn(HOUR)
-    platform.onHttp = () => sealed({ status_code: 500, message: '数据库繁忙' })
+    platform.fakeHttp.respond(() => sealed({ status_code: 500, message: '数据库繁忙' }))
     const res = await api.GET_MY_TASK()
     expect(res.data).toEqual({ status_code: 500, message: '数据库繁忙' })
     expect(platform.toasts).toEqual([{ title: '数据库繁忙', icon: 'none' }])
@@ -312,11 +314,11 @@ describe('status reactions', () => {
 
   it.each([8000, 8001, 8002])('signs out on %i and still hands the envelope to the caller', async (code) => {
     signIn(HOUR)
-    platform.setPages(['pages/tabBar/project', 'pages/projects/projectDetail'])
-    platform.onHttp = () => sealed({ status_code: code, message: 'token失效' })
+    await openPages(platform, ['pages/tabBar/project', 'pages/projects/projectDetail'])
+    platform.fakeHttp.respond(() => sealed({ status_code: code, message: 'token失效' }))
     const res = await api.GET_PROJECT_DETAIL({ path: [3] })
     expect(res.data).toEqual({ status_code: code, message: 'token失效' })
-    expect(JSON.parse(platform.stored.get('tsrl_app_loginInfo') ?? '')).toEqual({
+    expect(JSON.parse(platform.storageMap.get('tsrl_app_loginInfo') ?? '')).toEqual({
       com: {},
       last_login_info: {},
       meta: {},
@@ -324,16 +326,16 @@ describe('status reactions', () => {
       staff: {},
       user: {},
     })
-    expect(platform.navigations).toEqual(['reLaunch /pages/login/login'])
-    expect(platform.pages.map((p) => p.route)).toEqual(['pages/login/login'])
+    expect(platform.navCalls).toEqual([{ method: 'reLaunch', url: '/pages/login/login' }])
+    expect(platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
     expect(platform.toasts).toEqual([{ title: '登录失效，请重新登录', icon: 'none' }])
   })
 
   it('signs out once when several calls come back with a dead session together', async () => {
     signIn(HOUR)
-    platform.onHttp = () => sealed({ status_code: 8001, message: 'token失效' })
+    platform.fakeHttp.respond(() => sealed({ status_code: 8001, message: 'token失效' }))
     await Promise.all([api.GET_MY_TASK(), api.GET_PROJECT_LIST(), api.ME()])
-    expect(platform.navigations).toEqual(['reLaunch /pages/login/login'])
+    expect(platform.navCalls).toEqual([{ method: 'reLaunch', url: '/pages/login/login' }])
     expect(platform.toasts).toHaveLength(1)
   })
 
@@ -342,7 +344,7 @@ describe('status reactions', () => {
     ['a time-out', { headers: {}, errMsg: 'request:fail timeout' }],
   ])('completes %s with a failure envelope', async (_label, res) => {
     signIn(HOUR)
-    platform.onHttp = () => res
+    platform.fakeHttp.respond(() => res)
     const result = await api.ADD_TASK_STAFF_WORK({ data: { task_id: 1 } })
     expect(result.statusCode).toBeUndefined()
     expect(result.data).toEqual({ status_code: -1, message: '网络连接失败，请检查网络' })
@@ -353,19 +355,19 @@ describe('status reactions', () => {
     ['a busy message for a body that is not an envelope', 502, () => '<html>Bad Gateway</html>', { status_code: 502, message: '服务器繁忙，请稍后再试' }],
     ['a busy message for an envelope without a code', 404, () => cipher.encrypt({ message: 'x' }), { status_code: 404, message: '服务器繁忙，请稍后再试' }],
   ])('resolves a non-2xx answer with %s and logs the error', async (_label, status, body, expected) => {
-    platform.onHttp = () => ({ statusCode: status, data: body(), headers: {}, errMsg: 'request:ok' })
+    platform.fakeHttp.respond(() => ({ statusCode: status, data: body(), headers: {}, errMsg: 'request:ok' }))
     const res = await api.GET_SMS_CODE({ data: { phone: '13800000001' } })
     expect(res.statusCode).toBe(status)
     expect(res.data).toEqual(expected)
-    expect(platform.debugLines.at(-1)).toEqual(['响应错误', `status ${status} request:ok`])
+    expect(platform.logs.at(-1)).toEqual(['响应错误', `status ${status} request:ok`])
   })
 
   it('signs out on a session code that comes with an HTTP error status', async () => {
     signIn(HOUR)
-    platform.onHttp = () => ({ statusCode: 401, data: cipher.encrypt({ status_code: 8002, message: '已在别处登录' }), headers: {}, errMsg: '' })
+    platform.fakeHttp.respond(() => ({ statusCode: 401, data: cipher.encrypt({ status_code: 8002, message: '已在别处登录' }), headers: {}, errMsg: '' }))
     const res = await api.GET_MY_TASK()
     expect(res.data).toEqual({ status_code: 8002, message: '已在别处登录' })
-    expect(platform.navigations).toEqual(['reLaunch /pages/login/login'])
+    expect(platform.navCalls).toEqual([{ method: 'reLaunch', url: '/pages/login/login' }])
     expect(platform.toasts).toEqual([{ title: '登录失效，请重新登录', icon: 'none' }])
   })
 
@@ -373,7 +375,7 @@ describe('status reactions', () => {
     [500, [{ title: '服务器繁忙，请稍后再试', icon: 'none' }]],
     [503, []],
   ])('toasts the busy message of a bare HTTP %i only when it is a 500', async (status, toasts) => {
-    platform.onHttp = () => ({ statusCode: status, data: '', headers: {}, errMsg: '' })
+    platform.fakeHttp.respond(() => ({ statusCode: status, data: '', headers: {}, errMsg: '' }))
     await api.GET_CAPTCHA()
     expect(platform.toasts).toEqual(toasts)
   })

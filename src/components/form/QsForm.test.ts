@@ -3,15 +3,15 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFeedbackPlatform, type FeedbackPlatform } from '@/testkit/feedbackPlatform'
+import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { formValidPasswordLevel, reg_required, reg_rule_phone } from '@/utils/rules'
 import QsForm from './QsForm.vue'
 import QsFormItem from './QsFormItem.vue'
 import type { FormErrorType, FormRules, QsFormExpose } from './types'
 
-let platform: FeedbackPlatform
+let platform: TestPlatform
 beforeEach(() => {
-  platform = installFeedbackPlatform()
+  platform = createTestPlatform({ holdToasts: true })
 })
 
 const baseRules: FormRules = {

@@ -1,0 +1,171 @@
+import type { Store } from '../../db'
+import type { Endpoints } from '../../http/endpoint'
+import { Code, fail } from '../../http/envelope'
+import { Id, Type } from '../../http/schema'
+import { projectOf } from '../projects/common'
+import { parseDay } from '../projects/days'
+import { KINDS, type Kind, type KindInfo } from './common'
+
+const DayQuery = Type.Object({
+  date: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', requiredMessage: '请选择日期', errorMessage: '日期不正确' }),
+})
+const MonthQuery = Type.Object({
+  year: Type.Integer({ minimum: 1970, maximum: 2100, requiredMessage: '请选择年份', errorMessage: '年份不正确' }),
+  month: Type.Integer({ minimum: 1, maximum: 12, requiredMessage: '请选择月份', errorMessage: '月份不正确' }),
+})
+const ProQuery = Type.Object({ pro_id: Id('项目编号不正确') })
+
+interface DayRow {
+  id: number
+  pro_id: number
+  staff_id: number
+  asset_id: number | null
+  task_id: number
+  link_id: number
+  work_type_setting_id: number | null
+  content: string
+  time_type: number
+  date_timestamp: number
+  year: number
+  month: number
+  day: number
+  start_time: number
+  end_time: number
+  duration: number
+  created_at: number
+  updated_at: number
+  pro_sn: string
+  pro_name: string
+  pro_start: number
+  pro_end: number
+  /** For equipment and asset parts of task work: the staff member's task work record. */
+  parent_id: number | null
+  asset_sn: string | null
+  asset_name: string | null
+}
+
+export interface TaskLink {
+  id: number
+  task_id: number
+  task_staff_work_id?: number
+}
+
+/**
+ * A per-day record as the work time tab reads it. The link object (`task_staff_work`,
+ * `task_equip_work`, `task_intangible_work`) is null for routine work; for task work it names the
+ * task and, for equipment and assets, the staff member's task work record that opens the form.
+ */
+function dayRecord(kind: Kind, info: KindInfo, r: DayRow) {
+  const { asset_id, link_id, parent_id, asset_sn, asset_name, pro_sn, pro_name, pro_start, pro_end, ...rest } = r
+  const linkName = info.link.replace(/_id$/, '')
+  let link: TaskLink | null = null
+  if (link_id > 0) link = kind === 'staff' ? { id: link_id, task_id: r.task_id } : { id: link_id, task_id: r.task_id, task_staff_work_id: parent_id ?? 0 }
+  const record: Record<string, unknown> = {
+    ...rest,
+    [info.link]: link_id,
+    [linkName]: link,
+    project: { id: r.pro_id, pro_sn, pro_name, pro_start, pro_end },
+  }
+  if (info.asset) {
+    record[info.asset.column] = asset_id
+    record[info.asset.object] = { id: asset_id, sn: asset_sn ?? '', name: asset_name ?? '' }
+  }
+  return record
+}
+
+function dayRows(store: Store, kind: Kind, where: string, params: Record<string, unknown>) {
+  const info = KINDS[kind]
+  const asset = info.asset
+  const parentJoin =
+    kind === 'equip'
+      ? 'LEFT JOIN task_equip_works t ON t.id = w.task_equip_work_id'
+      : kind === 'intangible'
+        ? 'LEFT JOIN task_intangible_works t ON t.id = w.task_intangible_work_id'
+        : ''
+  const rows = store.all<DayRow>(
+    `SELECT w.id, w.pro_id, w.staff_id, ${asset ? `w.${asset.column}` : 'NULL'} AS asset_id, w.task_id, w.${info.link} AS link_id,
+            w.work_type_setting_id, w.content, w.time_type, w.date_timestamp, w.year, w.month, w.day, w.start_time, w.end_time,
+            w.duration, w.created_at, w.updated_at, p.pro_sn, p.pro_name, p.pro_start, p.pro_end,
+            ${parentJoin ? 't.task_staff_work_id' : 'NULL'} AS parent_id,
+            ${asset ? 'a.sn' : 'NULL'} AS asset_sn, ${asset ? 'a.name' : 'NULL'} AS asset_name
+       FROM ${info.table} w
+       JOIN projects p ON p.id = w.pro_id
+       ${asset ? `LEFT JOIN ${asset.table} a ON a.id = w.${asset.column}` : ''}
+       ${parentJoin}
+      WHERE ${where}
+      ORDER BY w.date_timestamp, w.start_time, w.id`,
+    params,
+  )
+  return rows.map((r) => dayRecord(kind, info, r))
+}
+
+/** One per-day record by id, in the shape of the day list (the answer of the routine writes). */
+export function dayRecordOf(store: Store, kind: Kind, id: number) {
+  return dayRows(store, kind, 'w.id = @id', { id })[0]
+}
+
+export function registerReads(api: Endpoints): void {
+  api.get('/work-type-setting', {}, ({ session, ctx }) =>
+    ctx.store.all<{ id: number; title: string; color: string }>(
+      'SELECT id, title, color FROM work_type_settings WHERE com_id = ? ORDER BY sort, id',
+      [session.comId],
+    ),
+  )
+
+  // The caller's equipment and assets in a project, which the form offers to tick.
+  api.get('/pro-staff/my-pro-info', { input: ProQuery }, ({ input, session, ctx }) => {
+    projectOf(ctx.store, session, input.pro_id)
+    const of = (kind: 'equip' | 'intangible') => {
+      const asset = KINDS[kind].asset!
+      return ctx.store
+        .all<{ id: number; pro_id: number; asset_id: number; staff_id: number; sn: string; name: string; uses: number }>(
+          `SELECT x.id, x.pro_id, x.${asset.column} AS asset_id, x.staff_id, a.sn, a.name, a.uses
+             FROM ${asset.assigned} x JOIN ${asset.table} a ON a.id = x.${asset.column} AND a.com_id = @com
+            WHERE x.pro_id = @pro AND x.staff_id = @staff
+            ORDER BY x.id`,
+          { com: session.comId, pro: input.pro_id, staff: session.staffId },
+        )
+        .map(({ asset_id, sn, name, uses, ...x }) => ({
+          ...x,
+          [asset.column]: asset_id,
+          [asset.object]: { id: asset_id, sn, name, uses },
+        }))
+    }
+    return { equip: of('equip'), intangible: of('intangible') }
+  })
+
+  api.get('/pro-staff/my-day-works', { input: DayQuery }, ({ input, session, ctx }) => {
+    const day = parseDay(input.date, '-')
+    if (day === undefined) fail(Code.INVALID, '日期不正确')
+    const params = { com: session.comId, staff: session.staffId, day }
+    const where = 'w.com_id = @com AND w.staff_id = @staff AND w.date_timestamp = @day'
+    return {
+      staff: dayRows(ctx.store, 'staff', where, params),
+      equip: dayRows(ctx.store, 'equip', where, params),
+      intangible: dayRows(ctx.store, 'intangible', where, params),
+    }
+  })
+
+  /**
+   * The calendar's marks: one per day of the month that holds any record of the caller. Besides
+   * the dot, each carries the caller's own hours of that day (`hours`, and `duration` in seconds),
+   * so a calendar can show day and week totals; a client that reads marks as flags still works.
+   */
+  api.get('/task-work-count/routine-hour-for-app', { input: MonthQuery }, ({ input, session, ctx }) => {
+    const params = { com: session.comId, staff: session.staffId, year: input.year, month: input.month }
+    const byDay = new Map<number, number>()
+    for (const kind of ['staff', 'equip', 'intangible'] as const) {
+      const rows = ctx.store.all<{ day: number; duration: number }>(
+        `SELECT day, SUM(duration) AS duration FROM ${KINDS[kind].table}
+          WHERE com_id = @com AND staff_id = @staff AND year = @year AND month = @month GROUP BY day`,
+        params,
+      )
+      for (const r of rows) byDay.set(r.day, (byDay.get(r.day) ?? 0) + (kind === 'staff' ? r.duration : 0))
+    }
+    const marks: Record<string, { showDot: true; hours: number; duration: number }> = {}
+    for (const [day, duration] of [...byDay].sort((a, b) => a[0] - b[0])) {
+      marks[String(day)] = { showDot: true, hours: Math.round(duration / 36) / 100, duration }
+    }
+    return marks
+  })
+}
