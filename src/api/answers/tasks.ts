@@ -102,3 +102,15 @@ export interface TaskGroup {
   id: number
   name: string
 }
+
+export interface TaskAnswers {
+  GET_MY_TASK: MyTaskItem[]
+  GET_TASK_DETAIL: TaskDetail
+  GET_TASK_PANEL: PanelPayload
+  GET_TASK_PRIORITY: TaskSetting[]
+  GET_TASK_TAG: TaskSetting[]
+  UPDATE_TASK: TaskDetail
+  ADD_TASK: TaskDetail
+  UPDATE_TASK_STAFF: TaskStaffLink
+  ADD_TASK_TAG: TaskTagLink
+}
