@@ -124,3 +124,24 @@ describe('task board', () => {
     expect(received).toEqual([{ form: { managers: '', pro_id: 7, task_id: '', task_group_id: 4 }, type: 'add' }])
   })
 })
+
+describe('task board after a reload with fewer pages', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00') })
+    resetApi()
+    answerAlways('GET_TASK_PRIORITY', [])
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('a failed reload while a later page is shown leaves the new-group page in view', async () => {
+    answerOnce('GET_TASK_PANEL', panel, fail('网络异常'))
+    const { wrapper } = await mountScreen(TaskView, { url: '/pages/projects/projectDetail?pro_id=7', detail: runningDetail() })
+    const swiper = wrapper.findComponent({ name: 'BoardSwiper' })
+    swiper.vm.$emit('animationfinish', { current: 2 })
+    await flushPromises()
+    await (wrapper.findComponent(TaskView).vm as unknown as { loadData(): Promise<void> }).loadData()
+    await flushPromises()
+    expect(swiper.props('current')).toBe(0)
+    expect(wrapper.find('[data-test="board-error"]').text()).toBe('网络异常')
+  })
+})
