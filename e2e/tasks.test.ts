@@ -387,3 +387,26 @@ describe('task tab', () => {
     await shot(page, 'tasks-detail-participant')
   })
 })
+
+describe('task screens on a small phone', () => {
+  it('fit 320 px without sideways scrolling', async () => {
+    await page.setViewportSize({ width: 320, height: 568 })
+    await signIn(MANAGER)
+    const fits = async (name: string) => {
+      const { scrollWidth, innerWidth } = await horizontalOverflow(page)
+      expect(scrollWidth, name).toBeLessThanOrEqual(innerWidth)
+    }
+    await openTaskTab()
+    await section(0, '进行中').waitFor(WAIT)
+    await fits('task tab')
+    await page.locator('.tab-bar').getByText('项目', { exact: true }).click()
+    await page.waitForURL(/pages\/tabBar\/project/, WAIT)
+    await openPilotBoard()
+    await fits('task board')
+    await top().locator('[data-test=card]').filter({ hasText: IN_PROGRESS }).first().click()
+    await page.waitForURL(/pages\/task\/taskDetail/, WAIT)
+    await top().locator('[data-test=predict]').waitFor(WAIT)
+    await fits('task detail')
+    await shot(page, 'tasks-detail-320')
+  })
+})
