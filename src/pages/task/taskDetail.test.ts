@@ -150,4 +150,26 @@ describe('task detail', () => {
     await flushPromises()
     expect(wrapper.find('[data-test="title"]').text()).toBe('样机装配')
   })
+
+  it('a picked end date is sent as YYYY/MM/DD; a refused one says why and leaves the page as it was', async () => {
+    const { wrapper, platform } = await open()
+    await wrapper.find('[data-test="end-date"]').trigger('click')
+    await flushPromises()
+    const calendar = wrapper.findComponent({ name: 'van-calendar' })
+    // a running project's deadline ends today
+    expect(calendar.props('maxDate')).toEqual(new Date('2021-06-15T00:00:00'))
+    calendar.vm.$emit('confirm', new Date('2021-06-10T00:00:00'))
+    await flushPromises()
+    expect(callsOf('UPDATE_TASK')).toEqual([{ path: ['5'], data: { key: 'end_time', pro_id: 7, val: '2021/06/10' } }])
+    expect(callsOf('GET_TASK_DETAIL')).toHaveLength(2)
+
+    answerOnce('UPDATE_TASK', fail('截止日期不能早于开始日期'))
+    await wrapper.find('[data-test="end-date"]').trigger('click')
+    await flushPromises()
+    calendar.vm.$emit('confirm', new Date('2021-06-11T00:00:00'))
+    await flushPromises()
+    expect(platform.toasts.at(-1)).toMatchObject({ title: '截止日期不能早于开始日期' })
+    expect(callsOf('GET_TASK_DETAIL')).toHaveLength(2)
+    expect(wrapper.find('[data-test="end-date"]').text()).toBe('2021年08月20日')
+  })
 })
