@@ -65,10 +65,11 @@ export function registerBoardStats(api: Endpoints): void {
       projectOf(ctx.store, session, input.pro_id)
     }
     const params = { com: session.comId, from: dayStart(input.start), to: input.end, pro: input.pro_id }
-    // Two forms of the filter, so that each can use its own index.
+    // Two forms of the filter, so that each can use its own index (a project's records are all of
+    // its company, which projectOf has checked).
     const where =
       input.pro_id > 0
-        ? 'w.pro_id = @pro AND w.date_timestamp BETWEEN @from AND @to AND w.com_id = @com'
+        ? 'w.pro_id = @pro AND w.date_timestamp BETWEEN @from AND @to'
         : 'w.com_id = @com AND w.date_timestamp BETWEEN @from AND @to'
     const people = ctx.store.all<RankRow>(
       `SELECT t.staff_id AS id, s.name, u.head_img_url, t.duration

@@ -169,7 +169,8 @@ export function registerProjectStats(api: Endpoints): void {
     })
   }
 
-  // The single staff records of the range, newest first, optionally of one person.
+  // The single staff records of the range, newest first, optionally of one person. The page is
+  // chosen before anything is joined, so a late page costs no more joins than the first.
   api.get('/task-work-count/staff-work-list', { input: WorkListInput }, ({ input, session, ctx }) => {
     statsProject(ctx.store, session, input.pro_id)
     const paging = pagingOf(input.page, input.page_size, DEFAULT_WORK_LIST_PAGE_SIZE)
@@ -180,14 +181,14 @@ export function registerProjectStats(api: Endpoints): void {
       `SELECT w.id, w.pro_id, w.staff_id, s.name AS staff_name, u.head_img_url, w.task_id, k.name AS task_name,
               w.task_staff_work_id, w.work_type_setting_id, t.title AS wt_title, t.color AS wt_color, w.content,
               w.time_type, w.date_timestamp, w.year, w.month, w.day, w.start_time, w.end_time, w.duration
-         FROM pro_staff_works w
+         FROM (SELECT w.id FROM pro_staff_works w WHERE ${where}
+                ORDER BY w.date_timestamp DESC, w.start_time DESC, w.id DESC LIMIT @limit OFFSET @offset) page
+         JOIN pro_staff_works w ON w.id = page.id
          JOIN staff s ON s.id = w.staff_id
          LEFT JOIN users u ON u.id = s.user_id
          LEFT JOIN work_type_settings t ON t.id = w.work_type_setting_id
          LEFT JOIN tasks k ON k.id = w.task_id
-        WHERE ${where}
-        ORDER BY w.date_timestamp DESC, w.start_time DESC, w.id DESC
-        LIMIT @limit OFFSET @offset`,
+        ORDER BY w.date_timestamp DESC, w.start_time DESC, w.id DESC`,
       { ...params, limit: paging.limit, offset: paging.offset },
     )
     const data = rows.map(({ staff_name, head_img_url, task_name, wt_title, wt_color, ...r }) => ({
