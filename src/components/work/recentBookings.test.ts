@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Storage } from '@/platform/types'
 import {
+  bookingOfForm,
   comboKey,
   markRefused,
   readRecent,
   recentKey,
   rememberBooking,
+  timeOnDay,
   unavailableReason,
   type RecentBooking,
 } from './recentBookings'
@@ -123,5 +125,24 @@ describe('whether a combination can be booked on a day', () => {
 
   it('gives the server\u2019s refusal for a running project', () => {
     expect(unavailableReason(booking({ pro_start: proStart, pro_end: proEnd, refused: '该月工时已锁定' }), '2026-03-10')).toBe('该月工时已锁定')
+  })
+})
+
+describe('a form as a combination and back', () => {
+  it('keeps the span and the ticked entries as times of the day, and puts them on another day', () => {
+    const b = bookingOfForm(
+      {
+        pro_id: 7, pro_name: 'RD07/激光熔覆', task_id: 3, task_name: '样件', work_type_setting_id: 2, work_type_setting_name: '试验测试',
+        content: '试样制备', start_time: '2026-12-21 08:00:00', end_time: '2026-12-21 11:30:00',
+      },
+      [
+        { kind: 'equip', id: 4, name: '五轴', checked: true, start_time: '2026-12-21 09:00:00', end_time: '' },
+        { kind: 'intangible', id: 5, name: '软件', checked: false, start_time: '', end_time: '' },
+      ],
+      { simpleMode: true, pro_start: 1, pro_end: 2 },
+    )
+    expect(b).toMatchObject({ task_id: '', work_type_setting_id: '', start: 8 * H, end: 11.5 * H, content: '试样制备' })
+    expect(b.entries).toEqual([{ kind: 'equip', id: 4, name: '五轴', start: 9 * H, end: 11.5 * H }])
+    expect([timeOnDay('2026-12-24', b.start), timeOnDay('2026-12-24', 24 * H)]).toEqual(['2026-12-24 08:00:00', '2026-12-25 00:00:00'])
   })
 })

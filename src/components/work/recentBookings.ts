@@ -1,4 +1,5 @@
 import type { Storage } from '@/platform/types'
+import { textOfUnix, unixOf, type DateTimeText, type WorkEntry, type WorkRecordForm } from './workForm'
 
 /**
  * The booking combinations a member of staff used last, kept on the device so a day can be booked
@@ -153,4 +154,42 @@ export function unavailableReason(b: RecentBooking, day: string): string {
 export function clockText(seconds: number): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor((seconds % 3600) / 60))}`
+}
+
+/** The form as a combination to remember: its span and entries as seconds after the start day's midnight. */
+export function bookingOfForm(
+  record: WorkRecordForm,
+  entries: readonly WorkEntry[],
+  opts: { simpleMode: boolean; pro_start: number; pro_end: number },
+): RecentBooking {
+  const day = midnightOf(record.start_time)
+  const at = (text: DateTimeText) => unixOf(text) - day
+  return {
+    pro_id: Number(record.pro_id),
+    pro_name: record.pro_name,
+    pro_start: opts.pro_start,
+    pro_end: opts.pro_end,
+    simpleMode: opts.simpleMode,
+    task_id: opts.simpleMode ? '' : record.task_id,
+    task_name: opts.simpleMode ? '' : record.task_name,
+    work_type_setting_id: opts.simpleMode ? '' : record.work_type_setting_id,
+    work_type_setting_name: opts.simpleMode ? '' : record.work_type_setting_name,
+    start: at(record.start_time),
+    end: at(record.end_time),
+    entries: entries
+      .filter((e) => e.checked)
+      .map((e) => ({ kind: e.kind, id: e.id, name: e.name, start: at(e.start_time || record.start_time), end: at(e.end_time || record.end_time) })),
+    content: record.content,
+    refused: '',
+  }
+}
+
+/** A time of a combination on a day ("YYYY-MM-DD") as a form date-time. */
+export function timeOnDay(day: string, seconds: number): DateTimeText {
+  return textOfUnix(midnightOfDay(day) + seconds)
+}
+
+function midnightOf(text: DateTimeText): number {
+  const d = new Date(unixOf(text) * 1000)
+  return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000)
 }
