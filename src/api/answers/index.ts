@@ -2,10 +2,12 @@
 // its interface to `Answers`; an endpoint without an entry answers `unknown`.
 import type { AccountAnswers } from './account'
 import type { ProjectAnswers } from './projects'
+import type { StatsAnswers } from './stats'
 import type { WorkAnswers } from './work'
 
 export type * from './account'
 export type * from './projects'
+export type * from './stats'
 export type * from './work'
 
-export interface Answers extends AccountAnswers, ProjectAnswers, WorkAnswers {}
+export interface Answers extends AccountAnswers, ProjectAnswers, StatsAnswers, WorkAnswers {}
