@@ -155,7 +155,7 @@ describe('section request', () => {
     const section: SectionState = { loading: false }
     const failing = vi.fn(() => ok({ status_code: 1, message: '失败' }))
     expect(await sectionRequest(section, params, failing)).toBeUndefined()
-    expect(section).toEqual({ loading: false })
+    expect(section).toEqual({ loading: false, failed: true })
     await sectionRequest(section, params, failing)
     expect(failing).toHaveBeenCalledTimes(2)
   })

@@ -99,6 +99,8 @@ export interface SectionState {
   loading: boolean
   /** The parameters of the last load that worked; absent until then. */
   lastParams?: StatParams
+  /** The last request failed (the rows on screen are an older range's, or none). */
+  failed?: boolean
 }
 
 export function sameParams(a: StatParams | undefined, b: StatParams | undefined): boolean {
@@ -122,6 +124,7 @@ export async function sectionRequest<T>(
   section.loading = true
   const res = await call({ query: { ...params } })
   section.loading = false
+  section.failed = checkHasError(res)
   if (checkHasError(res)) return undefined
   section.lastParams = { ...params }
   return res.data

@@ -95,5 +95,22 @@ export function showReachBottom(s: Pick<PagingState, 'loading' | 'pageIndex' | '
   return !s.loading && s.pageIndex === s.totalPage && rows > 0
 }
 
-/** The row parts an owner may replace; the tables hand on only those it gave. */
-export const ROW_SLOTS = ['index', 'staff', 'work-type', 'equipment', 'expandedRow'] as const
+/** The cell renderers an owner may replace; the tables hand on only those it gave. */
+export const ROW_SLOTS = ['index', 'staff', 'work-type', 'equipment'] as const
+
+/** What a cell renderer receives. */
+export interface CellScope {
+  text: unknown
+  record: object
+  index: number
+}
+
+/** The parts of a table an owner may replace. */
+export interface TableSlots {
+  headerCell?: () => unknown
+  index?: (scope: CellScope) => unknown
+  staff?: (scope: CellScope) => unknown
+  'work-type'?: (scope: CellScope) => unknown
+  equipment?: (scope: CellScope) => unknown
+  expandedRow?: (scope: { record: object }) => unknown
+}
