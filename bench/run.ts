@@ -2,9 +2,10 @@
 import { run as bundle } from './bundle'
 import { run as coldstart } from './coldstart'
 import { run as server } from './server'
+import { run as stats } from './stats'
 import { run as wire } from './wire'
 
-for (const [name, run] of [['bundle', bundle], ['cold start', coldstart], ['wire', wire], ['server', server]] as const) {
+for (const [name, run] of [['bundle', bundle], ['cold start', coldstart], ['wire', wire], ['server', server], ['statistics', stats]] as const) {
   console.log(`\n## ${name}`)
   await run()
 }
