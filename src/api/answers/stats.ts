@@ -40,6 +40,7 @@ export interface TypeStatisticEntry {
   title: string
   val: number | string
   work_type_setting_id?: number
+  color?: string
 }
 
 /** The work types answer either as the list itself or inside `data`. */

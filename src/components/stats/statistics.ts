@@ -152,7 +152,7 @@ export function typeRows(answer: TypeStatisticsAnswer | undefined, settings: rea
     title: e.title,
     work_hour: statHours(e.val),
     percent: `${(total > 0 ? ((Number(e.val) || 0) / total) * 100 : 0).toFixed(2)}%`,
-    workType: settings.find((s) => s.title === e.title) ?? { id: 0, title: e.title, color: '' },
+    workType: settings.find((s) => s.title === e.title) ?? { id: e.work_type_setting_id ?? 0, title: e.title, color: e.color ?? '' },
   }))
 }
 
