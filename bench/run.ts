@@ -1,11 +1,12 @@
 // Prints the project's figures. Each section is a module with a `run()` that prints its own lines.
 import { run as bundle } from './bundle'
 import { run as coldstart } from './coldstart'
+import { run as dashboard } from './dashboard'
 import { run as server } from './server'
 import { run as stats } from './stats'
 import { run as wire } from './wire'
 
-for (const [name, run] of [['bundle', bundle], ['cold start', coldstart], ['wire', wire], ['server', server], ['statistics', stats]] as const) {
+for (const [name, run] of [['bundle', bundle], ['cold start', coldstart], ['dashboard', dashboard], ['wire', wire], ['server', server], ['statistics', stats]] as const) {
   console.log(`\n## ${name}`)
   await run()
 }
