@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
-import { vantStyles } from './build/vantStyles'
+import { vantStyles } from './build/vantStyles.ts'
 
 // The dev server (npm run dev) forwards API, settings and file traffic to the
 // development API server, so the client always talks to one origin.

@@ -361,7 +361,7 @@ describe('project notices', () => {
     await expectTitle('新建公告')
     const save = top().getByRole('button', { name: '保存', exact: true })
     await save.click()
-    await toast('请填写里标题').waitFor(WAIT)
+    await toast('请填写标题').waitFor(WAIT)
 
     const title = '结题材料归档提醒'
     await top().getByPlaceholder('输入标题').fill(title)

@@ -170,9 +170,12 @@ export function createVantFeedback(): Feedback {
     showToast(opts: ToastOptions): Promise<void> {
       const duration = opts.duration ?? 1500
       const common = { message: opts.title ?? '', duration, forbidClick: !!opts.mask }
-      if (opts.icon === 'success') showSuccessToast(common)
+      // a message sits in the upper part of the screen, clear of the button that was just tapped;
+      // a spinner stays in the middle, where the eye waits for it
+      const placed = { ...common, position: 'top' as const }
+      if (opts.icon === 'success') showSuccessToast(placed)
       else if (opts.icon === 'loading') showLoadingToast(common)
-      else showToast(common)
+      else showToast(placed)
       shown = 'toast'
       return new Promise((resolve) => {
         setTimeout(() => {
