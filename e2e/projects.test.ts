@@ -420,6 +420,32 @@ describe('project notices', () => {
   })
 })
 
+describe('a reloaded project page', () => {
+  it.each([
+    ['the back arrow', () => top().getByRole('button', { name: '返回' }).click()],
+    ["the browser's back key", () => page.goBack()],
+  ])('leads back to the project tab with %s', async (_label, back) => {
+    await signIn(MANAGER)
+    await openProject(SPINDLE)
+    await page.reload()
+    await page.waitForURL(/pages\/projects\/projectDetail/, WAIT)
+    await top().locator('[data-test=row]').first().waitFor(WAIT)
+    await shot(page, 'reloaded-detail')
+    await back()
+    await page.waitForURL(/pages\/tabBar\/project/, WAIT)
+    await top().locator('[data-test=project]').first().waitFor(WAIT)
+    await page.locator('.tab-bar').waitFor(WAIT)
+  })
+
+  it('a pasted link of the milestone form has a way back as well', async () => {
+    await signIn(MANAGER)
+    await page.goto(server.origin + '/pages/projects/addMilepost?pro_id=1')
+    await expectTitle('新增里程碑')
+    await goBack(/pages\/tabBar\/project/)
+    await page.locator('.tab-bar').waitFor(WAIT)
+  })
+})
+
 describe('project screens on a phone', () => {
   it('fit 375×667 without anything sticking out sideways', async () => {
     expect(page.viewportSize()).toEqual({ width: 375, height: 667 })

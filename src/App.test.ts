@@ -48,8 +48,6 @@ describe('App', () => {
     await go(nav.reLaunch('/pages/projects/projectDetail?pro_id=3'))
     const taps: unknown[] = []
     addPageHook(nav.top()!.id, 'navigationBarButtonTap', (b) => taps.push(b))
-    // the first page has no way back
-    expect(top().find('.nav-bar__back').exists()).toBe(false)
     nav.setTitle('智能制造平台')
     nav.setButton(0, { badge: '2' })
     await flushPromises()
@@ -58,6 +56,26 @@ describe('App', () => {
     expect(top().find('.van-badge').text()).toBe('2')
     await top().find('.nav-bar__button').trigger('click')
     expect(taps).toEqual([{ text: '项目公告', index: 0 }])
+  })
+
+  it.each([
+    ['/pages/projects/projectDetail?pro_id=3', 'pages/tabBar/project'],
+    ['/pages/projects/addMilepost?pro_id=3', 'pages/tabBar/project'],
+    ['/pages/mine/userInfo', 'pages/tabBar/mine'],
+  ])('gives %s, opened alone, a back arrow to %s and its tab bar', async (url, parent) => {
+    const { wrapper, nav, go, top } = await setup()
+    await go(nav.reLaunch(url))
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    await top().find('.nav-bar__back').trigger('click')
+    await go(Promise.resolve())
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual([parent])
+    expect(wrapper.find('.tab-bar').exists()).toBe(true)
+  })
+
+  it('gives a tab page no back arrow', async () => {
+    const { nav, go, top } = await setup()
+    await go(nav.switchTab('/pages/tabBar/task'))
+    expect(top().find('.nav-bar__back').exists()).toBe(false)
   })
 
   it('shows the tab bar on tab pages only and switches tabs, keeping the left tab alive', async () => {

@@ -12,6 +12,7 @@ import { createTransport, installTransport, type HttpClient } from '@/common/req
 import { createConsent } from '@/core/consent'
 import { constants, loadSettings } from '@/core/constants'
 import { installGuard } from '@/core/guard'
+import { openFirstPage } from '@/core/parents'
 import PageWrap from '@/core/PageWrap.vue'
 import { FIRST_PAGE, routeDefs } from '@/core/routes'
 import { setPlatform } from '@/platform'
@@ -75,7 +76,9 @@ async function start(): Promise<void> {
 
   // nothing of the app runs before the user has agreed to the terms
   await consent.whenAccepted()
-  await platform.nav.reLaunch(platform.startUrl('/' + FIRST_PAGE))
+  // a reloaded or pasted sub-page opens over its area's tab, so there is a way back from it
+  const signedIn = useRootStore(pinia).isLogin
+  await openFirstPage(platform.nav, platform.startUrl('/' + FIRST_PAGE), signedIn, constants.IS_LOGIN_HOME_PAGE)
 }
 
 void start()
