@@ -63,7 +63,7 @@ async function start(): Promise<void> {
   const transport = createTransport({ platform, settings: constants, session: createStoreSession() })
   installTransport(transport)
 
-  const consent = createConsent(platform.storage)
+  const consent = createConsent(platform.storage, platform.backEntries)
   const app = createApp(App, { nav: platform.nav, consent })
   app.config.globalProperties.$constants = constants
   installDates(app)

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { closeToast, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import { constants } from '@/core/constants'
 import { createEventBus } from './channel'
-import { createHistorySync } from './history'
+import { createBackEntries, createHistorySync, type BackEntries } from './history'
 import { createNavigator, parseUrl, type AppNavigator } from './navigator'
 import { createGlobalTimers } from './timers'
 import type {
@@ -43,6 +43,8 @@ export interface BrowserPlatform extends Platform {
    * page (a reload or a pasted link), else `fallback`.
    */
   startUrl(fallback: string): string
+  /** History entries for screens drawn over the app, such as an agreement over the consent dialog. */
+  backEntries: BackEntries
   dispose(): void
 }
 
@@ -399,8 +401,9 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   const fetchFn = opts.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a))
   const storage = createLocalStorage()
   const nav = createNavigator({ routes: opts.routes, hosted: true })
+  const win = window as unknown as Parameters<typeof createHistorySync>[0]['win']
   const history = createHistorySync({
-    win: window as unknown as Parameters<typeof createHistorySync>[0]['win'],
+    win,
     urls: () => nav.getCurrentPages().map((p) => p.url),
     back: (delta) => {
       void nav.navigateBack(delta)
@@ -426,6 +429,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     media: createBrowserMedia(fetchFn),
     timers: createGlobalTimers(),
     log: createDebugLogger(storage),
+    backEntries: createBackEntries(win),
     startUrl(fallback: string): string {
       const here = parseUrl(window.location.pathname + window.location.search)
       return nav.routes.has(here.route) ? here.url : fallback
