@@ -9,6 +9,8 @@ const apiTarget = process.env.TSRL_API_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [vue(), vantStyles()],
+  // every component of the app and of Vant is written with setup(): the options API runtime is dead weight
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -2,15 +2,12 @@
 import 'vant/es/style/base.css'
 import '@/styles/base.css'
 import '@/styles/theme.css'
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
-import advancedFormat from 'dayjs/plugin/advancedFormat'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { createApp, type App as VueApp } from 'vue'
 import { api } from '@/api'
 import { createTransport, installTransport, type HttpClient } from '@/common/request'
 import { createConsent } from '@/core/consent'
 import { constants, loadSettings } from '@/core/constants'
+import { bindDates } from '@/core/dates'
 import { installGuard } from '@/core/guard'
 import { openFirstPage } from '@/core/parents'
 import PageWrap from '@/core/PageWrap.vue'
@@ -26,11 +23,9 @@ import App from './App.vue'
 
 // Start-up, once, in this order. Every later step may rely on the earlier ones.
 
+/** The date locale and `$dayjs` arrive with the first page that shows dates (core/dates). */
 function installDates(app: VueApp): void {
-  dayjs.locale('zh-cn')
-  dayjs.extend(customParseFormat)
-  dayjs.extend(advancedFormat)
-  app.config.globalProperties.$dayjs = dayjs
+  bindDates(app)
 }
 
 function installServices(

@@ -1,6 +1,6 @@
 import { THEME } from '@/styles/theme'
 import { nextTick } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import { constants } from '@/core/constants'
 import { createEventBus } from './channel'
 import { createBackEntries, createHistorySync, type BackEntries } from './history'
@@ -192,6 +192,7 @@ export function createVantFeedback(): Feedback {
       shown = null
     },
     async showModal(opts: ModalOptions): Promise<ModalResult> {
+      const { showDialog } = await import('./modal')
       try {
         await showDialog({
           title: opts.title ?? '',
