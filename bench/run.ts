@@ -4,9 +4,23 @@ import { run as coldstart } from './coldstart'
 import { run as dashboard } from './dashboard'
 import { run as server } from './server'
 import { run as stats } from './stats'
+import { run as tasks } from './tasks'
 import { run as wire } from './wire'
+import { run as worktime } from './worktime'
 
-for (const [name, run] of [['bundle', bundle], ['cold start', coldstart], ['dashboard', dashboard], ['wire', wire], ['server', server], ['statistics', stats]] as const) {
+// One section a line, so a new benchmark is one import and one row.
+const sections: [name: string, run: () => Promise<void>][] = [
+  ['bundle', bundle],
+  ['cold start', coldstart],
+  ['dashboard', dashboard],
+  ['wire', wire],
+  ['server', server],
+  ['tasks', tasks],
+  ['statistics', stats],
+  ['work time', worktime],
+]
+
+for (const [name, run] of sections) {
   console.log(`\n## ${name}`)
   await run()
 }

@@ -104,7 +104,7 @@ export interface WorkProjectRow {
 }
 
 /** A task of `GET_TASK_PANEL` as the task chooser reads it. */
-export interface PanelTask {
+export interface ChooserTask {
   id: number
   name: string
 }
