@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Request } from 'playwright-core'
-import { journeyHooks, postJson, shot, type AppServer } from './harness'
+import { horizontalOverflow, journeyHooks, postJson, shot, type AppServer } from './harness'
 
 const PASSWORD = 'Tessoral@2026'
 const MANAGER = '13800000001'
@@ -179,5 +179,27 @@ describe('project routine hours', () => {
     await page.waitForTimeout(300)
     expect(pages.length).toBe(3)
     await shot(page, 'stats-routine-bottom')
+  })
+})
+
+describe('small phones', () => {
+  it('fit 320 px without sideways scrolling: the dashboard and the statistics tab', async () => {
+    await page.setViewportSize({ width: 320, height: 568 })
+    await signIn(MANAGER)
+    await top().locator('[data-test=numboard]').click()
+    await top().locator('[data-test=bar-chart][data-drawn]').waitFor(WAIT)
+    await top().locator('[data-test=staff-rank-row]').first().waitFor(WAIT)
+    let fit = await horizontalOverflow(page)
+    expect(fit.scrollWidth, 'dashboard').toBeLessThanOrEqual(fit.innerWidth)
+    await shot(page, 'stats-dashboard-320')
+    await top().getByRole('button', { name: '返回' }).click()
+    await page.waitForURL(/pages\/tabBar\/project/, WAIT)
+    await openProject(VISION)
+    await detailTab('工时统计')
+    const view = top().locator('[data-test=work-statistic]')
+    await expect.poll(() => view.locator('[data-test=section-type] [data-test=table-row]').count(), WAIT).toBeGreaterThan(0)
+    fit = await horizontalOverflow(page)
+    expect(fit.scrollWidth, 'statistics').toBeLessThanOrEqual(fit.innerWidth)
+    await shot(page, 'stats-statistic-320')
   })
 })

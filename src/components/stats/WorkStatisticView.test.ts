@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { Calendar } from 'vant'
 import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
 import { runningDetail } from '@/testkit/fixtures'
 import { createTestPlatform } from '@/testkit/platform'
@@ -98,6 +99,19 @@ describe('work-statistic-view', () => {
     await tab('工时明细').trigger('click')
     await flushPromises()
     expect(callsOf('GET_STAFF_WORK_LIST').at(-1)).toEqual({ query: { pro_id: 7, start: '2021/06/08', end: '2021/06/15' } })
+  })
+
+  it('takes a range chosen on the calendar under "自定义" and reloads with it', async () => {
+    const w = await mountView()
+    await w.get('[data-test=date-custom]').trigger('click')
+    const calendar = w.findComponent(Calendar)
+    expect(calendar.props('show')).toBe(true)
+    expect(w.get('[data-test=date-1month]').classes()).toContain('work-statistic__date--active')
+    calendar.vm.$emit('confirm', [new Date(2021, 2, 1), new Date(2021, 2, 31)])
+    await flushPromises()
+    expect(w.get('[data-test=range]').text()).toBe('2021/03/01 - 2021/03/31')
+    expect(w.get('[data-test=date-custom]').classes()).toContain('work-statistic__date--active')
+    expect(callsOf('GET_TYPE_STATISTICS').at(-1)).toEqual({ query: { pro_id: 7, start: '2021/03/01', end: '2021/03/31' } })
   })
 
   it('keeps a failed section\'s rows and offers a retry that asks again', async () => {
