@@ -73,6 +73,12 @@ async function start(): Promise<void> {
 
   app.mount('#app')
 
+  // the installed app's service worker: built apps only, and off the first screen's path
+  if (import.meta.env.PROD) {
+    const host = document.body.appendChild(document.createElement('div'))
+    void import('@/core/installAppWorker').then(({ installAppWorker }) => installAppWorker(host))
+  }
+
   // nothing of the app runs before the user has agreed to the terms
   await consent.whenAccepted()
   await platform.nav.reLaunch(platform.startUrl('/' + FIRST_PAGE))
