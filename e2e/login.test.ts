@@ -155,32 +155,15 @@ describe('signing in', () => {
     expect(page.url()).toContain('pages/login/login')
   })
 
-  it('is sent back to sign-in once the session is over', async () => {
+  it('signs out with 退出登录 on the mine tab and stays signed out', async () => {
     await openApp()
     await typeSignIn('13800000005', PASSWORD)
     await expectProjectTab()
 
     await page.getByText('我的', { exact: true }).first().click()
     await page.waitForURL(/pages\/tabBar\/mine/, WAIT)
-    const signOut = page.getByText('退出登录', { exact: true }).first()
-    if (await signOut.isVisible({ timeout: 3000 }).catch(() => false)) {
-      await signOut.click()
-      const confirm = page.getByRole('button', { name: /确定|确认/ }).first()
-      if (await confirm.isVisible({ timeout: 2000 }).catch(() => false)) await confirm.click()
-    } else {
-      // No sign-out control on the mine tab yet: the server stops accepting the
-      // session instead (a token it never issued), and the project tab's next call meets 8000.
-      await page.getByText('项目', { exact: true }).first().click()
-      await page.waitForURL(/pages\/tabBar\/project/, WAIT)
-      await page.evaluate(() => {
-        const key = 'tsrl_app_loginInfo'
-        const saved = JSON.parse(localStorage.getItem(key) ?? '{}') as { meta?: Record<string, unknown> }
-        saved.meta = { ...saved.meta, access_token: 'revoked-by-test' }
-        localStorage.setItem(key, JSON.stringify(saved))
-      })
-      await page.reload()
-      await page.getByText('登录失效，请重新登录').first().waitFor(WAIT)
-    }
+    await shown('.mine__logout').click()
+    await page.getByText('已退出登录').first().waitFor(WAIT)
     await page.waitForURL(/pages\/login\/login/, WAIT)
     await shown('.login input[name=phone]').waitFor(WAIT)
     await shot(page, 'signed-out')

@@ -1,8 +1,8 @@
 // npm start: build the client when it is missing or older than its sources, then run the server.
 // Arguments after "--" go to the server (npm start -- --reset).
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -17,6 +17,18 @@ function newest(path) {
   let max = 0
   for (const entry of readdirSync(path)) max = Math.max(max, newest(join(path, entry)))
   return max
+}
+
+// A server already running on the data folder: say so before rebuilding dist/ under it. The
+// server checks the same lock again (server/db/lock.ts); this only spares the rebuild.
+const dataDir = resolve(process.env.DATA_DIR ?? join(root, 'data'))
+try {
+  const { pid, started_at: startedAt } = JSON.parse(readFileSync(join(dataDir, 'tessoral.lock'), 'utf8'))
+  process.kill(pid, 0)
+  console.error(`DATA_DIR ${dataDir} is in use by the server of process ${pid} (started ${startedAt}); stop that one first`)
+  process.exit(1)
+} catch {
+  // no lock, an unreadable one, or its process has ended: the server takes it over
 }
 
 const builtIndex = join(root, 'dist', 'index.html')

@@ -11,6 +11,7 @@ import { migrate, openDatabase, Store } from './db'
 import { seedDemo } from './db/seed/index'
 import { ApiError, Code, type Envelope } from './http/envelope'
 import { applyFault, FaultSwitch } from './http/faults'
+import { addSecurityHeaders } from './http/headers'
 import { createWireCipher, decodeRequest, PLAIN_PATHS, sendWire } from './http/wire'
 import { filesRoutes } from './routes/files'
 import { apiAreas } from './routes/index'
@@ -232,6 +233,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
 
   // Not wrapped in register: the page fallback is the root's not-found handler.
+  addSecurityHeaders(app, { settings, clientDir: opts.clientDir })
   await siteRoutes(app, { clientDir: opts.clientDir })
   await app.register(filesRoutes)
   if (testRoutesOn) await app.register(testRoutes)

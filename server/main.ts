@@ -5,11 +5,12 @@
 // Times are stored in Unix seconds but days are local days: the company's zone unless told otherwise.
 process.env.TZ ||= 'Asia/Shanghai'
 
-import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp, DB_FILE_NAME, isLoopbackHost, type LogSink } from './app'
 import { ROOT_DIR } from './config'
-import { DataDirBusyError, lockDataDir, type DataDirLock } from './db/lock'
+import { claimDataDir, startupProblem, StartupError } from './db/data-dir'
+import type { DataDirLock } from './db/lock'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed/index'
 
 const args = process.argv.slice(2)
@@ -26,21 +27,28 @@ const dataDir = resolve(process.env.DATA_DIR ?? join(ROOT_DIR, 'data'))
 const dbFile = join(dataDir, DB_FILE_NAME)
 
 // One server per data folder: a second one (or a --reset) would open or delete the database
-// under the running one. The lock is taken before --reset deletes anything.
+// under the running one. The lock is taken before --reset deletes anything. Problems with the
+// folder are one line naming it, never a stack trace.
+const stop = (message: string): never => {
+  console.error(message)
+  process.exit(1)
+}
 let lock: DataDirLock
 try {
-  mkdirSync(dataDir, { recursive: true })
-  lock = lockDataDir(dataDir)
+  lock = claimDataDir(dataDir)
 } catch (err) {
-  if (!(err instanceof DataDirBusyError)) throw err
-  console.error(err.message)
-  process.exit(1)
+  if (!(err instanceof StartupError)) throw err
+  lock = stop(err.message)
 }
 process.on('exit', () => lock.release())
 
 if (reset) {
-  for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true })
-  rmSync(join(dataDir, 'files'), { recursive: true, force: true })
+  try {
+    for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true })
+    rmSync(join(dataDir, 'files'), { recursive: true, force: true })
+  } catch (err) {
+    stop(startupProblem(dataDir, err, '--reset could not delete the old data'))
+  }
 }
 const fresh = !existsSync(dbFile)
 
@@ -65,7 +73,7 @@ const app = await buildApp({
   host,
   clientDir: join(ROOT_DIR, 'dist'),
   logger: { level: process.env.LOG_LEVEL ?? 'info', stream: prettyLog },
-})
+}).catch((err: unknown) => stop(startupProblem(dataDir, err, 'cannot open the database')))
 
 const shutdown = async () => {
   await app.close()

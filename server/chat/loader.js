@@ -54,7 +54,7 @@
       setVisible(false)
     }
     head.appendChild(close)
-    list = el('div', 'flex:1;overflow-y:auto;padding:8px 0')
+    list = el('div', 'flex:1;overflow-y:auto;padding:8px 0;background:#f2f3f5')
     var foot = el('form', 'display:flex;padding:8px;background:#fff;border-top:1px solid #e5e6eb')
     var input = el('input', 'flex:1;height:36px;padding:0 10px;border:1px solid #dcdfe6;border-radius:18px;font-size:14px;outline:none')
     input.placeholder = '请输入您的问题'

@@ -3,7 +3,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords'
 import { hashToken } from '../auth/sessions'
 import { defineArea } from '../http/endpoint'
 import { Code, fail } from '../http/envelope'
-import { Flag, Phone, SmsCode, Text, Type } from '../http/schema'
+import { Content, Flag, Phone, SmsCode, Text, Type } from '../http/schema'
 import { dateTimeText } from '../time'
 import { checkNewPassword } from './auth'
 import { FILE_KEY_PATTERN } from './files'
@@ -30,7 +30,7 @@ const HeadImgInput = Type.Object({
 })
 
 const SuggestInput = Type.Object({
-  desc: Type.String({ minLength: 1, maxLength: 1000, pattern: '\\S', requiredMessage: '意见不能为空', errorMessage: '意见不能为空，且不超过1000字' }),
+  desc: Content(1000, '意见不能为空', '意见不能为空，且不超过1000字'),
   contact: Type.String({ maxLength: 64, default: '', errorMessage: '请正确填写联系方式' }),
   terminal: Type.String({ maxLength: 32, default: '' }),
   img_url: Type.String({ maxLength: 8000, default: '' }),

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { createReadStream } from 'node:fs'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -9,6 +9,15 @@ import { hashToken } from '../auth/sessions'
 /** Storage keys: one path segment of safe characters, as the uploader makes them (upload_avatar_12_…png). */
 export const FILE_KEY_PATTERN = '^[A-Za-z0-9][A-Za-z0-9_.-]{0,199}$'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+/**
+ * What one account may upload in any 24 hours: an avatar now and then and the pictures of a few
+ * feedback forms (8 each) fit easily; a script with a token cannot fill the disk.
+ */
+export const UPLOAD_QUOTA = { files: 30, bytes: 60 * 1024 * 1024, windowSec: 24 * 3600 }
+
+/** Error codes of a disk (or database) that has no room left. */
+const STORAGE_FULL = new Set(['ENOSPC', 'EFBIG', 'EDQUOT', 'SQLITE_FULL', 'SQLITE_IOERR_WRITE'])
 
 /** Only pictures are stored, and they are recognised by their bytes, not by their name. */
 const SIGNATURES: { mime: string; ext: string[]; test: (b: Buffer) => boolean }[] = [
@@ -74,23 +83,44 @@ export async function filesRoutes(app: FastifyInstance): Promise<void> {
     const key = fields.key ?? ''
     if (!keyRe.test(key) || key.includes('..')) return refuse(reply, 400, '文件名不正确')
     if (!file) return refuse(reply, 400, '缺少文件')
+    const used = ctx.store.one<{ n: number; bytes: number }>(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM files WHERE user_id = ? AND created_at > ?',
+      [grant.user_id, now - UPLOAD_QUOTA.windowSec],
+    )!
+    if (used.n >= UPLOAD_QUOTA.files || used.bytes + file.bytes.length > UPLOAD_QUOTA.bytes) {
+      return refuse(reply, 429, '上传过于频繁，今日上传已达上限，请明天再试')
+    }
     const mime = sniffImage(file.bytes, key)
     if (!mime) return refuse(reply, 415, '仅支持 png、jpg、gif、webp、bmp 图片')
     if (ctx.store.one('SELECT 1 FROM files WHERE key = ?', [key])) return refuse(reply, 409, '文件已存在')
-    try {
-      await writeFile(join(ctx.filesDir, key), file.bytes, { flag: 'wx' })
-    } catch {
-      return refuse(reply, 409, '文件已存在')
+    const target = join(ctx.filesDir, key)
+    // A write that fails half-way (a full disk) leaves part of a file, which would hold the key for
+    // good: it is removed, and the answer says the storage failed, not that the key is taken.
+    const storageFailed = async (err: unknown) => {
+      await rm(target, { force: true }).catch(() => undefined)
+      req.log.error({ err }, 'upload not stored')
+      const full = STORAGE_FULL.has(String((err as { code?: unknown }).code))
+      return refuse(reply, full ? 507 : 500, full ? '存储空间不足，文件未保存' : '文件保存失败，请稍后再试')
     }
-    ctx.store.run('INSERT INTO files (key, user_id, com_id, mime, size, original, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-      key,
-      grant.user_id,
-      grant.com_id,
-      mime,
-      file.bytes.length,
-      file.name.slice(0, 200),
-      now,
-    ])
+    try {
+      await writeFile(target, file.bytes, { flag: 'wx' })
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'EEXIST') return refuse(reply, 409, '文件已存在')
+      return storageFailed(err)
+    }
+    try {
+      ctx.store.run('INSERT INTO files (key, user_id, com_id, mime, size, original, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+        key,
+        grant.user_id,
+        grant.com_id,
+        mime,
+        file.bytes.length,
+        file.name.slice(0, 200),
+        now,
+      ])
+    } catch (err) {
+      return storageFailed(err)
+    }
     const hash = createHash('sha256').update(file.bytes).digest('hex').slice(0, 28)
     return reply.send({ key, hash, size: file.bytes.length, mime })
   })

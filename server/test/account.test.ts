@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { uploadForm } from './fixtures'
 import { signedIn, startServer, type TestServer, type WireClient } from './helpers'
 
 let server: TestServer
@@ -11,26 +12,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-/** The upload form as the phone platform sends it: fields, then the file under "file". */
-function uploadForm(fields: Record<string, string>, file?: { name: string; bytes: Buffer; field?: string }) {
-  const boundary = '----tsrl-test-boundary'
-  const parts: Buffer[] = []
-  for (const [k, v] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  }
-  if (file) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    )
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 const upload = (fields: Record<string, string>, file?: { name: string; bytes: Buffer; field?: string }) =>
   server.app.inject({ method: 'POST', url: '/upload', ...uploadForm(fields, file) })

@@ -51,3 +51,23 @@ export function addCompany(store: Store, company: Partial<Tables['companies']> &
     },
   }
 }
+
+/** The upload form as the phone platform sends it: fields, then the file under "file". */
+export function uploadForm(fields: Record<string, string>, file?: { name: string; bytes: Buffer; field?: string }) {
+  const boundary = '----tsrl-test-boundary'
+  const parts: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    )
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}

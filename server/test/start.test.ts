@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { DB_FILE_NAME } from '../app'
 import { LOCK_FILE_NAME } from '../db/lock'
+import { encryptText, PASSWORD, readAnswer } from './helpers'
 
 // The server as `npm start` runs it, started in child processes on loopback and temporary data folders.
 
@@ -15,6 +16,7 @@ const TSX = join(ROOT, 'node_modules', '.bin', 'tsx')
 
 interface Run {
   child: ChildProcess
+  port: number
   out: () => string
   /** Resolves with the exit code once the process ends. */
   exited: Promise<number | null>
@@ -33,22 +35,22 @@ function freePort(): Promise<number> {
   })
 }
 
-async function startProcess(dataDir: string, args: string[] = [], shellPrefix = ''): Promise<Run> {
+async function startProcess(dataDir: string, args: string[] = [], shellPrefix = '', program = `"${TSX}" server/main.ts`): Promise<Run> {
   const port = await freePort()
   const env = { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', NODE_ENV: 'development', LOG_LEVEL: 'warn' }
-  const command = `${shellPrefix}exec "${TSX}" server/main.ts ${args.join(' ')}`
+  const command = `${shellPrefix}exec ${program} ${args.join(' ')}`
   const child = spawn('bash', ['-c', command], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] })
   running.push(child)
   let text = ''
   child.stdout!.on('data', (b: Buffer) => (text += b.toString()))
   child.stderr!.on('data', (b: Buffer) => (text += b.toString()))
   const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)))
-  return { child, out: () => text, exited }
+  return { child, port, out: () => text, exited }
 }
 
 /** Start a server and wait until it listens. */
-async function startServing(dataDir: string): Promise<Run> {
-  const run = await startProcess(dataDir)
+async function startServing(dataDir: string, shellPrefix = ''): Promise<Run> {
+  const run = await startProcess(dataDir, [], shellPrefix)
   await new Promise<void>((ready, fail) => {
     const timer = setInterval(() => {
       if (run.out().includes('Tessoral development server')) {
@@ -92,6 +94,10 @@ describe('one server per data folder', () => {
       expect(second.out()).toContain(`DATA_DIR ${dir} is in use by the server of process ${pid}`)
       expect(second.out()).not.toMatch(/\n\s+at /)
     }
+    // npm start refuses the same way.
+    const viaNpmStart = await startProcess(dir, [], '', 'node scripts/start.mjs')
+    expect(await viaNpmStart.exited).toBe(1)
+    expect(viaNpmStart.out().trim()).toMatch(new RegExp(`^DATA_DIR ${dir} is in use by the server of process ${pid} `))
     expect(existsSync(join(dir, DB_FILE_NAME))).toBe(true)
 
     first.child.kill('SIGTERM')
@@ -116,4 +122,102 @@ describe('one server per data folder', () => {
     run.child.kill('SIGTERM')
     expect(await run.exited).toBe(0)
   }, 30_000)
+})
+
+/** A folder this process cannot write even as root (sysfs), or a read-only temporary one for another user. */
+function unwritableDir(): string | undefined {
+  if (process.getuid?.() !== 0) {
+    const d = tempDir()
+    chmodSync(d, 0o555)
+    return d
+  }
+  try {
+    writeFileSync('/sys/fs/tsrl-probe', '')
+    return undefined
+  } catch {
+    return '/sys/fs'
+  }
+}
+
+describe('start-up failures', () => {
+  const oneLine = async (run: Run) => {
+    expect(await run.exited).toBe(1)
+    const lines = run.out().trim().split('\n')
+    expect(lines).toHaveLength(1)
+    return lines[0]
+  }
+
+  it('names a data folder that is a file', async () => {
+    const file = join(tempDir(), 'data')
+    writeFileSync(file, 'not a folder')
+    expect(await oneLine(await startProcess(file))).toBe(`DATA_DIR ${file}: is a file, not a folder`)
+  }, 30_000)
+
+  it('names a data folder below a file', async () => {
+    const file = join(tempDir(), 'data')
+    writeFileSync(file, '')
+    const dir = join(file, 'inner')
+    expect(await oneLine(await startProcess(dir))).toMatch(new RegExp(`^DATA_DIR ${dir}: the folder does not exist and cannot be made: a part of its path is a file`))
+  }, 30_000)
+
+  it('names a full disk', async () => {
+    const dir = tempDir()
+    // Files of this process may not grow past 64 KiB: the database cannot even take its tables.
+    const line = await oneLine(await startProcess(dir, [], 'ulimit -f 64; '))
+    expect(line).toMatch(new RegExp(`^DATA_DIR ${dir}: cannot open the database: the disk is full`))
+  }, 30_000)
+
+  it('names a folder it cannot write', async (t) => {
+    const dir = unwritableDir()
+    if (!dir) t.skip()
+    expect(await oneLine(await startProcess(dir!))).toMatch(new RegExp(`^DATA_DIR ${dir}: cannot hold the folder: it cannot be written`))
+  }, 30_000)
+
+  it('makes a data folder that does not exist yet', async () => {
+    const dir = join(tempDir(), 'new', 'data')
+    const run = await startServing(dir)
+    expect(existsSync(join(dir, DB_FILE_NAME))).toBe(true)
+    run.child.kill('SIGTERM')
+    expect(await run.exited).toBe(0)
+  }, 30_000)
+})
+
+describe('uploads on a full disk', () => {
+  const png = (bytes: number) => {
+    const b = Buffer.alloc(bytes)
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b)
+    return b
+  }
+
+  it('answer a storage failure, keep no part of the file and leave the key free', async () => {
+    const dir = tempDir()
+    // No file of the server may grow past 4 MiB: the seeded database fits, a 6 MB picture does not.
+    const run = await startServing(dir, 'ulimit -f 4096; ')
+    const origin = `http://127.0.0.1:${run.port}`
+    const call = async (method: string, path: string, data: Record<string, unknown>, token = '') => {
+      const reqData = encodeURIComponent(encryptText(JSON.stringify(data)))
+      const res = await fetch(`${origin}/v6${path}?req_data=${reqData}`, {
+        method,
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        ...(method === 'GET' ? {} : { body: JSON.stringify({ req_data: encryptText(JSON.stringify(data)) }) }),
+      })
+      return readAnswer(res.status, res.headers.get('content-type') ?? '', await res.text()).body
+    }
+    const login = await call('POST', '/login', { phone: '13800000002', password: PASSWORD, plat: 'mobile', is_sms: 0, device_id: 'd', approve: true })
+    const session = login.meta.access_token as string
+    const upload = async (bytes: Buffer) => {
+      const { token } = await call('GET', '/qiniu/get-token', { is_pub: 1 }, session)
+      const form = new FormData()
+      form.append('token', token)
+      form.append('key', 'upload_avatar_full.png')
+      form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png')
+      const res = await fetch(`${origin}/upload`, { method: 'POST', body: form })
+      return { status: res.status, body: (await res.json()) as { error?: string; key?: string } }
+    }
+
+    expect(await upload(png(6 * 1024 * 1024))).toEqual({ status: 507, body: { error: '存储空间不足，文件未保存' } })
+    expect(existsSync(join(dir, 'files', 'upload_avatar_full.png'))).toBe(false)
+    expect(await upload(png(2048))).toMatchObject({ status: 200, body: { key: 'upload_avatar_full.png' } })
+    expect(statSync(join(dir, 'files', 'upload_avatar_full.png')).size).toBe(2048)
+  }, 60_000)
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as vant from 'vant'
-import { createFetchHttp, createVantFeedback, osNameOf, parseBody, stableDeviceId } from './browser'
+import { createFetchHttp, createVantFeedback, localPathOf, osNameOf, parseBody, stableDeviceId } from './browser'
 import type { Storage } from './types'
 
 vi.mock('vant', () => ({
@@ -185,5 +185,17 @@ describe('feedback on Vant', () => {
     vi.mocked(vant.showDialog).mockResolvedValue(undefined)
     await createVantFeedback().showModal({ content: '已提交', showCancel: false })
     expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({ showCancelButton: false, title: '' }))
+  })
+})
+
+describe('chosen files', () => {
+  const url = 'blob:http://127.0.0.1:5173/6f1c-42'
+  it.each([
+    [{ name: 'Screenshot 1.PNG', type: 'image/png' }, `${url}#image.png`],
+    [{ name: 'photo', type: 'image/jpeg' }, `${url}#image.jpeg`],
+    [{ name: 'x.webp', type: '' }, `${url}#image.webp`],
+    [{ name: 'noext', type: 'application/octet-stream' }, url],
+  ])('end their local path in the file type (%o)', (file, path) => {
+    expect(localPathOf(url, file)).toBe(path)
   })
 })

@@ -332,6 +332,18 @@ function pickFiles(count: number, sourceType: Array<'album' | 'camera'>): Promis
   })
 }
 
+/**
+ * The "local path" of a chosen file: its object URL with the file's type as a fragment
+ * ("blob:…#image.png"), from the file name or else the picture type; the fragment changes
+ * nothing when the URL is shown or read.
+ */
+export function localPathOf(objectUrl: string, file: { name?: string; type?: string }): string {
+  const fromName = /\.([A-Za-z0-9]{1,5})$/.exec(file.name ?? '')?.[1]
+  const fromType = /^image\/([A-Za-z0-9]{1,5})$/.exec(file.type ?? '')?.[1]
+  const ext = (fromName ?? fromType ?? '').toLowerCase()
+  return ext ? `${objectUrl}#image.${ext}` : objectUrl
+}
+
 function createBrowserMedia(fetchFn: typeof fetch): Media {
   // chosen files by their object URL, which is the "local path" the app hands around
   const files = new Map<string, File>()
@@ -340,7 +352,8 @@ function createBrowserMedia(fetchFn: typeof fetch): Media {
       const picked = await pickFiles(count, sourceType)
       if (!picked) return false
       return picked.map((file) => {
-        const path = URL.createObjectURL(file)
+        // a phone's local path ends in the file's type, which the storage key is named with
+        const path = localPathOf(URL.createObjectURL(file), file)
         files.set(path, file)
         return { path, size: file.size }
       })

@@ -1,7 +1,7 @@
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { Id, Text, Type } from '../../http/schema'
+import { Id, Title, Type } from '../../http/schema'
 import { NOT_MANAGER_CAP, NOT_MANAGER_MILESTONE, PERSON_COLUMNS, isManager, personOf, projectOf, refuseHr, type PersonRow, type ProjectRow } from './common'
 import { dayStart, parseDay } from './days'
 import { projectRecords } from './records'
@@ -22,7 +22,7 @@ const StaffQuery = Type.Object({
 
 const TimelineInput = Type.Object({
   pro_id: Id('项目编号不正确'),
-  title: Text(50, '请填写里程碑名称', '请填写里程碑名称，不超过50个字'),
+  title: Title(50, '请填写里程碑名称'),
   date_timestamp: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', errorMessage: '请选择里程碑日期', requiredMessage: '请选择里程碑日期' }),
   type: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], {
     errorMessage: '请选择里程碑类型',

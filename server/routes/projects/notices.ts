@@ -1,7 +1,7 @@
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { Id, Type } from '../../http/schema'
+import { Content as ContentText, Id, Title as TitleText, Type } from '../../http/schema'
 import { dateTimeText } from '../../time'
 import { NO_RIGHT, PERSON_COLUMNS, isManager, personOf, projectOf, refuseHr, type PersonRow } from './common'
 
@@ -9,10 +9,8 @@ export const MAX_TITLE = 100
 export const MAX_CONTENT = 5000
 
 // Blank-only texts are refused like empty ones: the list would show an empty row.
-const Title = () =>
-  Type.String({ minLength: 1, maxLength: MAX_TITLE, pattern: '\\S', requiredMessage: '请填写标题', errorMessage: `标题不能为空，且不超过${MAX_TITLE}个字` })
-const Content = () =>
-  Type.String({ minLength: 1, maxLength: MAX_CONTENT, pattern: '\\S', requiredMessage: '请填写内容', errorMessage: `内容不能为空，且不超过${MAX_CONTENT}个字` })
+const Title = () => TitleText(MAX_TITLE, '请填写标题', `标题不能为空，且不超过${MAX_TITLE}个字`)
+const Content = () => ContentText(MAX_CONTENT, '请填写内容', `内容不能为空，且不超过${MAX_CONTENT}个字`)
 
 const ListInput = Type.Object({ pro_id: Id('项目编号不正确') })
 const AddInput = Type.Object({ pro_id: Id('项目编号不正确'), title: Title(), content: Content() })

@@ -1,7 +1,7 @@
 import type { Session } from '../../auth/sessions'
 import type { Store } from '../../db'
 import { ApiError, Code, fail } from '../../http/envelope'
-import { Type } from '../../http/schema'
+import { Text, Type } from '../../http/schema'
 import { dateText, localDay } from '../../time'
 import { projectOf, type ProjectRow } from '../projects/common'
 import { dayStart } from '../projects/days'
@@ -17,14 +17,7 @@ export const NO_RECORD = '工时记录不存在'
 export const MAX_CONTENT = 300
 
 /** The description of a record: required, not blank, as long as the form's input allows. */
-export const Content = () =>
-  Type.String({
-    minLength: 1,
-    maxLength: MAX_CONTENT,
-    pattern: '\\S',
-    requiredMessage: '请填写工作内容',
-    errorMessage: `请填写工作内容，不超过${MAX_CONTENT}个字`,
-  })
+export const Content = () => Text({ max: MAX_CONTENT, required: '请填写工作内容', error: `请填写工作内容，不超过${MAX_CONTENT}个字`, lines: true })
 
 export const TimeType = () =>
   Type.Optional(Type.Integer({ minimum: 0, maximum: 5, errorMessage: '计时方式不正确' }))

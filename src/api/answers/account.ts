@@ -11,7 +11,23 @@ export interface CaptchaAnswer {
 export interface Invite {
   id: number
   status: number
+  company?: { com_name?: string; [key: string]: unknown }
+  /** A date-time text ("YYYY-MM-DD HH:mm:ss"). */
+  created_at?: string
   [key: string]: unknown
+}
+
+/** A setting line of the service: its label and value. */
+export interface SysConfigEntry {
+  name?: string
+  value?: string
+}
+
+/** The service's contact lines and copyright, shown on the about page. */
+export interface SysConfigAnswer {
+  service_phone?: SysConfigEntry
+  service_mailbox?: SysConfigEntry
+  copyright?: { key?: string; value?: string }
 }
 
 /** The new token of a renewal; its fields replace the session's `meta`. */
@@ -35,4 +51,10 @@ export interface AccountAnswers {
   LOGIN: Record<string, unknown>
   CHECK_SMS: Record<string, unknown>
   ME: Record<string, unknown>
+  GET_SYS_CFG: SysConfigAnswer
+  USER_IMG: { head_img_url?: string }
+  CHANGE_PHONE: { phone?: string }
+  SUGGEST_SUBMIT: { id?: number }
+  /** An acceptance names the company the account now works in. */
+  TAKE_MY_INVITE: { com_id?: number }
 }

@@ -28,13 +28,25 @@ describe('project detail page', () => {
   it.each([
     ['task module off', [{ type: 'task', status: 0 }], ['项目概览', '工时']],
     ['task module on', [{ type: 'task', status: 1 }], ['项目概览', '任务', '工时统计']],
-  ])('%s: tabs %o, unbuilt tabs say so', async (_name, modules, names) => {
+  ])('%s: tabs %o, the task board under 任务, unbuilt tabs say so', async (_name, modules, names) => {
     answerAlways('GET_PROJECT_MODULES', modules)
     const { wrapper } = await open()
     expect(callsOf('GET_PROJECT_MODULES')).toEqual([{ query: { pro_id: 7 } }])
     expect(tabNames(wrapper)).toEqual(names)
     expect(wrapper.find('.project-view').exists()).toBe(true)
-    expect(wrapper.findAll('.project-detail__todo').map((d) => d.text())).toEqual(names.slice(1).map(() => '此功能尚在开发中'))
+    const unbuilt = names.slice(1).filter((n) => n !== '任务')
+    expect(wrapper.findAll('.project-detail__todo').map((d) => d.text())).toEqual(unbuilt.map(() => '此功能尚在开发中'))
+    expect(wrapper.find('[data-test="task-board"]').exists()).toBe(names.includes('任务'))
+  })
+
+  it('reloads the task board when a new task announces itself', async () => {
+    answerAlways('GET_PROJECT_MODULES', [{ type: 'task', status: 1 }])
+    answerAlways('GET_TASK_PANEL', {})
+    const { platform } = await open()
+    expect(callsOf('GET_TASK_PANEL')).toEqual([{ query: { pro_id: 7 } }])
+    platform.bus.emit('refresh-pro-task')
+    await flushPromises()
+    expect(callsOf('GET_TASK_PANEL')).toHaveLength(2)
   })
 
   it('a failed module list leaves only the overview tab, no content, a message and a retry', async () => {

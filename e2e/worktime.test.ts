@@ -1,0 +1,282 @@
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { horizontalOverflow, journeyHooks, postJson, shot, type AppServer } from './harness'
+
+const PASSWORD = 'Tessoral@2026'
+const MANAGER = '13800000001'
+/** In the department that books in 10-minute steps (time type 3). */
+const TEN_MINUTES = '13800000005'
+const WAIT = { timeout: 20_000 }
+
+// Running demo projects of the manager: one without tasks (routine work), one with tasks.
+const ROUTINE = '激光熔覆修复工艺探索'
+const WITH_TASKS = '氢燃料电池双极板中试线建设'
+/** A running task project of the 10-minute account. */
+const TEN_MINUTE_PROJECT = '工业机器人柔性关节减速器研发'
+const EQUIPMENT = '五轴立式加工中心'
+const LOCKED_TEXT = '该月工时已锁定，不能再登记、修改或删除。'
+
+let server: AppServer
+let page: Page
+journeyHooks((journey) => ({ server, page } = journey))
+
+function db(): Database.Database {
+  return new Database(join(server.dataDir, 'tessoral.sqlite'))
+}
+
+/**
+ * The demo gives the manager no equipment on a project without tasks; hand them one, as a company
+ * administrator would in the web console.
+ */
+function giveEquipment(phone: string, project: string, equipment: string): void {
+  const conn = db()
+  try {
+    conn
+      .prepare(
+        `INSERT OR IGNORE INTO pro_equipments (pro_id, equip_id, staff_id)
+         SELECT p.id, e.id, s.id FROM projects p, equipment e, staff s
+         WHERE p.pro_name = ? AND e.name = ? AND e.com_id = p.com_id AND s.phone = ? AND s.com_id = p.com_id`,
+      )
+      .run(project, equipment, phone)
+  } finally {
+    conn.close()
+  }
+}
+
+function top(): Locator {
+  return page.locator('[data-page-top]')
+}
+
+function toast(text: string): Locator {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
+async function signIn(phone: string): Promise<void> {
+  await page.goto(server.origin + '/')
+  await page.getByRole('button', { name: '同意', exact: true }).click(WAIT)
+  const form = top().locator('.login')
+  await form.locator('input[name=phone]').fill(phone, WAIT)
+  await form.locator('input[name=password]').fill(PASSWORD)
+  const agree = form.locator('.van-checkbox')
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()
+  await form.locator('.login__submit').click()
+  await page.waitForURL(/pages\/tabBar\/project/, WAIT)
+}
+
+async function openWorkTab(): Promise<void> {
+  await page.locator('.tab-bar, nav').getByText('工时', { exact: true }).last().click()
+  await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
+  await top().locator('[data-test=week-swiper]').waitFor(WAIT)
+}
+
+async function today(): Promise<{ year: number; month: number; day: number }> {
+  return page.evaluate(() => {
+    const d = new Date()
+    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }
+  })
+}
+
+/** From the tab: 新增, the project, and for a task project its first task. */
+async function startBooking(project: string): Promise<void> {
+  await top().locator('[data-test=add-worktime]').click()
+  await page.waitForURL(/chooseProject/, WAIT)
+  await top().locator('[data-test=chooser-row]').filter({ hasText: project }).click(WAIT)
+  await top().locator('[data-test=chooser-finish]').click()
+}
+
+async function chooseFirstTask(): Promise<void> {
+  await page.waitForURL(/chooseTask/, WAIT)
+  await top().locator('[data-test=chooser-row]').first().click(WAIT)
+  await top().locator('[data-test=chooser-finish]').click()
+  await page.waitForURL(/addWorkTime/, WAIT)
+}
+
+/** The open date-time picker sheet of the page on top. */
+function picker(): Locator {
+  return top().locator('.van-popup .van-picker').filter({ visible: true })
+}
+
+/**
+ * Turn a column of the open picker to an entry (a tap on the entry, wherever the wheel stands).
+ * The sheet starts anew a moment after it opens, so the tap is repeated until the entry holds.
+ */
+async function turn(column: number, text: string): Promise<void> {
+  const col = picker().locator('.van-picker-column').nth(column)
+  const item = col.locator('.van-picker-column__item').filter({ hasText: text }).first()
+  await expect
+    .poll(async () => {
+      await item.dispatchEvent('click')
+      await page.waitForTimeout(60)
+      return col.locator('.van-picker-column__item--selected').innerText()
+    }, WAIT)
+    .toBe(text)
+}
+
+/** Pick a time of today in the form's row: hour and minute columns of a time type 1 to 5 picker. */
+async function pickClock(row: string, hour: string, minute: string): Promise<void> {
+  await top().locator(`[data-test=${row}]`).first().click()
+  await picker().waitFor(WAIT)
+  await turn(3, `${hour}时`)
+  await turn(4, `${minute}分`)
+  await picker().locator('.van-picker__confirm').click()
+  await picker().waitFor({ state: 'hidden', ...WAIT })
+}
+
+async function fillContent(text: string): Promise<void> {
+  await top().locator('textarea[name=content]').fill(text)
+}
+
+const text = (l: Locator) => l.first().innerText()
+const value = (l: Locator) => l.first().inputValue()
+
+/** Waits for a toast; when it does not come, the screen as it was goes to the screenshots. */
+async function expectToast(title: string, name: string): Promise<void> {
+  try {
+    await toast(title).waitFor(WAIT)
+  } catch (err) {
+    await shot(page, `failed-${name}`)
+    throw err
+  }
+}
+
+function card(text: string): Locator {
+  return top().locator('[data-test=worktime-card]').filter({ hasText: text })
+}
+
+describe('booking routine work', () => {
+  it('books a day with one piece of equipment, then shows its cards and marks the day', async () => {
+    giveEquipment(MANAGER, ROUTINE, EQUIPMENT)
+    await signIn(MANAGER)
+    await openWorkTab()
+    const { day } = await today()
+    await startBooking(ROUTINE)
+    await page.waitForURL(/addWorkTime/, WAIT)
+    // routine work asks for neither a task nor a work type
+    await expect.poll(() => top().locator('[data-test=pick-project]').innerText(), WAIT).toContain(ROUTINE)
+    expect(await top().locator('[data-test=pick-task]').count()).toBe(0)
+
+    await pickClock('pick-start', '08', '00')
+    await pickClock('pick-end', '11', '30')
+    await fillContent('激光熔覆试样制备')
+    const entry = top().locator('[data-test^=entry-equip-]').filter({ hasText: EQUIPMENT })
+    await entry.locator('.van-checkbox').click(WAIT)
+    // a ticked entry starts with the form's span
+    await expect.poll(() => text(entry.locator('[data-test=entry-start]')), WAIT).toContain('08:00')
+    await expect.poll(() => text(entry.locator('[data-test=entry-end]')), WAIT).toContain('11:30')
+    await shot(page, 'worktime-routine-form')
+    await top().locator('[data-test=save]').click()
+    await expectToast('保存成功', expect.getState().currentTestName?.slice(0, 12) ?? 'save')
+
+    await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
+    await card('激光熔覆试样制备').first().waitFor(WAIT)
+    await expect.poll(() => card('激光熔覆试样制备').count(), WAIT).toBe(2)
+    await expect.poll(() => card('设备：').filter({ hasText: EQUIPMENT }).count(), WAIT).toBe(1)
+    await expect.poll(() => text(card('激光熔覆试样制备')), WAIT).toContain('08:00-11:30')
+    await expect.poll(() => text(card('激光熔覆试样制备').first()), WAIT).toContain('3.5小时')
+    await top().locator(`[data-test=week-swiper] [data-day="${day}"] [data-test=day-mark]`).waitFor(WAIT)
+    expect((await horizontalOverflow(page)).scrollWidth).toBeLessThanOrEqual(page.viewportSize()!.width)
+    await shot(page, 'worktime-routine-cards')
+  })
+
+  it('keeps the form as it was when the month is locked, and says so', async () => {
+    giveEquipment(MANAGER, ROUTINE, EQUIPMENT)
+    await signIn(MANAGER)
+    await openWorkTab()
+    const { year, month } = await today()
+    await postJson(server, '/__test/lock-month', { phone: MANAGER, year, month })
+    try {
+      await startBooking(ROUTINE)
+      await page.waitForURL(/addWorkTime/, WAIT)
+      await pickClock('pick-start', '19', '00')
+      await pickClock('pick-end', '20', '00')
+      await fillContent('锁定月份的登记')
+      const entry = top().locator('[data-test^=entry-equip-]').filter({ hasText: EQUIPMENT })
+      await entry.locator('.van-checkbox').click(WAIT)
+      await top().locator('[data-test=save]').click()
+      await expectToast(LOCKED_TEXT, 'locked')
+      await shot(page, 'worktime-locked-month')
+      expect(page.url()).toMatch(/addWorkTime/)
+      await expect.poll(() => value(top().locator('textarea[name=content]')), WAIT).toBe('锁定月份的登记')
+      await expect.poll(() => text(top().locator('[data-test=pick-start]')), WAIT).toContain('19:00')
+      await expect.poll(() => entry.locator('.van-checkbox').getAttribute('aria-checked'), WAIT).toBe('true')
+      await expect.poll(() => text(entry.locator('[data-test=entry-end]')), WAIT).toContain('20:00')
+    } finally {
+      await postJson(server, '/__test/lock-month', { phone: MANAGER, year, month, locked: false })
+    }
+  })
+})
+
+describe('booking task work', () => {
+  it('books task work, edits it from its card and deletes it from the task\u2019s records', async () => {
+    await signIn(MANAGER)
+    await openWorkTab()
+    await startBooking(WITH_TASKS)
+    await chooseFirstTask()
+    await expect.poll(() => top().locator('[data-test=pick-task]').innerText(), WAIT).not.toBe('请选择任务')
+    await pickClock('pick-start', '13', '00')
+    await pickClock('pick-end', '14', '30')
+    await top().locator('[data-test=pick-work-type]').click()
+    await top().locator('.van-popup .van-picker__confirm').filter({ visible: true }).click()
+    await fillContent('中试线冲压参数调试')
+    await top().locator('[data-test=save]').click()
+    await expectToast('保存成功', expect.getState().currentTestName?.slice(0, 12) ?? 'save')
+    await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
+    await card('中试线冲压参数调试').waitFor(WAIT)
+    await expect.poll(() => text(card('中试线冲压参数调试')), WAIT).toContain('13:00-14:30')
+
+    // the card opens the task work form to edit
+    await card('中试线冲压参数调试').click()
+    await page.waitForURL(/addWorkTime\?type=edit/, WAIT)
+    await expect.poll(() => value(top().locator('textarea[name=content]')), WAIT).toBe('中试线冲压参数调试')
+    await fillContent('中试线冲压参数复核')
+    await pickClock('pick-end', '15', '00')
+    await top().locator('[data-test=save]').click()
+    await expectToast('保存成功', expect.getState().currentTestName?.slice(0, 12) ?? 'save')
+    await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
+    await card('中试线冲压参数复核').waitFor(WAIT)
+    await expect.poll(() => text(card('中试线冲压参数复核')), WAIT).toContain('13:00-15:00')
+    await shot(page, 'worktime-task-card')
+
+    // the task's records: the user's own row swipes open to 删除
+    const conn = db()
+    const row = conn.prepare('SELECT task_id FROM task_staff_works WHERE content = ?').get('中试线冲压参数复核') as { task_id: number }
+    conn.close()
+    await page.goto(`${server.origin}/pages/worktime/taskStaffWork?task_id=${row.task_id}`)
+    const mine = top().locator('[data-test=task-work-row]').filter({ hasText: '15:00' }).first()
+    const rows = top().locator('[data-test=task-work-row]')
+    await rows.first().waitFor(WAIT)
+    const before = await rows.count()
+    const target = (await mine.count()) ? mine : rows.first()
+    const box = (await target.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + box.height / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - i * 20, y }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await shot(page, 'worktime-task-records')
+    await target.getByRole('button', { name: '删除' }).click(WAIT)
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click(WAIT)
+    await expect.poll(() => rows.count(), WAIT).toBe(before - 1)
+  })
+})
+
+describe('time types', () => {
+  it('offers 10-minute steps and no seconds to an account of time type 3', async () => {
+    await signIn(TEN_MINUTES)
+    await openWorkTab()
+    await startBooking(TEN_MINUTE_PROJECT)
+    await chooseFirstTask()
+    await top().locator('[data-test=pick-start]').click()
+    await picker().waitFor(WAIT)
+    await expect.poll(() => picker().locator('.van-picker-column').count(), WAIT).toBe(5)
+    const minutes = await picker().locator('.van-picker-column').nth(4).locator('.van-picker-column__item').allInnerTexts()
+    expect(minutes).toEqual(['00分', '10分', '20分', '30分', '40分', '50分'])
+    // the sheet has slid up
+    await page.waitForTimeout(500)
+    await shot(page, 'worktime-ten-minute-picker')
+  })
+})

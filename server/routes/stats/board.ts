@@ -1,0 +1,131 @@
+import type { Endpoints } from '../../http/endpoint'
+import { Code, fail } from '../../http/envelope'
+import { monthSpan, Seconds, Type } from '../../http/schema'
+import { cents, refuseHr, projectOf } from '../projects/common'
+import { dayStart, monthKey } from '../projects/days'
+import { hoursOf, MAX_STAT_MONTHS } from './common'
+
+const RankInput = Type.Object({
+  start: Seconds('缺少开始时间'),
+  end: Seconds('缺少结束时间'),
+  pro_id: Type.Integer({ minimum: 0, default: 0, errorMessage: '项目编号不正确' }),
+})
+
+const VouchInput = Type.Object({
+  start: Seconds('缺少开始时间'),
+  end: Seconds('缺少结束时间'),
+})
+
+/**
+ * The expense categories of the books in a fixed order, each with its own colour, so a category
+ * keeps its place and colour in the ring from year to year. The first three are the ring's defaults.
+ */
+export const CATEGORY_COLORS: readonly (readonly [string, string])[] = [
+  ['人员人工费用', '#6699FF'],
+  ['直接投入费用', '#52CCA3'],
+  ['折旧费用', '#B3CDFF'],
+  ['无形资产摊销', '#FFC069'],
+  ['新产品设计费', '#FF7875'],
+  ['其他相关费用', '#B37FEB'],
+]
+/** Colours of categories outside the fixed list, in name order. */
+const SPARE_COLORS = ['#5CDBD3', '#95DE64', '#FFD666', '#85A5FF', '#FF9C6E', '#BFBFBF']
+
+/** Yuan with thousands commas and two decimals: 1234567.5 reads "1,234,567.50", −1250 "-1,250.00". */
+export function yuanText(yuan: number): string {
+  const fixed = Math.abs(cents(yuan)).toFixed(2)
+  const [whole, frac] = fixed.split('.') as [string, string]
+  const sign = cents(yuan) < 0 ? '-' : ''
+  return `${sign}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${frac}`
+}
+
+interface RankRow {
+  id: number
+  name: string
+  head_img_url: string | null
+  duration: number
+}
+
+interface ProjectRankRow {
+  pro_id: number
+  pro_sn: string
+  pro_name: string
+  duration: number
+}
+
+export function registerBoardStats(api: Endpoints): void {
+  // The dashboard's two rankings of a range: people and projects by their staff hours. Only the
+  // staff's own hours count; equipment and assets run alongside people and are not a person's time.
+  api.get('/charts/get-work-time-count', { input: RankInput }, ({ input, session, ctx }) => {
+    if (input.end < input.start) fail(Code.INVALID, '结束时间不能早于开始时间')
+    monthSpan(input.start, input.end, MAX_STAT_MONTHS)
+    if (input.pro_id > 0) {
+      // A single project's ranking is a look inside that project.
+      refuseHr(ctx.store, session)
+      projectOf(ctx.store, session, input.pro_id)
+    }
+    const params = { com: session.comId, from: dayStart(input.start), to: input.end, pro: input.pro_id }
+    // Two forms of the filter, so that each can use its own index (a project's records are all of
+    // its company, which projectOf has checked).
+    const where =
+      input.pro_id > 0
+        ? 'w.pro_id = @pro AND w.date_timestamp BETWEEN @from AND @to'
+        : 'w.com_id = @com AND w.date_timestamp BETWEEN @from AND @to'
+    const people = ctx.store.all<RankRow>(
+      `SELECT t.staff_id AS id, s.name, u.head_img_url, t.duration
+         FROM (SELECT w.staff_id, SUM(w.duration) AS duration FROM pro_staff_works w WHERE ${where} GROUP BY w.staff_id) t
+         JOIN staff s ON s.id = t.staff_id
+         LEFT JOIN users u ON u.id = s.user_id
+        ORDER BY t.duration DESC, t.staff_id`,
+      params,
+    )
+    const projects = ctx.store.all<ProjectRankRow>(
+      `SELECT t.pro_id, p.pro_sn, p.pro_name, t.duration
+         FROM (SELECT w.pro_id, SUM(w.duration) AS duration FROM pro_staff_works w WHERE ${where} GROUP BY w.pro_id) t
+         JOIN projects p ON p.id = t.pro_id
+        ORDER BY t.duration DESC, t.pro_id`,
+      params,
+    )
+    return {
+      staff_rank: people.map((r) => ({
+        staff_id: r.id,
+        id: r.id,
+        name: r.name,
+        staff_name: r.name,
+        head_img_url: r.head_img_url ?? '',
+        duration: r.duration,
+        rd_hour: hoursOf(r.duration),
+      })),
+      rank: projects.map((r) => ({ ...r, rd_hour: hoursOf(r.duration) })),
+    }
+  })
+
+  // The company's R&D expense of the months a range touches, by category of the books.
+  api.get('/charts/get-com-vouch-count', { input: VouchInput }, ({ input, session, ctx }) => {
+    if (input.end < input.start) fail(Code.INVALID, '结束时间不能早于开始时间')
+    monthSpan(input.start, input.end, MAX_STAT_MONTHS)
+    const rows = ctx.store.all<{ name: string; total: number }>(
+      `SELECT category AS name, SUM(amount) AS total FROM fee_months
+        WHERE com_id = ? AND year * 100 + month BETWEEN ? AND ?
+        GROUP BY category`,
+      [session.comId, monthKey(input.start), monthKey(input.end)],
+    )
+    const fixed = new Map(CATEGORY_COLORS.map(([name, color], i) => [name, { color, order: i }]))
+    const spare = rows
+      .filter((r) => !fixed.has(r.name))
+      .map((r) => r.name)
+      .sort()
+    const placed = rows.map((r) => {
+      const known = fixed.get(r.name)
+      const spareIndex = spare.indexOf(r.name)
+      return {
+        order: known ? known.order : CATEGORY_COLORS.length + spareIndex,
+        name: r.name,
+        value: yuanText(r.total),
+        color: known ? known.color : SPARE_COLORS[spareIndex % SPARE_COLORS.length]!,
+      }
+    })
+    placed.sort((a, b) => a.order - b.order)
+    return { cate: placed.map(({ name, value, color }) => ({ name, value, color })) }
+  })
+}

@@ -1,0 +1,204 @@
+import type { Endpoints } from '../../http/endpoint'
+import { Id, Page, PageSize, Type } from '../../http/schema'
+import {
+  type AssetObject,
+  dayRangeOf,
+  DEFAULT_WORK_LIST_PAGE_SIZE,
+  MAX_STAT_PAGE_SIZE,
+  pageOf,
+  pagingOf,
+  RangeFields,
+  statsProject,
+} from './common'
+
+const RangeInput = Type.Object(RangeFields)
+
+const WorkListInput = Type.Object({
+  ...RangeFields,
+  staff_id: Type.Optional(Id('成员编号不正确')),
+  page: Type.Optional(Page()),
+  page_size: Type.Optional(PageSize(MAX_STAT_PAGE_SIZE)),
+})
+
+/**
+ * Staff hours without a work type (routine work booked while the project had no task module)
+ * still count in the project's totals; they are shown under this title of their own.
+ */
+export const NO_WORK_TYPE = { id: 0, title: '未分类', color: '#BFBFBF' }
+
+// Every statistic of the tab: the project's per-day records whose day lies in the range.
+const IN_RANGE = 'w.pro_id = @pro AND w.date_timestamp >= @from AND w.date_timestamp < @until'
+
+interface TypeRow {
+  work_type_setting_id: number
+  title: string | null
+  color: string | null
+  val: number
+}
+
+interface StaffTotalRow {
+  staff_id: number
+  staff_name: string
+  head_img_url: string | null
+  all_hour: number
+  tasks: string | null
+}
+
+interface StaffTypeRow extends TypeRow {
+  staff_id: number
+}
+
+interface AssetRow {
+  asset_id: number
+  sn: string
+  name: string
+  uses: number
+  count_rd_hour: number
+}
+
+interface WorkRow {
+  id: number
+  pro_id: number
+  staff_id: number
+  staff_name: string
+  head_img_url: string | null
+  task_id: number
+  task_name: string | null
+  task_staff_work_id: number
+  work_type_setting_id: number | null
+  wt_title: string | null
+  wt_color: string | null
+  content: string
+  time_type: number
+  date_timestamp: number
+  year: number
+  month: number
+  day: number
+  start_time: number
+  end_time: number
+  duration: number
+}
+
+const typeEntry = (r: TypeRow) => ({
+  work_type_setting_id: r.work_type_setting_id,
+  title: r.title ?? NO_WORK_TYPE.title,
+  color: r.color ?? NO_WORK_TYPE.color,
+  val: r.val,
+})
+
+// Work types in the company's order, the untyped hours last.
+const TYPE_ORDER = 'ORDER BY t.id IS NULL, t.sort, t.id'
+
+export function registerProjectStats(api: Endpoints): void {
+  // Seconds per work type.
+  api.get('/task-work-count/pie-chart-table', { input: RangeInput }, ({ input, session, ctx }) => {
+    statsProject(ctx.store, session, input.pro_id)
+    const range = dayRangeOf(input.start, input.end)
+    return ctx.store
+      .all<TypeRow>(
+        `SELECT COALESCE(w.work_type_setting_id, 0) AS work_type_setting_id, t.title, t.color, SUM(w.duration) AS val
+           FROM pro_staff_works w LEFT JOIN work_type_settings t ON t.id = w.work_type_setting_id
+          WHERE ${IN_RANGE}
+          GROUP BY COALESCE(w.work_type_setting_id, 0)
+          ${TYPE_ORDER}`,
+        { pro: input.pro_id, ...range },
+      )
+      .map(typeEntry)
+  })
+
+  // Per person: total seconds, seconds per work type and the tasks worked on, keyed by staff id.
+  api.get('/task-work-count/staff-hour', { input: RangeInput }, ({ input, session, ctx }) => {
+    statsProject(ctx.store, session, input.pro_id)
+    const params = { pro: input.pro_id, ...dayRangeOf(input.start, input.end) }
+    const totals = ctx.store.all<StaffTotalRow>(
+      `SELECT t.staff_id, s.name AS staff_name, u.head_img_url, t.all_hour, t.tasks
+         FROM (SELECT w.staff_id, SUM(w.duration) AS all_hour,
+                      GROUP_CONCAT(DISTINCT CASE WHEN w.task_id > 0 THEN w.task_id END) AS tasks
+                 FROM pro_staff_works w WHERE ${IN_RANGE} GROUP BY w.staff_id) t
+         JOIN staff s ON s.id = t.staff_id
+         LEFT JOIN users u ON u.id = s.user_id
+        ORDER BY t.staff_id`,
+      params,
+    )
+    const byType = ctx.store.all<StaffTypeRow>(
+      `SELECT w.staff_id, COALESCE(w.work_type_setting_id, 0) AS work_type_setting_id, t.title, t.color, SUM(w.duration) AS val
+         FROM pro_staff_works w LEFT JOIN work_type_settings t ON t.id = w.work_type_setting_id
+        WHERE ${IN_RANGE}
+        GROUP BY w.staff_id, COALESCE(w.work_type_setting_id, 0)
+        ${TYPE_ORDER}`,
+      params,
+    )
+    const data: Record<string, ReturnType<typeof staffEntry>> = {}
+    function staffEntry(r: StaffTotalRow) {
+      return {
+        staff_id: r.staff_id,
+        staff_name: r.staff_name,
+        head_img_url: r.head_img_url ?? '',
+        all_hour: r.all_hour,
+        task_id: r.tasks ? r.tasks.split(',').map(Number).sort((a, b) => a - b) : [],
+        type_hour: [] as ReturnType<typeof typeEntry>[],
+      }
+    }
+    for (const r of totals) data[String(r.staff_id)] = staffEntry(r)
+    for (const r of byType) data[String(r.staff_id)]?.type_hour.push(typeEntry(r))
+    return { data }
+  })
+
+  for (const kind of ['equip', 'intangible'] as const) {
+    const table = kind === 'equip' ? 'pro_equip_works' : 'pro_intangible_works'
+    const column = kind === 'equip' ? 'equip_id' : 'intangible_id'
+    const assets = kind === 'equip' ? 'equipment' : 'intangible_assets'
+    const object = kind === 'equip' ? 'equipment' : 'intangible_asset'
+    // Seconds per equipment or asset, most used first.
+    api.get(`/task-work-count/${kind}-hour`, { input: RangeInput }, ({ input, session, ctx }) => {
+      statsProject(ctx.store, session, input.pro_id)
+      const rows = ctx.store.all<AssetRow>(
+        `SELECT t.asset_id, a.sn, a.name, a.uses, t.count_rd_hour
+           FROM (SELECT w.${column} AS asset_id, SUM(w.duration) AS count_rd_hour
+                   FROM ${table} w WHERE ${IN_RANGE} GROUP BY w.${column}) t
+           JOIN ${assets} a ON a.id = t.asset_id
+          ORDER BY t.count_rd_hour DESC, t.asset_id`,
+        { pro: input.pro_id, ...dayRangeOf(input.start, input.end) },
+      )
+      return {
+        data: rows.map((r) => {
+          const asset: AssetObject = { id: r.asset_id, sn: r.sn, name: r.name, uses: r.uses }
+          return { id: r.asset_id, pro_id: input.pro_id, [column]: r.asset_id, [object]: asset, count_rd_hour: r.count_rd_hour }
+        }),
+      }
+    })
+  }
+
+  // The single staff records of the range, newest first, optionally of one person. The page is
+  // chosen before anything is joined, so a late page costs no more joins than the first.
+  api.get('/task-work-count/staff-work-list', { input: WorkListInput }, ({ input, session, ctx }) => {
+    statsProject(ctx.store, session, input.pro_id)
+    const paging = pagingOf(input.page, input.page_size, DEFAULT_WORK_LIST_PAGE_SIZE)
+    const params = { pro: input.pro_id, ...dayRangeOf(input.start, input.end), staff: input.staff_id ?? 0 }
+    const where = `${IN_RANGE} AND (@staff = 0 OR w.staff_id = @staff)`
+    const total = ctx.store.one<{ n: number }>(`SELECT COUNT(*) AS n FROM pro_staff_works w WHERE ${where}`, params)!.n
+    const rows = ctx.store.all<WorkRow>(
+      `SELECT w.id, w.pro_id, w.staff_id, s.name AS staff_name, u.head_img_url, w.task_id, k.name AS task_name,
+              w.task_staff_work_id, w.work_type_setting_id, t.title AS wt_title, t.color AS wt_color, w.content,
+              w.time_type, w.date_timestamp, w.year, w.month, w.day, w.start_time, w.end_time, w.duration
+         FROM (SELECT w.id FROM pro_staff_works w WHERE ${where}
+                ORDER BY w.date_timestamp DESC, w.start_time DESC, w.id DESC LIMIT @limit OFFSET @offset) page
+         JOIN pro_staff_works w ON w.id = page.id
+         JOIN staff s ON s.id = w.staff_id
+         LEFT JOIN users u ON u.id = s.user_id
+         LEFT JOIN work_type_settings t ON t.id = w.work_type_setting_id
+         LEFT JOIN tasks k ON k.id = w.task_id
+        ORDER BY w.date_timestamp DESC, w.start_time DESC, w.id DESC`,
+      { ...params, limit: paging.limit, offset: paging.offset },
+    )
+    const data = rows.map(({ staff_name, head_img_url, task_name, wt_title, wt_color, ...r }) => ({
+      ...r,
+      staff: { id: r.staff_id, staff_id: r.staff_id, name: staff_name, head_img_url: head_img_url ?? '' },
+      task: r.task_id > 0 ? { id: r.task_id, name: task_name ?? '' } : null,
+      // The work-type cell shows nothing for an empty setting.
+      work_type_setting:
+        r.work_type_setting_id !== null ? { id: r.work_type_setting_id, title: wt_title ?? '', color: wt_color ?? '' } : {},
+    }))
+    return pageOf(data, total, paging)
+  })
+}

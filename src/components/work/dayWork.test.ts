@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import { cardRoute, clockOf, dayItems, formatData, hoursText, midnightOf, projectsToRelate } from './dayWork'
+import type { DayWorkRecord, RelationInfo, WorkTypeSetting } from '@/api/answers/work'
+
+const types = new Map<number, WorkTypeSetting>([[3, { id: 3, title: '研发', color: '#5B8FF9' }]])
+const relations: Record<string, RelationInfo> = {
+  7: {
+    equip: [{ equip_id: 41, equipments: { id: 41, name: '示波器' } }],
+    intangible: [{ intangible_id: 52, intangible_assets: { name: '图像算法专利' } }],
+  },
+}
+
+function record(extra: Partial<DayWorkRecord> = {}): DayWorkRecord {
+  return {
+    id: 100,
+    staff_id: 9,
+    pro_id: 7,
+    content: '调试',
+    year: 2026,
+    month: 12,
+    day: 23,
+    time_type: 1,
+    work_type_setting_id: 3,
+    start_time: 8 * 3600,
+    end_time: 17.5 * 3600,
+    duration: 9.5 * 3600,
+    project: { pro_sn: 'RD01', pro_name: '视觉检测', pro_start: 1, pro_end: 2 },
+    ...extra,
+  }
+}
+
+describe('formatData', () => {
+  it('reads routine staff work as type 1 with its work type and project', () => {
+    const item = formatData(record({ task_staff_work_id: 0 }), 0, types, relations)
+    expect(item).toMatchObject({
+      type: 1,
+      date_timestamp: midnightOf(2026, 12, 23),
+      work_type_setting: { id: 3, title: '研发', color: '#5B8FF9' },
+      project: { pro_sn: 'RD01', name: '视觉检测', pro_start: 1, pro_end: 2 },
+      task_staff_work_id: 0,
+    })
+  })
+
+  it('reads routine equipment and intangible work as types 2 and 3 with their names from the relations', () => {
+    const equip = formatData(record({ equip_id: 41, task_equip_work_id: 5 }), 1, types, relations)
+    expect(equip).toMatchObject({ type: 2, equip: { id: 41, name: '示波器' }, task_equip_work_id: 5 })
+    const asset = formatData(record({ intangible_id: 52 }), 2, types, relations)
+    expect(asset).toMatchObject({ type: 3, intangible: { id: 52, name: '图像算法专利' } })
+  })
+
+  it.each([
+    ['staff work by its link', 0, { task_staff_work: { id: 61, task_id: 4 } }, 61],
+    ['equipment work by the staff record it belongs to', 1, { equip_id: 41, task_equip_work: { id: 70, task_id: 4, task_staff_work_id: 61 } }, 61],
+    ['intangible work by its own task id', 2, { intangible_id: 52, task_id: 4, task_intangible_work: { id: 80, task_staff_work_id: 62 } }, 62],
+  ] as const)('reads task %s as type 0 opening the task work record', (_name, kind, extra, own) => {
+    const item = formatData(record(extra as Partial<DayWorkRecord>), kind, types, relations)
+    expect(item.type).toBe(0)
+    expect(item.task_staff_work_id).toBe(own)
+  })
+
+  it('leaves the badge empty for an unknown work type and the tag out without relations', () => {
+    const item = formatData(record({ work_type_setting_id: 99, pro_id: 8, equip_id: 41 }), 1, types, relations)
+    expect(item.work_type_setting).toEqual({})
+    expect(item.equip).toBeUndefined()
+  })
+})
+
+describe('a day of records', () => {
+  it('lists staff, then equipment, then intangible work, and counts a missing list as empty', () => {
+    const items = dayItems(
+      { staff: [record({ id: 1 })], equip: [record({ id: 2, equip_id: 41 }), record({ id: 3, equip_id: 41 })] },
+      types,
+      relations,
+    )
+    expect(items.map((i) => [i.id, i.type])).toEqual([
+      [1, 1],
+      [2, 2],
+      [3, 2],
+    ])
+    expect(dayItems(undefined, types, relations)).toEqual([])
+  })
+
+  it('asks for each new project of the asset records once', () => {
+    const answer = {
+      equip: [record({ pro_id: 7 }), record({ pro_id: 8 }), record({ pro_id: 8 })],
+      intangible: [record({ pro_id: 9 }), record({ pro_id: 8 })],
+    }
+    expect(projectsToRelate(answer, relations)).toEqual([8, 9])
+  })
+})
+
+describe('card texts and routes', () => {
+  it.each([
+    [7200, '2小时'],
+    [5400, '1.5小时'],
+    [3000, '0.8小时'],
+  ])('shows %i s as %s', (seconds, text) => expect(hoursText(seconds)).toBe(text))
+
+  it('reads clock times from the day and its seconds', () => {
+    const midnight = midnightOf(2026, 12, 23)
+    expect(`${clockOf(midnight, 8 * 3600)}-${clockOf(midnight, 17.5 * 3600)}`).toBe('08:00-17:30')
+  })
+
+  it.each([
+    [0, '/pages/worktime/addWorkTime?type=edit', 'UPDATE_TASK_STAFF_WORK', 'DELETE_TASK_STAFF_WORK'],
+    [2, '/pages/worktime/viewSimpleWork?type=equip', 'UPDATE_EQUIP_WORK', 'DELETE_EQUIP_WORK'],
+    [3, '/pages/worktime/viewSimpleWork?type=intangible', 'UPDATE_INTANGIBLE_WORK', 'DELETE_INTANGIBLE_WORK'],
+    [9, '/pages/worktime/addWorkTime?type=edit', 'UPDATE_TASK_STAFF_WORK', 'DELETE_TASK_STAFF_WORK'],
+  ])('routes type %i to %s', (type, url, updateUrl, deleteUrl) => {
+    expect(cardRoute(type)).toEqual({ url, updateUrl, deleteUrl })
+  })
+})

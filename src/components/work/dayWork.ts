@@ -1,0 +1,155 @@
+import type { EndpointName } from '@/api'
+import type { DayWorkRecord, DayWorksAnswer, RelationInfo, WorkLink, WorkTypeSetting } from '@/api/answers/work'
+
+/** 0 staff work, 1 equipment work, 2 intangible-asset work. */
+export type WorkKind = 0 | 1 | 2
+
+/** 0 task work; 1, 2, 3 routine staff, equipment and intangible-asset work. */
+export type DayWorkType = 0 | 1 | 2 | 3
+
+const LINK_NAMES = ['task_staff_work', 'task_equip_work', 'task_intangible_work'] as const
+
+/** One card of the work time tab. */
+export interface DayWorkItem {
+  id: number
+  staff_id?: number
+  pro_id: number
+  content: string
+  year: number
+  month: number
+  day: number
+  time_type: number
+  work_type_setting_id: number | null
+  /** Unix seconds of the day's local midnight. */
+  date_timestamp: number
+  /** Seconds after that midnight. */
+  start_time: number
+  end_time: number
+  /** Seconds. */
+  duration: number
+  type: DayWorkType
+  task_staff_work_id?: number
+  task_equip_work_id?: number
+  task_intangible_work_id?: number
+  project: { pro_sn: string; name: string; pro_start: number; pro_end: number } | null
+  work_type_setting: WorkTypeSetting | Record<string, never>
+  equip?: { id: number | string; name: string }
+  intangible?: { id?: number | string; name: string }
+}
+
+/** Unix seconds of the local midnight of a day. */
+export function midnightOf(year: number, month: number, day: number): number {
+  return Math.floor(new Date(year, month - 1, day).getTime() / 1000)
+}
+
+function positive(n: unknown): boolean {
+  return typeof n === 'number' && n > 0
+}
+
+/** A server record as a card of the tab. */
+export function formatData(
+  record: DayWorkRecord,
+  kind: WorkKind,
+  workTypes: ReadonlyMap<number, WorkTypeSetting>,
+  relations: Readonly<Record<string, RelationInfo>>,
+): DayWorkItem {
+  const linkName = LINK_NAMES[kind]
+  const link: WorkLink | null | undefined = record[linkName]
+  const taskId = link && link.task_id !== undefined ? link.task_id : record.task_id
+  const type: DayWorkType = positive(taskId) ? 0 : ((kind + 1) as DayWorkType)
+  const dateTimestamp = record.date_timestamp ?? midnightOf(record.year, record.month, record.day)
+  const setting = record.work_type_setting_id == null ? undefined : workTypes.get(Number(record.work_type_setting_id))
+  const item: DayWorkItem = {
+    id: record.id,
+    staff_id: record.staff_id,
+    pro_id: record.pro_id,
+    content: record.content ?? '',
+    year: record.year,
+    month: record.month,
+    day: record.day,
+    time_type: Number(record.time_type ?? 0),
+    work_type_setting_id: record.work_type_setting_id ?? null,
+    date_timestamp: dateTimestamp,
+    start_time: record.start_time,
+    end_time: record.end_time,
+    duration: record.duration ?? record.end_time - record.start_time,
+    type,
+    project: record.project
+      ? {
+          pro_sn: record.project.pro_sn ?? '',
+          name: record.project.pro_name ?? '',
+          pro_start: record.project.pro_start ?? 0,
+          pro_end: record.project.pro_end ?? 0,
+        }
+      : null,
+    work_type_setting: setting ? { ...setting } : {},
+  }
+  const linkId = record[`${linkName}_id`]
+  if (linkId != null) item[`${linkName}_id`] = linkId
+  if (type === 0) {
+    const own = link?.task_staff_work_id ?? link?.id ?? record.task_staff_work_id ?? undefined
+    if (own != null) item.task_staff_work_id = own
+  }
+  const relation = relations[String(record.pro_id)]
+  if (kind === 1) {
+    const entry = relation?.equip.find((e) => e.equip_id === record.equip_id)
+    if (entry?.equipments) item.equip = { ...entry.equipments, id: entry.equipments.id ?? entry.equip_id }
+  } else if (kind === 2) {
+    const entry = relation?.intangible.find((e) => e.intangible_id === record.intangible_id)
+    // the asset's own id is what its record is saved under; the relation always has it
+    if (entry?.intangible_assets) item.intangible = { ...entry.intangible_assets, id: entry.intangible_assets.id ?? entry.intangible_id }
+  }
+  return item
+}
+
+/** The projects of a day's asset records whose relations are still to be fetched, first come first. */
+export function projectsToRelate(answer: DayWorksAnswer, known: Readonly<Record<string, unknown>>): number[] {
+  const ids: number[] = []
+  for (const record of [...(answer.equip ?? []), ...(answer.intangible ?? [])]) {
+    if (!ids.includes(record.pro_id) && !(String(record.pro_id) in known)) ids.push(record.pro_id)
+  }
+  return ids
+}
+
+/** The day's cards: staff work, then equipment, then intangible assets, each in server order. */
+export function dayItems(
+  answer: DayWorksAnswer | null | undefined,
+  workTypes: ReadonlyMap<number, WorkTypeSetting>,
+  relations: Readonly<Record<string, RelationInfo>>,
+): DayWorkItem[] {
+  const list = (records: unknown) => (Array.isArray(records) ? (records as DayWorkRecord[]) : [])
+  return [
+    ...list(answer?.staff).map((r) => formatData(r, 0, workTypes, relations)),
+    ...list(answer?.equip).map((r) => formatData(r, 1, workTypes, relations)),
+    ...list(answer?.intangible).map((r) => formatData(r, 2, workTypes, relations)),
+  ]
+}
+
+export interface CardRoute {
+  url: string
+  updateUrl: EndpointName
+  deleteUrl: EndpointName
+}
+
+const ROUTES: Record<DayWorkType, CardRoute> = {
+  0: { url: '/pages/worktime/addWorkTime?type=edit', updateUrl: 'UPDATE_TASK_STAFF_WORK', deleteUrl: 'DELETE_TASK_STAFF_WORK' },
+  1: { url: '/pages/worktime/viewSimpleWork?type=work_type_setting', updateUrl: 'UPDATE_STAFF_WORK', deleteUrl: 'DELETE_STAFF_WORK' },
+  2: { url: '/pages/worktime/viewSimpleWork?type=equip', updateUrl: 'UPDATE_EQUIP_WORK', deleteUrl: 'DELETE_EQUIP_WORK' },
+  3: { url: '/pages/worktime/viewSimpleWork?type=intangible', updateUrl: 'UPDATE_INTANGIBLE_WORK', deleteUrl: 'DELETE_INTANGIBLE_WORK' },
+}
+
+/** Where a card opens; an unknown type opens as task work. */
+export function cardRoute(type: number): CardRoute {
+  return ROUTES[type as DayWorkType] ?? ROUTES[0]
+}
+
+/** Hours of a duration in seconds, one decimal, without a trailing ".0". */
+export function hoursText(seconds: number): string {
+  return `${String(Number((seconds / 3600).toFixed(1)))}小时`
+}
+
+/** "HH:mm" of a day's midnight plus seconds. */
+export function clockOf(dateTimestamp: number, seconds: number): string {
+  const d = new Date((dateTimestamp + seconds) * 1000)
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+}

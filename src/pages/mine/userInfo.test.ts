@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mountPage, type MountedPage } from '@/testkit'
+import { useRootStore } from '@/store/root'
+import { bodyOf, startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
+import UserInfo from './userInfo.vue'
+
+let env: ScreenEnv
+let mounted: MountedPage | undefined
+
+beforeEach(() => {
+  env = startSignedIn()
+})
+
+afterEach(() => {
+  mounted?.wrapper.unmount()
+  mounted = undefined
+  env.restore()
+})
+
+async function open(): Promise<MountedPage> {
+  mounted = await mountPage(UserInfo, { url: '/pages/mine/userInfo', platform: env.platform, global: env.global })
+  return mounted
+}
+
+async function tapAvatar(m: MountedPage): Promise<void> {
+  await m.wrapper.find('.user-info__head').trigger('click')
+  await flushPromises()
+}
+
+describe('personal information', () => {
+  it('shows the staff record of the session with 0 as a value', async () => {
+    const m = await open()
+    const rows = m.wrapper.findAll('.user-info__row').map((r) => r.text())
+    expect(rows).toHaveLength(10)
+    expect(rows[5]).toContain('聘用方式')
+    expect(rows[5]).toContain('临时聘用')
+    expect(rows[6]).toContain('2020-01-01')
+  })
+
+  it('changes nothing when the chooser is cancelled', async () => {
+    const m = await open()
+    env.platform.queueImages(false)
+    await tapAvatar(m)
+    expect(env.platform.loadings).toEqual([])
+    expect(env.platform.fakeHttp.requests).toEqual([])
+  })
+
+  it('uploads the picture under an avatar key, saves its address and re-reads the account', async () => {
+    const m = await open()
+    env.platform.queueImages([{ path: 'local://a/b.png', size: 10 }])
+    await tapAvatar(m)
+    const upload = env.platform.fakeHttp.calls('/upload')[0]?.upload
+    expect(upload?.formData.token).toBe('tok-1')
+    const key = upload?.formData.key ?? ''
+    expect(key).toMatch(/^upload_avatar_12_\d+\.png$/)
+    expect(bodyOf(env.platform.fakeHttp.calls('/v6/user/change-head-img')[0])).toEqual({ head_img_name: key, head_img_url: `/files/${key}` })
+    expect(env.platform.fakeHttp.calls('/v6/me')).toHaveLength(1)
+    expect(env.platform.loadings).toEqual([{ title: '请等待', mask: true }])
+    expect(env.platform.loading).toBeNull()
+    expect(toastTitles(env.platform)).toEqual(['头像修改成功'])
+    expect(useRootStore().userAvatar).toBe('/files/new.png')
+  })
+
+  it.each([
+    ['the storage refuses the file', () => env.platform.fakeHttp.queue('POST', '/upload', { statusCode: 415, data: { error: '仅支持图片' } }), '头像上传失败，请稍候再试', 0],
+    ['no upload token comes', () => env.platform.fakeHttp.queue('GET', '/v6/qiniu/get-token', { data: { status_code: 500, message: '忙' } }), '获取下载参数失败，请稍候再试!', 0],
+    ['the address is not saved', () => env.platform.fakeHttp.queue('POST', '/v6/user/change-head-img', { data: { status_code: 422, message: '头像文件不正确' } }), '上传失败，请稍候再试', 1],
+  ])('says so when %s, and keeps the avatar', async (_case, arrange, message, saves) => {
+    const m = await open()
+    arrange()
+    env.platform.queueImages([{ path: 'local://a/b.jpg', size: 10 }])
+    await tapAvatar(m)
+    expect(env.platform.fakeHttp.calls('/v6/user/change-head-img')).toHaveLength(saves)
+    expect(env.platform.fakeHttp.calls('/v6/me')).toHaveLength(0)
+    expect(env.platform.loading).toBeNull()
+    expect(toastTitles(env.platform).at(-1)).toBe(message)
+    expect(useRootStore().userAvatar).toBe('/static/images/logo_65.png')
+  })
+})

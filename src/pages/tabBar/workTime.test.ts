@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { answerAlways, answerOnce, callsOf, fail, mountScreen, resetApi } from '@/testkit'
+import WorkTime from './workTime.vue'
+
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
+
+const DAY = {
+  staff: [
+    {
+      id: 5,
+      pro_id: 7,
+      year: 2026,
+      month: 12,
+      day: 23,
+      content: '样机调试',
+      start_time: 9 * 3600,
+      end_time: 11 * 3600,
+      duration: 7200,
+      work_type_setting_id: 3,
+      task_staff_work: { id: 61, task_id: 9 },
+      project: { pro_sn: 'RD01', pro_name: '视觉检测', pro_start: 1, pro_end: 2 },
+    },
+  ],
+  equip: [],
+  intangible: [],
+}
+
+async function settle() {
+  await vi.advanceTimersByTimeAsync(300)
+  await flushPromises()
+}
+
+async function open() {
+  answerAlways('GET_WORK_TYPE_SETTING', [{ id: 3, title: '研发', color: '#f00' }])
+  answerAlways('GET_DAY_WORKS', DAY)
+  answerAlways('GET_MONTH_INFON', { 23: { showDot: true, hours: 2 } })
+  const opened = await mountScreen(WorkTime, { url: '/pages/tabBar/workTime' })
+  await settle()
+  return opened
+}
+
+beforeEach(() => {
+  resetApi()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  vi.setSystemTime(new Date('2026-12-23T10:00:00+08:00'))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('work time tab', () => {
+  it('loads today and its month once at start, and shows the day\u2019s cards with the mark', async () => {
+    const { wrapper } = await open()
+    expect(callsOf('GET_DAY_WORKS')).toEqual([{ query: { date: '2026-12-23' } }])
+    expect(callsOf('GET_MONTH_INFON')).toEqual([{ query: { year: 2026, month: 12 } }])
+    expect(callsOf('GET_WORK_TYPE_SETTING')).toHaveLength(1)
+    const cards = wrapper.findAll('[data-test=worktime-card]')
+    expect(cards.map((c) => c.text())).toEqual([expect.stringContaining('09:00-11:00')])
+    expect(cards[0]!.text()).toContain('研发')
+    expect(wrapper.find('[data-test=week-swiper] [data-day="23"] [data-test=day-mark]').exists()).toBe(true)
+  })
+
+  it('opens task work from its card with the endpoints of task work', async () => {
+    const { wrapper, platform } = await open()
+    await wrapper.get('[data-test=worktime-card]').trigger('click')
+    await flushPromises()
+    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateTo', url: '/pages/worktime/addWorkTime?type=edit' })
+    const received: unknown[] = []
+    platform.nav.top()!.channel.on('edit-worktime', (p) => received.push(p))
+    expect(received).toEqual([
+      expect.objectContaining({ updateUrl: 'UPDATE_TASK_STAFF_WORK', deleteUrl: 'DELETE_TASK_STAFF_WORK', data: expect.objectContaining({ type: 0, task_staff_work_id: 61 }) }),
+    ])
+  })
+
+  it('reloads the day and the month when shown again', async () => {
+    const { platform } = await open()
+    await platform.nav.navigateTo('/pages/worktime/chooseProject')
+    await platform.nav.navigateBack()
+    await settle()
+    expect(callsOf('GET_DAY_WORKS')).toHaveLength(2)
+    expect(callsOf('GET_MONTH_INFON')).toHaveLength(2)
+    expect(callsOf('GET_WORK_TYPE_SETTING')).toHaveLength(1)
+  })
+
+  it('says the day failed to load and loads it again on 重新加载', async () => {
+    answerOnce('GET_DAY_WORKS', fail('服务器繁忙', 503))
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('工时记录加载失败')
+    expect(wrapper.text()).not.toContain('暂无工时记录')
+    await wrapper.get('[data-test=retry-day]').trigger('click')
+    await settle()
+    expect(wrapper.findAll('[data-test=worktime-card]')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,74 @@
+import { dayItems, projectsToRelate, type DayWorkItem } from '@/components/work/dayWork'
+import type { DayWorksAnswer, RelationInfo, WorkTypeSetting } from '@/api/answers/work'
+
+export const DAY_LOAD_DEBOUNCE_MS = 300
+
+export interface DayLoaderDeps {
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(id: number | undefined): void
+  /** The work type settings; an empty list when they could not be had. */
+  getWorkType(): Promise<WorkTypeSetting[]>
+  /** A day's records; null when the request failed. */
+  getDay(date: string): Promise<DayWorksAnswer | null>
+  /** The user's equipment and assets in a project; null when the request failed or had no body. */
+  getRelation(proId: number): Promise<RelationInfo | null>
+}
+
+export interface DayState {
+  loading: boolean
+  list: DayWorkItem[]
+  /** The last load failed: the list is empty because nothing could be read. */
+  failed: boolean
+}
+
+/**
+ * The day loads of the work time tab: a trailing debounce so a burst of selections loads only
+ * the last, the work types once, each project's relations once, and a counter so a slow old
+ * answer never overwrites a newer day.
+ */
+export function createDayLoader(deps: DayLoaderDeps, onChange: (state: DayState) => void) {
+  let workTypes: Map<number, WorkTypeSetting> | null = null
+  const relationInfo: Record<string, RelationInfo> = {}
+  let timer: number | undefined
+  let call = 0
+  const state: DayState = { loading: false, list: [], failed: false }
+  const set = (patch: Partial<DayState>) => {
+    Object.assign(state, patch)
+    onChange({ ...state })
+  }
+
+  async function loadData(date: string) {
+    const mine = ++call
+    set({ loading: true })
+    if (!workTypes) workTypes = new Map((await deps.getWorkType()).map((t) => [t.id, t]))
+    const answer = await deps.getDay(date)
+    if (mine !== call) return
+    const body = answer ?? {}
+    for (const proId of projectsToRelate(body, relationInfo)) {
+      // settled for the page's life even when it failed: its cards then go without asset tags
+      relationInfo[String(proId)] = (await deps.getRelation(proId)) ?? { equip: [], intangible: [] }
+      if (mine !== call) return
+    }
+    set({ loading: false, failed: answer === null, list: dayItems(body, workTypes, relationInfo) })
+  }
+
+  return {
+    state,
+    relationInfo,
+    /** Loads a day after the debounce; a later call within it replaces this one. */
+    request(date: string) {
+      deps.clearTimeout(timer)
+      timer = deps.setTimeout(() => {
+        timer = undefined
+        void loadData(date)
+      }, DAY_LOAD_DEBOUNCE_MS)
+    },
+    /** Forgets a cut-short load so the next show loads again. */
+    stop() {
+      deps.clearTimeout(timer)
+      timer = undefined
+      call++
+      if (state.loading) set({ loading: false })
+    },
+  }
+}

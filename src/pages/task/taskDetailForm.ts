@@ -1,0 +1,122 @@
+import dayjs from 'dayjs'
+import { taskStatusOf } from '@/components/task/taskState'
+import type { TaskStatusEntry } from '@/store/taskConfig'
+import type { TaskDetail, TaskGroup, TaskLogEntry, TaskStaffLink } from '@/api/answers/tasks'
+
+/** The task as the detail page shows it. */
+export interface DetailForm {
+  id: number
+  name: string
+  start_time: number
+  end_time: number
+  predict_hour: number | null | undefined
+  actual_hour: number | null | undefined
+  task_priority_setting: TaskDetail['task_priority_setting']
+  task_tags: NonNullable<TaskDetail['task_tags']>
+  children: NonNullable<TaskDetail['children']>
+  task_staff_works: unknown[]
+  task_group_id: number
+  task_log: TaskLogEntry[] | undefined
+  managers: TaskStaffLink[]
+  staffs: TaskStaffLink[]
+  task_status: TaskStatusEntry
+  group: TaskGroup | undefined
+}
+
+/** The page's form from the cached detail, or null while there is none. */
+export function buildDetailForm(detail: Partial<TaskDetail>, groups: readonly TaskGroup[]): DetailForm | null {
+  if (!detail || detail.id === undefined) return null
+  const links = detail.task_staff ?? []
+  return {
+    id: detail.id,
+    name: detail.name ?? '',
+    start_time: Number(detail.start_time) || 0,
+    end_time: Number(detail.end_time) || 0,
+    predict_hour: detail.predict_hour,
+    actual_hour: detail.actual_hour,
+    task_priority_setting: detail.task_priority_setting,
+    task_tags: detail.task_tags ?? [],
+    children: detail.children ?? [],
+    task_staff_works: detail.task_staff_works ?? [],
+    task_group_id: detail.task_group_id ?? 0,
+    task_log: detail.task_log,
+    managers: links.filter((l) => Number(l.type) === 0).slice(0, 1),
+    staffs: links.filter((l) => Number(l.type) !== 0),
+    task_status: taskStatusOf(detail),
+    group: groups.find((g) => String(g.id) === String(detail.task_group_id)),
+  }
+}
+
+export interface Access {
+  /** The user manages the task: every field may change. */
+  manager: boolean
+  /** The user manages it or takes part: hours may be booked. */
+  staff: boolean
+}
+
+export function accessOf(form: DetailForm | null, staffId: number | string | undefined | null): Access {
+  if (!form || staffId === undefined || staffId === null || staffId === '') return { manager: false, staff: false }
+  const me = String(staffId)
+  const manager = form.managers.some((m) => m.staff && String(m.staff.id) === me)
+  return { manager, staff: manager || form.staffs.some((s) => String(s.staff_id) === me) }
+}
+
+export interface DayBounds {
+  /** "YYYY-MM-DD" */
+  min_date: string
+  max_date: string
+  /** The day the calendar shows first, or null to open where it stands. */
+  first: string | null
+}
+
+const dayText = (seconds: number) => dayjs.unix(seconds).format('YYYY-MM-DD')
+
+/** A calendar from `lower` to `upper` (Unix seconds): it opens on the upper bound once that has passed, on the lower while it lies ahead. */
+export function dayBounds(lower: number, upper: number, nowMs: number): DayBounds {
+  const today = dayjs(nowMs).startOf('day')
+  let first: string | null = null
+  if (today.isAfter(dayjs.unix(upper), 'day')) first = dayText(upper)
+  else if (dayjs.unix(lower).isAfter(today, 'day')) first = dayText(lower)
+  return { min_date: dayText(lower), max_date: dayText(upper), first }
+}
+
+export interface ProjectSpan {
+  pro_start: number
+  pro_end: number
+  pro_status: number
+}
+
+/** The start may lie from the project's start up to the task's end; it opens on the start it has. */
+export function startDateBounds(project: ProjectSpan, task: Pick<DetailForm, 'start_time' | 'end_time'>, nowMs: number): DayBounds {
+  const bounds = dayBounds(project.pro_start, task.end_time, nowMs)
+  return task.start_time > 0 ? { ...bounds, first: dayText(task.start_time) } : bounds
+}
+
+/** The end may lie from the task's start (else the project's) up to the project's end, or today while the project runs. */
+export function endDateBounds(project: ProjectSpan, task: Pick<DetailForm, 'start_time' | 'end_time'>, nowMs: number): DayBounds {
+  const lower = task.start_time > 0 ? task.start_time : project.pro_start
+  const upper = Number(project.pro_status) === 0 ? Math.floor(nowMs / 1000) : project.pro_end
+  const bounds = dayBounds(lower, upper, nowMs)
+  return task.end_time > 0 ? { ...bounds, first: dayText(task.end_time) } : bounds
+}
+
+/** The log lines shown: six until "查看更多" opens them all. */
+export function visibleLog(log: readonly TaskLogEntry[], showMore: boolean): TaskLogEntry[] {
+  return showMore ? log.slice() : log.slice(0, 6)
+}
+
+/** "查看更多" shows while the log is closed and entries are hidden by it. */
+export function hasMoreLog(log: readonly TaskLogEntry[], showMore: boolean): boolean {
+  return !showMore && log.length > 6
+}
+
+/** "YYYY/MM/DD HH:mm" of a log time (a date-time text). */
+export function logTime(text: string): string {
+  const d = dayjs(text)
+  return d.isValid() ? d.format('YYYY/MM/DD HH:mm') : text
+}
+
+/** "YYYY年MM月DD日" of a task date. */
+export function cnDate(seconds: number): string {
+  return dayjs.unix(seconds).format('YYYY年MM月DD日')
+}

@@ -1,0 +1,208 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { Picker } from 'vant'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { answerAlways, answerOnce, callsOf, fail, mountScreen, resetApi } from '@/testkit'
+import QsDatetimePicker from '@/components/picker/QsDatetimePicker.vue'
+import WorktimeCell from '@/components/work/WorktimeCell.vue'
+import { useLoginInfoStore } from '@/store/loginInfo'
+import type { VueWrapper } from '@vue/test-utils'
+import type { TestPlatform } from '@/testkit'
+import AddWorkTime from './addWorkTime.vue'
+
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
+
+const sec = (text: string) => new Date(text).getTime() / 1000
+const PROJECT = { pro_id: 7, pro_name: 'RD01/视觉检测', pro_start: sec('2026-01-01T00:00:00+08:00'), pro_end: sec('2026-12-31T00:00:00+08:00') }
+const RELATIONS = {
+  equip: [
+    { equip_id: 41, equipments: { id: 41, name: '示波器' } },
+    { equip_id: 42, equipments: { id: 42, name: '万用表' } },
+  ],
+  intangible: [{ intangible_id: 52, intangible_assets: { name: '检测算法' } }],
+}
+
+interface Form {
+  wrapper: VueWrapper
+  platform: TestPlatform
+}
+
+async function open(event: 'add' | 'edit', payload: object, timeType = 1): Promise<Form> {
+  answerAlways('GET_WORK_TYPE_SETTING', [{ id: 3, title: '研发', color: '#f00' }])
+  answerAlways('GET_MY_PRO_RELATIONINFO', RELATIONS)
+  const { wrapper, platform } = await mountScreen(AddWorkTime, {
+    url: event === 'edit' ? '/pages/worktime/addWorkTime?type=edit' : '/pages/worktime/addWorkTime',
+    below: ['/pages/worktime/chooseProject'],
+    staffId: 12,
+  })
+  useLoginInfoStore().$patch({ staff: { departments: { time_type: timeType } } })
+  platform.nav.top()!.channel.emit(event === 'edit' ? 'edit-worktime' : 'add-worktime', payload)
+  await flushPromises()
+  return { wrapper, platform }
+}
+
+/** Picks a date-time in a row, as the picker hands it over. */
+async function pick(wrapper: VueWrapper, row: string, at: string) {
+  await wrapper.get(row).trigger('click')
+  const [date, time] = at.split(' ')
+  const [year, month, day] = date.split('-')
+  const [hour, minute] = time.split(':')
+  wrapper.findComponent(QsDatetimePicker).vm.$emit('confirm', { year, month, day, hour, minute })
+  await flushPromises()
+}
+
+async function tick(wrapper: VueWrapper, index: number) {
+  await wrapper.findAllComponents(WorktimeCell)[index]!.get('.van-checkbox').trigger('click')
+  await flushPromises()
+}
+
+async function pickWorkType(wrapper: VueWrapper) {
+  await wrapper.get('[data-test=pick-work-type]').trigger('click')
+  const picker = wrapper.findAllComponents(Picker).find((p) => p.props('title') === '工时类型')!
+  picker.vm.$emit('confirm', { selectedValues: [3], selectedOptions: [], selectedIndexes: [0] })
+  await flushPromises()
+}
+
+async function fillSpan(wrapper: VueWrapper, start = '2026-12-22 08:00', end = '2026-12-22 17:30') {
+  await pick(wrapper, '[data-test=pick-start]', start)
+  await pick(wrapper, '[data-test=pick-end]', end)
+  await wrapper.get('textarea').setValue('样机调试')
+}
+
+async function save(wrapper: VueWrapper) {
+  await wrapper.get('[data-test=save]').trigger('click')
+  await flushPromises()
+}
+
+const toastTitles = (p: TestPlatform) => p.toasts.map((t) => t.title)
+
+beforeEach(() => resetApi())
+
+describe('routine work', () => {
+  it('saves the staff record and each ticked equipment, and names the one that failed', async () => {
+    const { wrapper, platform } = await open('add', { ...PROJECT, task_id: '', task_name: '', simpleMode: true }, 3)
+    await fillSpan(wrapper)
+    await tick(wrapper, 0)
+    await tick(wrapper, 1)
+    answerOnce('ADD_EQUIP_WORK', {}, fail('设备不可用'))
+    await save(wrapper)
+    await vi.waitFor(() => expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 }))
+
+    const midnight = sec('2026-12-22T00:00:00+08:00')
+    expect(callsOf('ADD_STAFF_WORK')).toEqual([
+      {
+        data: {
+          pro_id: 7,
+          content: '样机调试',
+          time_type: 3,
+          type: 1,
+          staff_id: '12',
+          start_date: midnight,
+          end_date: midnight,
+          start_time: 8 * 3600,
+          end_time: 17.5 * 3600,
+        },
+      },
+    ])
+    expect(callsOf('ADD_EQUIP_WORK').map((c) => (c.data as { equip_id: number }).equip_id)).toEqual([41, 42])
+    expect(callsOf('ADD_INTANGIBLE_WORK')).toEqual([])
+    expect(platform.toasts.find((t) => t.title === '万用表保存失败')?.duration).toBe(5000)
+  })
+
+  it('keeps every value, the ticks too, when the month is closed, showing only the message', async () => {
+    const { wrapper, platform } = await open('add', { ...PROJECT, simpleMode: true })
+    await fillSpan(wrapper)
+    await tick(wrapper, 2)
+    answerOnce('ADD_STAFF_WORK', fail(JSON.stringify({ msg: '该月工时已锁定', err_month: '2026-12' }), 423))
+    await save(wrapper)
+    expect(toastTitles(platform)).toContain('该月工时已锁定')
+    expect(callsOf('ADD_INTANGIBLE_WORK')).toEqual([])
+    expect(platform.navCalls.filter((c) => c.method === 'navigateBack')).toEqual([])
+    expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('样机调试')
+    expect(wrapper.findAllComponents(WorktimeCell)[2]!.props('cell')).toMatchObject({ checked: true, start_time: '2026-12-22 08:00:00' })
+    expect(wrapper.get('[data-test=save] ').attributes('class')).not.toContain('van-button--loading')
+  })
+
+  it('refuses a ticked equipment without times by its name', async () => {
+    const { wrapper, platform } = await open('add', { ...PROJECT, simpleMode: true })
+    await tick(wrapper, 0)
+    await pick(wrapper, '[data-test=pick-start]', '2026-12-22 08:00')
+    await pick(wrapper, '[data-test=pick-end]', '2026-12-22 09:00')
+    await wrapper.get('textarea').setValue('样机调试')
+    await save(wrapper)
+    expect(toastTitles(platform)).toContain('示波器：请选择开始时间')
+    expect(callsOf('ADD_STAFF_WORK')).toEqual([])
+  })
+})
+
+describe('task work', () => {
+  const TASK = { ...PROJECT, task_id: 9, task_name: '样机测试', simpleMode: false }
+
+  it('refuses an equipment that starts before the record in task mode', async () => {
+    const { wrapper, platform } = await open('add', TASK)
+    await fillSpan(wrapper)
+    await tick(wrapper, 0)
+    const cell = wrapper.findAllComponents(WorktimeCell)[0]!
+    cell.vm.$emit('bindChooseTime', 'start_time')
+    wrapper.findComponent(QsDatetimePicker).vm.$emit('confirm', { year: '2026', month: '12', day: '22', hour: '07', minute: '00' })
+    await flushPromises()
+    await pickWorkType(wrapper)
+    expect(wrapper.get('[data-test=pick-work-type]').text()).toContain('研发')
+    await save(wrapper)
+    expect(toastTitles(platform)).toContain('示波器：开始时间必须在任务开始时间之后')
+    expect(callsOf('ADD_TASK_STAFF_WORK')).toEqual([])
+  })
+
+  it('edits a task work record with its booked equipment ticked, its rows fixed', async () => {
+    answerOnce('GET_TASK_STAFF_WORK', {
+      id: 61,
+      staff_id: 12,
+      content: '旧内容',
+      work_type_setting_id: 3,
+      work_type_setting: { title: '研发' },
+      start_time: sec('2026-12-22T09:00:00+08:00'),
+      end_time: sec('2026-12-22T12:00:00+08:00'),
+      task: { id: 9, name: '样机测试' },
+      task_equip_works: [{ equip_id: 42, start_time: sec('2026-12-22T10:00:00+08:00'), end_time: sec('2026-12-22T11:00:00+08:00') }],
+      task_intangible_works: [],
+    })
+    const { wrapper, platform } = await open('edit', {
+      data: { task_staff_work_id: 61, time_type: 0, pro_id: 7, project: { name: '视觉检测', pro_start: PROJECT.pro_start, pro_end: PROJECT.pro_end } },
+      updateUrl: 'UPDATE_TASK_STAFF_WORK',
+      deleteUrl: 'DELETE_TASK_STAFF_WORK',
+    })
+    expect(callsOf('GET_TASK_STAFF_WORK')).toEqual([{ path: [61] }])
+    expect(wrapper.get('[data-test=pick-task]').text()).toContain('样机测试')
+    // time type 0 shows seconds
+    expect(wrapper.get('[data-test=pick-start]').text()).toContain('2026/12/22 09:00:00')
+    const cells = wrapper.findAllComponents(WorktimeCell)
+    expect(cells.map((c) => c.props('cell').checked)).toEqual([false, true, false])
+
+    const before = platform.navCalls.length
+    await wrapper.get('[data-test=pick-project]').trigger('click')
+    await wrapper.get('[data-test=pick-task]').trigger('click')
+    expect(platform.navCalls.length).toBe(before)
+
+    await wrapper.get('textarea').setValue('新内容')
+    await save(wrapper)
+    const [update] = callsOf('UPDATE_TASK_STAFF_WORK')
+    expect(update?.path).toEqual([61])
+    expect(update?.data).toMatchObject({ task_id: 9, content: '新内容', time_type: 0, work_type_setting_id: 3 })
+    expect(JSON.parse((update?.data as { equip: string }).equip)).toEqual([
+      { equip_id: 42, start_time: sec('2026-12-22T10:00:00+08:00'), end_time: sec('2026-12-22T11:00:00+08:00') },
+    ])
+  })
+
+  it('says the record could not be loaded and loads it again on 重新加载', async () => {
+    answerOnce('GET_TASK_STAFF_WORK', fail('记录不存在', 404))
+    const { wrapper, platform } = await open('edit', {
+      data: { task_staff_work_id: 61, time_type: 1, pro_id: 7, project: { name: '视觉检测' } },
+      updateUrl: 'UPDATE_TASK_STAFF_WORK',
+    })
+    expect(toastTitles(platform)).toContain('记录不存在')
+    expect(wrapper.text()).toContain('工时记录加载失败')
+    await wrapper.get('[data-test=retry-load]').trigger('click')
+    await flushPromises()
+    expect(callsOf('GET_TASK_STAFF_WORK')).toHaveLength(2)
+  })
+})

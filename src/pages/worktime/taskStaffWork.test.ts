@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { SwipeCell } from 'vant'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { answerAlways, answerOnce, callsOf, mountScreen, resetApi } from '@/testkit'
+import TaskStaffWork from './taskStaffWork.vue'
+
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
+
+const work = (id: number, staff_id: number) => ({
+  id,
+  pid: 0,
+  task_group_id: 4,
+  staff_id,
+  staff: { id: staff_id, name: staff_id === 12 ? '张三' : '李四' },
+  start_time: 1_766_000_000,
+  end_time: 1_766_007_200,
+  work_type_setting: { title: '研发', color: '#f00' },
+  all_duration: 2,
+})
+
+const TASK = { id: 9, pro_id: 7, name: '样机测试', department: { time_type: 3 }, task_staff_works: [work(61, 12), work(62, 15)] }
+
+async function open() {
+  answerAlways('GET_PROJECT_DETAIL', { id: 7, pro_name: '视觉检测', pro_start: 1, pro_end: 2, pro_status: 0 })
+  answerOnce('GET_TASK_DETAIL', TASK)
+  return mountScreen(TaskStaffWork, { url: '/pages/worktime/taskStaffWork?task_id=9', below: ['/pages/tabBar/task'], staffId: 12 })
+}
+
+beforeEach(() => resetApi())
+
+describe('a task\u2019s work records', () => {
+  it('lets only the user\u2019s own rows swipe open', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.findAllComponents(SwipeCell).map((c) => c.props('disabled'))).toEqual([false, true])
+    expect(wrapper.text()).toContain('工时:2小时')
+  })
+
+  it('opens the form to edit with the task\u2019s time type and the project\u2019s dates', async () => {
+    const { wrapper, platform } = await open()
+    await wrapper.findAll('.task-staff-work__edit')[0]!.trigger('click')
+    await flushPromises()
+    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateTo', url: '/pages/worktime/addWorkTime?type=edit' })
+    const received: unknown[] = []
+    platform.nav.top()!.channel.on('edit-worktime', (p) => received.push(p))
+    expect(received).toEqual([
+      {
+        data: { task_staff_work_id: 61, time_type: 3, pro_id: 7, project: { name: '视觉检测', pro_start: 1, pro_end: 2 } },
+        updateUrl: 'UPDATE_TASK_STAFF_WORK',
+        deleteUrl: 'DELETE_TASK_STAFF_WORK',
+      },
+    ])
+  })
+
+  it('deletes after 确定删除？ and lists the task again from the server', async () => {
+    const { wrapper, platform } = await open()
+    answerOnce('GET_TASK_DETAIL', { ...TASK, task_staff_works: [work(62, 15)] })
+    await wrapper.findAll('.task-staff-work__delete')[0]!.trigger('click')
+    await flushPromises()
+    expect(platform.modals.at(-1)?.content).toBe('确定删除？')
+    expect(callsOf('DELETE_TASK_STAFF_WORK')).toEqual([{ path: [61], data: { pid: 0, task_group_id: 4 } }])
+    expect(callsOf('GET_TASK_DETAIL')).toHaveLength(2)
+    expect(wrapper.findAllComponents(SwipeCell)).toHaveLength(1)
+    expect(platform.navCalls.filter((c) => c.method === 'navigateBack')).toEqual([])
+  })
+})

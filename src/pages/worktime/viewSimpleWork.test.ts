@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { answerOnce, callsOf, fail, mountScreen, resetApi } from '@/testkit'
+import QsDatetimePicker from '@/components/picker/QsDatetimePicker.vue'
+import { dispatchPageEvent } from '@/platform/page'
+import type { DayWorkItem } from '@/components/work/dayWork'
+import ViewSimpleWork from './viewSimpleWork.vue'
+
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
+
+const MIDNIGHT = new Date('2026-12-22T00:00:00+08:00').getTime() / 1000
+
+function item(extra: Partial<DayWorkItem> = {}): DayWorkItem {
+  return {
+    id: 31,
+    staff_id: 12,
+    pro_id: 7,
+    content: '设备点检',
+    year: 2026,
+    month: 12,
+    day: 22,
+    time_type: 1,
+    work_type_setting_id: null,
+    date_timestamp: MIDNIGHT,
+    start_time: 8 * 3600,
+    end_time: 10 * 3600,
+    duration: 7200,
+    type: 2,
+    project: { pro_sn: 'RD01', name: '视觉检测', pro_start: 0, pro_end: 0 },
+    work_type_setting: {},
+    ...extra,
+  }
+}
+
+async function open(type: string, data: DayWorkItem, urls = ['UPDATE_EQUIP_WORK', 'DELETE_EQUIP_WORK']) {
+  const opened = await mountScreen(ViewSimpleWork, { url: `/pages/worktime/viewSimpleWork?type=${type}`, below: ['/pages/tabBar/workTime'] })
+  opened.platform.nav.top()!.channel.emit('edit-worktime', { data, updateUrl: urls[0], deleteUrl: urls[1] })
+  await flushPromises()
+  return opened
+}
+
+beforeEach(() => resetApi())
+
+describe('routine record viewer', () => {
+  it('saves an end at midnight of the next day as 24 hours after the day began', async () => {
+    const { wrapper, platform } = await open('equip', item({ equip: { id: 41, name: '示波器' } }))
+    expect(wrapper.text()).toContain('41/示波器')
+    await wrapper.get('[data-test=pick-end]').trigger('click')
+    wrapper.findComponent(QsDatetimePicker).vm.$emit('confirm', { date: '2026年12月23日', year: '2026', month: '12', day: '23', hour: '00', minute: '00' })
+    await flushPromises()
+    await wrapper.get('[data-test=save]').trigger('click')
+    await vi.waitFor(() => expect(callsOf('UPDATE_EQUIP_WORK')).toHaveLength(1))
+    expect(callsOf('UPDATE_EQUIP_WORK')[0]!.data).toEqual({
+      content: '设备点检',
+      year: 2026,
+      month: 12,
+      day: 22,
+      staff_id: 12,
+      id: 31,
+      equip_id: 41,
+      start_time: 8 * 3600,
+      end_time: 24 * 3600,
+    })
+    await vi.waitFor(() => expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 }))
+  })
+
+  it('refuses to save equipment work without its equipment', async () => {
+    const { wrapper, platform } = await open('equip', item())
+    await wrapper.get('[data-test=save]').trigger('click')
+    await flushPromises()
+    expect(platform.toasts.map((t) => t.title)).toContain('设备不能为空')
+    expect(callsOf('UPDATE_EQUIP_WORK')).toEqual([])
+  })
+
+  it('deletes by id after 是否删除当前工时, and stays when the server refuses', async () => {
+    const { page, platform } = await open('work_type_setting', item({ type: 1 }), ['UPDATE_STAFF_WORK', 'DELETE_STAFF_WORK'])
+    answerOnce('DELETE_STAFF_WORK', fail('该月工时已锁定'))
+    dispatchPageEvent(page.id, 'navigationBarButtonTap', { index: 0, text: '删除' })
+    await flushPromises()
+    expect(platform.modals.at(-1)?.content).toBe('是否删除当前工时')
+    expect(callsOf('DELETE_STAFF_WORK')).toEqual([{ data: { id: 31 } }])
+    expect(platform.toasts.map((t) => t.title)).toContain('该月工时已锁定')
+    expect(platform.navCalls.filter((c) => c.method === 'navigateBack')).toEqual([])
+  })
+})
