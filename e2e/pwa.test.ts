@@ -97,7 +97,9 @@ describe('the installed app', () => {
     }
     expect(cached.some((p) => /^\/assets\/main-.*\.js$/.test(p))).toBe(true)
     expect(cached.some((p) => /^\/assets\/.*\.css$/.test(p))).toBe(true)
-    expect(cached.filter((p) => p.startsWith('/v6') || p.startsWith('/__test'))).toEqual([])
+    expect(cached.filter((p) => p.startsWith('/v6') || p.startsWith('/__test') || p.startsWith('/upload'))).toEqual([])
+    // the last good settings, for a start without a network; asked of the server first every time
+    expect(cached).toContain('/settings.json')
   })
 
   it('opens to its last screen with the offline notice when the network is gone, and loads again once it is back', async () => {
@@ -161,6 +163,50 @@ describe('the installed app', () => {
       // the new worker no longer waits: it answers the page now
       expect(after).toEqual({ waiting: false, controlled: true })
       expect(await page.locator('[data-test="update-notice"]').count()).toBe(0)
+    } finally {
+      writeFileSync(swFile, built)
+    }
+  })
+
+  it('leaves the newer version waiting when the prompt is closed, and starts with it next time', async () => {
+    await openApp()
+    await underServiceWorker()
+    const swFile = join(ROOT, 'dist', 'sw.js')
+    const built = readFileSync(swFile, 'utf8')
+    const waiting = (p: Page) => p.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)
+    try {
+      writeFileSync(swFile, `${built}\n// next build ${Date.now()}\n`)
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update()
+      })
+      const notice = page.locator('[data-test="update-notice"]')
+      await notice.waitFor(WAIT)
+      await notice.getByRole('button', { name: '关闭' }).click()
+      await expect.poll(() => notice.count(), WAIT).toBe(0)
+      // nothing changes under the user until the app is closed
+      await page.reload()
+      await page.locator('.tsrl-frame').waitFor(WAIT)
+      expect(await waiting(page)).toBe(true)
+
+      // closed and opened again: the newer version answers, nothing is left waiting
+      const context = page.context()
+      await page.close()
+      // with no window left the waiting version takes over, as it does when the app is closed
+      await expect
+        .poll(async () => {
+          const workers = context.serviceWorkers()
+          if (workers.length === 0) return 'no worker'
+          return workers[0].evaluate(() => {
+            const registration = (self as unknown as { registration: ServiceWorkerRegistration }).registration
+            return registration.waiting ? 'waiting' : 'taken over'
+          })
+        }, WAIT)
+        .toBe('taken over')
+      const next = await context.newPage()
+      await next.goto(server.origin + '/')
+      await next.locator('.tsrl-frame').waitFor(WAIT)
+      await expect.poll(() => waiting(next), WAIT).toBe(false)
+      expect(await next.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
     } finally {
       writeFileSync(swFile, built)
     }
