@@ -1,4 +1,5 @@
 // Prints the project's figures. Each section is a module with a `run()` that prints its own lines.
+import { run as appWorker } from './appWorker'
 import { run as bundle } from './bundle'
 import { run as coldstart } from './coldstart'
 import { run as server } from './server'
@@ -11,6 +12,7 @@ import { run as worktime } from './worktime'
 const sections: [name: string, run: () => Promise<void>][] = [
   ['bundle', bundle],
   ['cold start', coldstart],
+  ['service worker', appWorker],
   ['wire', wire],
   ['server', server],
   ['tasks', tasks],
