@@ -12,10 +12,13 @@ import { firstRouteFiles } from './bundle'
 const RUNS = 5
 const CPU_SLOWDOWN = 4
 const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))
-/** The first route (entry, preloads, sign-in page) as built from main just before the dashboard and the statistics came in. */
+/** The first route (entry, preloads, sign-in page) as built from main just before the dashboard and the statistics came in;
+ *  later areas may move it either way, the line above tells whether any of this area's code is in it. */
 const FIRST_ROUTE_BEFORE = { raw: 215.6 * 1024, gzip: 82.7 * 1024 }
 /** A text only the chart library's code holds. */
 const CHART_MARK = 'echarts'
+/** Class names the dashboard, the statistics and the tables draw, so their code is known wherever it lands. */
+const OWN_MARKS = ['numboard__', 'work-statistic', 'qs-scroll-table', 'qs-table']
 
 function chartChunks(): string[] {
   const dir = join(DIST, 'assets')
@@ -68,6 +71,8 @@ export async function run(): Promise<void> {
   const first = firstRouteFiles()
   const holding = first.filter((f) => readFileSync(f, 'utf8').includes(CHART_MARK))
   console.log(`chart library in the first route: ${holding.length ? holding.join(', ') : 'no'}`)
+  const own = first.filter((f) => OWN_MARKS.some((m) => readFileSync(f, 'utf8').includes(m)))
+  console.log(`dashboard, statistics or table code in the first route: ${own.length ? own.join(', ') : 'none'}`)
   let raw = 0
   let gzip = 0
   for (const f of first) {

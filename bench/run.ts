@@ -1,4 +1,5 @@
 // Prints the project's figures. Each section is a module with a `run()` that prints its own lines.
+import { run as appWorker } from './appWorker'
 import { run as bundle } from './bundle'
 import { run as coldstart } from './coldstart'
 import { run as dashboard } from './dashboard'
@@ -12,6 +13,7 @@ import { run as worktime } from './worktime'
 const sections: [name: string, run: () => Promise<void>][] = [
   ['bundle', bundle],
   ['cold start', coldstart],
+  ['service worker', appWorker],
   ['dashboard', dashboard],
   ['wire', wire],
   ['server', server],
