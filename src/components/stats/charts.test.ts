@@ -33,6 +33,17 @@ describe('monthly column chart', () => {
     expect(option.color).toEqual(['#95DE64'])
   })
 
+  it.each([
+    // months in the unit of a year counted in 亿: tens of 亿 would draw them flat
+    [[8_500_000, 9_200_000, 3_000_000], '2.7亿', [0.09, 0.09, 0.03], 0.09, 0.03],
+    [[-4_000_000, 30_000_000], '2.7亿', [-0.04, 0.3], 0.3, -0.1],
+    [[60_000_000, 14_000_000], '2.7亿', [0.6, 0.14], 0.6, 0.1],
+  ])('fits the axis to months below one unit: %j', (months, total, values, max, min) => {
+    const { data } = bars({ all_dev: total, y_dev: months, x_data: months.map((_, i) => `2026-0${i + 1}`) })
+    expect(data.values).toEqual(values)
+    expect([data.max, data.min]).toEqual([max, min])
+  })
+
   it('rounds both backdrops on every corner when all months are zero', () => {
     const { data, series } = bars({ all_rd: 0, y_discount: [0, 0], x_data: ['2021-01', '2021-02'] }, 'y_discount')
     expect([data.max, data.min]).toEqual([0, 0])

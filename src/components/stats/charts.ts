@@ -41,6 +41,17 @@ const AXIS_TEXT = '#999'
 const AXIS_LINE = '#EDEDED'
 const RADIUS = 30
 
+/**
+ * The axis bounds are whole tens of the unit. When every month is below one unit (a year counted in 亿
+ * whose months are a few 百万) tens would draw the bars flat, so the step shrinks to the leading power of
+ * ten of the largest month instead, as tens are for months of tens.
+ */
+function axisStep(values: number[]): number {
+  const largest = Math.max(0, ...values.map(Math.abs))
+  if (largest >= 1 || largest === 0) return 10
+  return 10 ** Math.floor(Math.log10(largest))
+}
+
 /** The months of one accounting view, scaled to its unit, and the axis bounds around them. */
 export function barChartData(source: BarSource, fee: FeeLineCount | null | undefined): BarData {
   const months = Array.isArray(fee?.[source.key]) ? (fee[source.key] as Array<number | string>) : []
@@ -52,8 +63,10 @@ export function barChartData(source: BarSource, fee: FeeLineCount | null | undef
     const dash = label.indexOf('-')
     return dash < 0 ? label : label.slice(dash + 1)
   })
-  const max = values.length ? Math.ceil(Math.max(...values) / 10) * 10 : 0
-  const min = values.length ? Math.floor(Math.min(...values) / 10) * 10 : 0
+  const step = axisStep(values)
+  const decimals = Math.max(0, -Math.round(Math.log10(step)))
+  const max = values.length ? Number((Math.ceil(Math.max(...values) / step) * step).toFixed(decimals)) : 0
+  const min = values.length ? Number((Math.floor(Math.min(...values) / step) * step).toFixed(decimals)) : 0
   return {
     categories,
     values,
