@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { floorSize } from './floor.ts'
 
 const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))
 const FIRST_ROUTE_MODULE = 'src/pages/login/login.vue'
@@ -85,6 +86,17 @@ function guessLoginChunk(all: string[]): { js: string[]; css: string[] } {
   return { js: pick('js'), css: pick('css') }
 }
 
+/** The JavaScript files the first route loads: the entry, its preloads and the sign-in page's chunk. */
+export function firstRouteFiles(): string[] {
+  const all = walk(DIST)
+  const entry = entryFiles(readFileSync(join(DIST, 'index.html'), 'utf8'))
+  const manifestPath = join(DIST, '.vite', 'manifest.json')
+  const login = existsSync(manifestPath)
+    ? chunkFiles(JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>, FIRST_ROUTE_MODULE)
+    : guessLoginChunk(all)
+  return [...new Set([...entry.js, ...login.js].filter((f) => existsSync(f)))]
+}
+
 export async function run(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) {
     console.log('bundle: dist/ has no index.html (run `npm run bench`, which builds first)')
@@ -105,7 +117,11 @@ export async function run(): Promise<void> {
 
   const firstJs = new Set([...entry.js, ...login.js].filter((f) => existsSync(f)))
   const firstCss = new Set([...entry.css, ...login.css].filter((f) => existsSync(f)))
-  console.log(line('first route JavaScript (entry, preloads, sign-in page)', sizeOf(firstJs), firstJs.size))
+  const firstSize = sizeOf(firstJs)
+  console.log(line('first route JavaScript (entry, preloads, sign-in page)', firstSize, firstJs.size))
+  const floor = await floorSize()
+  console.log(`bare Vue 3 + Vant sign-in form, same Vite: ${kb(floor.raw)} raw, ${kb(floor.gzip)} gzip`)
+  console.log(`first-load ratio: ${(firstSize.gzip / floor.gzip).toFixed(2)}× the bare form (gzip JavaScript; goal ≤ 1.40×)`)
   console.log(line('first route CSS', sizeOf(firstCss), firstCss.size))
   for (const f of [...firstJs, ...firstCss]) {
     const s = sizeOf([f])

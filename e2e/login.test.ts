@@ -61,6 +61,36 @@ async function checkFits(width: number, name: string, selectors: string[]): Prom
 }
 
 describe('signing in', () => {
+  it('back from an agreement opened in the consent dialog returns to the dialog', async () => {
+    await page.goto(server.origin + '/')
+    await page.locator('.consent__link').filter({ hasText: '《用户协议》' }).first().click(WAIT)
+    await page.locator('.consent__reader').waitFor(WAIT)
+    await page.goBack()
+    await page.locator('.consent__reader').waitFor({ state: 'detached', ...WAIT })
+    expect(page.url()).toContain(server.origin)
+    await page.getByRole('button', { name: '同意', exact: true }).waitFor(WAIT)
+    // its own arrow goes back the same way, and leaves no entry behind to walk through
+    await page.locator('.consent__link').filter({ hasText: '《隐私政策》' }).first().click()
+    await page.locator('.consent__reader-back').click()
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await shown('.login input[name=phone]').waitFor(WAIT)
+  })
+
+  it('a tap on the greyed sign-in button says to tick the agreement first', async () => {
+    await openApp()
+    await shown('.login input[name=phone]').fill('13800000001')
+    await shown('.login input[name=password]').fill(PASSWORD)
+    // it reads as disabled (aria-disabled), which Playwright would wait out; a finger does not
+    await shown('.login .login__submit').click({ force: true })
+    const note = page.locator('.van-toast').filter({ hasText: '请先阅读并勾选《用户协议》和《隐私政策》' })
+    await note.waitFor(WAIT)
+    await shot(page, 'sign-in-approve-first')
+    // the note sits above the button, not over it
+    const [noteBox, buttonBox] = await Promise.all([note.boundingBox(), shown('.login .login__submit').boundingBox()])
+    expect(noteBox!.y + noteBox!.height).toBeLessThanOrEqual(buttonBox!.y)
+    expect(page.url()).toMatch(/pages\/login\/login/)
+  })
+
   it('signs in with phone and password, lands on the project tab and stays signed in after a reload', async () => {
     await openApp()
     await shot(page, 'login')

@@ -361,7 +361,7 @@ describe('project notices', () => {
     await expectTitle('新建公告')
     const save = top().getByRole('button', { name: '保存', exact: true })
     await save.click()
-    await toast('请填写里标题').waitFor(WAIT)
+    await toast('请填写标题').waitFor(WAIT)
 
     const title = '结题材料归档提醒'
     await top().getByPlaceholder('输入标题').fill(title)
@@ -417,6 +417,32 @@ describe('project notices', () => {
     await expect(content.getAttribute('readonly')).resolves.not.toBeNull()
     expect(await top().getByRole('button', { name: /保存/ }).count()).toBe(0)
     await shot(page, 'notice-preview')
+  })
+})
+
+describe('a reloaded project page', () => {
+  it.each([
+    ['the back arrow', () => top().getByRole('button', { name: '返回' }).click()],
+    ["the browser's back key", () => page.goBack()],
+  ])('leads back to the project tab with %s', async (_label, back) => {
+    await signIn(MANAGER)
+    await openProject(SPINDLE)
+    await page.reload()
+    await page.waitForURL(/pages\/projects\/projectDetail/, WAIT)
+    await top().locator('[data-test=row]').first().waitFor(WAIT)
+    await shot(page, 'reloaded-detail')
+    await back()
+    await page.waitForURL(/pages\/tabBar\/project/, WAIT)
+    await top().locator('[data-test=project]').first().waitFor(WAIT)
+    await page.locator('.tab-bar').waitFor(WAIT)
+  })
+
+  it('a pasted link of the milestone form has a way back as well', async () => {
+    await signIn(MANAGER)
+    await page.goto(server.origin + '/pages/projects/addMilepost?pro_id=1')
+    await expectTitle('新增里程碑')
+    await goBack(/pages\/tabBar\/project/)
+    await page.locator('.tab-bar').waitFor(WAIT)
   })
 })
 

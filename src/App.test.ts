@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import App from './App.vue'
 import { CONSENT_KEY, createConsent } from '@/core/consent'
@@ -13,15 +13,22 @@ import { createTestPlatform } from '@/testkit/platform'
 const Stub = defineComponent({ setup: () => { const page = usePage(); return () => h('p', { class: 'stub' }, page.route) } })
 const loaderFor = () => () => Promise.resolve(Stub)
 
+async function settle(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function setup(consented = true) {
   const platform = createTestPlatform({ storage: consented ? { [CONSENT_KEY]: '1' } : {} })
   const nav = createNavigator({ routes: routeDefs, hosted: true })
   const consent = createConsent(platform.storage)
   const wrapper = mount(App, { props: { nav, consent, loaderFor }, attachTo: document.body })
+  // the tab bar, the navigation bar and the agreement reader arrive as chunks of their own
   const go = async (p: Promise<unknown>) => {
     await flushPromises()
     await p
-    await flushPromises()
+    await settle()
   }
   const top = () => wrapper.find('[data-page-top]')
   return { wrapper, nav, consent, platform, go, top }
@@ -38,7 +45,7 @@ describe('App', () => {
     expect(wrapper.findAll('[data-page-top]')).toHaveLength(1)
     expect(top().find('.nav-bar__title').text()).toBe('忘记密码')
     await top().find('.nav-bar__back').trigger('click')
-    await flushPromises()
+    await settle()
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
     expect(wrapper.findAll('.stub')).toHaveLength(1)
   })
@@ -48,16 +55,34 @@ describe('App', () => {
     await go(nav.reLaunch('/pages/projects/projectDetail?pro_id=3'))
     const taps: unknown[] = []
     addPageHook(nav.top()!.id, 'navigationBarButtonTap', (b) => taps.push(b))
-    // the first page has no way back
-    expect(top().find('.nav-bar__back').exists()).toBe(false)
     nav.setTitle('智能制造平台')
     nav.setButton(0, { badge: '2' })
-    await flushPromises()
+    await settle()
     expect(top().find('.nav-bar__title').text()).toBe('智能制造平台')
     expect(top().find('.nav-bar__button').text()).toContain('项目公告')
     expect(top().find('.van-badge').text()).toBe('2')
     await top().find('.nav-bar__button').trigger('click')
     expect(taps).toEqual([{ text: '项目公告', index: 0 }])
+  })
+
+  it.each([
+    ['/pages/projects/projectDetail?pro_id=3', 'pages/tabBar/project'],
+    ['/pages/projects/addMilepost?pro_id=3', 'pages/tabBar/project'],
+    ['/pages/mine/userInfo', 'pages/tabBar/mine'],
+  ])('gives %s, opened alone, a back arrow to %s and its tab bar', async (url, parent) => {
+    const { wrapper, nav, go, top } = await setup()
+    await go(nav.reLaunch(url))
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    await top().find('.nav-bar__back').trigger('click')
+    await go(Promise.resolve())
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual([parent])
+    expect(wrapper.find('.tab-bar').exists()).toBe(true)
+  })
+
+  it('gives a tab page no back arrow', async () => {
+    const { nav, go, top } = await setup()
+    await go(nav.switchTab('/pages/tabBar/task'))
+    expect(top().find('.nav-bar__back').exists()).toBe(false)
   })
 
   it('shows the tab bar on tab pages only and switches tabs, keeping the left tab alive', async () => {
@@ -81,6 +106,7 @@ describe('App', () => {
     const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
     expect(wrapper.find('.consent__title').text()).toBe('用户协议和隐私政策')
     await wrapper.findAll('.consent__link')[1]!.trigger('click')
+    await settle()
     expect(wrapper.find('.consent__reader iframe').attributes('src')).toBe('/hybrid/html/privacy.html?type=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96')
     await wrapper.find('.consent__reader-back').trigger('click')
     await button('不同意并退出APP').trigger('click')

@@ -2,16 +2,14 @@
 import 'vant/es/style/base.css'
 import '@/styles/base.css'
 import '@/styles/theme.css'
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
-import advancedFormat from 'dayjs/plugin/advancedFormat'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { createApp, type App as VueApp } from 'vue'
 import { api } from '@/api'
 import { createTransport, installTransport, type HttpClient } from '@/common/request'
 import { createConsent } from '@/core/consent'
 import { constants, loadSettings } from '@/core/constants'
+import { bindDates } from '@/core/dates'
 import { installGuard } from '@/core/guard'
+import { openFirstPage } from '@/core/parents'
 import PageWrap from '@/core/PageWrap.vue'
 import { FIRST_PAGE, routeDefs } from '@/core/routes'
 import { setPlatform } from '@/platform'
@@ -25,11 +23,9 @@ import App from './App.vue'
 
 // Start-up, once, in this order. Every later step may rely on the earlier ones.
 
+/** The date locale and `$dayjs` arrive with the first page that shows dates (core/dates). */
 function installDates(app: VueApp): void {
-  dayjs.locale('zh-cn')
-  dayjs.extend(customParseFormat)
-  dayjs.extend(advancedFormat)
-  app.config.globalProperties.$dayjs = dayjs
+  bindDates(app)
 }
 
 function installServices(
@@ -47,6 +43,21 @@ function installServices(
   installGuard(nav, isLogin)
 }
 
+function installWorker(): void {
+  const host = document.body.appendChild(document.createElement('div'))
+  void import('@/core/installAppWorker').then(({ installAppWorker }) => installAppWorker(host))
+}
+
+/**
+ * Runs `fn` after the page has loaded and the main thread has a quiet moment, so that nothing
+ * it fetches or runs competes with drawing the first screen.
+ */
+function afterFirstScreen(fn: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 500))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
 async function start(): Promise<void> {
   // the settings come first: the transport and the guard read them
   await loadSettings()
@@ -62,7 +73,7 @@ async function start(): Promise<void> {
   const transport = createTransport({ platform, settings: constants, session: createStoreSession() })
   installTransport(transport)
 
-  const consent = createConsent(platform.storage)
+  const consent = createConsent(platform.storage, platform.backEntries)
   const app = createApp(App, { nav: platform.nav, consent })
   app.config.globalProperties.$constants = constants
   installDates(app)
@@ -73,9 +84,14 @@ async function start(): Promise<void> {
 
   app.mount('#app')
 
+  // the installed app's service worker: built apps only, and once the first screen is up
+  if (import.meta.env.PROD) afterFirstScreen(installWorker)
+
   // nothing of the app runs before the user has agreed to the terms
   await consent.whenAccepted()
-  await platform.nav.reLaunch(platform.startUrl('/' + FIRST_PAGE))
+  // a reloaded or pasted sub-page opens over its area's tab, so there is a way back from it
+  const signedIn = useRootStore(pinia).isLogin
+  await openFirstPage(platform.nav, platform.startUrl('/' + FIRST_PAGE), signedIn, constants.IS_LOGIN_HOME_PAGE)
 }
 
 void start()

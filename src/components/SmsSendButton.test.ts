@@ -42,7 +42,7 @@ describe('SMS code button', () => {
   it.each([[''], ['1380000000'], ['23800000001'], ['138000000012']])('with the phone %j says "手机号格式不正确" and sends nothing', async (phone) => {
     const w = mountButton({ phone })
     await tap(w)
-    expect(toastTitles(env.platform)).toEqual(['手机号格式不正确'])
+    expect(env.platform.toasts.map((t) => [t.title, t.duration])).toEqual([['手机号格式不正确', 3000]])
     expect(env.platform.fakeHttp.calls(SMS)).toHaveLength(0)
     expect(text(w)).toBe('发送验证码')
   })
@@ -89,6 +89,8 @@ describe('SMS code button', () => {
     await tap(w)
 
     expect(toastTitles(env.platform)).toEqual(toasts)
+    // a failure stays long enough to read
+    expect(env.platform.toasts.map((t) => t.duration)).toEqual(toasts.map(() => 3000))
     expect((w.emitted('error') ?? []).map(([m]) => m)).toEqual(errors)
     expect(w.emitted('update:codeIdentify')).toBeUndefined()
     expect([text(w), disabled(w)]).toEqual(['重新发送(5)', true])

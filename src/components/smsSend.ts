@@ -72,9 +72,13 @@ export interface SmsSendHooks {
   error(message: string): void
 }
 
-function toast(title: string): void {
+/** A failure stays long enough to read; the note that the code went out is short. */
+const FAILURE_TOAST_MS = 3000
+const NOTE_TOAST_MS = 1500
+
+function toast(title: string, duration = FAILURE_TOAST_MS): void {
   // A refused toast must not break the button; the countdown already tells the user what happened.
-  showToast({ title, icon: 'none' }).catch(() => undefined)
+  showToast({ title, icon: 'none', duration }).catch(() => undefined)
 }
 
 /** One tap on the SMS code button. */
@@ -106,7 +110,7 @@ export async function sendSmsCode(
 
   if (!checkHasError(res)) {
     countdown.start(req.successResendInterval)
-    toast('验证码已发送至您的手机')
+    toast('验证码已发送至您的手机', NOTE_TOAST_MS)
     const body = (res.data ?? {}) as { code_identify?: unknown; rand_code?: unknown }
     hooks.codeIdentify(body.code_identify == null ? '' : String(body.code_identify))
     hooks.randCode(body.rand_code == null ? '' : String(body.rand_code))

@@ -59,4 +59,27 @@ describe('createConsent', () => {
       expect(links).toEqual(['用户协议', '隐私政策'])
     }
   })
+
+  it('gives an agreement a history entry: the back key returns to the dialog, the arrow takes the entry away', () => {
+    const p = createTestPlatform()
+    const entries: Array<{ onBack: () => void; dropped: boolean }> = []
+    const consent = createConsent(p.storage, {
+      push(onBack) {
+        const entry = { onBack, dropped: false }
+        entries.push(entry)
+        return () => (entry.dropped = true)
+      },
+    })
+    consent.send(readTos)
+    expect(entries).toHaveLength(1)
+    entries[0]!.onBack()
+    expect(consent.state).toEqual({ stage: 'first', reading: null })
+    expect(entries[0]!.dropped).toBe(false)
+
+    consent.send({ type: 'read', title: '隐私政策' })
+    consent.send({ type: 'closeReading' })
+    expect(entries).toHaveLength(2)
+    expect(entries[1]!.dropped).toBe(true)
+    expect(consent.state.stage).toBe('first')
+  })
 })

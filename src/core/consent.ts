@@ -1,4 +1,5 @@
 import { reactive, readonly } from 'vue'
+import type { BackEntries } from '@/platform/history'
 import type { Storage } from '@/platform/types'
 
 /** Where the answer is remembered; the suffix is the version of the texts agreed to. */
@@ -93,21 +94,43 @@ export interface ConsentController {
   whenAccepted(): Promise<void>
 }
 
-export function createConsent(storage: Storage): ConsentController {
+/**
+ * The dialog's state over `storage`. With `backEntries` an agreement opened from the dialog gets a
+ * history entry of its own: the back key then returns to the dialog instead of leaving the app.
+ */
+export function createConsent(storage: Storage, backEntries?: BackEntries): ConsentController {
   const state = reactive<ConsentState>(initialConsent(storage))
   let release!: () => void
   const accepted = new Promise<void>((r) => (release = r))
   if (state.stage === 'accepted') release()
+  /** Takes the agreement's history entry away; set while an agreement is open. */
+  let dropEntry: (() => void) | null = null
+
+  function send(event: ConsentEvent): void {
+    const next = nextConsent(state, event)
+    if (next.stage === 'accepted' && state.stage !== 'accepted') {
+      storage.setItem(CONSENT_KEY, ACCEPTED)
+      release()
+    }
+    const opened = !state.reading && !!next.reading
+    const closed = !!state.reading && !next.reading
+    Object.assign(state, next)
+    if (opened && backEntries) {
+      dropEntry = backEntries.push(() => {
+        // the back key took the entry already
+        dropEntry = null
+        send({ type: 'closeReading' })
+      })
+    } else if (closed && dropEntry) {
+      const drop = dropEntry
+      dropEntry = null
+      drop()
+    }
+  }
+
   return {
     state: readonly(state),
-    send(event) {
-      const next = nextConsent(state, event)
-      if (next.stage === 'accepted' && state.stage !== 'accepted') {
-        storage.setItem(CONSENT_KEY, ACCEPTED)
-        release()
-      }
-      Object.assign(state, next)
-    },
+    send,
     whenAccepted: () => accepted,
   }
 }

@@ -1,4 +1,5 @@
 import { PALETTE } from '@/styles/theme'
+import { ensureDates } from './dates'
 import type { Component } from 'vue'
 import type { NavButton, RouteDef, RouteMeta } from '@/platform/types'
 
@@ -96,10 +97,14 @@ export const tabBar: readonly TabItem[] = [
 const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 const unbuilt = () => import('@/pages/Unbuilt.vue').then((m) => m.default)
 
+/** The sign-in pages need no dates; every other page has dayjs set up before it runs. */
+const needsDates = (path: string) => !path.startsWith('pages/login/')
+
 function loaderOf(path: string): { load: AppRoute['load']; built: boolean } {
   const file = pageFiles[`../${path}.vue`]
   if (!file) return { load: unbuilt, built: false }
-  return { load: () => file().then((m) => m.default), built: true }
+  if (!needsDates(path)) return { load: () => file().then((m) => m.default), built: true }
+  return { load: () => Promise.all([ensureDates(), file()]).then(([, m]) => m.default), built: true }
 }
 
 export const routes: readonly AppRoute[] = routeDefs.map((def) => ({ ...def, ...loaderOf(def.path) }))

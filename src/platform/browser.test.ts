@@ -142,7 +142,7 @@ describe('feedback on Vant', () => {
     const ui = createVantFeedback()
     const done = vi.fn()
     void ui.showToast({ title: '保存成功', icon: 'success', duration: 1500, mask: true }).then(done)
-    expect(vant.showSuccessToast).toHaveBeenCalledWith({ message: '保存成功', duration: 1500, forbidClick: true })
+    expect(vant.showSuccessToast).toHaveBeenCalledWith({ message: '保存成功', duration: 1500, forbidClick: true, position: 'top' })
     await vi.advanceTimersByTimeAsync(1499)
     expect(done).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -150,8 +150,8 @@ describe('feedback on Vant', () => {
   })
 
   it.each([
-    [{ title: '失败' }, 'showToast', { message: '失败', duration: 1500, forbidClick: false }],
-    [{ title: '失败', icon: 'none', duration: 3000 }, 'showToast', { message: '失败', duration: 3000, forbidClick: false }],
+    [{ title: '失败' }, 'showToast', { message: '失败', duration: 1500, forbidClick: false, position: 'top' }],
+    [{ title: '失败', icon: 'none', duration: 3000 }, 'showToast', { message: '失败', duration: 3000, forbidClick: false, position: 'top' }],
     [{ title: '等', icon: 'loading' }, 'showLoadingToast', { message: '等', duration: 1500, forbidClick: false }],
   ] as const)('toast %j goes to %s', (opts, fn, args) => {
     void createVantFeedback().showToast(opts)

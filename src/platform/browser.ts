@@ -1,9 +1,9 @@
 import { THEME } from '@/styles/theme'
 import { nextTick } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import { constants } from '@/core/constants'
 import { createEventBus } from './channel'
-import { createHistorySync } from './history'
+import { createBackEntries, createHistorySync, type BackEntries } from './history'
 import { createNavigator, parseUrl, type AppNavigator } from './navigator'
 import { createGlobalTimers } from './timers'
 import type {
@@ -43,6 +43,8 @@ export interface BrowserPlatform extends Platform {
    * page (a reload or a pasted link), else `fallback`.
    */
   startUrl(fallback: string): string
+  /** History entries for screens drawn over the app, such as an agreement over the consent dialog. */
+  backEntries: BackEntries
   dispose(): void
 }
 
@@ -170,9 +172,12 @@ export function createVantFeedback(): Feedback {
     showToast(opts: ToastOptions): Promise<void> {
       const duration = opts.duration ?? 1500
       const common = { message: opts.title ?? '', duration, forbidClick: !!opts.mask }
-      if (opts.icon === 'success') showSuccessToast(common)
+      // a message sits in the upper part of the screen, clear of the button that was just tapped;
+      // a spinner stays in the middle, where the eye waits for it
+      const placed = { ...common, position: 'top' as const }
+      if (opts.icon === 'success') showSuccessToast(placed)
       else if (opts.icon === 'loading') showLoadingToast(common)
-      else showToast(common)
+      else showToast(placed)
       shown = 'toast'
       return new Promise((resolve) => {
         setTimeout(() => {
@@ -187,6 +192,7 @@ export function createVantFeedback(): Feedback {
       shown = null
     },
     async showModal(opts: ModalOptions): Promise<ModalResult> {
+      const { showDialog } = await import('./modal')
       try {
         await showDialog({
           title: opts.title ?? '',
@@ -409,8 +415,9 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   const fetchFn = opts.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a))
   const storage = createLocalStorage()
   const nav = createNavigator({ routes: opts.routes, hosted: true })
+  const win = window as unknown as Parameters<typeof createHistorySync>[0]['win']
   const history = createHistorySync({
-    win: window as unknown as Parameters<typeof createHistorySync>[0]['win'],
+    win,
     urls: () => nav.getCurrentPages().map((p) => p.url),
     back: (delta) => {
       void nav.navigateBack(delta)
@@ -436,6 +443,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     media: createBrowserMedia(fetchFn),
     timers: createGlobalTimers(),
     log: createDebugLogger(storage),
+    backEntries: createBackEntries(win),
     startUrl(fallback: string): string {
       const here = parseUrl(window.location.pathname + window.location.search)
       return nav.routes.has(here.route) ? here.url : fallback

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHistorySync, type HistoryWindow } from './history'
+import { createBackEntries, createHistorySync, type HistoryWindow } from './history'
 import { createNavigator } from './navigator'
 import type { RouteDef } from './types'
 
@@ -147,5 +147,33 @@ describe('history sync', () => {
     expect(browser.url).toBe('/pages/login/login')
     await nav.navigateTo('/pages/a/b')
     expect(browser.url).toBe('/pages/a/b')
+  })
+})
+
+describe('back entries for a screen over the app', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 10))
+
+  it("the back key closes the screen and stays in the app", async () => {
+    const browser = new FakeBrowser('/', ['https://elsewhere.test/'])
+    const closed: string[] = []
+    createBackEntries(browser).push(() => closed.push('back'))
+    expect(browser.entries).toHaveLength(3)
+    browser.press(-1)
+    expect(closed).toEqual(['back'])
+    expect(browser.url).toBe('/')
+    // a second back is the browser's again: the entry was spent
+    browser.press(-1)
+    expect(closed).toEqual(['back'])
+  })
+
+  it('closing the screen by its own arrow takes its entry away without calling back', async () => {
+    const browser = new FakeBrowser('/')
+    const closed: string[] = []
+    const drop = createBackEntries(browser).push(() => closed.push('back'))
+    drop()
+    drop()
+    await settle()
+    expect(browser.cursor).toBe(0)
+    expect(closed).toEqual([])
   })
 })

@@ -147,3 +147,40 @@ export function createHistorySync(opts: HistorySyncOptions): HistorySync {
     },
   }
 }
+
+/**
+ * A history entry for a screen drawn over the app without being a page of the stack (an
+ * agreement read over the first-run consent dialog), so that the back key closes that screen
+ * instead of leaving the app.
+ */
+export interface BackEntries {
+  /**
+   * Add an entry; `onBack` runs once if the back key takes it away. Answers the way to take the
+   * entry away when the screen closes by other means (its own back arrow).
+   */
+  push(onBack: () => void): () => void
+}
+
+export function createBackEntries(win: HistoryWindow): BackEntries {
+  return {
+    push(onBack) {
+      win.history.pushState({ tsrlOverlay: true }, '')
+      let open = true
+      const finish = () => {
+        open = false
+        win.removeEventListener('popstate', onPop)
+      }
+      function onPop(): void {
+        if (!open) return
+        finish()
+        onBack()
+      }
+      win.addEventListener('popstate', onPop)
+      return () => {
+        if (!open) return
+        finish()
+        win.history.go(-1)
+      }
+    },
+  }
+}

@@ -1,13 +1,13 @@
-import dayjs from 'dayjs'
 import type { SessionPort } from '@/common/request'
 import { usePlatform } from '@/platform'
 import { useLoginInfoStore } from './loginInfo'
 import { useRootStore } from './root'
+import { parseDateText } from '@/utils/dateText'
 
 function readTime(value: string | number): number {
   // a millisecond time can arrive as digits in a text
   if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value)
-  return dayjs(value).valueOf()
+  return typeof value === 'number' ? value : parseDateText(value)
 }
 
 /** True without an expiry time or at/after it; an unreadable time counts as not expired (no renewal). */

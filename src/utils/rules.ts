@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { parseDateText } from './dateText'
 import { isRef, unref } from 'vue'
 import type { FormRule, FormTrigger } from '@/components/form/types'
 
@@ -53,8 +53,8 @@ function timeOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.getTime()
   if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value)
-  const parsed = dayjs(value as string)
-  return parsed.isValid() ? parsed.valueOf() : null
+  const parsed = typeof value === 'string' ? parseDateText(value) : NaN
+  return Number.isNaN(parsed) ? null : parsed
 }
 
 /**

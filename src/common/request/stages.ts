@@ -170,7 +170,7 @@ export function createStages({ platform, settings, session }: StageOptions): Sta
       await signOut()
     } else if (code === 500) {
       void device()
-        .ui.showToast({ title: String(body.message ?? ''), icon: 'none' })
+        .ui.showToast({ title: String(body.message ?? ''), icon: 'none', duration: 3000 })
         .catch(() => undefined)
     }
   }

@@ -309,7 +309,7 @@ describe('status reactions', () => {
     platform.fakeHttp.respond(() => sealed({ status_code: 500, message: '数据库繁忙' }))
     const res = await api.GET_MY_TASK()
     expect(res.data).toEqual({ status_code: 500, message: '数据库繁忙' })
-    expect(platform.toasts).toEqual([{ title: '数据库繁忙', icon: 'none' }])
+    expect(platform.toasts).toEqual([{ title: '数据库繁忙', icon: 'none', duration: 3000 }])
   })
 
   it.each([8000, 8001, 8002])('signs out on %i and still hands the envelope to the caller', async (code) => {
@@ -372,7 +372,7 @@ describe('status reactions', () => {
   })
 
   it.each([
-    [500, [{ title: '服务器繁忙，请稍后再试', icon: 'none' }]],
+    [500, [{ title: '服务器繁忙，请稍后再试', icon: 'none', duration: 3000 }]],
     [503, []],
   ])('toasts the busy message of a bare HTTP %i only when it is a 500', async (status, toasts) => {
     platform.fakeHttp.respond(() => ({ statusCode: status, data: '', headers: {}, errMsg: '' }))

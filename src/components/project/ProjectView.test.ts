@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
+import { useLoginInfoStore } from '@/store/loginInfo'
 import { useProjectInfoStore, type ProjectDetail } from '@/store/projectInfo'
 import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
 import { CLOSE_CAP_TEXT } from './capPhase'
@@ -14,9 +15,11 @@ vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 let platform: TestPlatform
 
-async function mountView(detail: ProjectDetail = runningDetail()) {
+/** Staff 12 manages the fixture project; pass another id for a member who does not. */
+async function mountView(detail: ProjectDetail = runningDetail(), staffId = 12) {
   const pinia = createPinia()
   setActivePinia(pinia)
+  useLoginInfoStore().updateAll({ user: { staff_id: staffId } })
   platform = createTestPlatform()
   const info = useProjectInfoStore()
   info.setProDetail({ id: detail.id, data: detail })
@@ -152,5 +155,44 @@ describe('project overview', () => {
       method: 'navigateTo',
       url: `/pages/projects/addMilepost?pro_id=7&pro_start=${d.pro_start}&pro_end=${d.pro_end}`,
     })
+  })
+
+  it('shows the full name of a long project, which the title bar cuts', async () => {
+    answerAlways('GET_PRO_TIMELINE', [])
+    const name = '新一代高能量密度固态锂电池正极材料研发项目'
+    const w = await mountView(runningDetail({ pro_name: name }))
+    expect(w.get('[data-test="name"]').text()).toBe(name)
+  })
+})
+
+describe('project overview for a member who does not manage the project', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    resetApi()
+    answerAlways('GET_PRO_TIMELINE', [])
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['a participant', 31],
+    ['an account outside the staff (id 0)', 0],
+  ])('offers %s no 开启 and no 新增里程碑, only the state', async (_label, staffId) => {
+    const w = await mountView(runningDetail(), staffId)
+    expect(w.find('[data-test="cap-open"]').exists()).toBe(false)
+    expect(w.find('[data-test="add-milepost"]').exists()).toBe(false)
+    expect(w.get('[data-test="cap-state"]').text()).toBe('未开启')
+  })
+
+  it('shows the phase start as plain text that opens no close dialog', async () => {
+    const w = await mountView(runningDetail({ cap_start_time: s('2021-05-06T00:00:00') }), 31)
+    expect(w.find('[data-test="cap-date"]').exists()).toBe(false)
+    await w.get('[data-test="cap-state"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-test="cap-state"]').text()).toBe('2021年05月06日')
+    expect(document.body.textContent).not.toContain(CLOSE_CAP_TEXT)
+    expect(callsOf('UPDATE_PROJECT')).toEqual([])
   })
 })

@@ -139,8 +139,19 @@ describe('forgotten password page', () => {
     const m = await open()
     await type(m, { phone: '13800000001', captcha: 'aB3x', code: '0427', password: 'NewPass#2026' })
     await submit(m)
-    expect(toastTitles(env.platform)).toEqual([message])
+    expect(env.platform.toasts.map((t) => [t.title, t.duration])).toEqual([[message, 3000]])
     expect(env.platform.navCalls).toEqual([])
+  })
+
+  it('refuses a pasted password longer than 18 characters instead of saving a cut one', async () => {
+    const m = await open()
+    const field = m.wrapper.find('input[name=password]')
+    expect(field.attributes('maxlength')).toBeUndefined()
+    await type(m, { phone: '13800000001', captcha: 'aB3x', code: '0427', password: 'NewPass#2026-pasted!!x' })
+    await submit(m)
+    expect(toastTitles(env.platform)).toEqual(['密码只能由字母、数字、特殊符号(. @$!%*#_~?&^+-)组成，且长度为8-18位'])
+    expect(calls('/check-sms')).toHaveLength(0)
+    expect(calls('/forget-pwd')).toHaveLength(0)
   })
 
   it.each([

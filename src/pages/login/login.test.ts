@@ -48,22 +48,24 @@ async function submit(w: VueWrapper): Promise<void> {
 const loginCalls = () => env.platform.fakeHttp.calls('/v6/login')
 
 describe('password sign-in page', () => {
-  it('keeps the button disabled until the agreement is ticked, whatever the fields hold', async () => {
+  it('keeps the button disabled until the agreement is ticked, and a tap on it says what to do', async () => {
     const w = await open()
     await fill(w, { phone: '13800000001', password: 'Tessoral@2026' })
-    expect(w.find('.login__submit').attributes('disabled')).toBeDefined()
+    expect(w.find('.login__submit').attributes('aria-disabled')).toBe('true')
     await submit(w)
     expect(loginCalls()).toHaveLength(0)
+    expect(env.platform.toasts.map((t) => [t.title, t.duration])).toEqual([['请先阅读并勾选《用户协议》和《隐私政策》', 3000]])
 
     await fill(w, { approve: true })
-    expect(w.find('.login__submit').attributes('disabled')).toBeUndefined()
+    expect(w.find('.login__submit').attributes('aria-disabled')).toBe('false')
   })
 
   it.each([
     [{ phone: '', password: 'Tessoral@2026' }, '请输入手机号'],
     [{ phone: '1380000000', password: 'Tessoral@2026' }, '请正确填写手机号码'],
     [{ phone: '13800000001', password: '' }, '请输入密码'],
-    [{ phone: '13800000001', password: 'abcdef1.' }, '密码中需要包含数字、小写字母、大写字母、特殊字符(.@$!%*#_~?&^+-)'],
+    // a pasted password too long for the rule is refused as typed, never cut to fit
+    [{ phone: '13800000001', password: 'Tessoral@2026-pasted!!' }, '密码只能由字母、数字、特殊符号(. @$!%*#_~?&^+-)组成，且长度为8-18位'],
   ])('with %j shows %s and sends nothing', async (fields, message) => {
     const w = await open()
     await fill(w, { ...fields, approve: true })
@@ -97,6 +99,16 @@ describe('password sign-in page', () => {
     expect(useLoginInfoStore().isLogin).toBe(true)
     expect(env.platform.toasts).toContainEqual(expect.objectContaining({ title: '登录成功！', icon: 'success' }))
     expect(env.platform.navCalls.at(-1)).toEqual(target)
+  })
+
+  it('sends a password of two kinds of characters, as 修改密码 may have set one', async () => {
+    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: [] })
+    env.platform.fakeHttp.on('POST', '/v6/login', { data: SESSION })
+    const w = await open()
+    await fill(w, { phone: '13800000001', password: 'abcdefg1', approve: true })
+    await submit(w)
+    expect(bodyOf(loginCalls()[0]).password).toBe('abcdefg1')
+    expect(useLoginInfoStore().isLogin).toBe(true)
   })
 
   it('301 opens SMS sign-in without the password in any URL and hands both fields over the channel', async () => {
@@ -147,7 +159,7 @@ describe('password sign-in page', () => {
     const w = await open()
     await fill(w, { phone: '13800000001', password: 'Tessoral@2026', approve: true })
     await submit(w)
-    expect(toastTitles(env.platform)).toEqual(['账号已被停用'])
+    expect(env.platform.toasts.map((t) => [t.title, t.duration])).toEqual([['账号已被停用', 3000]])
     expect(env.platform.navCalls).toEqual([])
     expect(w.find('input[name=captcha]').exists()).toBe(false)
   })

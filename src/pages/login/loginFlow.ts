@@ -114,9 +114,14 @@ export function ownFailureMessage(body: unknown, fallback = ''): string | null {
   return message || fallback || null
 }
 
+/** How long a failure stays on screen: long enough to read a sentence. */
+export const FAILURE_TOAST_MS = 3000
+const SUCCESS_TOAST_MS = 1500
+
 /** A toast whose refusal by the platform must not stop the sign-in that follows it. */
 export function toast(title: string, icon: 'none' | 'success' = 'none'): void {
-  showToast({ title, icon }).catch(() => undefined)
+  const duration = icon === 'success' ? SUCCESS_TOAST_MS : FAILURE_TOAST_MS
+  showToast({ title, icon, duration }).catch(() => undefined)
 }
 
 /**

@@ -32,20 +32,23 @@ describe('sign-in rule sets', () => {
   })
 
   it.each([
-    ['', '请输入密码'],
-    ['Ab1.xyz', FORMAT], // 7 characters
-    ['Ab1.Ab1.Ab1.Ab1.Ab1', FORMAT], // 19 characters
-    ['Tess oral@2026', FORMAT], // a blank is not allowed
-    ['Tessoral，2026', FORMAT], // nor a full-width comma
-    ['abcdef1.', LEVEL], // 8 characters, no upper-case letter
-    ['ABCDEF1.', LEVEL],
-    ['Abcdefg1', LEVEL], // no special character
-    ['Abcdefg.', LEVEL], // no digit
-    ['Tessoral@2026', ''],
-    ['Ab1&#x?^+-', ''], // & and # are ordinary special characters
-  ])('password %j → %j, on sign-in and on reset alike', (value, message) => {
-    expect(check('login', 'password', value)).toBe(message)
-    expect(check('forgetPwd', 'password', value)).toBe(message)
+    // value, on sign-in, on reset
+    ['', '请输入密码', '请输入密码'],
+    ['Ab1.xyz', FORMAT, FORMAT], // 7 characters
+    ['Ab1.Ab1.Ab1.Ab1.Ab1', FORMAT, FORMAT], // 19 characters
+    ['Tess oral@2026', FORMAT, FORMAT], // a blank is not allowed
+    ['Tessoral，2026', FORMAT, FORMAT], // nor a full-width comma
+    // sign-in takes a password of fewer kinds, as 修改密码 may have set one; a reset does not
+    ['abcdef1.', '', LEVEL], // 8 characters, no upper-case letter
+    ['ABCDEF1.', '', LEVEL],
+    ['Abcdefg1', '', LEVEL], // no special character
+    ['Abcdefg.', '', LEVEL], // no digit
+    ['abcdefg1', '', LEVEL], // two kinds: what 修改密码 accepts
+    ['Tessoral@2026', '', ''],
+    ['Ab1&#x?^+-', '', ''], // & and # are ordinary special characters
+  ])('password %j → %j on sign-in, %j on reset', (value, onSignIn, onReset) => {
+    expect(check('login', 'password', value)).toBe(onSignIn)
+    expect(check('forgetPwd', 'password', value)).toBe(onReset)
   })
 
   it.each([

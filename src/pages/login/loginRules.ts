@@ -16,10 +16,17 @@ const phoneRules: FormRule[] = [
   { pattern: reg_rule_phone, message: '请正确填写手机号码', trigger: 'blur' },
 ]
 
-/** Sign-in and password reset demand all four kinds of characters. */
-const passwordRules: FormRule[] = [
+const passwordFormat: FormRule[] = [
   reg_required('请输入密码', 'blur'),
   { pattern: reg_rule_password, message: PASSWORD_FORMAT_MESSAGE, trigger: 'blur' },
+]
+
+/**
+ * A new password (the reset) needs all four kinds of characters. Sign-in checks only the format: 修改密码
+ * accepts a password of two kinds, and its owner must still be able to sign in with it.
+ */
+const newPasswordRules: FormRule[] = [
+  ...passwordFormat,
   { validator: formValidPasswordLevel, message: PASSWORD_LEVEL_MESSAGE, trigger: 'blur' },
 ]
 
@@ -36,7 +43,7 @@ const smsCodeRules: FormRule[] = [
 /** Password sign-in. The captcha field exists only while its row is shown, so its rules apply only then. */
 export const loginRules: FormRules = {
   phone: phoneRules,
-  password: passwordRules,
+  password: passwordFormat,
   captcha: captchaRules,
 }
 
@@ -49,6 +56,6 @@ export const smsLoginRules: FormRules = {
 export const forgetPwdRules: FormRules = {
   phone: phoneRules,
   code: smsCodeRules,
-  password: passwordRules,
+  password: newPasswordRules,
   captcha: captchaRules,
 }

@@ -177,3 +177,25 @@ describe('opening the capitalization phase', () => {
     expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 })
   })
 })
+
+describe('milestone and capitalization pages for a member who does not manage the project', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    resetApi()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['the milestone form', AddMilepost, '/pages/projects/addMilepost?pro_id=7'],
+    ['the capitalization form', UnlockCap, '/pages/projects/unlockCap?min_date=1'],
+  ])('%s says so at once instead of a form the server refuses', async (_label, screen, url) => {
+    const { wrapper } = await mountScreen(screen, { url, detail: runningDetail(), below: BELOW, staffId: 31 })
+    expect(wrapper.get('[data-test="project-refused"]').text()).toContain('只有项目管理员可以进行此操作')
+    expect(wrapper.find('[data-test="save"]').exists()).toBe(false)
+    expect(wrapper.find('.van-checkbox').exists()).toBe(false)
+  })
+})
+

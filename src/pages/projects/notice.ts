@@ -42,14 +42,7 @@ export function toNoticeRows(list: readonly ProjectNotice[], nowMs: number): Not
   }))
 }
 
-/** Staff id 0 (or none) is an account outside the company's staff and never manages a project. */
-export function isProjectManager(
-  staffId: number | string | null | undefined,
-  managers: ReadonlyArray<{ staff_id: number | string }> | null | undefined,
-): boolean {
-  if (staffId === null || staffId === undefined || staffId === '' || Number(staffId) === 0) return false
-  return (managers ?? []).some((m) => String(m.staff_id) === String(staffId))
-}
+export { isProjectManager } from '@/components/project/rights'
 
 export type NoticeMode = 'add' | 'edit' | 'preview'
 

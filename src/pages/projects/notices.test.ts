@@ -126,7 +126,7 @@ describe('notice form', () => {
   })
 
   it.each([
-    ['no title', '', '内容', '请填写里标题'],
+    ['no title', '', '内容', '请填写标题'],
     ['no content', '标题', '', '请填写内容'],
   ])('add: %s → %s', async (_name, title, content, message) => {
     const { wrapper, platform } = await mountScreen(AddNotify, { url: '/pages/projects/addNotify?type=add', detail: runningDetail(), below: BELOW })

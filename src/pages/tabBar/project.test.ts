@@ -41,8 +41,21 @@ function answerBoard({ com }: { com?: number } = {}) {
   answerAlways('GET_FEE_INFO', { list: { '2021': { all_use: 123456 } } })
 }
 
+// 财务 may set the business income; the rights table below tries the other roles
 const open = (opts: { role?: string; staffId?: number; storage?: Record<string, string> } = {}) =>
-  mountScreen(ProjectTab, { url: '/pages/tabBar/project', role: opts.role, staffId: opts.staffId, platform: { storage: opts.storage } })
+  mountScreen(ProjectTab, {
+    url: '/pages/tabBar/project',
+    role: opts.role ?? '财务',
+    staffId: opts.staffId,
+    platform: { storage: opts.storage },
+  })
+
+/** The API unreachable: every board call fails as the transport reports no answer. */
+function failBoard() {
+  for (const name of ['GET_PROJECT_LIST', 'GET_ACHIEVEMENT_ALL', 'GET_FEE_LINE_COUNT', 'GET_YEAR_RD_POWER', 'GET_FEE_INFO'] as const) {
+    answerOnce(name, fail('网络连接失败，请检查网络', -1))
+  }
+}
 
 describe('project tab', () => {
   beforeEach(() => {
@@ -131,6 +144,57 @@ describe('project tab', () => {
     expect(callsOf('GET_FEE_INFO')).toHaveLength(1)
     expect(platform.toasts.at(-1)?.title).toBe('部分数据加载失败，请稍后再试')
     expect(wrapper.findAll('[data-test="project"]')).toHaveLength(0)
+    // the parts that did load show their figures; the failed one says so
+    expect(wrapper.findAll('[data-test="missing"]')).toHaveLength(1)
+    expect(wrapper.find('[data-test="list-failed"]').text()).toContain('项目加载失败')
+    expect(wrapper.text()).not.toContain('暂无')
+  })
+
+  it('with the API unreachable shows a lasting failure, not zeros, and a retry fills the board', async () => {
+    answerBoard()
+    failBoard()
+    const { wrapper } = await open()
+    expect(wrapper.findAll('[data-test="missing"]').map((m) => m.text())).toEqual(['--', '--', '--', '--'])
+    expect(wrapper.findAll('[data-test="integer"]')).toHaveLength(0)
+    expect(wrapper.find('[data-test="rd-failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="input-btn"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="list-failed"]').isVisible()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无')
+
+    // long after the toast has gone the failure is still on screen
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(wrapper.find('[data-test="list-failed"]').exists()).toBe(true)
+
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(callsOf('GET_PROJECT_LIST')).toHaveLength(2)
+    expect(wrapper.find('[data-test="list-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="rd-failed"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="missing"]')).toHaveLength(0)
+    expect(wrapper.findAll('.project-card')[0].findAll('[data-test="project"]')).toHaveLength(2)
+  })
+
+  it.each([
+    ['超级管理员', true],
+    ['项目经理', true],
+    ['财务', true],
+    ['人事', false],
+    ['管理员', false],
+  ])('role %s may set the business income: %s', async (role, allowed) => {
+    answerBoard()
+    const { wrapper } = await open({ role })
+    expect(wrapper.find('[data-test="input-btn"]').exists()).toBe(allowed)
+    expect(wrapper.find('[data-test="no-income"]').exists()).toBe(!allowed)
+  })
+
+  it('a role without the income right gets no dialog from the company bar, nor the hint to tap it', async () => {
+    answerBoard({ com: 1.5 })
+    const { wrapper } = await open({ role: '人事' })
+    expect(wrapper.find('[data-test="tips"]').exists()).toBe(false)
+    await wrapper.get('[data-test="bar-company"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="income"]').exists()).toBe(false)
+    expect(callsOf('SAVE_YEAR_COUNT')).toEqual([])
   })
 
   it('closed by a sign-out while loading, it loads no further and leaves the sign-in page its own message', async () => {
