@@ -16,6 +16,19 @@ export const SCREENSHOT_DIR = join(ROOT, 'test-results', 'screenshots')
  */
 export const TIME_ZONE = 'Asia/Shanghai'
 
+/**
+ * The moment every browser run starts in: the demo company's "today", 23 December, mid-morning. The
+ * server (TSRL_CLOCK_AT) and each phone (its page clock) start there and run on at the real pace, so
+ * a run on any real day sees the days the tests tap, and timers, countdowns and toasts still run.
+ */
+export const CLOCK_AT = '2026-12-23T10:00:00+08:00'
+const clockOffset = Date.parse(CLOCK_AT) - Date.now()
+
+/** The run's "now", as the server and the phones read it; use it wherever a test works out a day. */
+export function testNow(): Date {
+  return new Date(Date.now() + clockOffset)
+}
+
 /** The phone every test drives unless it asks for another width. */
 export const PHONE = { width: 375, height: 667 }
 
@@ -84,6 +97,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       DATA_DIR: dataDir,
       TSRL_TEST_ROUTES: '1',
       TZ: TIME_ZONE,
+      TSRL_CLOCK_AT: testNow().toISOString(),
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -182,6 +196,7 @@ export async function newPhone(
     locale: 'zh-CN',
     timezoneId: TIME_ZONE,
   })
+  await context.clock.install({ time: testNow() })
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url())
     const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.protocol === 'data:'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Request } from 'playwright-core'
-import { horizontalOverflow, journeyHooks, postJson, shot, type AppServer } from './harness'
+import { horizontalOverflow, journeyHooks, postJson, shot, testNow, type AppServer } from './harness'
 
 const PASSWORD = 'Tessoral@2026'
 const MANAGER = '13800000001'
@@ -147,7 +147,7 @@ describe('project work statistics', () => {
 describe('project routine hours', () => {
   it('pages 45 records in as the user scrolls, ending with "已经到底了"', async () => {
     // the tab opens on the project's last month, or on this one while that lies ahead
-    const now = new Date()
+    const now = testNow()
     const end = new Date(now.getFullYear(), 9, 31)
     const shown = now < end ? now : end
     const seeded = await postJson<{ count?: number }>(server, '/__test/seed-routine-equipment', {

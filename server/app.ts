@@ -5,7 +5,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { createCaptchas } from './auth/captcha'
 import { createSessions } from './auth/sessions'
 import { createSmsCodes } from './auth/sms'
-import { checkSettings, loadSettings, ROOT_DIR, type Settings } from './config'
+import { checkSettings, devClock, loadSettings, ROOT_DIR, type Settings } from './config'
 import type { AppContext } from './context'
 import { migrate, openDatabase, Store } from './db'
 import { seedDemo } from './db/seed/index'
@@ -44,7 +44,7 @@ export interface BuildOptions {
   refreshWindow?: number
   /** false for none; a level and a sink to capture the log. @default info to stdout */
   logger?: boolean | { level?: string; stream?: LogSink }
-  /** The clock in milliseconds; tests move it instead of sleeping. @default Date.now */
+  /** The clock in milliseconds; tests move it instead of sleeping. @default TSRL_CLOCK_AT outside production, else Date.now */
   now?: () => number
   /** SMS codes are logged and test routes exist. @default NODE_ENV !== "production" */
   devMode?: boolean
@@ -125,7 +125,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const production = env.NODE_ENV === 'production'
   const devMode = opts.devMode ?? !production
   const testRoutesOn = !production && (opts.testRoutes ?? testRoutesWanted(env, devMode, opts.host ?? '127.0.0.1'))
-  const nowMs = opts.now ?? Date.now
+  const nowMs = opts.now ?? devClock(env) ?? Date.now
   const nowSec = () => Math.floor(nowMs() / 1000)
 
   const dataDir = opts.dataDir ? resolve(opts.dataDir) : undefined

@@ -54,3 +54,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, file = SETTIN
   const base = JSON.parse(readFileSync(file, 'utf8')) as Settings
   return checkSettings(applyEnvOverrides(base, env))
 }
+
+/**
+ * The development clock: `TSRL_CLOCK_AT` (an ISO 8601 moment) makes the server start at that moment
+ * and run on from it at the real pace, so the demo and the browser tests see the same day on any
+ * real day. Never in production, where the only clock is the real one. Undefined when unset.
+ */
+export function devClock(env: NodeJS.ProcessEnv, realNow: () => number = Date.now): (() => number) | undefined {
+  const raw = env.TSRL_CLOCK_AT?.trim()
+  if (!raw || env.NODE_ENV === 'production') return undefined
+  const at = Date.parse(raw)
+  if (!Number.isFinite(at) || !/^\d{4}-\d{2}-\d{2}/.test(raw)) {
+    throw new Error(`TSRL_CLOCK_AT must be a date and time such as 2026-12-23T10:00:00+08:00, got "${raw}"`)
+  }
+  const offset = at - realNow()
+  return () => realNow() + offset
+}

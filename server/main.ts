@@ -1,6 +1,6 @@
 // Starts the development server: `npm start` (through scripts/start.mjs) or `npm run server`.
 // Options: --reset (start from fresh demo data). Environment: PORT, HOST, DATA_DIR, TZ,
-// TSRL_TOKEN_TTL, TSRL_REFRESH_WINDOW, TSRL_TEST_ROUTES, NODE_ENV and any setting name.
+// TSRL_TOKEN_TTL, TSRL_REFRESH_WINDOW, TSRL_TEST_ROUTES, TSRL_CLOCK_AT, NODE_ENV and any setting name.
 
 // Times are stored in Unix seconds but days are local days: the company's zone unless told otherwise.
 process.env.TZ ||= 'Asia/Shanghai'
@@ -8,7 +8,7 @@ process.env.TZ ||= 'Asia/Shanghai'
 import { existsSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp, DB_FILE_NAME, isLoopbackHost, type LogSink } from './app'
-import { ROOT_DIR } from './config'
+import { devClock, ROOT_DIR } from './config'
 import { claimDataDir, startupProblem, StartupError } from './db/data-dir'
 import type { DataDirLock } from './db/lock'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed/index'
@@ -32,6 +32,11 @@ const dbFile = join(dataDir, DB_FILE_NAME)
 const stop = (message: string): never => {
   console.error(message)
   process.exit(1)
+}
+try {
+  devClock(process.env)
+} catch (err) {
+  stop((err as Error).message)
 }
 let lock: DataDirLock
 try {
@@ -99,13 +104,20 @@ function testRoutesLine(): string {
   return `test routes off: ${host} is not a loopback address (TSRL_TEST_ROUTES=1 turns them on)`
 }
 
+/** Only when the clock is not the real one, or a moment asked for was not taken. */
+function clockLine(): string {
+  if (!process.env.TSRL_CLOCK_AT) return ''
+  if (!app.ctx.devMode || process.env.NODE_ENV === 'production') return '\n  clock     real (TSRL_CLOCK_AT is ignored in production)'
+  return `\n  clock     started at ${process.env.TSRL_CLOCK_AT} (TSRL_CLOCK_AT), now ${new Date(app.ctx.now()).toISOString()}`
+}
+
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
 console.log(`
 Tessoral development server: http://${shown}:${port}/
   API       http://${shown}:${port}/v6
   data      ${dataDir}${fresh ? ' (new: demo data filled in)' : ''}
   mode      ${app.ctx.devMode ? 'development (SMS codes are written to this log)' : 'production'}
-  tests     ${testRoutesLine()}
+  tests     ${testRoutesLine()}${clockLine()}
 
 Demo accounts (password ${DEMO_PASSWORD}):
 ${DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.note}`).join('\n')}

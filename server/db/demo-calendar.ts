@@ -1,22 +1,29 @@
-import { localTime } from '../time'
+import { localDay, localTime } from '../time'
 
 /**
- * The year the demo data is written in. The data reads as seen on 23 December of it: three years
- * of projects (2024 to 2026), invitations of last week, tasks due next year.
+ * The year the demo data is written in. The data reads as seen on 23 December of it (`DEMO_TODAY`):
+ * three years of projects (2024 to 2026), invitations of last week, tasks due next year.
  */
 export const DEMO_YEAR = 2026
 
 export type Day = [number, number, number]
 
+/** The day the written data reads as today. */
+export const DEMO_TODAY: Day = [DEMO_YEAR, 12, 23]
+
 /**
- * Moves the written demo dates to the year of the first start, by whole years, so a server first
- * started in 2028 shows on its 2028 board what the written data has for 2026. Every date keeps its
- * month, day and time of day (29 February becomes the 28th in a common year), and the seed stays
- * the same for every first start in the same year.
+ * Moves the written demo dates to the first start, by whole weeks, so the demo reads as seen in the
+ * week of the first start whatever day of the year that is: a server first started in June shows
+ * last week's invitations and a recent quarter of hours, not December's. Whole weeks keep every
+ * weekday, so hours stay on working days. What is kept by year (yearly figures, monthly expenses,
+ * project numbers) moves by the whole years nearest to the same span. The seed is the same for every
+ * first start in the same week.
  */
 export interface DemoCalendar {
-  /** Years added to every written year: 0 in 2026. */
+  /** Years added to every written year: 0 for a first start within half a year of 23 December 2026. */
   readonly shift: number
+  /** Days added to every written date, a multiple of 7: 0 in the week of 23 December 2026. */
+  readonly days: number
   year(written: number): number
   /** Unix seconds of local midnight of a written day. */
   day(d: Day): number
@@ -28,16 +35,22 @@ export interface DemoCalendar {
   sn(written: string): string
 }
 
-const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate()
+const DAY_SEC = 86400
 
 /** The calendar for a first start at `nowMs`, in the server's local time zone. */
 export function demoCalendar(nowMs: number): DemoCalendar {
-  const shift = new Date(nowMs).getFullYear() - DEMO_YEAR
+  const now = new Date(nowMs)
+  const firstDay = localDay(now.getFullYear(), now.getMonth() + 1, now.getDate())
+  // Rounded: a day of summer time in another zone is 23 or 25 hours long.
+  const behind = Math.round((firstDay - localDay(...DEMO_TODAY)) / DAY_SEC)
+  const days = 7 * Math.floor(behind / 7)
+  const shift = Math.round(days / 365.2425) || 0
   const year = (written: number) => written + shift
-  const time = (y: number, month: number, day: number, h = 0, m = 0, s = 0) =>
-    localTime(year(y), month, Math.min(day, daysInMonth(year(y), month)), h, m, s)
+  // The day is moved in the local calendar, so a moved time keeps its time of day.
+  const time = (y: number, month: number, day: number, h = 0, m = 0, s = 0) => localTime(y, month, day + days, h, m, s)
   return {
     shift,
+    days,
     year,
     time,
     day: ([y, m, d]) => time(y, m, d),

@@ -5,8 +5,9 @@ import { seedDemo } from '../db/seed'
 import { dateTimeText, localDay, localTime } from '../time'
 import { signedIn, START, startServer, type TestServer, type WireClient } from './helpers'
 
-// The demo is written for 2026 and follows the year of the server's first start, so these
-// tests seed under clocks of other years and hold the result against the 2026 seed.
+// The demo is written as seen on 23 December 2026 and moves by whole weeks to the week of the
+// server's first start, so these tests seed under other clocks and hold the result against the
+// seed of 23 December 2026.
 
 type Row = Record<string, unknown>
 
@@ -22,30 +23,42 @@ const TIME_COLUMN = /(_at|_time|^pro_start|^pro_end|^date_timestamp)$/
 // The per-day work records keep their start and end as seconds after the day's midnight.
 const DAY_PART_TABLE = /^pro_(staff|equip|intangible)_works$/
 const DAY_PART_COLUMN = /^(start|end)_time$/
-// Project numbers and the days written into task log lines ("将截止日期改为 2026/10/30") move too.
-const moveText = (text: string, years: number) =>
+const pad = (n: number) => String(n).padStart(2, '0')
+/** A moment `days` local days later, at the same time of day. */
+const later = (sec: number, days: number) => {
+  const d = new Date(sec * 1000)
+  d.setDate(d.getDate() + days)
+  return Math.floor(d.getTime() / 1000)
+}
+// Project numbers move by years, the days written into task log lines ("将截止日期改为 2026/10/30") by days.
+const moveText = (text: string, years: number, days: number) =>
   text
     .replace(/RD-(\d{4})-/g, (_all, y: string) => `RD-${Number(y) + years}-`)
-    .replace(/(\d{4})\/(\d{2})\/(\d{2})/g, (_all, y: string, m: string, d: string) => `${Number(y) + years}/${m}/${d}`)
+    .replace(/(\d{4})\/(\d{2})\/(\d{2})/g, (_all, y: string, m: string, d: string) => {
+      const moved = new Date(Number(y), Number(m) - 1, Number(d) + days)
+      return `${moved.getFullYear()}/${pad(moved.getMonth() + 1)}/${pad(moved.getDate())}`
+    })
 
 /**
- * Every seeded row, with times as local date texts; `years` is added to every year in it: year
- * columns, dates and project numbers. The agreement pages keep the date printed in them.
+ * Every seeded row, with times as local date texts, moved `days` on, and `years` added to year
+ * columns and project numbers. The agreement pages keep the date printed in them.
  */
-function readable(store: Store, years = 0): Record<string, Row[]> {
+function readable(store: Store, years = 0, days = 0): Record<string, Row[]> {
   const out: Record<string, Row[]> = {}
   const tables = store.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_migrations' ORDER BY name")
   for (const { name } of tables) {
     const move = name === 'pages' ? 0 : years
+    const moveDays = name === 'pages' ? 0 : days
     out[name] = store.all<Row>(`SELECT * FROM "${name}" ORDER BY rowid`).map((row) => {
       const r: Row = {}
       for (const [col, v] of Object.entries(row)) {
         if (col === 'password_hash') continue
+        // A work record's year, month and day are those of its date_timestamp, compared as moved.
+        if (DAY_PART_TABLE.test(name) && ['year', 'month', 'day'].includes(col)) continue
         if (col === 'year' && typeof v === 'number') r[col] = v + move
         else if (TIME_COLUMN.test(col) && !(DAY_PART_TABLE.test(name) && DAY_PART_COLUMN.test(col)) && typeof v === 'number' && v > 0) {
-          const text = dateTimeText(v)
-          r[col] = `${Number(text.slice(0, 4)) + move}${text.slice(4)}`
-        } else r[col] = typeof v === 'string' ? moveText(v, move) : v
+          r[col] = dateTimeText(later(v, moveDays))
+        } else r[col] = typeof v === 'string' ? moveText(v, move, moveDays) : v
       }
       return r
     })
@@ -57,77 +70,94 @@ describe('demo calendar', () => {
   const at = (iso: string) => demoCalendar(Date.parse(iso))
 
   it.each([
-    ['2026-12-23T09:00:00+08:00', 0],
-    ['2026-01-01T00:00:00+08:00', 0],
-    // Still 2027 in UTC, already 2028 where the company is.
-    ['2028-01-01T00:30:00+08:00', 2],
-    ['2025-06-01T12:00:00+08:00', -1],
-  ])('a first start at %s moves the written years by %i', (iso, shift) => {
-    expect(at(iso).shift).toBe(shift)
+    ['2026-12-23T09:00:00+08:00', 0, 0],
+    ['2026-12-29T23:30:00+08:00', 0, 0],
+    // Still the 29th in UTC, already the 30th where the company is: the next week.
+    ['2026-12-30T00:30:00+08:00', 7, 0],
+    ['2027-01-10T10:00:00+08:00', 14, 0],
+    ['2027-06-15T10:00:00+08:00', 168, 0],
+    ['2028-01-01T00:30:00+08:00', 371, 1],
+    ['2028-12-23T09:00:00+08:00', 728, 2],
+    ['2026-01-01T00:00:00+08:00', -357, -1],
+    ['2025-06-01T12:00:00+08:00', -574, -2],
+  ])('a first start at %s moves the written dates by %i days and the years by %i', (iso, days, shift) => {
+    expect(at(iso)).toMatchObject({ days, shift })
   })
 
-  it('keeps month, day and time of day, and the 29th of February falls back to the 28th', () => {
-    const cal = at('2028-03-01T09:00:00+08:00')
-    expect(cal.day([2026, 1, 5])).toBe(localDay(2028, 1, 5))
-    expect(cal.time(2026, 12, 18, 10, 30, 0)).toBe(localTime(2028, 12, 18, 10, 30, 0))
-    // Two years later in seconds would land on 9 March: 2028 has a 29 February in between.
-    expect(cal.moment(localTime(2026, 3, 10, 8, 15, 0))).toBe(localTime(2028, 3, 10, 8, 15, 0))
-    expect(at('2027-05-01T09:00:00+08:00').day([2024, 2, 29])).toBe(localDay(2025, 2, 28))
+  it('moves by whole weeks, keeping weekday and time of day', () => {
+    const cal = at('2027-06-15T10:00:00+08:00')
+    expect(cal.day([2026, 12, 23])).toBe(localDay(2027, 6, 9))
+    expect(new Date(cal.day([2026, 12, 23]) * 1000).getDay()).toBe(new Date(2026, 11, 23).getDay())
+    expect(cal.time(2026, 12, 18, 10, 30, 0)).toBe(localTime(2027, 6, 4, 10, 30, 0))
+    // Counted in days, so a leap year's 29 February is a day like any other.
+    const leap = at('2028-03-01T09:00:00+08:00')
+    expect([21, 22, 23].map((d) => leap.day([2026, 12, d]))).toEqual([localDay(2028, 2, 28), localDay(2028, 2, 29), localDay(2028, 3, 1)])
+    expect(cal.moment(localTime(2026, 3, 10, 8, 15, 0))).toBe(localTime(2026, 8, 25, 8, 15, 0))
   })
 
   it.each([
     ['YS-RD-2026-01', 'YS-RD-2028-01'],
     ['HS-RD-2023-02', 'HS-RD-2025-02'],
   ])('numbers %s as %s two years on', (written, moved) => {
-    expect(at('2028-06-01T09:00:00+08:00').sn(written)).toBe(moved)
+    expect(at('2028-12-23T09:00:00+08:00').sn(written)).toBe(moved)
   })
 })
 
-describe('demo data of the year of the first start', () => {
+describe('demo data of the week of the first start', () => {
+  // The first start, the day the demo then reads as today (the moved 23 December), and the demo's year.
   it.each([
-    ['2026-12-23T09:00:00+08:00', 2026],
-    ['2026-01-01T00:00:00+08:00', 2026],
-    ['2028-01-01T00:30:00+08:00', 2028],
-    ['2029-07-15T12:00:00+08:00', 2029],
-  ])('a first start at %s writes the demo for %i', (iso, year) => {
+    ['2026-12-23T09:00:00+08:00', [2026, 12, 23], 2026],
+    ['2027-01-10T10:00:00+08:00', [2027, 1, 6], 2026],
+    ['2027-06-15T10:00:00+08:00', [2027, 6, 9], 2026],
+    ['2029-01-01T00:30:00+08:00', [2028, 12, 27], 2028],
+  ] as const)('a first start at %s writes the demo as seen on %j of %i', (iso, [ty, tm, td], year) => {
     const store = seeded(Date.parse(iso))
     try {
-      const started = store
-        .all<{ pro_sn: string }>('SELECT pro_sn FROM projects WHERE com_id = 1 AND pro_start BETWEEN ? AND ? ORDER BY pro_sn', [
-          localDay(year, 1, 1),
-          localDay(year, 12, 31),
-        ])
-        .map((r) => r.pro_sn)
-      expect(started).toEqual([1, 2, 3, 4, 5].map((n) => `YS-RD-${year}-0${n}`))
+      const now = Math.floor(Date.parse(iso) / 1000)
+      const numbered = store.all<{ pro_sn: string }>("SELECT pro_sn FROM projects WHERE com_id = 1 AND pro_sn LIKE ? ORDER BY pro_sn", [`YS-RD-${year}-%`])
+      expect(numbered.map((r) => r.pro_sn)).toEqual([1, 2, 3, 4, 5].map((n) => `YS-RD-${year}-0${n}`))
+      // Invitations of last week: five and three days before the demo's today, never ahead of the clock.
       const invited = store.all<{ created_at: number }>("SELECT created_at FROM invitations WHERE phone = '13800000004' ORDER BY id")
-      expect(invited.map((r) => dateTimeText(r.created_at))).toEqual([`${year}-12-18 10:30:00`, `${year}-12-20 10:30:00`])
+      expect(invited.map((r) => r.created_at)).toEqual([localTime(ty, tm, td - 5, 10, 30, 0), localTime(ty, tm, td - 3, 10, 30, 0)])
+      expect(invited.every((r) => r.created_at < now)).toBe(true)
       const years = (sql: string) => store.all<{ y: number }>(sql).map((r) => r.y)
       expect(years('SELECT DISTINCT year AS y FROM fee_months WHERE com_id = 1 ORDER BY y')).toEqual([year - 3, year - 2, year - 1, year])
       expect(years('SELECT DISTINCT year AS y FROM rd_power ORDER BY y')).toEqual([year - 2, year - 1, year])
       expect(years('SELECT year AS y FROM com_year_counts WHERE com_id = 1 ORDER BY y')).toEqual([year - 2, year - 1])
+      // The capitalization start of the routine project, nine days before the demo's today, and the
+      // closed month both lie in the booked quarter, before the first start.
+      const cap = store.one<{ t: number }>("SELECT cap_start_time AS t FROM projects WHERE pro_name = '激光熔覆修复工艺探索'")!.t
+      expect(cap).toBe(localDay(ty, tm, td - 9))
+      const lock = store.one<{ year: number; month: number }>('SELECT year, month FROM work_month_locks')!
+      const closed = new Date(localDay(ty, tm, td - 69) * 1000)
+      expect(lock).toEqual({ year: closed.getFullYear(), month: closed.getMonth() + 1 })
+      const inLock = store.one<{ n: number }>('SELECT COUNT(*) AS n FROM pro_staff_works WHERE year = ? AND month = ?', [lock.year, lock.month])!.n
+      expect(inLock).toBeGreaterThan(0)
     } finally {
       store.close()
     }
   })
 
   it.each([
-    ['2028-12-23T09:00:00+08:00', 2],
-    ['2031-03-01T09:00:00+08:00', 5],
-  ])('a first start at %s seeds the 2026 rows, amounts and all, %i years on', (iso, years) => {
+    ['2028-12-20T09:00:00+08:00', 2, 728],
+    ['2031-12-24T09:00:00+08:00', 5, 1827],
+  ])('a first start at %s seeds the 2026 rows, amounts and all, %i years and %i days on', (iso, years, days) => {
     const base = seeded(START)
-    const later = seeded(Date.parse(iso))
+    const moved = seeded(Date.parse(iso))
     try {
-      expect(readable(later)).toEqual(readable(base, years))
+      expect(readable(moved)).toEqual(readable(base, years, days))
     } finally {
       base.close()
-      later.close()
+      moved.close()
     }
   })
 })
 
 describe('board of a server first started two years on', () => {
-  // Both servers stand on 23 December, so every "before today" of the demo holds in both.
-  const LATER = Date.parse('2028-12-23T09:00:00+08:00')
+  // Both servers stand on a Wednesday in the week of their 23 December, so every "before today" of
+  // the demo holds in both.
+  const LATER = Date.parse('2028-12-20T09:00:00+08:00')
+  const DAYS = 728
   let servers: TestServer[]
   let managers: WireClient[]
   beforeAll(async () => {
@@ -149,17 +179,17 @@ describe('board of a server first started two years on', () => {
     expect({ ...now, months: undefined }).toEqual({ ...then, months: undefined })
   })
 
-  it('lists the same projects, numbered in their moved years', async () => {
+  it('lists the same projects, numbered in their moved years and starting as many days on', async () => {
     const list = async (c: WireClient) =>
-      ((await c.get('/project')).body.data as { pro_sn: string; pro_name: string; pro_start: number }[]).map((p) => [p.pro_sn, p.pro_name, dateTimeText(p.pro_start)])
+      ((await c.get('/project')).body.data as { pro_sn: string; pro_name: string; pro_start: number }[]).map((p) => [p.pro_sn, p.pro_name, p.pro_start])
     const [then, now] = await Promise.all(managers.map(list))
-    expect(now).toEqual(then!.map(([sn, name, start]) => [moveText(sn!, 2), name, `${Number(start!.slice(0, 4)) + 2}${start!.slice(4)}`]))
+    expect(now).toEqual(then!.map(([sn, name, start]) => [moveText(String(sn), 2, 0), name, later(Number(start), DAYS)]))
   })
 
   it('shows the invitations of last week, not of the future', async () => {
     const invited = await signedIn(servers[1]!, '13800000004')
     const dates = ((await invited.get('/user-invite/my')).body as { created_at: string }[]).map((i) => i.created_at)
-    expect(dates).toEqual(['2028-12-18 10:30:00', '2028-12-20 10:30:00'])
+    expect(dates).toEqual(['2028-12-15 10:30:00', '2028-12-17 10:30:00'])
     expect(dates.every((d) => Date.parse(`${d.replace(' ', 'T')}+08:00`) < LATER)).toBe(true)
   })
 })

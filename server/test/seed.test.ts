@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
-import { applyEnvOverrides, checkSettings, loadSettings, type Settings } from '../config'
+import { applyEnvOverrides, checkSettings, devClock, loadSettings, type Settings } from '../config'
 import { migrate, openDatabase, Store } from '../db'
 import { seedDemo } from '../db/seed'
 import { FILE_SETTINGS, PASSWORD, signedIn, START, startServer, WireClient, type TestServer } from './helpers'
@@ -148,6 +148,41 @@ describe('settings', () => {
       expect(served).toEqual({ ...FILE_SETTINGS, SERVICE_PHONE: '400-000-0000' })
     } finally {
       await server.app.close()
+    }
+  })
+})
+
+describe('development clock (TSRL_CLOCK_AT)', () => {
+  const AT = '2026-12-23T10:00:00+08:00'
+
+  it('starts at the moment asked for and runs on at the real pace', () => {
+    let real = Date.parse('2027-06-15T02:00:00Z')
+    const clock = devClock({ TSRL_CLOCK_AT: AT }, () => real)!
+    expect(clock()).toBe(Date.parse(AT))
+    real += 90_000
+    expect(clock()).toBe(Date.parse(AT) + 90_000)
+  })
+
+  it.each([
+    ['unset', {}],
+    ['empty', { TSRL_CLOCK_AT: ' ' }],
+    ['in production', { TSRL_CLOCK_AT: AT, NODE_ENV: 'production' }],
+  ])('leaves the real clock alone when %s', (_case, env) => {
+    expect(devClock(env)).toBeUndefined()
+  })
+
+  it.each(['tomorrow', '23/12/2026', '2026-13-45T10:00:00Z'])('refuses "%s" at start', (raw) => {
+    expect(() => devClock({ TSRL_CLOCK_AT: raw })).toThrow(/TSRL_CLOCK_AT/)
+  })
+
+  it('seeds the demo and answers as of that moment', async () => {
+    const app = await buildApp({ memory: true, logger: false, clientDir: false, env: { ...process.env, NODE_ENV: 'development', TSRL_CLOCK_AT: AT } })
+    try {
+      expect(Math.abs(app.ctx.now() - Date.parse(AT))).toBeLessThan(60_000)
+      const last = app.ctx.store.one<{ day: number }>('SELECT MAX(date_timestamp) AS day FROM pro_staff_works')!.day
+      expect(last).toBe(Math.floor(Date.parse('2026-12-22T00:00:00+08:00') / 1000))
+    } finally {
+      await app.close()
     }
   })
 })

@@ -665,14 +665,25 @@ describe('demo hours', () => {
     expect(booking.body).toEqual(locked)
   })
 
-  it('leaves the day of a first start free even inside the quarter, and books the days around it', () => {
+  // Tuesday in November, a Sunday in January and a Tuesday in June: the quarter is booked up to the
+  // day before the first start, whatever its weekday, and never on a weekend.
+  it.each([
+    ['2026-11-10T09:00:00+08:00', [2026, 11, 10], [2026, 11, 9]],
+    ['2027-01-10T10:00:00+08:00', [2027, 1, 10], [2027, 1, 8]],
+    ['2027-06-15T10:00:00+08:00', [2027, 6, 15], [2027, 6, 14]],
+  ] as const)('a first start at %s books the quarter before %j and leaves that day free', (iso, [y, m, d], [wy, wm, wd]) => {
     const db = openDatabase(':memory:')
     migrate(db)
     const other = new Store(db)
     try {
-      seedDemo(other, Date.parse('2026-11-10T09:00:00+08:00'))
-      const count = (d: number) => other.one<{ n: number }>('SELECT COUNT(*) AS n FROM pro_staff_works WHERE date_timestamp = ?', [localDay(2026, 11, d)])!.n
-      expect([count(9), count(10), count(11)].map((n) => n > 0)).toEqual([true, false, true])
+      seedDemo(other, Date.parse(iso))
+      const first = localDay(y, m, d)
+      const days = other.all<{ day: number }>('SELECT DISTINCT date_timestamp AS day FROM pro_staff_works ORDER BY day').map((r) => r.day)
+      // Most working days of the quarter carry hours (a few are left out, as in real life).
+      expect(days.filter((day) => day >= localDay(y, m, d - 91)).length).toBeGreaterThan(40)
+      expect(days.at(-1)).toBe(localDay(wy, wm, wd))
+      expect(days.filter((day) => day >= first)).toEqual([])
+      expect(days.filter((day) => [0, 6].includes(new Date(day * 1000).getDay()))).toEqual([])
     } finally {
       other.close()
     }

@@ -5,9 +5,9 @@ import type { DemoSeed } from './index'
 import { insertKeyed, insertRow } from './rows'
 
 // The work area's part of the demo data: the company's work types, the quarter of working days
-// before 23 December of the demo year booked by the demo accounts, and one closed month. Like the
-// rest of the demo it is written in the demo year's calendar (its weekdays) and moved by whole years
-// to the year of the first start. The bookings are made from what the areas before have stored
+// before the first start booked by the demo accounts, and one closed month. Like the rest of the
+// demo it is written in the demo year's calendar (its weekdays) and moved by whole weeks to the
+// week of the first start. The bookings are made from what the areas before have stored
 // (projects, members, tasks, equipment and assets): a slot goes only to a project running that day,
 // task work only to a task of the person that is open that day. The first start's own day is never
 // booked, so there is always a free day for a booking of one's own.
@@ -23,7 +23,7 @@ const WORK_TYPES: { title: string; color: string }[] = [
 /** The accounts that book: the HR account keeps no R&D hours and the disabled one cannot sign in. */
 export const WORK_BOOKERS = ['13800000001', '13800000002', '13800000004', '13800000005', '13800000006'] as const
 
-/** The days booked: the quarter before the day the demo reads as today, 23 December. */
+/** The days booked: the quarter before the first start's day (23 December as written). */
 export const WORK_DAYS_BACK = 91
 /** The last days of it are booked on every working day, so a day with cards is always near. */
 export const ALWAYS_BOOKED_DAYS = 10
@@ -76,22 +76,30 @@ export function seedWorkTypes(demo: DemoSeed): void {
 export function seedWork(demo: DemoSeed): void {
 
   const cal = demo.calendar
-  // Written days, with their weekday in the demo year; booked on the moved day.
+  // The quarter before the first start's own day (the moved 23 December lies up to six days before
+  // it); the moved calendar keeps every weekday, so the written weekdays hold.
+  const firstStart = dayOf(Math.floor(demo.nowMs / 1000))
+  const first = new Date(firstStart * 1000)
   const days: { day: number; weekday: number; back: number }[] = []
   for (let back = WORK_DAYS_BACK; back >= 1; back--) {
-    const written = new Date(DEMO_YEAR, 11, 23 - back)
-    const d: Day = [written.getFullYear(), written.getMonth() + 1, written.getDate()]
-    days.push({ day: cal.day(d), weekday: written.getDay(), back })
+    const day = localDay(first.getFullYear(), first.getMonth() + 1, first.getDate() - back)
+    days.push({ day, weekday: new Date(day * 1000).getDay(), back })
   }
-  const firstStart = dayOf(Math.floor(demo.nowMs / 1000))
   // Tasks whose hours the task area wrote by hand keep exactly those hours.
   const handWritten = new Set(demo.store.all<{ id: number }>('SELECT DISTINCT task_id AS id FROM task_staff_works WHERE com_id = ?', [demo.comId]).map((r) => r.id))
   for (const phone of WORK_BOOKERS) bookQuarter(demo, demo.staff[DEMO_STAFF_BY_PHONE[phone]!]!, days, firstStart, handWritten)
 
   seedRoutineExtras(demo)
 
-  // October is closed: its hours stay visible but can no longer be changed.
-  insertRow(demo.store, 'work_month_locks', { com_id: demo.comId, year: cal.year(DEMO_YEAR), month: 10, locked_at: cal.time(DEMO_YEAR, 11, 5, 10, 0, 0) })
+  // October (the month two before the demo's December, wherever the weeks moved it) is closed: its
+  // hours stay visible but can no longer be changed.
+  const closed = new Date(cal.day([DEMO_YEAR, 10, 15]) * 1000)
+  insertRow(demo.store, 'work_month_locks', {
+    com_id: demo.comId,
+    year: closed.getFullYear(),
+    month: closed.getMonth() + 1,
+    locked_at: cal.time(DEMO_YEAR, 11, 5, 10, 0, 0),
+  })
 }
 
 /** The routine project on which the manager's own equipment and a capitalization start are shown. */
@@ -104,7 +112,7 @@ const ROUTINE_PILOT: Day = [DEMO_YEAR, 12, 1]
  * Added once the quarter is booked, so its bookings stay as they are: the manager's equipment on
  * the laser cladding project (routine work with equipment), and its pilot stage with the
  * capitalization phase opened mid-December. Like the quarter itself it is written in the demo
- * year's calendar, whatever day of the year the first start falls on.
+ * year's calendar and moved with it: nine days before the demo's today, in the booked quarter.
  */
 function seedRoutineExtras(demo: DemoSeed): void {
   const proId = demo.projects[ROUTINE_WITH_EXTRAS]
