@@ -292,8 +292,7 @@ describe('project detail', () => {
   })
 
   it('opens the capitalization phase after the reading countdown and closes it again', async () => {
-    // the 20-second reading delay runs on the page's clock, which the test moves on
-    await page.clock.install()
+    // the 20-second reading delay runs on the page's clock (the harness's, at the run's moment), which the test moves on
     await signIn(MANAGER)
     await openProject(SPINDLE)
     const capRow = overviewRow('资本化开始时间')
