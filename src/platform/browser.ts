@@ -1,6 +1,5 @@
 import { THEME } from '@/styles/theme'
 import { nextTick } from 'vue'
-import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import { constants } from '@/core/constants'
 import { createEventBus } from './channel'
 import { createBackEntries, createHistorySync, type BackEntries } from './history'
@@ -165,6 +164,43 @@ export function createFetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): 
 
 // ---------------------------------------------------------------- feedback
 
+type Toasts = typeof import('./toast')
+
+let toasts: Toasts | null = null
+let toastsLoading: Promise<Toasts> | null = null
+const waitingForToasts: Array<(t: Toasts) => void> = []
+
+/**
+ * Download the toast's code now. Start-up calls this once the first page shows, so a later toast
+ * appears at once; a failed download is retried by the next toast.
+ */
+export function preloadFeedback(): Promise<void> {
+  toastsLoading ??= import('./toast').then(
+    (t) => {
+      toasts = t
+      for (const run of waitingForToasts.splice(0)) run(t)
+      return t
+    },
+    (err: unknown) => {
+      // what was to be said is out of date by the time a retry succeeds
+      toastsLoading = null
+      waitingForToasts.length = 0
+      throw err
+    },
+  )
+  return toastsLoading.then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+/** Runs at once when the toast's code is here, else as soon as it arrives, in the order asked. */
+function withToasts(run: (t: Toasts) => void): void {
+  if (toasts) return run(toasts)
+  waitingForToasts.push(run)
+  void preloadFeedback()
+}
+
 /** Toasts, modals and the loading indicator on Vant. Vant shows one toast at a time, so loading and toasts replace each other. */
 export function createVantFeedback(): Feedback {
   let shown: 'toast' | 'loading' | null = null
@@ -175,9 +211,11 @@ export function createVantFeedback(): Feedback {
       // a message sits in the upper part of the screen, clear of the button that was just tapped;
       // a spinner stays in the middle, where the eye waits for it
       const placed = { ...common, position: 'top' as const }
-      if (opts.icon === 'success') showSuccessToast(placed)
-      else if (opts.icon === 'loading') showLoadingToast(common)
-      else showToast(placed)
+      withToasts((t) => {
+        if (opts.icon === 'success') t.showSuccessToast(placed)
+        else if (opts.icon === 'loading') t.showLoadingToast(common)
+        else t.showToast(placed)
+      })
       shown = 'toast'
       return new Promise((resolve) => {
         setTimeout(() => {
@@ -188,7 +226,7 @@ export function createVantFeedback(): Feedback {
     },
     hideToast() {
       if (shown !== 'toast') return
-      closeToast()
+      withToasts((t) => t.closeToast())
       shown = null
     },
     async showModal(opts: ModalOptions): Promise<ModalResult> {
@@ -210,12 +248,12 @@ export function createVantFeedback(): Feedback {
       }
     },
     showLoading(opts = {}) {
-      showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask })
+      withToasts((t) => t.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask }))
       shown = 'loading'
     },
     hideLoading() {
       if (shown !== 'loading') return
-      closeToast()
+      withToasts((t) => t.closeToast())
       shown = null
     },
   }
