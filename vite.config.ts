@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { appWorker } from './build/pwa.ts'
 import { vantStyles } from './build/vantStyles.ts'
 
 // The dev server (npm run dev) forwards API, settings and file traffic to the
@@ -8,7 +9,12 @@ import { vantStyles } from './build/vantStyles.ts'
 const apiTarget = process.env.TSRL_API_TARGET ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue(), vantStyles()],
+  plugins: [
+    vue(),
+    vantStyles(),
+    // the service worker of the installed app (build only; off under npm run dev)
+    appWorker(),
+  ],
   // every component of the app and of Vant is written with setup(): the options API runtime is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {

@@ -86,6 +86,17 @@ function guessLoginChunk(all: string[]): { js: string[]; css: string[] } {
   return { js: pick('js'), css: pick('css') }
 }
 
+/** The JavaScript files the first route loads: the entry, its preloads and the sign-in page's chunk. */
+export function firstRouteFiles(): string[] {
+  const all = walk(DIST)
+  const entry = entryFiles(readFileSync(join(DIST, 'index.html'), 'utf8'))
+  const manifestPath = join(DIST, '.vite', 'manifest.json')
+  const login = existsSync(manifestPath)
+    ? chunkFiles(JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>, FIRST_ROUTE_MODULE)
+    : guessLoginChunk(all)
+  return [...new Set([...entry.js, ...login.js].filter((f) => existsSync(f)))]
+}
+
 export async function run(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) {
     console.log('bundle: dist/ has no index.html (run `npm run bench`, which builds first)')

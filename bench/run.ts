@@ -1,6 +1,8 @@
 // Prints the project's figures. Each section is a module with a `run()` that prints its own lines.
+import { run as appWorker } from './appWorker'
 import { run as bundle } from './bundle'
 import { run as coldstart } from './coldstart'
+import { run as dashboard } from './dashboard'
 import { run as server } from './server'
 import { run as stats } from './stats'
 import { run as tasks } from './tasks'
@@ -11,6 +13,8 @@ import { run as worktime } from './worktime'
 const sections: [name: string, run: () => Promise<void>][] = [
   ['bundle', bundle],
   ['cold start', coldstart],
+  ['service worker', appWorker],
+  ['dashboard', dashboard],
   ['wire', wire],
   ['server', server],
   ['tasks', tasks],

@@ -43,6 +43,21 @@ function installServices(
   installGuard(nav, isLogin)
 }
 
+function installWorker(): void {
+  const host = document.body.appendChild(document.createElement('div'))
+  void import('@/core/installAppWorker').then(({ installAppWorker }) => installAppWorker(host))
+}
+
+/**
+ * Runs `fn` after the page has loaded and the main thread has a quiet moment, so that nothing
+ * it fetches or runs competes with drawing the first screen.
+ */
+function afterFirstScreen(fn: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 500))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
 async function start(): Promise<void> {
   // the settings come first: the transport and the guard read them
   await loadSettings()
@@ -68,6 +83,9 @@ async function start(): Promise<void> {
   installServices(app, transport.http, () => useRootStore(pinia).isLogin, platform.nav)
 
   app.mount('#app')
+
+  // the installed app's service worker: built apps only, and once the first screen is up
+  if (import.meta.env.PROD) afterFirstScreen(installWorker)
 
   // nothing of the app runs before the user has agreed to the terms
   await consent.whenAccepted()

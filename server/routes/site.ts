@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
+import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
@@ -10,6 +10,9 @@ const CHAT_LOADER_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'ch
 
 /** Paths that belong to the server itself; the app's page fallback never answers them. */
 const SERVER_PATHS = ['/v6/', '/__test/', '/files/', '/upload', '/chat/', '/settings.json']
+
+/** Files of the built client that name the current build: the service worker, its manifest and the shell. */
+const REVALIDATED_FILES = new Set(['sw.js', 'manifest.webmanifest', 'index.html'])
 
 /** Settings, the chat widget stand-in, and the built client with its page fallback. */
 export async function siteRoutes(app: FastifyInstance, opts: { clientDir?: string | false }): Promise<void> {
@@ -27,7 +30,15 @@ export async function siteRoutes(app: FastifyInstance, opts: { clientDir?: strin
   const clientDir = opts.clientDir || undefined
   const built = !!clientDir && existsSync(join(clientDir, 'index.html'))
   if (clientDir && built) {
-    await app.register(fastifyStatic, { root: clientDir, index: ['index.html'], wildcard: true })
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      index: ['index.html'],
+      wildcard: true,
+      // an installed app looks for a new build through these: always asked again, never kept
+      setHeaders: (reply, path) => {
+        if (REVALIDATED_FILES.has(basename(path))) reply.header('cache-control', 'no-cache')
+      },
+    })
   } else if (clientDir) {
     app.log.warn(`client not built (${join(clientDir, 'index.html')} is missing): run "npm run build"; the API is served anyway`)
   }

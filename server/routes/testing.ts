@@ -84,6 +84,56 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
     }),
   )
 
+  // Statistics: a month of routine equipment hours on a project, one piece of equipment per record,
+  // booked by the account's staff member; more rows than one page of a routine table holds.
+  const routineInput = compileInput(
+    Type.Object({
+      phone: Phone('缺少 phone'),
+      pro_name: Type.String({ minLength: 1, maxLength: 100, errorMessage: '缺少 pro_name' }),
+      year: Type.Integer({ minimum: 1970, maximum: 2100, errorMessage: 'year 不正确' }),
+      month: Type.Integer({ minimum: 1, maximum: 12, errorMessage: 'month 不正确' }),
+      count: Type.Integer({ minimum: 1, maximum: 200, default: 45 }),
+    }),
+  )
+  app.post('/__test/seed-routine-equipment', async (req) =>
+    answer(() => {
+      const input = routineInput({ phone: '13800000001', ...((req.body ?? {}) as Record<string, unknown>) })
+      const member = ctx.store.one<{ com: number; staff: number }>(
+        `SELECT cu.com_id AS com, cu.staff_id AS staff FROM users u
+           JOIN company_users cu ON cu.user_id = u.id AND cu.com_id = u.current_com_id WHERE u.phone = ?`,
+        [input.phone],
+      )
+      if (!member) return { status_code: 404, message: '该号码不属于任何企业' }
+      const project = ctx.store.one<{ id: number }>('SELECT id FROM projects WHERE com_id = ? AND pro_name = ?', [
+        member.com,
+        input.pro_name,
+      ])
+      if (!project) return { status_code: 404, message: '没有这个项目' }
+      const day = Math.floor(new Date(input.year, input.month - 1, 1).getTime() / 1000)
+      const now = ctx.nowSec()
+      ctx.store.tx(() => {
+        for (let i = 1; i <= input.count; i++) {
+          const equip = ctx.store.insert('INSERT INTO equipment (com_id, sn, name, uses, created_at) VALUES (?, ?, ?, ?, ?)', [
+            member.com,
+            `TEST-EQ-${String(i).padStart(3, '0')}`,
+            `测试设备${i}`,
+            (i % 2) + 1,
+            now,
+          ])
+          // fewer hours the later the piece, so the table's order is the seeding order
+          const duration = (input.count + 1 - i) * 600
+          ctx.store.run(
+            `INSERT INTO pro_equip_works (com_id, pro_id, staff_id, equip_id, date_timestamp, year, month, day,
+                                          start_time, end_time, duration, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, 1, 0, ?, ?, ?, ?)`,
+            [member.com, project.id, member.staff, equip, day, input.year, input.month, duration, duration, now, now],
+          )
+        }
+      })
+      return { pro_id: project.id, count: input.count }
+    }),
+  )
+
   // Baseline for the benchmark: the same server without wire protocol, session or database.
   app.get('/v6/__hello', async () => ({ hello: 'Tessoral' }))
 }

@@ -6,6 +6,8 @@ import { runningDetail } from '@/testkit/fixtures'
 import { mountScreen } from '@/testkit/mount'
 import { constants } from '@/core/constants'
 import { useProjectInfoStore } from '@/store/projectInfo'
+import WorkStatisticView from '@/components/stats/WorkStatisticView.vue'
+import WorkView from '@/components/stats/WorkView.vue'
 import ProjectDetail from './projectDetail.vue'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
@@ -26,17 +28,19 @@ describe('project detail page', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    ['task module off', [{ type: 'task', status: 0 }], ['项目概览', '工时']],
-    ['task module on', [{ type: 'task', status: 1 }], ['项目概览', '任务', '工时统计']],
-  ])('%s: tabs %o, the task board under 任务, unbuilt tabs say so', async (_name, modules, names) => {
+    ['task module off', [{ type: 'task', status: 0 }], ['项目概览', '工时'], [WorkView]],
+    ['task module on', [{ type: 'task', status: 1 }], ['项目概览', '任务', '工时统计'], [WorkStatisticView]],
+  ])('%s: tabs %o, the task board under 任务 and the hours views under theirs', async (_name, modules, names, views) => {
     answerAlways('GET_PROJECT_MODULES', modules)
     const { wrapper } = await open()
     expect(callsOf('GET_PROJECT_MODULES')).toEqual([{ query: { pro_id: 7 } }])
     expect(tabNames(wrapper)).toEqual(names)
     expect(wrapper.find('.project-view').exists()).toBe(true)
-    const unbuilt = names.slice(1).filter((n) => n !== '任务')
-    expect(wrapper.findAll('.project-detail__todo').map((d) => d.text())).toEqual(unbuilt.map(() => '此功能尚在开发中'))
+    expect(wrapper.findAll('.project-detail__todo')).toHaveLength(0)
     expect(wrapper.find('[data-test="task-board"]').exists()).toBe(names.includes('任务'))
+    // the hours tabs are created with the content and draw nothing until selected
+    for (const view of views) expect(wrapper.findComponent(view).exists()).toBe(true)
+    expect(wrapper.find('[data-test=work-view], [data-test=work-statistic]').exists()).toBe(false)
   })
 
   it('reloads the task board when a new task announces itself', async () => {

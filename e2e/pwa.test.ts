@@ -1,0 +1,214 @@
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { journeyHooks, ROOT, shot, type AppServer } from './harness'
+
+const PASSWORD = 'Tessoral@2026'
+const WAIT = { timeout: 20_000 }
+const OFFLINE_NOTICE = '网络不可用，请检查网络设置'
+
+let server: AppServer
+let page: Page
+journeyHooks((journey) => ({ server, page } = journey))
+
+/** The page on top: pages below stay mounted but hidden. */
+function top(): Locator {
+  return page.locator('[data-page-top]')
+}
+
+async function openApp(): Promise<void> {
+  await page.goto(server.origin + '/')
+  const accept = page.getByRole('button', { name: '同意', exact: true })
+  await accept.waitFor(WAIT)
+  await accept.click()
+  await top().locator('.login input[name=phone]').waitFor(WAIT)
+}
+
+/** Wait until the service worker has installed the shell, then reload so that it answers the page. */
+async function underServiceWorker(): Promise<void> {
+  const ready = await page.evaluate(() =>
+    Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 15_000))]),
+  )
+  expect(ready, 'a service worker installed for the page').toBe(true)
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), WAIT).toBe('activated')
+}
+
+async function signIn(): Promise<void> {
+  const form = top().locator('.login')
+  await form.locator('input[name=phone]').fill('13800000001', WAIT)
+  await form.locator('input[name=password]').fill(PASSWORD)
+  const agree = form.locator('.van-checkbox')
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()
+  await form.locator('.login__submit').click()
+  await page.waitForURL(/pages\/tabBar\/project/, WAIT)
+  await top().locator('[data-test=project]').first().waitFor(WAIT)
+}
+
+/** The browser's own error page has no app frame and another address. */
+async function expectAppShell(): Promise<void> {
+  expect(page.url().startsWith(server.origin)).toBe(true)
+  expect(await page.title()).toBe('Tessoral')
+  await page.locator('.tsrl-frame').waitFor(WAIT)
+}
+
+describe('the installed app', () => {
+  it('serves a manifest the browser accepts, with both icon sizes, and is installable', async () => {
+    await openApp()
+    const cdp = await page.context().newCDPSession(page)
+    const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as {
+      url: string
+      errors: { message: string; critical: number }[]
+      data?: string
+    }
+    expect(url).toBe(`${server.origin}/manifest.webmanifest`)
+    expect(errors).toEqual([])
+    const manifest = JSON.parse(data ?? '{}') as { name: string; display: string; icons: { src: string; sizes: string }[] }
+    expect(manifest.name).toBe('Tessoral')
+    expect(manifest.display).toBe('standalone')
+    expect(manifest.icons.map((i) => i.sizes).sort()).toEqual(['192x192', '512x512'])
+    for (const icon of manifest.icons) {
+      const res = await page.request.get(server.origin + icon.src)
+      expect(res.status(), icon.src).toBe(200)
+      expect(res.headers()['content-type']).toBe('image/png')
+    }
+
+    await underServiceWorker()
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[]
+    }
+    // a test profile is never "installable" for being off the record; nothing else may stand in the way
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
+  })
+
+  it('keeps the shell, its pages and the local web pages, but no server answer, in its caches', async () => {
+    await openApp()
+    await underServiceWorker()
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname)
+      }
+      return urls
+    })
+    for (const path of ['/index.html', '/manifest.webmanifest', '/static/icons/icon-192.png', '/hybrid/html/privacy.html', '/hybrid/html/customerService.html']) {
+      expect(cached, path).toContain(path)
+    }
+    expect(cached.some((p) => /^\/assets\/main-.*\.js$/.test(p))).toBe(true)
+    expect(cached.some((p) => /^\/assets\/.*\.css$/.test(p))).toBe(true)
+    expect(cached.filter((p) => p.startsWith('/v6') || p.startsWith('/__test') || p.startsWith('/upload'))).toEqual([])
+    // the last good settings, for a start without a network; asked of the server first every time
+    expect(cached).toContain('/settings.json')
+  })
+
+  it('opens to its last screen with the offline notice when the network is gone, and loads again once it is back', async () => {
+    await openApp()
+    await underServiceWorker()
+
+    // signed out, offline: the sign-in screen and the notice instead of the browser's error page
+    await page.context().setOffline(true)
+    await page.reload()
+    await expectAppShell()
+    await top().getByText(OFFLINE_NOTICE).waitFor(WAIT)
+    await top().locator('.login input[name=phone]').waitFor(WAIT)
+    await shot(page, 'pwa-offline-signin')
+
+    // back online: the notice goes away and signing in reaches the server
+    await page.context().setOffline(false)
+    await expect.poll(() => top().getByText(OFFLINE_NOTICE).count(), WAIT).toBe(0)
+    await signIn()
+
+    // the last screen, offline: the project tab's frame with the notice, no data pretending to be fresh
+    await page.context().setOffline(true)
+    await page.reload()
+    await expectAppShell()
+    expect(page.url()).toMatch(/pages\/tabBar\/project/)
+    await top().getByText(OFFLINE_NOTICE).waitFor(WAIT)
+    await page.locator('.tab-bar').getByText('项目', { exact: true }).waitFor(WAIT)
+    expect(await top().locator('[data-test=project]').count()).toBe(0)
+    await shot(page, 'pwa-offline-project')
+
+    // back online, a new start loads the board from the server
+    await page.context().setOffline(false)
+    await page.reload()
+    await top().locator('[data-test=project]').first().waitFor(WAIT)
+    expect(await top().getByText(OFFLINE_NOTICE).count()).toBe(0)
+  })
+
+  it('tells the user when a newer version is ready and reloads into it on 刷新', async () => {
+    await openApp()
+    await underServiceWorker()
+    const swFile = join(ROOT, 'dist', 'sw.js')
+    const built = readFileSync(swFile, 'utf8')
+    try {
+      // a new build: the service worker file changes
+      writeFileSync(swFile, `${built}\n// next build ${Date.now()}\n`)
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update()
+      })
+      const notice = page.locator('[data-test="update-notice"]')
+      await notice.waitFor(WAIT)
+      expect(await notice.innerText()).toContain('新版本已就绪')
+      await shot(page, 'pwa-update-ready')
+
+      const reloaded = page.waitForEvent('load', WAIT)
+      await notice.getByRole('button', { name: '刷新', exact: true }).click()
+      await reloaded
+      await expectAppShell()
+      const after = await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration()
+        return { waiting: !!reg?.waiting, controlled: !!navigator.serviceWorker.controller }
+      })
+      // the new worker no longer waits: it answers the page now
+      expect(after).toEqual({ waiting: false, controlled: true })
+      expect(await page.locator('[data-test="update-notice"]').count()).toBe(0)
+    } finally {
+      writeFileSync(swFile, built)
+    }
+  })
+
+  it('leaves the newer version waiting when the prompt is closed, and starts with it next time', async () => {
+    await openApp()
+    await underServiceWorker()
+    const swFile = join(ROOT, 'dist', 'sw.js')
+    const built = readFileSync(swFile, 'utf8')
+    const waiting = (p: Page) => p.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)
+    try {
+      writeFileSync(swFile, `${built}\n// next build ${Date.now()}\n`)
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update()
+      })
+      const notice = page.locator('[data-test="update-notice"]')
+      await notice.waitFor(WAIT)
+      await notice.getByRole('button', { name: '关闭' }).click()
+      await expect.poll(() => notice.count(), WAIT).toBe(0)
+      // nothing changes under the user until the app is closed
+      await page.reload()
+      await page.locator('.tsrl-frame').waitFor(WAIT)
+      expect(await waiting(page)).toBe(true)
+
+      // closed and opened again: the newer version answers, nothing is left waiting
+      const context = page.context()
+      await page.close()
+      // with no window left the waiting version takes over, as it does when the app is closed
+      await expect
+        .poll(async () => {
+          const workers = context.serviceWorkers()
+          if (workers.length === 0) return 'no worker'
+          return workers[0].evaluate(() => {
+            const registration = (self as unknown as { registration: ServiceWorkerRegistration }).registration
+            return registration.waiting ? 'waiting' : 'taken over'
+          })
+        }, WAIT)
+        .toBe('taken over')
+      const next = await context.newPage()
+      await next.goto(server.origin + '/')
+      await next.locator('.tsrl-frame').waitFor(WAIT)
+      await expect.poll(() => waiting(next), WAIT).toBe(false)
+      expect(await next.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    } finally {
+      writeFileSync(swFile, built)
+    }
+  })
+})

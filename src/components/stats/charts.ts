@@ -1,0 +1,207 @@
+// The dashboard's two chart options, built from the year's figures. Pure: the page converts design
+// units through `px` and hands the result to the chart view. Only types come from the chart library,
+// so this module (and its tests) never load it.
+import type { BarSeriesOption, PieSeriesOption } from 'echarts/charts'
+import type { GridComponentOption } from 'echarts/components'
+import type { ComposeOption } from 'echarts/core'
+import type { VouchCategory } from '@/api/answers/stats'
+import type { FeeLineCount } from '@/store/project'
+
+export type ChartOption = ComposeOption<BarSeriesOption | PieSeriesOption | GridComponentOption>
+
+/** Design units (750 per screen width) to px. */
+export type DesignToPx = (design: number) => number
+
+export type BudgetKey = 'y_dev' | 'y_discount' | 'y_high'
+
+/** The accounting view a column chart draws. */
+export interface BarSource {
+  key: BudgetKey
+  color: string
+  /** The total's unit ("万", or empty). */
+  unit: string
+  /** Size of that unit (10 000 for 万; 1 without one). */
+  unitNum: number
+}
+
+export interface BarData {
+  /** Month parts of the labels ("2021-03" → "03"). */
+  categories: string[]
+  /** Each month in the total's unit, to two decimals. */
+  values: number[]
+  max: number
+  min: number
+  color: string
+  /** The y axis label template. */
+  axisLabel: string
+}
+
+const BACKDROP_COLOR = '#EBEEF5'
+const AXIS_TEXT = '#999'
+const AXIS_LINE = '#EDEDED'
+const RADIUS = 30
+
+/**
+ * The axis bounds are whole tens of the unit. When every month is below one unit (a year counted in 亿
+ * whose months are a few 百万) tens would draw the bars flat, so the step shrinks to the leading power of
+ * ten of the largest month instead, as tens are for months of tens.
+ */
+function axisStep(values: number[]): number {
+  const largest = Math.max(0, ...values.map(Math.abs))
+  if (largest >= 1 || largest === 0) return 10
+  return 10 ** Math.floor(Math.log10(largest))
+}
+
+/** The months of one accounting view, scaled to its unit, and the axis bounds around them. */
+export function barChartData(source: BarSource, fee: FeeLineCount | null | undefined): BarData {
+  const months = Array.isArray(fee?.[source.key]) ? (fee[source.key] as Array<number | string>) : []
+  const size = source.unitNum > 0 ? source.unitNum : 1
+  const values = months.map((m) => Number((Number(m) / size).toFixed(2)) || 0)
+  const labels = Array.isArray(fee?.x_data) ? fee.x_data : []
+  const categories = values.map((_, i) => {
+    const label = String(labels[i] ?? '')
+    const dash = label.indexOf('-')
+    return dash < 0 ? label : label.slice(dash + 1)
+  })
+  const step = axisStep(values)
+  const decimals = Math.max(0, -Math.round(Math.log10(step)))
+  const max = values.length ? Number((Math.ceil(Math.max(...values) / step) * step).toFixed(decimals)) : 0
+  const min = values.length ? Number((Math.floor(Math.min(...values) / step) * step).toFixed(decimals)) : 0
+  return {
+    categories,
+    values,
+    // -0 would print as "-0" on the axis
+    max: max || 0,
+    min: min || 0,
+    color: source.color,
+    axisLabel: `{value} ${source.unit}元`,
+  }
+}
+
+type Radius = number | [number, number, number, number]
+
+/** Corners of the backdrop above the axis: only its top is rounded when the bars also go below zero. */
+export function topBackdropRadius(min: number): Radius {
+  return min < 0 ? [RADIUS, RADIUS, 0, 0] : RADIUS
+}
+
+/** Corners of the backdrop below the axis: only its bottom is rounded when the bars also go above zero. */
+export function bottomBackdropRadius(max: number): Radius {
+  return max > 0 ? [0, 0, RADIUS, RADIUS] : RADIUS
+}
+
+function backdrop(height: number, count: number, radius: Radius, px: DesignToPx): BarSeriesOption {
+  return {
+    type: 'bar',
+    silent: true,
+    barGap: '-100%',
+    barWidth: px(12),
+    data: Array.from({ length: count }, () => height),
+    itemStyle: { color: BACKDROP_COLOR, opacity: 0.2, borderRadius: radius },
+    emphasis: { disabled: true },
+  }
+}
+
+/** The column chart of the monthly expense with its two backdrops. */
+export function buildBarOption(data: BarData, px: DesignToPx): ChartOption {
+  return {
+    color: [data.color],
+    animation: true,
+    grid: { left: px(90), bottom: px(60), top: px(30), right: px(20) },
+    tooltip: { show: false },
+    xAxis: {
+      type: 'category',
+      data: data.categories,
+      axisLabel: { color: AXIS_TEXT, fontSize: px(20) },
+      offset: px(12),
+      axisLine: { show: true, lineStyle: { color: AXIS_LINE } },
+      axisTick: { show: false },
+    },
+    yAxis: {
+      type: 'value',
+      min: data.min,
+      max: data.max,
+      nameTextStyle: { fontSize: px(16) },
+      axisLine: { show: false },
+      splitLine: { show: true, lineStyle: { color: AXIS_LINE, type: [5, 16], dashOffset: 10 } },
+      axisLabel: { color: AXIS_TEXT, fontSize: px(16), margin: px(4), formatter: data.axisLabel },
+    },
+    series: [
+      backdrop(data.max, data.values.length, topBackdropRadius(data.min), px),
+      backdrop(data.min, data.values.length, bottomBackdropRadius(data.max), px),
+      {
+        type: 'bar',
+        barWidth: px(12),
+        data: data.values,
+        label: { show: false },
+        itemStyle: { color: data.color, borderRadius: RADIUS },
+        emphasis: { itemStyle: { shadowColor: AXIS_TEXT, shadowBlur: 3 } },
+      },
+    ],
+  }
+}
+
+export interface PieSlice {
+  name: string
+  value: number
+}
+
+export interface PieData {
+  colors: string[]
+  slices: PieSlice[]
+}
+
+const PIE_COLORS = ['#6699FF', '#52CCA3', '#B3CDFF']
+
+/** Categories as slices: commas dropped, a negative amount drawn as nothing. */
+export function pieChartData(cate: readonly VouchCategory[] | null | undefined): PieData {
+  const list = Array.isArray(cate) ? cate : []
+  return {
+    colors: list.length ? list.map((c, i) => c.color || PIE_COLORS[i % PIE_COLORS.length]) : [...PIE_COLORS],
+    slices: list.map((c) => {
+      const value = Number(String(c.value ?? '').replace(/,/g, ''))
+      return { name: String(c.name ?? ''), value: Number.isFinite(value) && value > 0 ? value : 0 }
+    }),
+  }
+}
+
+/** The emphasized slice's label, in the middle of the ring. */
+export const PIE_CENTRE_LABEL = ['{z|占比：}{x|{d}%}', '{y|{b}}', '{x|￥{c}}'].join('\n')
+
+/** The ring chart of the expense by category. */
+export function buildPieOption(data: PieData, px: DesignToPx): ChartOption & { autoplay: boolean } {
+  return {
+    color: data.colors,
+    grid: { top: 0, left: 0, bottom: 0 },
+    tooltip: { show: false },
+    legend: { show: false },
+    autoplay: true,
+    series: [
+      {
+        type: 'pie',
+        radius: ['52%', '78%'],
+        silent: false,
+        avoidLabelOverlap: false,
+        itemStyle: { borderColor: '#fff', borderWidth: px(4), borderRadius: px(8) },
+        label: {
+          show: false,
+          position: 'center',
+          formatter: PIE_CENTRE_LABEL,
+          rich: {
+            z: { color: AXIS_TEXT, fontSize: px(16), lineHeight: px(40) },
+            y: { color: AXIS_TEXT, fontSize: px(20), fontWeight: 600, lineHeight: px(30) },
+            x: { color: '#333', fontSize: px(24), fontWeight: 600, lineHeight: px(40) },
+          },
+        },
+        labelLine: { show: false },
+        emphasis: {
+          scale: true,
+          scaleSize: 5,
+          itemStyle: { borderWidth: px(14) },
+          label: { show: true, fontSize: 40, fontWeight: 'bold' },
+        },
+        data: data.slices,
+      },
+    ],
+  }
+}

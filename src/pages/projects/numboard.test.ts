@@ -1,0 +1,126 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
+import { mountScreen } from '@/testkit/mount'
+import { useProjectStore } from '@/store/project'
+import Numboard from './numboard.vue'
+
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
+// the chart view draws on a canvas the test DOM lacks; the options it gets are what the page decides
+vi.mock('@/components/stats/EChart.vue', () => ({
+  default: defineComponent({
+    props: { option: { type: Object, required: true }, height: { type: Number, required: true } },
+    setup: (props) => () => h('div', { class: 'chart-stub', 'data-option': JSON.stringify(props.option) }),
+  }),
+}))
+
+const URL = '/pages/projects/numboard'
+const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+
+function staff(n: number) {
+  return Array.from({ length: n }, (_, i) => ({ staff_id: i + 1, name: `员工${i + 1}`, rd_hour: 100 - i + 0.5 }))
+}
+
+function chartOption(w: Awaited<ReturnType<typeof mountScreen>>['wrapper'], test: string) {
+  return JSON.parse(w.get(`[data-test=${test}]`).attributes('data-option') ?? '{}') as {
+    color: string[]
+    xAxis: { data: string[] }
+    yAxis: { axisLabel: { formatter: string } }
+    series: Array<{ data: unknown[] }>
+  }
+}
+
+describe('dashboard', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    resetApi()
+    answerAlways('GET_PROJECT_LIST', { data: [{ id: 1, pro_name: '视觉', pro_start: s('2021-02-01T00:00:00'), pro_end: s('2022-02-01T00:00:00') }] })
+    answerAlways('GET_ACHIEVEMENT_ALL', [])
+    answerAlways('GET_FEE_LINE_COUNT', {
+      all_dev: '4.05万',
+      all_rd: 1200,
+      all_high: 0,
+      y_dev: [15000, 23500, 2000],
+      y_discount: [300, 900, 0],
+      x_data: ['2021-01', '2021-02', '2021-03'],
+    })
+    answerAlways('GET_WORKTIME_RANK', { staff_rank: staff(12), rank: [{ pro_sn: 'RD01', pro_name: '视觉检测', rd_hour: 12 }] })
+    answerAlways('GET_VOUVH_COUNT', { cate: [{ name: '人员人工', value: '1,200.00', color: '#5B8FF9' }] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('loads this year\'s board, rankings and categories, and names the year on the bar', async () => {
+    const { wrapper, page } = await mountScreen(Numboard, { url: URL })
+    const start = s('2021-01-01T00:00:00')
+    const end = s('2021-12-31T23:59:59')
+    expect(callsOf('GET_WORKTIME_RANK')).toEqual([{ query: { start, end, pro_id: 0 } }])
+    expect(callsOf('GET_VOUVH_COUNT')).toEqual([{ query: { start, end } }])
+    expect(page.buttons[1].text).toBe('本年')
+    const staffRows = wrapper.findAll('[data-test=staff-rank-row]')
+    expect(staffRows).toHaveLength(10)
+    expect(staffRows[0].text()).toContain('100.5小时')
+    expect(wrapper.get('[data-test=project-rank-row]').text()).toBe('1RD01/视觉检测12小时')
+    const bar = chartOption(wrapper, 'bar-chart')
+    expect(bar.xAxis.data).toEqual(['01', '02', '03'])
+    expect(bar.series[2].data).toEqual([1.5, 2.35, 0.2])
+    expect(bar.yAxis.axisLabel.formatter).toBe('{value} 万元')
+    expect(chartOption(wrapper, 'pie-chart').series[0].data).toEqual([{ name: '人员人工', value: 1200 }])
+  })
+
+  it('draws the months of the tapped accounting view in its colour and unit', async () => {
+    const { wrapper } = await mountScreen(Numboard, { url: URL })
+    await wrapper.get('[data-test=budget-y_discount]').trigger('click')
+    const bar = chartOption(wrapper, 'bar-chart')
+    expect(bar.color).toEqual(['#69C0FF'])
+    expect(bar.series[2].data).toEqual([300, 900, 0])
+    expect(bar.yAxis.axisLabel.formatter).toBe('{value} 元')
+  })
+
+  it('says so under "人员工时" when nobody is ranked and still lists the projects', async () => {
+    answerAlways('GET_WORKTIME_RANK', { staff_rank: [], rank: [{ pro_sn: 'RD01', pro_name: '视觉检测', rd_hour: 12 }] })
+    const { wrapper } = await mountScreen(Numboard, { url: URL })
+    expect(wrapper.get('[data-test=staff-rank]').text()).toContain('暂无排名记录')
+    expect(wrapper.findAll('[data-test=project-rank-row]')).toHaveLength(1)
+  })
+
+  it('chooses another year from the bar, reloading with its bounds', async () => {
+    const { wrapper, page, platform } = await mountScreen(Numboard, { url: URL })
+    platform.nav.tapButton(1)
+    await flushPromises()
+    const years = wrapper.findAll('.numboard__year')
+    expect(years.map((y) => y.text())).toEqual(['本年', '2020年', '2019年'])
+    await years[1].trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test=year-mask]').exists()).toBe(false)
+    expect(useProjectStore().year).toBe(2020)
+    expect(page.buttons[1].text).toBe('2020年')
+    expect(callsOf('GET_WORKTIME_RANK').at(-1)).toEqual({
+      query: { start: s('2020-01-01T00:00:00'), end: s('2020-12-31T23:59:59'), pro_id: 0 },
+    })
+  })
+
+  it('reloads on choosing the same year, keeps what a failed load had shown and offers a retry', async () => {
+    const { wrapper, platform } = await mountScreen(Numboard, { url: URL })
+    answerOnce('GET_WORKTIME_RANK', fail('服务器忙'))
+    answerOnce('GET_FEE_LINE_COUNT', fail('服务器忙'))
+    platform.nav.tapButton(0)
+    await flushPromises()
+    await wrapper.findAll('.numboard__year')[0].trigger('click')
+    await flushPromises()
+    expect(callsOf('GET_WORKTIME_RANK')).toHaveLength(2)
+    expect(wrapper.findAll('[data-test=staff-rank-row]')).toHaveLength(10)
+    expect(chartOption(wrapper, 'bar-chart').series[2].data).toEqual([1.5, 2.35, 0.2])
+    expect(wrapper.get('[data-test=board-error]').text()).toContain('部分项目数据加载失败')
+    const rankError = wrapper.get('[data-test=rank-error]')
+    expect(rankError.text()).toContain('工时排名加载失败')
+    await rankError.get('.van-button').trigger('click')
+    await flushPromises()
+    expect(callsOf('GET_WORKTIME_RANK')).toHaveLength(3)
+    expect(wrapper.find('[data-test=rank-error]').exists()).toBe(false)
+  })
+})
