@@ -93,10 +93,13 @@ async function start(): Promise<void> {
   const signedIn = useRootStore(pinia).isLogin
   await openFirstPage(platform.nav, platform.startUrl('/' + FIRST_PAGE), signedIn, constants.IS_LOGIN_HOME_PAGE)
   // the first page is up without a toast, the image chooser or the other pages' loaders; they
-  // follow now, so the first message, picture or tap on a link need not wait for a download
-  void preloadFeedback()
-  void preloadMedia()
-  void pageLoaders().catch(() => undefined)
+  // follow in its first quiet moment, so the first message, picture or tap on a link need not
+  // wait for a download (one asked for sooner loads at once)
+  afterFirstScreen(() => {
+    void preloadFeedback()
+    void preloadMedia()
+    void pageLoaders().catch(() => undefined)
+  })
 }
 
 void start()
