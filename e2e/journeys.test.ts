@@ -1,3 +1,5 @@
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { ConsoleMessage, Locator, Page } from 'playwright-core'
 import { horizontalOverflow, journeyHooks, shot, type AppServer } from './harness'
@@ -17,6 +19,8 @@ const PILOT = '氢燃料电池双极板中试线建设'
 const FIXTURE_TASK = '激光焊接工装设计'
 /** On the pilot board, managed by someone else, with 13800000002 as its one participant, no hours booked. */
 const MEMBER_TASK = '涂层线设备安装调试'
+/** On the pilot board, managed by 13800000001, with hours booked in the demo. */
+const BOOKED_TASK = '冲压设备选型'
 
 let server: AppServer
 let page: Page
@@ -29,6 +33,16 @@ journeyHooks((journey) => {
   })
   page.on('pageerror', (e) => consoleErrors.push(e.message))
 })
+
+/** A demo task's ids, as a link to it would carry them. */
+function taskNamed(name: string): { id: number; pro_id: number } {
+  const conn = new Database(join(server.dataDir, 'tessoral.sqlite'), { readonly: true })
+  try {
+    return conn.prepare('SELECT id, pro_id FROM tasks WHERE name = ?').get(name) as { id: number; pro_id: number }
+  } finally {
+    conn.close()
+  }
+}
 
 function top(): Locator {
   return page.locator('[data-page-top]')
@@ -297,6 +311,19 @@ describe('coming back', () => {
     await expect.poll(() => works().innerText(), WAIT).toMatch(/^共记录\d+次 [\d.]+小时$/)
     await expect(top().locator('[data-test=row-project]').innerText()).resolves.toContain(PILOT)
     await back(/pages\/tabBar\/task/)
+
+    // a task with booked hours: its list of records, reloaded
+    const booked = taskNamed(BOOKED_TASK)
+    await page.goto(`${server.origin}/pages/task/taskDetail?task_id=${booked.id}&pro_id=${booked.pro_id}`)
+    await expect.poll(() => works().innerText(), WAIT).toMatch(/^共记录[1-9]\d*次/)
+    await works().click()
+    await page.waitForURL(/pages\/worktime\/taskStaffWork/, WAIT)
+    const rows = top().locator('[data-test=task-work-row]')
+    await rows.first().waitFor(WAIT)
+    const count = await rows.count()
+    await page.reload()
+    await expect.poll(() => rows.count(), WAIT).toBe(count)
+    await back(/pages\/tabBar\/workTime/)
 
     await page.goto(`${server.origin}/pages/worktime/addWorkTime`)
     await top().locator('[data-test=pick-project]').waitFor(WAIT)
