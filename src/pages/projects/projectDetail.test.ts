@@ -8,6 +8,7 @@ import { constants } from '@/core/constants'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import WorkStatisticView from '@/components/stats/WorkStatisticView.vue'
 import WorkView from '@/components/stats/WorkView.vue'
+import ProNumcard from '@/components/project/ProNumcard.vue'
 import ProjectDetail from './projectDetail.vue'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
@@ -72,6 +73,29 @@ describe('project detail page', () => {
     await flushPromises()
     expect(callsOf('GET_TASK_PANEL')).toHaveLength(2)
     expect(wrapper.find('[data-test="card"]').text()).toContain('记录工时：2小时')
+  })
+
+  it.each([
+    ['a new task announces itself', 'event'],
+    ['it comes back from a page opened over it', 'back'],
+  ])('counts the tasks of the overview again when %s', async (_name, how) => {
+    answerAlways('GET_PROJECT_MODULES', [{ type: 'task', status: 1 }])
+    answerAlways('GET_TASK_PANEL', {})
+    const counts = { finish: 1, un_finish: 2, over_time: 0, over_finish: 0 }
+    const { wrapper, platform } = await open(runningDetail({ task_count: counts }))
+    // the figures count up on screen; what they count up to is the card's value
+    const shown = () => wrapper.findAllComponents(ProNumcard).map((c) => `${c.props('value')}${c.props('title')}`)
+    expect(shown()).toContain('2未完成')
+    answerAlways('GET_PROJECT_DETAIL', runningDetail({ task_count: { ...counts, un_finish: 3 } }))
+    if (how === 'event') {
+      platform.bus.emit('refresh-pro-task')
+    } else {
+      await platform.nav.navigateTo('/pages/task/taskDetail?task_id=9&pro_id=7')
+      await platform.nav.navigateBack()
+    }
+    await flushPromises()
+    expect(callsOf('GET_PROJECT_DETAIL')).toEqual([{ path: [7] }])
+    expect(shown()).toContain('3未完成')
   })
 
   it('a failed module list leaves only the overview tab, no content, a message and a retry', async () => {
