@@ -77,7 +77,7 @@ describe('project detail page', () => {
 
   it.each([
     ['a new task announces itself', 'event'],
-    ['it comes back from a page opened over it', 'back'],
+    ['it comes back from the new task page', 'back'],
   ])('counts the tasks of the overview again when %s', async (_name, how) => {
     answerAlways('GET_PROJECT_MODULES', [{ type: 'task', status: 1 }])
     answerAlways('GET_TASK_PANEL', {})
@@ -90,11 +90,15 @@ describe('project detail page', () => {
     if (how === 'event') {
       platform.bus.emit('refresh-pro-task')
     } else {
-      await platform.nav.navigateTo('/pages/task/taskDetail?task_id=9&pro_id=7')
+      await platform.nav.navigateTo('/pages/task/addTask')
+      // the new task page announces the task, then goes back
+      platform.bus.emit('refresh-pro-task')
       await platform.nav.navigateBack()
     }
     await flushPromises()
+    // once, whichever way
     expect(callsOf('GET_PROJECT_DETAIL')).toEqual([{ path: [7] }])
+    expect(callsOf('GET_TASK_PANEL')).toHaveLength(2)
     expect(shown()).toContain('3未完成')
   })
 
