@@ -1,16 +1,16 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { horizontalOverflow, journeyHooks, postJson, shot, type AppServer } from './harness'
+import { WAIT, worktimeSteps } from './worktimeSteps'
 
-const PASSWORD = 'Tessoral@2026'
 const MANAGER = '13800000001'
 /** In the department that books in 10-minute steps (time type 3). */
 const TEN_MINUTES = '13800000005'
-const WAIT = { timeout: 20_000 }
 
-// Running demo projects of the manager: one without tasks (routine work), one with tasks.
+// Running demo projects of the manager: one without tasks (routine work, where the demo gives the
+// manager a piece of equipment), one with tasks.
 const ROUTINE = '激光熔覆修复工艺探索'
 const WITH_TASKS = '氢燃料电池双极板中试线建设'
 /** A running task project of the 10-minute account. */
@@ -26,128 +26,14 @@ function db(): Database.Database {
   return new Database(join(server.dataDir, 'tessoral.sqlite'))
 }
 
-/**
- * The demo gives the manager no equipment on a project without tasks; hand them one, as a company
- * administrator would in the web console.
- */
-function giveEquipment(phone: string, project: string, equipment: string): void {
-  const conn = db()
-  try {
-    conn
-      .prepare(
-        `INSERT OR IGNORE INTO pro_equipments (pro_id, equip_id, staff_id)
-         SELECT p.id, e.id, s.id FROM projects p, equipment e, staff s
-         WHERE p.pro_name = ? AND e.name = ? AND e.com_id = p.com_id AND s.phone = ? AND s.com_id = p.com_id`,
-      )
-      .run(project, equipment, phone)
-  } finally {
-    conn.close()
-  }
-}
-
-function top(): Locator {
-  return page.locator('[data-page-top]')
-}
-
-function toast(text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
-async function signIn(phone: string): Promise<void> {
-  await page.goto(server.origin + '/')
-  await page.getByRole('button', { name: '同意', exact: true }).click(WAIT)
-  const form = top().locator('.login')
-  await form.locator('input[name=phone]').fill(phone, WAIT)
-  await form.locator('input[name=password]').fill(PASSWORD)
-  const agree = form.locator('.van-checkbox')
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()
-  await form.locator('.login__submit').click()
-  await page.waitForURL(/pages\/tabBar\/project/, WAIT)
-}
-
-async function openWorkTab(): Promise<void> {
-  await page.locator('.tab-bar, nav').getByText('工时', { exact: true }).last().click()
-  await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
-  await top().locator('[data-test=week-swiper]').waitFor(WAIT)
-}
-
-async function today(): Promise<{ year: number; month: number; day: number }> {
-  return page.evaluate(() => {
-    const d = new Date()
-    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }
-  })
-}
-
-/** From the tab: 新增, the project, and for a task project its first task. */
-async function startBooking(project: string): Promise<void> {
-  await top().locator('[data-test=add-worktime]').click()
-  await page.waitForURL(/chooseProject/, WAIT)
-  await top().locator('[data-test=chooser-row]').filter({ hasText: project }).click(WAIT)
-  await top().locator('[data-test=chooser-finish]').click()
-}
-
-async function chooseFirstTask(): Promise<void> {
-  await page.waitForURL(/chooseTask/, WAIT)
-  await top().locator('[data-test=chooser-row]').first().click(WAIT)
-  await top().locator('[data-test=chooser-finish]').click()
-  await page.waitForURL(/addWorkTime/, WAIT)
-}
-
-/** The open date-time picker sheet of the page on top. */
-function picker(): Locator {
-  return top().locator('.van-popup .van-picker').filter({ visible: true })
-}
-
-/**
- * Turn a column of the open picker to an entry (a tap on the entry, wherever the wheel stands).
- * The sheet starts anew a moment after it opens, so the tap is repeated until the entry holds.
- */
-async function turn(column: number, text: string): Promise<void> {
-  const col = picker().locator('.van-picker-column').nth(column)
-  const item = col.locator('.van-picker-column__item').filter({ hasText: text }).first()
-  await expect
-    .poll(async () => {
-      await item.dispatchEvent('click')
-      await page.waitForTimeout(60)
-      return col.locator('.van-picker-column__item--selected').innerText()
-    }, WAIT)
-    .toBe(text)
-}
-
-/** Pick a time of today in the form's row: hour and minute columns of a time type 1 to 5 picker. */
-async function pickClock(row: string, hour: string, minute: string): Promise<void> {
-  await top().locator(`[data-test=${row}]`).first().click()
-  await picker().waitFor(WAIT)
-  await turn(3, `${hour}时`)
-  await turn(4, `${minute}分`)
-  await picker().locator('.van-picker__confirm').click()
-  await picker().waitFor({ state: 'hidden', ...WAIT })
-}
-
-async function fillContent(text: string): Promise<void> {
-  await top().locator('textarea[name=content]').fill(text)
-}
-
-const text = (l: Locator) => l.first().innerText()
-const value = (l: Locator) => l.first().inputValue()
-
-/** Waits for a toast; when it does not come, the screen as it was goes to the screenshots. */
-async function expectToast(title: string, name: string): Promise<void> {
-  try {
-    await toast(title).waitFor(WAIT)
-  } catch (err) {
-    await shot(page, `failed-${name}`)
-    throw err
-  }
-}
-
-function card(text: string): Locator {
-  return top().locator('[data-test=worktime-card]').filter({ hasText: text })
-}
+const { top, signIn, openWorkTab, today, startBooking, chooseFirstTask, picker, pickClock, fillContent, text, value, expectToast, card } =
+  worktimeSteps(
+    () => page,
+    () => server,
+  )
 
 describe('booking routine work', () => {
   it('books a day with one piece of equipment, then shows its cards and marks the day', async () => {
-    giveEquipment(MANAGER, ROUTINE, EQUIPMENT)
     await signIn(MANAGER)
     await openWorkTab()
     const { day } = await today()
@@ -181,7 +67,6 @@ describe('booking routine work', () => {
   })
 
   it('keeps the form as it was when the month is locked, and says so', async () => {
-    giveEquipment(MANAGER, ROUTINE, EQUIPMENT)
     await signIn(MANAGER)
     await openWorkTab()
     const { year, month } = await today()

@@ -587,6 +587,23 @@ describe('demo hours', () => {
     },
   )
 
+  it('gives the manager equipment on the running routine project, whose capitalization starts inside the quarter', async () => {
+    const c = await signedIn(server, '13800000001')
+    const pro = store().one<{ id: number }>("SELECT id FROM projects WHERE pro_sn = 'YS-RD-2025-04'")!.id
+    const modules = (await c.get('/pro-module', { query: { pro_id: pro } })).body as { type: string; status: number }[]
+    expect(modules.some((m) => m.type === 'task' && m.status !== 0)).toBe(false)
+    const mine = (await c.get('/pro-staff/my-pro-info', { query: { pro_id: pro } })).body
+    expect(mine.equip.map((e: { equipments: { name: string } }) => e.equipments.name)).toEqual(['五轴立式加工中心'])
+    const detail = (await c.get(`/project/${pro}`)).body
+    expect(detail).toMatchObject({ pro_status: 0, cap_start_time: localDay(2026, 12, 14) })
+    // the phase was opened the way the overview allows: on or after the first pilot-stage day
+    const pilot = store().one<{ day: number }>('SELECT MIN(date_timestamp) AS day FROM pro_time_lines WHERE pro_id = ? AND type = 1', [pro])!.day
+    expect(pilot).toBeLessThanOrEqual(detail.cap_start_time)
+    // booked days on both sides of it
+    const days = store().all<{ d: number }>("SELECT DISTINCT w.date_timestamp AS d FROM pro_staff_works w WHERE w.pro_id = ? AND w.date_timestamp >= ?", [pro, localDay(2026, 12, 1)]).map((r) => r.d)
+    expect(days.some((d) => d < detail.cap_start_time) && days.some((d) => d >= detail.cap_start_time)).toBe(true)
+  })
+
   it('books routine and task work, with equipment and assets, never overlapping and within each project', () => {
     const kinds = store().one<{ routine: number; task: number; equip: number; asset: number }>(
       `SELECT (SELECT COUNT(*) FROM pro_staff_works WHERE com_id = 1 AND task_id = 0) AS routine,

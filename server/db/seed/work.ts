@@ -88,8 +88,40 @@ export function seedWork(demo: DemoSeed): void {
   const handWritten = new Set(demo.store.all<{ id: number }>('SELECT DISTINCT task_id AS id FROM task_staff_works WHERE com_id = ?', [demo.comId]).map((r) => r.id))
   for (const phone of WORK_BOOKERS) bookQuarter(demo, demo.staff[DEMO_STAFF_BY_PHONE[phone]!]!, days, firstStart, handWritten)
 
+  seedRoutineExtras(demo)
+
   // October is closed: its hours stay visible but can no longer be changed.
   insertRow(demo.store, 'work_month_locks', { com_id: demo.comId, year: cal.year(DEMO_YEAR), month: 10, locked_at: cal.time(DEMO_YEAR, 11, 5, 10, 0, 0) })
+}
+
+/** The routine project on which the manager's own equipment and a capitalization start are shown. */
+export const ROUTINE_WITH_EXTRAS = 'YS-RD-2025-04'
+/** Its capitalization start, inside the booked quarter: the days before are expensed, from it on capitalized. */
+export const ROUTINE_CAP_START: Day = [DEMO_YEAR, 12, 14]
+const ROUTINE_PILOT: Day = [DEMO_YEAR, 12, 1]
+
+/**
+ * Added once the quarter is booked, so its bookings stay as they are: the manager's equipment on
+ * the laser cladding project (routine work with equipment), and its pilot stage with the
+ * capitalization phase opened mid-December. Like the quarter itself it is written in the demo
+ * year's calendar, whatever day of the year the first start falls on.
+ */
+function seedRoutineExtras(demo: DemoSeed): void {
+  const proId = demo.projects[ROUTINE_WITH_EXTRAS]
+  const manager = demo.staff[DEMO_STAFF_BY_PHONE['13800000001']!]
+  const equip = demo.equipment['EQ-001']
+  if (proId === undefined || manager === undefined || equip === undefined) return
+  insertRow(demo.store, 'pro_equipments', { pro_id: proId, equip_id: equip, staff_id: manager })
+  const cap = demo.calendar.day(ROUTINE_CAP_START)
+  insertRow(demo.store, 'pro_time_lines', {
+    pro_id: proId,
+    type: 1,
+    title: '熔覆工艺中试验证',
+    date_timestamp: demo.calendar.day(ROUTINE_PILOT),
+    staff_id: manager,
+    created_at: demo.seededAt,
+  })
+  demo.store.run('UPDATE projects SET cap_start_time = ? WHERE id = ?', [cap, proId])
 }
 
 function bookQuarter(

@@ -92,3 +92,64 @@ describe('work time tab', () => {
     expect(wrapper.findAll('[data-test=worktime-card]')).toHaveLength(1)
   })
 })
+
+describe('work time tab additions', () => {
+  async function openWith(marks: object, detail: object = { id: 7, cap_start_time: 0 }) {
+    answerAlways('GET_WORK_TYPE_SETTING', [{ id: 3, title: '研发', color: '#f00' }])
+    answerAlways('GET_DAY_WORKS', DAY)
+    answerAlways('GET_MONTH_INFON', marks)
+    answerAlways('GET_PROJECT_DETAIL', detail)
+    const opened = await mountScreen(WorkTime, { url: '/pages/tabBar/workTime', staffId: 12 })
+    await settle()
+    return opened
+  }
+
+  it('shows hours under the days and the week\u2019s total when the marks carry hours', async () => {
+    // 20 to 26 December is the shown week; the 1st lies in another row
+    const { wrapper } = await openWith({ 1: { showDot: true, hours: 4 }, 21: { showDot: true, hours: 7.5 }, 23: { showDot: true, duration: 7200 } })
+    expect(wrapper.get('[data-test=week-swiper] [data-day="21"] [data-test=day-hours]').text()).toBe('7.5h')
+    expect(wrapper.get('[data-test=week-swiper] [data-day="23"] [data-test=day-hours]').text()).toBe('2h')
+    expect(wrapper.get('[data-test=calendar-total]').text()).toBe('本周 9.5小时')
+  })
+
+  it('leaves hours and totals out for marks that are flags, and still marks the days', async () => {
+    const { wrapper } = await openWith({ 21: 1, 23: true })
+    expect(wrapper.find('[data-test=day-hours]').exists()).toBe(false)
+    expect(wrapper.find('[data-test=calendar-total]').exists()).toBe(false)
+    expect(wrapper.find('[data-test=week-swiper] [data-day="23"] [data-test=day-mark]').exists()).toBe(true)
+  })
+
+  it.each([
+    [0, '费用化'],
+    [new Date('2026-12-23T00:00:00+08:00').getTime() / 1000, '资本化'],
+    [new Date('2026-12-24T00:00:00+08:00').getTime() / 1000, '费用化'],
+  ])('badges a card by its project\u2019s capitalization start %s as %s', async (cap, badge) => {
+    const { wrapper } = await openWith({}, { id: 7, cap_start_time: cap })
+    expect(wrapper.get('[data-test=card-phase]').text()).toBe(badge)
+    expect(callsOf('GET_PROJECT_DETAIL')).toEqual([{ path: [7] }])
+  })
+
+  it('offers the staff member\u2019s recent bookings, marks an ended project, and opens the form for the selected day', async () => {
+    const combo = {
+      pro_id: 7, pro_name: 'RD01/视觉检测', pro_start: 1, pro_end: new Date('2026-12-31T23:59:59+08:00').getTime() / 1000,
+      simpleMode: true, task_id: '', task_name: '', work_type_setting_id: '', work_type_setting_name: '',
+      start: 9 * 3600, end: 10 * 3600, entries: [], content: '复测', refused: '',
+    }
+    const { wrapper, platform } = await openWith({})
+    platform.storageMap.set('12_recent-worktime', JSON.stringify([combo, { ...combo, pro_id: 8, pro_end: 100 }]))
+    platform.storageMap.set('13_recent-worktime', JSON.stringify([{ ...combo, pro_id: 9 }]))
+    // shown again: the list is read anew, the signed-in staff member's only
+    await platform.nav.navigateTo('/pages/worktime/chooseProject')
+    await platform.nav.navigateBack()
+    await settle()
+    const rows = wrapper.findAll('[data-test=recent-booking]')
+    expect(rows.map((r) => r.text())).toEqual([expect.stringContaining('09:00-10:00'), expect.stringContaining('不可登记')])
+    expect(rows[0]!.text()).not.toContain('不可登记')
+    await rows[0]!.trigger('click')
+    await flushPromises()
+    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateTo', url: '/pages/worktime/addWorkTime' })
+    const received: unknown[] = []
+    platform.nav.top()!.channel.on('repeat-worktime', (p) => received.push(p))
+    expect(received).toEqual([{ booking: expect.objectContaining({ pro_id: 7, start: 9 * 3600 }), day: '2026-12-23' }])
+  })
+})

@@ -260,3 +260,85 @@ describe('the task the hours were booked on', () => {
     expect(taskInfo.detail(9).actual_hour).toBe(event === 'edit' ? 4 : 5)
   })
 })
+
+describe('booking again from a recent combination', () => {
+  const TASK = { ...PROJECT, task_id: 9, task_name: '样机测试', simpleMode: false }
+  const H = 3600
+  const stored = (platform: TestPlatform) => JSON.parse(platform.storageMap.get('12_recent-worktime') ?? '[]') as Array<Record<string, unknown>>
+
+  /** The form as the tab opens it with a combination and the selected day. */
+  async function repeat(booking: unknown, day: string): Promise<Form> {
+    const form = await mountScreen(AddWorkTime, { url: '/pages/worktime/addWorkTime', below: ['/pages/tabBar/workTime'], staffId: 12 })
+    form.platform.nav.top()!.channel.emit('repeat-worktime', { booking, day })
+    await flushPromises()
+    return form
+  }
+
+  it('remembers a saved task booking, and fills it for another day with its equipment ticked', async () => {
+    answerAlways('GET_PROJECT_DETAIL', { id: 7, cap_start_time: 0 })
+    const first = await open('add', TASK)
+    await fillSpan(first.wrapper, '2026-12-22 08:00', '2026-12-22 10:00')
+    await pickWorkType(first.wrapper)
+    await tick(first.wrapper, 1)
+    await save(first.wrapper)
+    const [combo] = stored(first.platform)
+    expect(combo).toMatchObject({ pro_id: 7, task_id: 9, work_type_setting_id: 3, start: 8 * H, end: 10 * H, content: '样机调试', refused: '' })
+    expect(combo.entries).toEqual([{ kind: 'equip', id: 42, name: '万用表', start: 8 * H, end: 10 * H }])
+    first.wrapper.unmount()
+
+    // 万用表 is no longer the user's in the project
+    answerAlways('GET_MY_PRO_RELATIONINFO', { equip: [RELATIONS.equip[0]], intangible: [] })
+    const again = await repeat({ ...combo, entries: [...(combo.entries as object[]), { kind: 'equip', id: 41, name: '示波器', start: 9 * H, end: 10 * H }] }, '2026-12-18')
+    const cells = again.wrapper.findAllComponents(WorktimeCell)
+    expect(cells.map((c) => c.props('cell'))).toEqual([
+      expect.objectContaining({ id: 41, checked: true, start_time: '2026-12-18 09:00:00', end_time: '2026-12-18 10:00:00' }),
+    ])
+    expect(again.wrapper.findAll('[data-test=repeat-note]').map((n) => n.text())).toEqual(['万用表已不在您本项目的设备和无形资产中，未勾选'])
+    await save(again.wrapper)
+    expect(callsOf('ADD_TASK_STAFF_WORK').at(-1)?.data).toMatchObject({
+      task_id: 9,
+      work_type_setting_id: 3,
+      content: '样机调试',
+      start_time: sec('2026-12-18T08:00:00+08:00'),
+      end_time: sec('2026-12-18T10:00:00+08:00'),
+      equip: JSON.stringify([{ equip_id: 41, end_time: sec('2026-12-18T10:00:00+08:00'), start_time: sec('2026-12-18T09:00:00+08:00') }]),
+    })
+  })
+
+  it('says why a combination cannot be booked: the project has ended, or the server refused it last time', async () => {
+    answerAlways('GET_WORK_TYPE_SETTING', [{ id: 3, title: '研发', color: '#f00' }])
+    answerAlways('GET_MY_PRO_RELATIONINFO', RELATIONS)
+    answerAlways('GET_PROJECT_DETAIL', { id: 7, cap_start_time: 0 })
+    const combo = { ...PROJECT, simpleMode: true, task_id: '', task_name: '', work_type_setting_id: '', work_type_setting_name: '', start: 8 * H, end: 9 * H, entries: [], content: '复测', refused: '' }
+    const ended = await repeat(combo, '2027-01-04')
+    expect(ended.wrapper.get('[data-test=repeat-note]').text()).toBe('项目已结束，不能再登记工时')
+    ended.platform.storageMap.set('12_recent-worktime', JSON.stringify([combo]))
+    answerOnce('ADD_STAFF_WORK', fail('工时须在项目周期内（2026-01-01 至 2026-12-31）'))
+    await save(ended.wrapper)
+    expect(stored(ended.platform)[0]).toMatchObject({ refused: '工时须在项目周期内（2026-01-01 至 2026-12-31）' })
+    ended.wrapper.unmount()
+
+    const refused = await repeat({ ...combo, refused: '该月工时已锁定' }, '2026-12-10')
+    expect(refused.wrapper.get('[data-test=repeat-note]').text()).toBe('上次保存未成功：该月工时已锁定')
+  })
+})
+
+describe('capitalized or expensed', () => {
+  it('tells the phase of the chosen day, from the project asked for once', async () => {
+    answerAlways('GET_PROJECT_DETAIL', { id: 7, cap_start_time: sec('2026-12-14T00:00:00+08:00') })
+    const { wrapper } = await open('add', { ...PROJECT, simpleMode: true })
+    expect(wrapper.find('[data-test=form-phase]').exists()).toBe(false)
+    await pick(wrapper, '[data-test=pick-start]', '2026-12-13 23:00')
+    expect(wrapper.get('[data-test=form-phase]').text()).toContain('费用化')
+    await pick(wrapper, '[data-test=pick-start]', '2026-12-14 00:00')
+    expect(wrapper.get('[data-test=form-phase]').text()).toContain('资本化')
+    expect(callsOf('GET_PROJECT_DETAIL')).toEqual([{ path: [7] }])
+  })
+
+  it('shows no phase when the project could not be read', async () => {
+    answerAlways('GET_PROJECT_DETAIL', fail('无权查看'))
+    const { wrapper } = await open('add', { ...PROJECT, simpleMode: true })
+    await pick(wrapper, '[data-test=pick-start]', '2026-12-15 08:00')
+    expect(wrapper.find('[data-test=form-phase]').exists()).toBe(false)
+  })
+})

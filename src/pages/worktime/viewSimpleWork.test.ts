@@ -84,3 +84,15 @@ describe('routine record viewer', () => {
     expect(platform.navCalls.filter((c) => c.method === 'navigateBack')).toEqual([])
   })
 })
+
+describe('capitalized or expensed in the viewer', () => {
+  it.each([
+    [MIDNIGHT, '资本化'],
+    [MIDNIGHT + 86400, '费用化'],
+  ])('says the record\u2019s day is in the phase from a start of %s (%s), asking once', async (cap, badge) => {
+    answerOnce('GET_PROJECT_DETAIL', { id: 7, cap_start_time: cap })
+    const { wrapper } = await open('equip', item())
+    expect(wrapper.get('[data-test=form-phase]').text()).toContain(badge)
+    expect(callsOf('GET_PROJECT_DETAIL')).toEqual([{ path: [7] }])
+  })
+})
