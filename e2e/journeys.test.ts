@@ -184,7 +184,7 @@ async function touchSwipeLeft(target: Locator): Promise<void> {
   await cdp.detach()
 }
 
-/** The console stayed clean but for what a journey expects. */
+/** Nothing went to the console as an error: no refused load, no failed script. */
 function expectQuietConsole(): void {
   expect(consoleErrors).toEqual([])
 }
