@@ -54,6 +54,11 @@ export const useTaskInfoStore = defineStore('taskInfo', {
     setTaskGroups({ id, data }: { id: TaskId; data: TaskGroup[] }) {
       this.groups[keyOf(id)] = entry(data)
     },
+    /** Leaves a task's cached detail to be asked again by its next reader (its hours changed elsewhere). */
+    expireTaskDetail(id: Id) {
+      const cached = this.data[keyOf(id)]
+      if (cached) cached.time = 0
+    },
     /** Loads a task's detail unless cached (or forced); a failure keeps what was cached. */
     async getTaskDetail({ id, force = false }: { id?: Id; force?: boolean }): Promise<void> {
       if (!hasId(id)) return
