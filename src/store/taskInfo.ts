@@ -3,6 +3,7 @@ import { usePlatform } from '@/platform'
 import { judgeGetData, type CacheEntry } from '@/utils/func'
 import { panelGroups } from './panelOrder'
 import type { PanelPayload, TaskDetail, TaskGroup, TaskId } from '@/api/answers/tasks'
+import { forgetOnSignOut } from './caches'
 
 type Id = TaskId | '' | null | undefined
 
@@ -76,3 +77,5 @@ export const useTaskInfoStore = defineStore('taskInfo', {
     },
   },
 })
+
+forgetOnSignOut(() => useTaskInfoStore().$reset())
