@@ -39,7 +39,34 @@ export function vantStyleFolders(code: string): string[] {
   return [...folders]
 }
 
-export function vantStyles(): Plugin {
+// Vant's icon font carries an embedded copy and, after it, a copy on an outside host. The app's
+// content policy refuses outside fonts and the installed app opens offline, so the outside copy
+// is never of use; Chromium still reports the refused load as a console error on every start.
+const REMOTE_FONT_SOURCE = /,\s*url\(\s*['"]?(?:https?:)?\/\/[^)]*\)\s*format\(\s*['"][^'"]*['"]\s*\)/g
+
+/** `css` with the font sources on other hosts left out of every `src` list. */
+export function dropRemoteFontSources(css: string): string {
+  return css.replace(REMOTE_FONT_SOURCE, '')
+}
+
+/** Vant's stylesheets as written, before Vite turns them into modules: without outside fonts. */
+function vantLocalFonts(): Plugin {
+  return {
+    name: 'tsrl-vant-local-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0])) return null
+      const css = dropRemoteFontSources(code)
+      return css === code ? null : { code: css, map: null }
+    },
+  }
+}
+
+export function vantStyles(): Plugin[] {
+  return [vantLocalFonts(), vantStyleImports()]
+}
+
+function vantStyleImports(): Plugin {
   const require = createRequire(import.meta.url)
   const vantRoot = dirname(require.resolve('vant/package.json'))
   const known = (folder: string) => existsSync(join(vantRoot, 'es', folder, 'style', 'index.mjs'))

@@ -11,9 +11,9 @@ import { bindDates } from '@/core/dates'
 import { installGuard } from '@/core/guard'
 import { openFirstPage } from '@/core/parents'
 import PageWrap from '@/core/PageWrap.vue'
-import { FIRST_PAGE, routeDefs } from '@/core/routes'
+import { FIRST_PAGE, pageLoaders, routeDefs } from '@/core/routes'
 import { setPlatform } from '@/platform'
-import { createBrowserPlatform } from '@/platform/browser'
+import { createBrowserPlatform, preloadFeedback, preloadMedia } from '@/platform/browser'
 import { createAppStore } from '@/store'
 import { useRootStore } from '@/store/root'
 import { createStoreSession } from '@/store/session'
@@ -92,6 +92,14 @@ async function start(): Promise<void> {
   // a reloaded or pasted sub-page opens over its area's tab, so there is a way back from it
   const signedIn = useRootStore(pinia).isLogin
   await openFirstPage(platform.nav, platform.startUrl('/' + FIRST_PAGE), signedIn, constants.IS_LOGIN_HOME_PAGE)
+  // the first page is up without a toast, the image chooser or the other pages' loaders; they
+  // follow in its first quiet moment, so the first message, picture or tap on a link need not
+  // wait for a download (one asked for sooner loads at once)
+  afterFirstScreen(() => {
+    void preloadFeedback()
+    void preloadMedia()
+    void pageLoaders().catch(() => undefined)
+  })
 }
 
 void start()

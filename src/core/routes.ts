@@ -1,5 +1,4 @@
 import { PALETTE } from '@/styles/theme'
-import { ensureDates } from './dates'
 import type { Component } from 'vue'
 import type { NavButton, RouteDef, RouteMeta } from '@/platform/types'
 
@@ -12,8 +11,6 @@ export const FIRST_PAGE = 'pages/login/login'
 export interface AppRoute extends RouteDef {
   /** Loads the page's component (its own chunk). */
   load: () => Promise<Component>
-  /** False while the route shows the "not built yet" page. */
-  built: boolean
 }
 
 const quit: RouteMeta = { isQuit: true }
@@ -92,24 +89,25 @@ export const tabBar: readonly TabItem[] = [
   selectedIcon: `/static/tabBarIcon/${icon}_selected.svg`,
 }))
 
-// Every page file that exists is picked up here; a route without its file yet shows the
-// "not built" page, so a new screen goes live by adding src/pages/<area>/<page>.vue.
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-const unbuilt = () => import('@/pages/Unbuilt.vue').then((m) => m.default)
+// The first page's component is fetched with the entry's own preloads; every other page goes
+// through the table of page loaders (core/pageLoaders), which is fetched when first needed.
+const loadFirstPage = () => import('@/pages/login/login.vue').then((m) => m.default)
+let loaders: Promise<typeof import('./pageLoaders')> | null = null
 
-/** The sign-in pages need no dates; every other page has dayjs set up before it runs. */
-const needsDates = (path: string) => !path.startsWith('pages/login/')
-
-function loaderOf(path: string): { load: AppRoute['load']; built: boolean } {
-  const file = pageFiles[`../${path}.vue`]
-  if (!file) return { load: unbuilt, built: false }
-  if (!needsDates(path)) return { load: () => file().then((m) => m.default), built: true }
-  return { load: () => Promise.all([ensureDates(), file()]).then(([, m]) => m.default), built: true }
+/** Fetches the table of page loaders (once; a failed fetch is tried again by the next call). */
+export function pageLoaders(): Promise<typeof import('./pageLoaders')> {
+  loaders ??= import('./pageLoaders').catch((err: unknown) => {
+    loaders = null
+    throw err
+  })
+  return loaders
 }
 
-export const routes: readonly AppRoute[] = routeDefs.map((def) => ({ ...def, ...loaderOf(def.path) }))
+function loaderOf(path: string): AppRoute['load'] {
+  if (path === FIRST_PAGE) return loadFirstPage
+  return () => pageLoaders().then((m) => m.loadPage(path))
+}
+
+export const routes: readonly AppRoute[] = routeDefs.map((def) => ({ ...def, load: loaderOf(def.path) }))
 
 export const routeByPath: ReadonlyMap<string, AppRoute> = new Map(routes.map((r) => [r.path, r]))
-
-/** Routes whose screen is in place. */
-export const builtRoutes: readonly string[] = routes.filter((r) => r.built).map((r) => r.path)

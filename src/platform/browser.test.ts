@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import * as vant from 'vant'
-import { createFetchHttp, createVantFeedback, localPathOf, osNameOf, parseBody, stableDeviceId } from './browser'
+import { createFetchHttp, createVantFeedback, osNameOf, parseBody, preloadFeedback, stableDeviceId } from './browser'
+import { localPathOf } from './media'
 import type { Storage } from './types'
 
 vi.mock('vant', () => ({
@@ -137,6 +138,26 @@ describe('device facts', () => {
 })
 
 describe('feedback on Vant', () => {
+  // start-up downloads the toast's code once the first page shows; from then on toasts are immediate
+  beforeAll(() => preloadFeedback())
+
+  it('keeps the order of toasts and loading asked for before the toast\'s code has arrived', async () => {
+    vi.resetModules()
+    const fresh = await import('./browser')
+    const mocked = await import('vant')
+    const ui = fresh.createVantFeedback()
+    ui.showLoading({ title: '请等待' })
+    void ui.showToast({ title: '手机号错误' })
+    ui.hideLoading()
+    ui.hideToast()
+    expect(mocked.showLoadingToast).not.toHaveBeenCalled()
+    await fresh.preloadFeedback()
+    const order = (fn: unknown) => vi.mocked(fn as () => void).mock.invocationCallOrder
+    expect([order(mocked.showLoadingToast), order(mocked.showToast), order(mocked.closeToast)].map((calls) => calls.length)).toEqual([1, 1, 1])
+    expect(order(mocked.showLoadingToast)[0]).toBeLessThan(order(mocked.showToast)[0]!)
+    expect(order(mocked.showToast)[0]).toBeLessThan(order(mocked.closeToast)[0]!)
+  })
+
   it('a toast resolves once it has been shown for its duration', async () => {
     vi.useFakeTimers()
     const ui = createVantFeedback()

@@ -1,13 +1,11 @@
 import { THEME } from '@/styles/theme'
 import { nextTick } from 'vue'
-import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import { constants } from '@/core/constants'
 import { createEventBus } from './channel'
 import { createBackEntries, createHistorySync, type BackEntries } from './history'
 import { createNavigator, parseUrl, type AppNavigator } from './navigator'
 import { createGlobalTimers } from './timers'
 import type {
-  ChosenFile,
   Device,
   ElementRect,
   Feedback,
@@ -21,8 +19,6 @@ import type {
   RouteDef,
   Storage,
   ToastOptions,
-  UploadRequest,
-  UploadResponse,
   WindowInfo,
 } from './types'
 
@@ -165,6 +161,43 @@ export function createFetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): 
 
 // ---------------------------------------------------------------- feedback
 
+type Toasts = typeof import('./toast')
+
+let toasts: Toasts | null = null
+let toastsLoading: Promise<Toasts> | null = null
+const waitingForToasts: Array<(t: Toasts) => void> = []
+
+/**
+ * Download the toast's code now. Start-up calls this once the first page shows, so a later toast
+ * appears at once; a failed download is retried by the next toast.
+ */
+export function preloadFeedback(): Promise<void> {
+  toastsLoading ??= import('./toast').then(
+    (t) => {
+      toasts = t
+      for (const run of waitingForToasts.splice(0)) run(t)
+      return t
+    },
+    (err: unknown) => {
+      // what was to be said is out of date by the time a retry succeeds
+      toastsLoading = null
+      waitingForToasts.length = 0
+      throw err
+    },
+  )
+  return toastsLoading.then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+/** Runs at once when the toast's code is here, else as soon as it arrives, in the order asked. */
+function withToasts(run: (t: Toasts) => void): void {
+  if (toasts) return run(toasts)
+  waitingForToasts.push(run)
+  void preloadFeedback()
+}
+
 /** Toasts, modals and the loading indicator on Vant. Vant shows one toast at a time, so loading and toasts replace each other. */
 export function createVantFeedback(): Feedback {
   let shown: 'toast' | 'loading' | null = null
@@ -175,9 +208,11 @@ export function createVantFeedback(): Feedback {
       // a message sits in the upper part of the screen, clear of the button that was just tapped;
       // a spinner stays in the middle, where the eye waits for it
       const placed = { ...common, position: 'top' as const }
-      if (opts.icon === 'success') showSuccessToast(placed)
-      else if (opts.icon === 'loading') showLoadingToast(common)
-      else showToast(placed)
+      withToasts((t) => {
+        if (opts.icon === 'success') t.showSuccessToast(placed)
+        else if (opts.icon === 'loading') t.showLoadingToast(common)
+        else t.showToast(placed)
+      })
       shown = 'toast'
       return new Promise((resolve) => {
         setTimeout(() => {
@@ -188,7 +223,7 @@ export function createVantFeedback(): Feedback {
     },
     hideToast() {
       if (shown !== 'toast') return
-      closeToast()
+      withToasts((t) => t.closeToast())
       shown = null
     },
     async showModal(opts: ModalOptions): Promise<ModalResult> {
@@ -210,12 +245,12 @@ export function createVantFeedback(): Feedback {
       }
     },
     showLoading(opts = {}) {
-      showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask })
+      withToasts((t) => t.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask }))
       shown = 'loading'
     },
     hideLoading() {
       if (shown !== 'loading') return
-      closeToast()
+      withToasts((t) => t.closeToast())
       shown = null
     },
   }
@@ -308,92 +343,46 @@ function createBrowserDevice(storage: Storage): Device {
 
 // ---------------------------------------------------------------- media
 
-function pickFiles(count: number, sourceType: Array<'album' | 'camera'>): Promise<File[] | false> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    let done = false
-    const finish = (files: File[] | false) => {
-      if (done) return
-      done = true
-      window.removeEventListener('focus', onFocus)
-      input.remove()
-      resolve(files)
-    }
-    // browsers without the cancel event: the window regains focus when the chooser closes,
-    // and a chosen file's change event follows shortly after
-    const onFocus = () => setTimeout(() => finish(input.files?.length ? Array.from(input.files) : false), 1000)
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).slice(0, Math.max(1, count))
-      finish(files.length ? files : false)
-    })
-    input.addEventListener('cancel', () => finish(false))
-    document.body.appendChild(input)
-    window.addEventListener('focus', onFocus)
-    input.click()
+let mediaLoading: Promise<typeof import('./media')> | null = null
+
+/** The image chooser, upload and dialler's code (once; a failed download is tried again by the next call). */
+function mediaCode(): Promise<typeof import('./media')> {
+  mediaLoading ??= import('./media').catch((err: unknown) => {
+    mediaLoading = null
+    throw err
   })
+  return mediaLoading
 }
 
 /**
- * The "local path" of a chosen file: its object URL with the file's type as a fragment
- * ("blob:…#image.png"), from the file name or else the picture type; the fragment changes
- * nothing when the URL is shown or read.
+ * Choosing and uploading pictures and dialling, loaded when first used: the sign-in screen does
+ * none of it. Start-up fetches the code once the first page shows (`preloadMedia`), so the image
+ * chooser opens within the tap that asked for it.
  */
-export function localPathOf(objectUrl: string, file: { name?: string; type?: string }): string {
-  const fromName = /\.([A-Za-z0-9]{1,5})$/.exec(file.name ?? '')?.[1]
-  const fromType = /^image\/([A-Za-z0-9]{1,5})$/.exec(file.type ?? '')?.[1]
-  const ext = (fromName ?? fromType ?? '').toLowerCase()
-  return ext ? `${objectUrl}#image.${ext}` : objectUrl
-}
-
-function createBrowserMedia(fetchFn: typeof fetch): Media {
-  // chosen files by their object URL, which is the "local path" the app hands around
-  const files = new Map<string, File>()
+function createLazyMedia(fetchFn: typeof fetch): Media {
+  let media: Promise<Media> | null = null
+  const load = () =>
+    (media ??= mediaCode().then(
+      (m) => m.createBrowserMedia(fetchFn, DEFAULT_TIMEOUT),
+      (err: unknown) => {
+        media = null
+        throw err
+      },
+    ))
   return {
-    async chooseImage({ count, sourceType }): Promise<ChosenFile[] | false> {
-      const picked = await pickFiles(count, sourceType)
-      if (!picked) return false
-      return picked.map((file) => {
-        // a phone's local path ends in the file's type, which the storage key is named with
-        const path = localPathOf(URL.createObjectURL(file), file)
-        files.set(path, file)
-        return { path, size: file.size }
-      })
-    },
-    async uploadFile(req: UploadRequest): Promise<UploadResponse> {
-      const file = files.get(req.filePath)
-      if (!file) throw new Error(`unknown file ${req.filePath}`)
-      const form = new FormData()
-      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-      form.append(req.name ?? 'file', file, file.name)
-      const ctrl = new AbortController()
-      const timer = setTimeout(() => ctrl.abort(), DEFAULT_TIMEOUT)
-      try {
-        const res = await fetchFn(req.url, { method: 'POST', body: form, signal: ctrl.signal })
-        return { statusCode: res.status, data: await res.text(), errMsg: 'uploadFile:ok' }
-      } catch (err) {
-        return { errMsg: `uploadFile:fail ${failText(err)}` }
-      } finally {
-        clearTimeout(timer)
-      }
-    },
-    async makePhoneCall(phoneNumber: string): Promise<boolean> {
-      const number = phoneNumber.replace(/[^\d+*#,;-]/g, '')
-      if (!number) return false
-      const a = document.createElement('a')
-      a.href = `tel:${number}`
-      a.style.display = 'none'
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
-      return true
-    },
+    chooseImage: async (opts) => (await load()).chooseImage(opts),
+    uploadFile: async (req) => (await load()).uploadFile(req),
+    makePhoneCall: async (phoneNumber) => (await load()).makePhoneCall(phoneNumber),
     previewUrl: (path: string) => path,
   }
+}
+
+/** Fetch the media code now (see createLazyMedia). */
+export function preloadMedia(): Promise<void> {
+  return mediaCode().then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 // ---------------------------------------------------------------- log
@@ -440,7 +429,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     storage,
     device: createBrowserDevice(storage),
     http: createFetchHttp(fetchFn),
-    media: createBrowserMedia(fetchFn),
+    media: createLazyMedia(fetchFn),
     timers: createGlobalTimers(),
     log: createDebugLogger(storage),
     backEntries: createBackEntries(win),

@@ -81,6 +81,30 @@ describe('browser platform', () => {
   })
 })
 
+describe('media, loaded with its first use', () => {
+  it.each([
+    ['400-800-2026', true, 'tel:400-800-2026'],
+    ['电话', false, null],
+  ])('dials %s', async (number, dialled, href) => {
+    const clicked: string[] = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.getAttribute('href') ?? '')
+    })
+    try {
+      expect(await make().media.makePhoneCall(number)).toBe(dialled)
+      expect(clicked).toEqual(href ? [href] : [])
+    } finally {
+      click.mockRestore()
+    }
+  })
+
+  it('refuses to upload a file it never chose, and shows a chosen path as it is', async () => {
+    const media = make().media
+    await expect(media.uploadFile({ url: '/upload', filePath: 'blob:http://127.0.0.1/x#image.png' })).rejects.toThrow(/unknown file/)
+    expect(media.previewUrl('blob:http://127.0.0.1/x#image.png')).toBe('blob:http://127.0.0.1/x#image.png')
+  })
+})
+
 describe('debug logger', () => {
   it.each([
     [false, '', false],

@@ -6,7 +6,12 @@ interface Entry {
 }
 
 class Emitter {
-  protected readonly listeners = new Map<string, Entry[]>()
+  // declared and assigned in the constructor: the build lowers class fields through helpers
+  protected declare readonly listeners: Map<string, Entry[]>
+
+  constructor() {
+    this.listeners = new Map()
+  }
 
   on(event: string, fn: Listener): void {
     this.add(event, fn, false)
@@ -68,7 +73,12 @@ function callSafely(fn: Listener, args: unknown[], event: string): void {
  * new page's own code has subscribed (or the other way round).
  */
 class BufferedChannel extends Emitter implements EventChannel {
-  private readonly pending = new Map<string, unknown[][]>()
+  private declare readonly pending: Map<string, unknown[][]>
+
+  constructor() {
+    super()
+    this.pending = new Map()
+  }
 
   override emit(event: string, ...args: unknown[]): void {
     if (this.deliver(event, args)) return

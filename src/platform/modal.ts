@@ -1,3 +1,6 @@
 // Vant's dialog with its popup styles, in a chunk of its own: the sign-in screen never asks
-// anything, so the first screen does not download it.
-export { showDialog } from 'vant'
+// anything, so the first screen does not download it. (Imported, then exported: the build adds a
+// control's styles to modules that import it.)
+import { showDialog } from 'vant'
+
+export { showDialog }

@@ -22,9 +22,15 @@ export type StackEffect<T> =
   | { type: 'open'; page: T }
 
 export class PageStack<T extends StackEntry> {
-  private stack: T[] = []
+  // declared and assigned in the constructor: the build lowers class fields through helpers
+  private declare stack: T[]
   /** Tab pages that are alive but not part of the stack. */
-  private kept: T[] = []
+  private declare kept: T[]
+
+  constructor() {
+    this.stack = []
+    this.kept = []
+  }
 
   /** Open pages, oldest first; the last is on top. */
   pages(): T[] {

@@ -7,6 +7,8 @@ import type { TestPlatform } from '@/testkit/platform'
 import { constants } from '@/core/constants'
 import { createAppStore } from './index'
 import { useLoginInfoStore } from './loginInfo'
+import { useProjectInfoStore } from './projectInfo'
+import { useTaskInfoStore } from './taskInfo'
 import { useRootStore } from './root'
 
 const KEY = 'tsrl_app_loginInfo'
@@ -244,5 +246,13 @@ describe('logOut', () => {
     expect(platform.toasts).toEqual([{ title: toast, icon: 'none' }])
     // the server is not told
     expect(platform.fakeHttp.requests).toEqual([])
+  })
+
+  it("forgets the account's cached records, so the next account on this phone is not served them", async () => {
+    useProjectInfoStore().$patch({ current: '7', data: { '7': { time: Date.now(), data: { id: 7, pro_name: '上一个账号的项目' } } } })
+    useTaskInfoStore().$patch({ currentTask: '9', data: { '9': { time: Date.now(), data: { id: 9, name: '上一个账号的任务' } } } })
+    await useRootStore().logOut()
+    expect(useProjectInfoStore().$state).toMatchObject({ current: '', data: {} })
+    expect(useTaskInfoStore().$state).toMatchObject({ currentTask: '', data: {} })
   })
 })

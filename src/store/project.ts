@@ -13,6 +13,7 @@ import {
   type ProjectRecord,
   type YearBounds,
 } from './projectFilters'
+import { forgetOnSignOut } from './caches'
 
 /** The year's fee figures as the server sends them; totals may be texts ending in a unit such as "万". */
 export interface FeeLineCount {
@@ -154,3 +155,5 @@ export const useProjectStore = defineStore('project', {
     },
   },
 })
+
+forgetOnSignOut(() => useProjectStore().$reset())

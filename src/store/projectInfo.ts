@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { usePlatform } from '@/platform'
 import { judgeGetData, type CacheEntry } from '@/utils/calls'
 import type { PersonRecord, ProjectStatus } from './projectFilters'
+import { forgetOnSignOut } from './caches'
 
 export type { CacheEntry }
 
@@ -148,3 +149,5 @@ export const useProjectInfoStore = defineStore('projectInfo', {
     },
   },
 })
+
+forgetOnSignOut(() => useProjectInfoStore().$reset())

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { usePlatform } from '@/platform'
+import { forgetCachedRecords } from './caches'
 import { useLoginInfoStore } from './loginInfo'
 
 export const DEFAULT_AVATAR = '/static/images/logo_65.png'
@@ -24,6 +25,8 @@ export const useRootStore = defineStore('root', {
       useLoginInfoStore().clearAll()
       const { nav, ui } = usePlatform()
       await nav.reLaunch(LOGIN_PAGE)
+      // the pages that read the account's cached records are closed by now
+      forgetCachedRecords()
       // shown over the fresh sign-in page; nobody needs to wait for it to fade
       void ui.showToast({ title: message, icon: 'none' }).catch(() => undefined)
     },

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { usePlatform } from '@/platform'
 import { judgeGetData, type CacheEntry } from '@/utils/func'
 import type { TaskSetting } from '@/api/answers/tasks'
+import { forgetOnSignOut } from './caches'
 
 /** One of the four task states; `key` is its state index. */
 export interface TaskStatusEntry {
@@ -62,3 +63,5 @@ export const useTaskConfigStore = defineStore('taskConfig', {
     },
   },
 })
+
+forgetOnSignOut(() => useTaskConfigStore().$reset())

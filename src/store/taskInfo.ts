@@ -3,6 +3,7 @@ import { usePlatform } from '@/platform'
 import { judgeGetData, type CacheEntry } from '@/utils/func'
 import { panelGroups } from './panelOrder'
 import type { PanelPayload, TaskDetail, TaskGroup, TaskId } from '@/api/answers/tasks'
+import { forgetOnSignOut } from './caches'
 
 type Id = TaskId | '' | null | undefined
 
@@ -54,6 +55,11 @@ export const useTaskInfoStore = defineStore('taskInfo', {
     setTaskGroups({ id, data }: { id: TaskId; data: TaskGroup[] }) {
       this.groups[keyOf(id)] = entry(data)
     },
+    /** Leaves a task's cached detail to be asked again by its next reader (its hours changed elsewhere). */
+    expireTaskDetail(id: Id) {
+      const cached = this.data[keyOf(id)]
+      if (cached) cached.time = 0
+    },
     /** Loads a task's detail unless cached (or forced); a failure keeps what was cached. */
     async getTaskDetail({ id, force = false }: { id?: Id; force?: boolean }): Promise<void> {
       if (!hasId(id)) return
@@ -71,3 +77,5 @@ export const useTaskInfoStore = defineStore('taskInfo', {
     },
   },
 })
+
+forgetOnSignOut(() => useTaskInfoStore().$reset())

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { usePlatform } from '@/platform'
 import { judgeGetData, type CacheEntry } from '@/utils/func'
 import type { WorkTypeSetting } from '@/api/answers/work'
+import { forgetOnSignOut } from './caches'
 
 interface WorkConfigState {
   workTypes: Partial<CacheEntry<WorkTypeSetting[]>>
@@ -32,3 +33,5 @@ export const useWorkConfigStore = defineStore('workConfig', {
 })
 
 export type WorkConfigStore = ReturnType<typeof useWorkConfigStore>
+
+forgetOnSignOut(() => useWorkConfigStore().$reset())

@@ -1,4 +1,5 @@
 import { cbc } from '@noble/ciphers/aes.js'
+import { checkWireKey } from './wireKey'
 
 /** The wire cipher shared with the server: AES-128-CBC, PKCS#7, Base64 of the cipher bytes alone. */
 export interface WireCipher {
@@ -61,16 +62,10 @@ export function fromBase64(text: string): Uint8Array {
   return out
 }
 
-function keyBytes(text: string, what: string): Uint8Array {
-  const bytes = utf8Encoder.encode(text)
-  if (bytes.length !== 16) throw new Error(`wire cipher: ${what} must be 16 bytes, got ${bytes.length}`)
-  return bytes
-}
-
 /** One cipher for the app's lifetime; the server uses the same key and the same fixed vector. */
 export function createCipher(key: string, iv: string): WireCipher {
-  const k = keyBytes(key, 'key')
-  const v = keyBytes(iv, 'iv')
+  const k = checkWireKey(key, 'key')
+  const v = checkWireKey(iv, 'iv')
   return {
     encrypt(value) {
       const text = typeof value === 'string' ? value : JSON.stringify(value)

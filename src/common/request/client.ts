@@ -7,11 +7,12 @@ export type ResponseStage = (result: CallResult, config: RequestConfig) => CallR
 
 /** Thrown by a request stage to end a call unsent; the caller receives `envelope` as the body. */
 export class CallFailure extends Error {
-  constructor(
-    readonly envelope: Envelope,
-    errMsg: string,
-  ) {
+  // declared and assigned, not a class field: the build lowers fields through helpers the entry would carry
+  declare readonly envelope: Envelope
+
+  constructor(envelope: Envelope, errMsg: string) {
     super(errMsg)
+    this.envelope = envelope
     this.name = 'CallFailure'
   }
 }

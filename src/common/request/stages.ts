@@ -1,8 +1,8 @@
 import type { Constants } from '@/core/constants'
 import type { Platform } from '@/platform'
-import { createCipher } from './cipher'
 import type { WireCipher } from './cipher'
 import { CallFailure } from './client'
+import { checkWireKey } from './wireKey'
 import type { CallResult, Envelope, RequestConfig } from './types'
 
 const NEVER_ENCRYPTED = ['/get-one-page']
@@ -63,6 +63,26 @@ function matches(path: string, list: string[]): boolean {
   return list.some((prefix) => path.startsWith(prefix))
 }
 
+/**
+ * The cipher's code (the AES library) arrives with the first encrypted call, not with the first
+ * screen: the sign-in form is usable before its first call. The key is checked at once, so a wrong
+ * setting still stops the start instead of failing every call later. A failed download is no
+ * answer for that call; the next call tries again.
+ */
+function lazyCipher(key: string, iv: string): () => Promise<WireCipher> {
+  checkWireKey(key, 'key')
+  checkWireKey(iv, 'iv')
+  let loading: Promise<WireCipher> | null = null
+  return () =>
+    (loading ??= import('./cipher').then(
+      ({ createCipher }) => createCipher(key, iv),
+      (err: unknown) => {
+        loading = null
+        throw new CallFailure({ ...NO_ANSWER }, `wire cipher did not load: ${err instanceof Error ? err.message : String(err)}`)
+      },
+    ))
+}
+
 function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
@@ -74,9 +94,9 @@ export function createStages({ platform, settings, session }: StageOptions): Sta
 
   // development app ids talk plain JSON so the traffic can be read in the browser's tools
   const plain = settings.PLAIN_WIRE_APP_IDS.includes(settings.APP_ID)
-  const wire: { encrypted: boolean; cipher: WireCipher | null } = {
+  const wire: { encrypted: boolean; cipher: (() => Promise<WireCipher>) | null } = {
     encrypted: !plain,
-    cipher: plain ? null : createCipher(settings.AES_KEY, settings.AES_IV),
+    cipher: plain ? null : lazyCipher(settings.AES_KEY, settings.AES_IV),
   }
 
   // ---- token renewal ----------------------------------------------------------
@@ -125,9 +145,10 @@ export function createStages({ platform, settings, session }: StageOptions): Sta
   // ---- stages -----------------------------------------------------------------
 
   async function requestStage(config: RequestConfig): Promise<RequestConfig> {
-    const { encrypted, cipher } = wire
-    if (encrypted && cipher && !matches(config.path, NEVER_ENCRYPTED)) {
+    const { encrypted } = wire
+    if (encrypted && wire.cipher && !matches(config.path, NEVER_ENCRYPTED)) {
       debug('加密前config', config.path)
+      const cipher = await wire.cipher()
       config.params = { req_data: cipher.encrypt(config.params) }
       config.data = { req_data: cipher.encrypt(config.data) }
     }
@@ -143,10 +164,10 @@ export function createStages({ platform, settings, session }: StageOptions): Sta
   }
 
   /** Decrypts and parses a text body; throws when it does not decrypt. */
-  function readBody(body: unknown, path: string): unknown {
-    const { encrypted, cipher } = wire
-    if (!encrypted || !cipher || matches(path, NEVER_ENCRYPTED) || typeof body !== 'string' || body === '') return body
-    const text = cipher.decrypt(body)
+  async function readBody(body: unknown, path: string): Promise<unknown> {
+    const { encrypted } = wire
+    if (!encrypted || !wire.cipher || matches(path, NEVER_ENCRYPTED) || typeof body !== 'string' || body === '') return body
+    const text = (await wire.cipher()).decrypt(body)
     try {
       return JSON.parse(text)
     } catch {
@@ -183,7 +204,7 @@ export function createStages({ platform, settings, session }: StageOptions): Sta
     }
     let body: unknown
     try {
-      body = readBody(result.data, config.path)
+      body = await readBody(result.data, config.path)
     } catch (err) {
       debug('响应错误', err instanceof Error ? err.message : String(err))
       return { ...result, data: { ...UNREADABLE_ANSWER } }
@@ -197,7 +218,7 @@ export function createStages({ platform, settings, session }: StageOptions): Sta
     debug('响应错误', `status ${result.statusCode}${result.errMsg ? ` ${result.errMsg}` : ''}`)
     let body: unknown
     try {
-      body = readBody(result.data, config.path)
+      body = await readBody(result.data, config.path)
     } catch {
       body = undefined
     }

@@ -184,6 +184,22 @@ describe('wire form', () => {
     expect(JSON.stringify(platform.logs)).not.toMatch(/Tessoral@2026|old-token/)
   })
 
+  it('encrypts the very first calls of a new transport, sent together before the cipher has arrived', async () => {
+    installTestTransport()
+    platform.fakeHttp.respond(() => sealed({ need: 0 }))
+    const [a, b] = await Promise.all([api.IS_NEED_CAPTCHA({ query: { phone: '13800000001' } }), api.GET_CAPTCHA({ query: { w: 1 } })])
+    expect(platform.fakeHttp.requests.map((r) => readWire(r).params)).toEqual([{ phone: '13800000001' }, { w: 1 }])
+    expect([a.data, b.data]).toEqual([{ need: 0 }, { need: 0 }])
+  })
+
+  it.each([
+    ['key', { AES_KEY: 'short' }],
+    ['vector', { AES_IV: '密钥密钥密钥密钥' }],
+  ])('refuses a %s that is not 16 bytes when the transport is made, not at the first call', (_what, wrong) => {
+    Object.assign(constants, wrong)
+    expect(() => installTestTransport()).toThrow(/16 bytes/)
+  })
+
   it('sends the cipher text of "{}" in URL and body for a call without arguments', async () => {
     platform.fakeHttp.respond(() => sealed({}))
     await api.GET_SMS_CODE()

@@ -8,6 +8,7 @@ import { constants } from '@/core/constants'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import WorkStatisticView from '@/components/stats/WorkStatisticView.vue'
 import WorkView from '@/components/stats/WorkView.vue'
+import ProNumcard from '@/components/project/ProNumcard.vue'
 import ProjectDetail from './projectDetail.vue'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
@@ -16,6 +17,14 @@ const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const URL = '/pages/projects/projectDetail?pro_id=7&pro_status=0&pro_name=' + encodeURIComponent('智能传感器研发')
 
 const open = (detail = runningDetail()) => mountScreen(ProjectDetail, { url: URL, detail, below: ['/pages/tabBar/project'] })
+/** A board of one group holding one task with its booked hours. */
+const boardWithHours = (actual_hour: number) => ({
+  1: {
+    task_group_id: 1,
+    task_group_name: '设计',
+    list: [{ id: 9, pro_id: 7, name: '样机测试', actual_hour, start_time: 0, end_time: 0, task_staff: [], priority_setting_id: null, status: 0 }],
+  },
+})
 const tabNames = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('.van-tab').map((t) => t.text())
 
 describe('project detail page', () => {
@@ -51,6 +60,46 @@ describe('project detail page', () => {
     platform.bus.emit('refresh-pro-task')
     await flushPromises()
     expect(callsOf('GET_TASK_PANEL')).toHaveLength(2)
+  })
+
+  it('reloads the task board on coming back from a page opened over it, where a task may have changed', async () => {
+    answerAlways('GET_PROJECT_MODULES', [{ type: 'task', status: 1 }])
+    answerAlways('GET_TASK_PANEL', boardWithHours(0))
+    const { wrapper, platform } = await open()
+    expect(wrapper.find('[data-test="card"]').text()).toContain('记录工时：0小时')
+    await platform.nav.navigateTo('/pages/task/taskDetail?task_id=9&pro_id=7')
+    answerAlways('GET_TASK_PANEL', boardWithHours(2))
+    await platform.nav.navigateBack()
+    await flushPromises()
+    expect(callsOf('GET_TASK_PANEL')).toHaveLength(2)
+    expect(wrapper.find('[data-test="card"]').text()).toContain('记录工时：2小时')
+  })
+
+  it.each([
+    ['a new task announces itself', 'event'],
+    ['it comes back from the new task page', 'back'],
+  ])('counts the tasks of the overview again when %s', async (_name, how) => {
+    answerAlways('GET_PROJECT_MODULES', [{ type: 'task', status: 1 }])
+    answerAlways('GET_TASK_PANEL', {})
+    const counts = { finish: 1, un_finish: 2, over_time: 0, over_finish: 0 }
+    const { wrapper, platform } = await open(runningDetail({ task_count: counts }))
+    // the figures count up on screen; what they count up to is the card's value
+    const shown = () => wrapper.findAllComponents(ProNumcard).map((c) => `${c.props('value')}${c.props('title')}`)
+    expect(shown()).toContain('2未完成')
+    answerAlways('GET_PROJECT_DETAIL', runningDetail({ task_count: { ...counts, un_finish: 3 } }))
+    if (how === 'event') {
+      platform.bus.emit('refresh-pro-task')
+    } else {
+      await platform.nav.navigateTo('/pages/task/addTask')
+      // the new task page announces the task, then goes back
+      platform.bus.emit('refresh-pro-task')
+      await platform.nav.navigateBack()
+    }
+    await flushPromises()
+    // once, whichever way
+    expect(callsOf('GET_PROJECT_DETAIL')).toEqual([{ path: [7] }])
+    expect(callsOf('GET_TASK_PANEL')).toHaveLength(2)
+    expect(shown()).toContain('3未完成')
   })
 
   it('a failed module list leaves only the overview tab, no content, a message and a retry', async () => {

@@ -37,6 +37,13 @@ describe('sub-task page', () => {
     expect(wrapper.findAllComponents(SwipeCell).map((c) => c.props('disabled'))).toEqual([false, true])
   })
 
+  it('lists the sub-tasks of the task its address names as the detail page opens it, with no current task (a reload)', async () => {
+    answerAlways('GET_TASK_DETAIL', { id: 5, children: [child(51, 12)] })
+    const { wrapper } = await mountScreen(SubTask, { url: '/pages/task/subTask?id=5' })
+    expect(callsOf('GET_TASK_DETAIL')).toEqual([{ path: ['5'] }])
+    expect(wrapper.findAll('[data-test="sub-task"]').map((r) => r.find('.sub-task__name').text())).toEqual(['子任务51'])
+  })
+
   it('deletes after confirmation, with the parent and group, and shows the rest; the last one leaves 暂无数据', async () => {
     answerOnce('GET_TASK_DETAIL', { id: 5, children: [child(51, 12)] }, { id: 5, children: [] })
     const { wrapper, platform } = await mountScreen(SubTask, { url: '/pages/task/subTask?task_id=5' })

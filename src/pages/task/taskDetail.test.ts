@@ -88,6 +88,17 @@ describe('task detail', () => {
     expect(platform.navCalls.at(-1)).toMatchObject({ url: '/pages/worktime/addWorkTime' })
   })
 
+  it.each([
+    ['the sub-tasks', 'children', { children: [{ id: 51, name: '子任务', task_staff: [] }] }, '/pages/task/subTask?id=5'],
+    ['the booked hours', 'works', { task_staff_works: [{ id: 61, staff_id: 21 }], actual_hour: 2 }, '/pages/worktime/taskStaffWork?task_id=5'],
+  ])('the link to %s names the task in its address, for everyone', async (_name, link, over, url) => {
+    answerAlways('GET_TASK_DETAIL', task(over))
+    const { wrapper, platform } = await open(99)
+    await wrapper.find(`[data-test="${link}"]`).trigger('click')
+    await flushPromises()
+    expect(platform.navCalls.at(-1)).toMatchObject({ method: 'navigateTo', url })
+  })
+
   it('someone who is not on the task cannot book hours either', async () => {
     const { wrapper, platform } = await open(99)
     const before = platform.navCalls.length

@@ -6,6 +6,8 @@ import { answerAlways, answerOnce, callsOf, fail, mountScreen, resetApi } from '
 import QsDatetimePicker from '@/components/picker/QsDatetimePicker.vue'
 import WorktimeCell from '@/components/work/WorktimeCell.vue'
 import { useLoginInfoStore } from '@/store/loginInfo'
+import { useTaskInfoStore } from '@/store/taskInfo'
+import type { TaskDetail } from '@/api/answers/tasks'
 import type { VueWrapper } from '@vue/test-utils'
 import type { TestPlatform } from '@/testkit'
 import AddWorkTime from './addWorkTime.vue'
@@ -204,6 +206,58 @@ describe('task work', () => {
     await wrapper.get('[data-test=retry-load]').trigger('click')
     await flushPromises()
     expect(callsOf('GET_TASK_STAFF_WORK')).toHaveLength(2)
+  })
+})
+
+describe('the task the hours were booked on', () => {
+  const EDITED = {
+    id: 61,
+    staff_id: 12,
+    content: '旧内容',
+    work_type_setting_id: 3,
+    work_type_setting: { title: '研发' },
+    start_time: sec('2026-12-22T09:00:00+08:00'),
+    end_time: sec('2026-12-22T12:00:00+08:00'),
+    task: { id: 9, name: '样机测试' },
+    task_equip_works: [],
+    task_intangible_works: [],
+  }
+
+  // from the work time tab the form goes back there, yet the task's detail may sit in the cache
+  it.each([
+    ['booked', 'add' as const],
+    ['edited', 'edit' as const],
+  ])('is asked for again when next opened once hours were %s from the work time tab', async (_name, event) => {
+    answerAlways('GET_WORK_TYPE_SETTING', [{ id: 3, title: '研发', color: '#f00' }])
+    answerAlways('GET_MY_PRO_RELATIONINFO', RELATIONS)
+    answerOnce('GET_TASK_STAFF_WORK', EDITED)
+    const { wrapper, platform } = await mountScreen(AddWorkTime, {
+      url: event === 'edit' ? '/pages/worktime/addWorkTime?type=edit' : '/pages/worktime/addWorkTime',
+      below: ['/pages/tabBar/workTime'],
+      staffId: 12,
+    })
+    const taskInfo = useTaskInfoStore()
+    taskInfo.setTaskDetail({ id: 9, data: { id: 9, actual_hour: 3 } as TaskDetail })
+    platform.nav.top()!.channel.emit(
+      event === 'edit' ? 'edit-worktime' : 'add-worktime',
+      event === 'edit'
+        ? { data: { task_staff_work_id: 61, time_type: 1, pro_id: 7, project: { name: '视觉检测' } }, updateUrl: 'UPDATE_TASK_STAFF_WORK' }
+        : { ...PROJECT, task_id: 9, task_name: '样机测试', simpleMode: false },
+    )
+    await flushPromises()
+    if (event === 'add') {
+      await fillSpan(wrapper, '2026-12-22 08:00', '2026-12-22 10:00')
+      await pickWorkType(wrapper)
+    } else {
+      await pick(wrapper, '[data-test=pick-end]', '2026-12-22 13:00')
+    }
+    await save(wrapper)
+    await vi.waitFor(() => expect(platform.nav.top()?.route).toBe('pages/tabBar/workTime'))
+
+    answerOnce('GET_TASK_DETAIL', { id: 9, actual_hour: event === 'edit' ? 4 : 5 })
+    await taskInfo.getTaskDetail({ id: '9' })
+    expect(callsOf('GET_TASK_DETAIL')).toEqual([{ path: ['9'] }])
+    expect(taskInfo.detail(9).actual_hour).toBe(event === 'edit' ? 4 : 5)
   })
 })
 
