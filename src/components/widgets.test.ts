@@ -56,6 +56,26 @@ describe('circle-name', () => {
   })
 })
 
+describe('circle-text', () => {
+  // white initials on the lighter staff colours would not read: those take a dark text
+  it.each([
+    ['#E86452', '#000000'],
+    ['#5AD8A6', '#333333'],
+    ['#145FC8', '#fff'],
+  ])('on %s writes in %s', (bgColor, color) => {
+    const style = mount(CircleText, { props: { text: '张三', bgColor, color: '#fff' } }).attributes('style')?.replace(/\s/g, '') ?? ''
+    const shown = /(?:^|;)color:([^;]+)/.exec(style)?.[1] ?? ''
+    expect(hexOf(shown).toLowerCase()).toBe(color.toLowerCase())
+  })
+})
+
+/** A CSS colour as the DOM hands it back (hex or rgb()), as hex. */
+function hexOf(css: string): string {
+  const rgb = /rgb\((\d+),(\d+),(\d+)\)/.exec(css)
+  if (!rgb) return css
+  return '#' + rgb.slice(1, 4).map((v) => Number(v).toString(16).padStart(2, '0')).join('')
+}
+
 describe('no-data', () => {
   it.each([
     [{}, '暂无数据'],
@@ -65,6 +85,8 @@ describe('no-data', () => {
     const wrapper = mount(NoData, { props })
     expect(wrapper.find('.van-empty__description').text()).toBe(caption)
     expect(wrapper.find('img').attributes('src')).toBe('/static/images/no-data.png')
+    // the picture only decorates the caption: a screen reader skips it
+    expect(wrapper.find('img').attributes('alt')).toBe('')
   })
 
   it('draws nothing while show is false', () => {

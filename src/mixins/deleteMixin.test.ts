@@ -4,6 +4,7 @@ import { answerOnce, calls, resetApi } from '@/testkit/api'
 import { flush } from '@/testkit/fixtures'
 import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { deteleErrorMsg, useDelete } from './deleteMixin'
+import { THEME } from '@/styles/theme'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
@@ -26,7 +27,7 @@ describe('deteleErrorMsg', () => {
 describe('useDelete', () => {
   it('keeps the record and question while asking, and forgets them on cancel', () => {
     const { deleteConfirm, showDeleteConfirm, onCancelDelete } = useDelete({ url: 'DELETE_TASK' })
-    expect(deleteConfirm).toMatchObject({ show: false, message: '确定删除？', confirmColor: '#1677FF', cancelColor: '#1677FF' })
+    expect(deleteConfirm).toMatchObject({ show: false, message: '确定删除？', confirmColor: THEME.primary, cancelColor: THEME.primary })
     showDeleteConfirm({ id: 4 }, '确定删除该工时？')
     expect(deleteConfirm).toMatchObject({ show: true, message: '确定删除该工时？', record: { id: 4 } })
     onCancelDelete()
@@ -38,7 +39,7 @@ describe('useDelete', () => {
     const { openDeleteConfirm, deleteConfirm } = useDelete({ url: 'DELETE_TASK' })
     const done = openDeleteConfirm({ id: 12, name: 'x' })
     await flush()
-    expect(platform.modals).toEqual([{ content: '确定删除？', showCancel: true, confirmColor: '#1677FF', cancelColor: '#1677FF' }])
+    expect(platform.modals).toEqual([{ content: '确定删除？', showCancel: true, confirmColor: THEME.primary, cancelColor: THEME.primary }])
     expect(calls).toEqual([{ name: 'DELETE_TASK', args: { path: [12] } }])
     expect(deleteConfirm.show).toBe(false)
     expect(platform.toasts).toEqual([{ title: '删除成功', icon: 'success', duration: 1500 }])

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'vue'
 import { api, isEndpointName } from '@/api'
 import { usePlatform } from '@/platform'
 import { checkHasError } from '@/api/result'
+import { THEME } from '@/styles/theme'
 import { messageOf, monthBoundMessage, toastFailure, toastSuccess } from './messages'
 import type { CallArgs, EndpointName } from '@/api'
 
@@ -57,8 +58,8 @@ export function useDelete<R extends object = DeletableRecord>(options: UseDelete
     show: false,
     message: '确定删除？',
     record: null,
-    confirmColor: '#1677FF',
-    cancelColor: '#1677FF',
+    confirmColor: THEME.primary,
+    cancelColor: THEME.primary,
     confirmStyle: { fontWeight: 'bold' },
     url: options.url ?? '',
   }) as DeleteConfirm<R>

@@ -163,7 +163,7 @@ describe('feedback on Vant', () => {
     const ui = createVantFeedback()
     const done = vi.fn()
     void ui.showToast({ title: '保存成功', icon: 'success', duration: 1500, mask: true }).then(done)
-    expect(vant.showSuccessToast).toHaveBeenCalledWith({ message: '保存成功', duration: 1500, forbidClick: true, position: 'top' })
+    expect(vant.showSuccessToast).toHaveBeenCalledWith({ message: '保存成功', duration: 1500, forbidClick: true, position: 'top', role: 'status', 'aria-live': 'polite' })
     await vi.advanceTimersByTimeAsync(1499)
     expect(done).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -171,9 +171,9 @@ describe('feedback on Vant', () => {
   })
 
   it.each([
-    [{ title: '失败' }, 'showToast', { message: '失败', duration: 1500, forbidClick: false, position: 'top' }],
-    [{ title: '失败', icon: 'none', duration: 3000 }, 'showToast', { message: '失败', duration: 3000, forbidClick: false, position: 'top' }],
-    [{ title: '等', icon: 'loading' }, 'showLoadingToast', { message: '等', duration: 1500, forbidClick: false }],
+    [{ title: '失败' }, 'showToast', { message: '失败', duration: 1500, forbidClick: false, position: 'top', role: 'status', 'aria-live': 'polite' }],
+    [{ title: '失败', icon: 'none', duration: 3000 }, 'showToast', { message: '失败', duration: 3000, forbidClick: false, position: 'top', role: 'status', 'aria-live': 'polite' }],
+    [{ title: '等', icon: 'loading' }, 'showLoadingToast', { message: '等', duration: 1500, forbidClick: false, role: 'status', 'aria-live': 'polite' }],
   ] as const)('toast %j goes to %s', (opts, fn, args) => {
     void createVantFeedback().showToast(opts)
     expect(vant[fn]).toHaveBeenCalledWith(args)
@@ -182,7 +182,7 @@ describe('feedback on Vant', () => {
   it('hideLoading leaves a toast alone that took the loading indicator\'s place', () => {
     const ui = createVantFeedback()
     ui.showLoading({ title: '请等待', mask: true })
-    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '请等待', duration: 0, forbidClick: true })
+    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '请等待', duration: 0, forbidClick: true, role: 'status', 'aria-live': 'polite' })
     void ui.showToast({ title: '手机号错误' })
     ui.hideLoading()
     expect(vant.closeToast).not.toHaveBeenCalled()
@@ -200,12 +200,14 @@ describe('feedback on Vant', () => {
     expect(vant.showDialog).toHaveBeenCalledWith(
       expect.objectContaining({ title: '提示', message: '确定删除？', showCancelButton: true, confirmButtonText: '删除', confirmButtonColor: '#f00', cancelButtonText: '取消' }),
     )
+    // Vant's own name for the dialog points at no element: the title names it for a screen reader
+    expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({ 'aria-label': '提示' }))
   })
 
   it('a modal without cancel button', async () => {
     vi.mocked(vant.showDialog).mockResolvedValue(undefined)
     await createVantFeedback().showModal({ content: '已提交', showCancel: false })
-    expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({ showCancelButton: false, title: '' }))
+    expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({ showCancelButton: false, title: '', 'aria-label': '已提交' }))
   })
 })
 

@@ -161,6 +161,10 @@ export function createFetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): 
 
 // ---------------------------------------------------------------- feedback
 
+// Vant draws a toast as a popup with role "dialog"; it is a passing message, read out as a status.
+// Its functions hand unknown options on to the popup's element as attributes.
+const TOAST_ATTRS = { role: 'status', 'aria-live': 'polite' }
+
 type Toasts = typeof import('./toast')
 
 let toasts: Toasts | null = null
@@ -204,7 +208,7 @@ export function createVantFeedback(): Feedback {
   return {
     showToast(opts: ToastOptions): Promise<void> {
       const duration = opts.duration ?? 1500
-      const common = { message: opts.title ?? '', duration, forbidClick: !!opts.mask }
+      const common = { message: opts.title ?? '', duration, forbidClick: !!opts.mask, ...TOAST_ATTRS }
       // a message sits in the upper part of the screen, clear of the button that was just tapped;
       // a spinner stays in the middle, where the eye waits for it
       const placed = { ...common, position: 'top' as const }
@@ -228,8 +232,11 @@ export function createVantFeedback(): Feedback {
     },
     async showModal(opts: ModalOptions): Promise<ModalResult> {
       const { showDialog } = await import('./modal')
+      // Vant names its dialog by an id that does not exist (the text itself): the text names it here
+      const name = { 'aria-label': opts.title || opts.content || '提示' }
       try {
         await showDialog({
+          ...name,
           title: opts.title ?? '',
           message: opts.content ?? '',
           showCancelButton: opts.showCancel ?? true,
@@ -245,7 +252,7 @@ export function createVantFeedback(): Feedback {
       }
     },
     showLoading(opts = {}) {
-      withToasts((t) => t.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask }))
+      withToasts((t) => t.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask, ...TOAST_ATTRS }))
       shown = 'loading'
     },
     hideLoading() {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { PALETTE } from './theme'
+import { contrastRatio, PALETTE, readableOn, TEXT_CONTRAST, textOnFill, tintOnWhite } from './theme'
 
 const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8')
 const variable = (name: string) => new RegExp(`--${name}:\\s*([^;]+);`).exec(css)?.[1]?.trim()
@@ -10,12 +10,113 @@ describe('theme', () => {
     ['tsrl-primary', PALETTE.primary],
     ['tsrl-text', PALETTE.text],
     ['tsrl-text-secondary', PALETTE.textSecondary],
+    ['tsrl-text-placeholder', PALETTE.textPlaceholder],
+    ['tsrl-danger', PALETTE.danger],
+    ['tsrl-text-disabled', PALETTE.textDisabled],
+    ['tsrl-fill-disabled', PALETTE.fillDisabled],
     ['tsrl-page-background', PALETTE.pageBackground],
   ])('--%s in theme.css is the palette value %s', (name, value) => {
     expect(variable(name)?.toUpperCase()).toBe(value.toUpperCase())
   })
 
-  it("Vant's primary colour follows the app's", () => {
-    expect(variable('van-primary-color')).toBe('var(--tsrl-primary)')
+  it.each([
+    ['van-primary-color', 'var(--tsrl-primary)'],
+    ['van-text-color-2', 'var(--tsrl-text-secondary)'],
+    ['van-danger-color', 'var(--tsrl-danger)'],
+  ])("Vant's --%s follows the app's colour", (name, value) => {
+    expect(variable(name)).toBe(value)
+  })
+
+  // the backgrounds small text of the app sits on: cards, the page, grey rows, light primary tints
+  const GROUNDS = ['#FFFFFF', '#F4F6F9', '#F5F5F5', '#EBF3FF']
+  it.each([
+    ['primary', PALETTE.primary, [...GROUNDS, '#DCE8FF']],
+    ['secondary text', PALETTE.textSecondary, GROUNDS],
+    ['danger', PALETTE.danger, GROUNDS],
+  ])('%s text reads at 4.5:1 on every background it is drawn on', (_, colour, grounds) => {
+    for (const bg of grounds) {
+      expect(contrastRatio(colour, bg), bg).toBeGreaterThanOrEqual(TEXT_CONTRAST)
+    }
+  })
+
+  it('placeholder text reads at 4.5:1 on the white of fields and calendars', () => {
+    expect(contrastRatio(PALETTE.textPlaceholder, '#FFFFFF')).toBeGreaterThanOrEqual(TEXT_CONTRAST)
+  })
+
+  it('a disabled button reads at 4.5:1, filled or plain', () => {
+    expect(contrastRatio(PALETTE.textDisabled, PALETTE.fillDisabled)).toBeGreaterThanOrEqual(TEXT_CONTRAST)
+    expect(contrastRatio(PALETTE.textDisabled, '#FFFFFF')).toBeGreaterThanOrEqual(TEXT_CONTRAST)
+  })
+
+  it('white text on the primary fill (buttons) reads at 4.5:1', () => {
+    expect(contrastRatio('#FFFFFF', PALETTE.primary)).toBeGreaterThanOrEqual(TEXT_CONTRAST)
+  })
+})
+
+describe('contrastRatio', () => {
+  it.each([
+    ['#000000', '#FFFFFF', 21],
+    ['#fff', '#ffffff', 1],
+    ['#767676', '#FFFFFF', 4.54],
+  ])('%s on %s is %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2)
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2)
+  })
+
+  it.each(['var(--tsrl-primary)', 'red', '#12345', ''])('answers null for %j', (colour) => {
+    expect(contrastRatio(colour, '#FFFFFF')).toBeNull()
+  })
+})
+
+describe('readableOn', () => {
+  it('keeps a colour that already reads well', () => {
+    expect(readableOn('#333333')).toBe('#333333')
+  })
+
+  // server-set colours of priorities and the fixed task-state colours on their tints
+  it.each([
+    ['#FF4D4F', '#FFFFFF'],
+    ['#0A989D', '#87E8DE'],
+    ['#52C41A', '#F6FFED'],
+    ['#FA8F1B', '#FFD591'],
+    ['#ffff00', '#FFFFFF'],
+  ])('darkens %s on %s to a readable shade of the same hue', (colour, bg) => {
+    const out = readableOn(colour, bg)
+    expect(contrastRatio(out, bg)).toBeGreaterThanOrEqual(TEXT_CONTRAST)
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(out.slice(i, i + 2), 16))
+    const [r0, g0, b0] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
+    // same hue: the channels keep their order
+    expect(Math.sign(r! - g!)).toBe(Math.sign(r0! - g0!))
+    expect(Math.sign(g! - b!)).toBe(Math.sign(g0! - b0!))
+  })
+
+  it('passes colours it cannot read unchanged', () => {
+    expect(readableOn('var(--x)')).toBe('var(--x)')
+    expect(readableOn('#999999', 'transparent')).toBe('#999999')
+  })
+})
+
+describe('textOnFill', () => {
+  it.each([
+    ['#145FC8', '#FFFFFF'],
+    ['#5AD8A6', PALETTE.text],
+    ['#E86452', '#000000'],
+    ['not-a-colour', '#FFFFFF'],
+  ])('on %s writes in %s', (fill, text) => {
+    expect(textOnFill(fill)).toBe(text)
+  })
+})
+
+describe('tintOnWhite', () => {
+  it.each([
+    ['#FF0000', 0.2, '#FFCCCC'],
+    ['#000', 1, '#000000'],
+    ['#3B8BFF', 0, '#FFFFFF'],
+  ])('%s at %d over white is %s', (colour, alpha, solid) => {
+    expect(tintOnWhite(colour, alpha)).toBe(solid)
+  })
+
+  it('answers null for a colour it cannot read', () => {
+    expect(tintOnWhite('rgba(0,0,0,.2)', 0.2)).toBeNull()
   })
 })

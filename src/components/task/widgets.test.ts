@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { TASK_STATUS } from '@/store/taskConfig'
 import TaskStatus from './TaskStatus.vue'
 import TaskTag from './TaskTag.vue'
+import { contrastRatio, TEXT_CONTRAST, tintOnWhite } from '@/styles/theme'
 
 describe('task_status', () => {
   it.each(TASK_STATUS.map((s) => [s.name, s] as const))('%s: icon and name in the state colours', (_n, status) => {
@@ -12,7 +13,9 @@ describe('task_status', () => {
     expect(w.find('svg').attributes('data-icon')).toBe(status.icon)
     const style = w.attributes('style') ?? ''
     expect(style).toContain(`border-color: ${status.color}`)
-    expect(style).toContain(`color: ${status.color}`)
+    // the name is written in a shade of the state colour that reads on the state's tint
+    const text = hexOf((w.element as HTMLElement).style.color)
+    expect(contrastRatio(text, status.bgcolor)).toBeGreaterThanOrEqual(TEXT_CONTRAST)
   })
 
   it('is an empty box before its state is known', () => {
@@ -23,6 +26,13 @@ describe('task_status', () => {
   })
 })
 
+/** A CSS colour as the DOM hands it back (hex or rgb()), as hex. */
+function hexOf(css: string): string {
+  const rgb = /rgb\((\d+),\s*(\d+),\s*(\d+)\)/.exec(css)
+  if (!rgb) return css
+  return '#' + rgb.slice(1, 4).map((v) => Number(v).toString(16).padStart(2, '0')).join('')
+}
+
 describe('task-tag', () => {
   it('draws the title in its colour on a fifth of it', () => {
     const w = mount(TaskTag, { props: { tag: { title: '结构', color: '#1677FF' } } })
@@ -32,5 +42,12 @@ describe('task-tag', () => {
 
   it('draws nothing without a tag', () => {
     expect(mount(TaskTag).html()).toBe('<!--v-if-->')
+  })
+
+  // tag colours are the company's choice: light ones would vanish on their own tint
+  it.each(['#1677FF', '#FADB14', '#52C41A', '#333333'])('writes a %s tag in a shade that reads on its tint', (color) => {
+    const w = mount(TaskTag, { props: { tag: { title: '结构', color } } })
+    const text = hexOf((w.element as HTMLElement).style.color)
+    expect(contrastRatio(text, tintOnWhite(color, 0.2)!)).toBeGreaterThanOrEqual(TEXT_CONTRAST)
   })
 })

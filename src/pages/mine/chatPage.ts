@@ -36,7 +36,7 @@ function stylePanel(doc: Document): void {
   panel.style.height = '100%'
   panel.style.boxSizing = 'border-box'
   panel.style.paddingTop = '25px'
-  panel.style.background = '#007aff'
+  panel.style.background = '#145fc8'
 }
 
 export function startChatPage(opts: ChatPageOptions): ChatPage {

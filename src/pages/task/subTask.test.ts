@@ -5,6 +5,7 @@ import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api
 import { mountScreen } from '@/testkit/mount'
 import { SwipeCell } from 'vant'
 import SubTask from './subTask.vue'
+import { THEME } from '@/styles/theme'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
@@ -49,7 +50,7 @@ describe('sub-task page', () => {
     const { wrapper, platform } = await mountScreen(SubTask, { url: '/pages/task/subTask?task_id=5' })
     await wrapper.find('[data-test="delete"]').trigger('click')
     await flushPromises()
-    expect(platform.modals.at(-1)).toMatchObject({ content: '确定删除？', confirmColor: '#1677FF' })
+    expect(platform.modals.at(-1)).toMatchObject({ content: '确定删除？', confirmColor: THEME.primary })
     expect(callsOf('DELETE_TASK')).toEqual([{ path: [51], data: { pid: 5, task_group_id: 4 } }])
     expect(callsOf('GET_TASK_DETAIL')).toHaveLength(2)
     expect(wrapper.text()).toContain('暂无数据')
