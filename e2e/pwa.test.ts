@@ -33,6 +33,11 @@ async function underServiceWorker(): Promise<void> {
   expect(ready, 'a service worker installed for the page').toBe(true)
   await page.reload()
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), WAIT).toBe('activated')
+  // the worker stores the settings once their answer is in, a moment after the page has them; a start
+  // without a network needs them
+  await expect
+    .poll(() => page.evaluate(async () => (await caches.match('/settings.json', { ignoreSearch: true })) !== undefined), WAIT)
+    .toBe(true)
 }
 
 async function signIn(): Promise<void> {
@@ -85,13 +90,15 @@ describe('the installed app', () => {
   it('keeps the shell, its pages and the local web pages, but no server answer, in its caches', async () => {
     await openApp()
     await underServiceWorker()
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = []
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname)
-      }
-      return urls
-    })
+    const cachedPaths = () =>
+      page.evaluate(async () => {
+        const urls: string[] = []
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname)
+        }
+        return urls
+      })
+    const cached = await cachedPaths()
     for (const path of ['/index.html', '/manifest.webmanifest', '/static/icons/icon-192.png', '/hybrid/html/privacy.html', '/hybrid/html/customerService.html']) {
       expect(cached, path).toContain(path)
     }
