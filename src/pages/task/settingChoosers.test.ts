@@ -51,6 +51,18 @@ describe('group chooser', () => {
     expect(top(o)).toBe('pages/task/taskDetail')
   })
 
+  it('a refused save keeps the chooser open on the picked group and says why', async () => {
+    answerOnce('UPDATE_TASK', fail('只有任务负责人可以修改任务'))
+    const o = await mountScreen(ChooseTaskGroup, { url: '/pages/task/chooseTaskGroup?pro_id=7&task_id=5&group_id=1', below: BELOW })
+    await item(o, '测试验证').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await o.wrapper.find('[data-test="finish"]').trigger('click')
+    await flushPromises()
+    expect(o.platform.toasts.at(-1)).toMatchObject({ title: '只有任务负责人可以修改任务' })
+    expect(top(o)).toBe('pages/task/chooseTaskGroup')
+    expect(selected(o)).toEqual(['测试验证'])
+  })
+
   it('a search that matches nothing hides "完成"', async () => {
     const o = await mountScreen(ChooseTaskGroup, { url: '/pages/task/chooseTaskGroup?pro_id=7&task_id=5&group_id=1', below: BELOW })
     await o.wrapper.find('[data-test="search"] input').setValue('测试')
