@@ -3,7 +3,8 @@
 // the next start of the installed app, online and without a network, answered from its caches.
 // CPU slowed 4×, as the cold start section does. Loopback only.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, PHONE, startServer, TIME_ZONE, type AppServer } from '../e2e/harness'
+import { launchBrowser, PHONE, TIME_ZONE, type AppServer } from '../e2e/harness'
+import { benchServer } from './realClock'
 
 const RUNS = 5
 const CPU_SLOWDOWN = 4
@@ -81,7 +82,7 @@ async function nextStarts(browser: Browser, server: AppServer): Promise<{ online
 }
 
 export async function run(): Promise<void> {
-  const server = await startServer()
+  const server = await benchServer()
   const browser = await launchBrowser()
   try {
     const blocked: number[] = []

@@ -6,7 +6,8 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { launchBrowser, newPhone, startServer } from '../e2e/harness'
+import { launchBrowser } from '../e2e/harness'
+import { benchPhone, benchServer } from './realClock'
 import { floorSize } from './floor.ts'
 
 const RUNS = 5
@@ -34,7 +35,7 @@ async function firstVisitScripts(
   browser: Awaited<ReturnType<typeof launchBrowser>>,
   origin: string,
 ): Promise<{ beforeForm: string[]; afterForm: string[] }> {
-  const { context, page } = await newPhone(browser)
+  const { context, page } = await benchPhone(browser)
   try {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -78,12 +79,12 @@ async function firstVisitScripts(
 }
 
 export async function run(): Promise<void> {
-  const server = await startServer()
+  const server = await benchServer()
   const browser = await launchBrowser()
   try {
     const times: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await newPhone(browser)
+      const { context, page } = await benchPhone(browser)
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       const started = performance.now()

@@ -6,7 +6,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { launchBrowser, newPhone, startServer } from '../e2e/harness'
+import { launchBrowser } from '../e2e/harness'
+import { benchPhone, benchServer } from './realClock'
 import { firstRouteFiles } from './bundle'
 
 const RUNS = 5
@@ -31,12 +32,12 @@ function kb(n: number): string {
 }
 
 async function firstChartTimes(): Promise<number[]> {
-  const server = await startServer()
+  const server = await benchServer()
   const browser = await launchBrowser()
   const times: number[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await newPhone(browser)
+      const { context, page } = await benchPhone(browser)
       await page.goto(`${server.origin}/`)
       await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: 30_000 })
       const form = page.locator('[data-page-top] .login')

@@ -8,7 +8,8 @@ import { DB_FILE_NAME } from '../server/app'
 import { openDatabase, Store } from '../server/db'
 import { createRng } from '../server/db/seed'
 import { seedHeavyTasks } from '../server/db/seed/tasks'
-import { launchBrowser, newPhone, startServer, type AppServer } from '../e2e/harness'
+import { launchBrowser, type AppServer } from '../e2e/harness'
+import { benchPhone, benchServer } from './realClock'
 
 const CPU_SLOWDOWN = 4
 const PHONE = '13800000001'
@@ -97,11 +98,11 @@ const ms = (n: number) => `${n.toFixed(0)} ms`
 const longest = (w: Watch) => (w.long > 0 ? ms(w.long) : 'none of 50 ms or more') + `; longest frame gap ${ms(w.gap)}`
 
 export async function run(): Promise<void> {
-  const server = await startServer()
+  const server = await benchServer()
   const browser = await launchBrowser()
   try {
     const proId = seedHeavyBoard(server)
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await benchPhone(browser)
     await context.addInitScript({ content: WATCH })
     await signIn(page, server.origin)
     const cdp = await context.newCDPSession(page)

@@ -2,7 +2,8 @@
 // weeks swiped, and a tap on a day until its cards are drawn. Prints the longest main-thread task
 // and the frames dropped while dragging and swiping (CPU 4× slower throughout), and the tap-to-cards time. Loopback only.
 import type { CDPSession, Page } from 'playwright-core'
-import { launchBrowser, newPhone, startServer } from '../e2e/harness'
+import { launchBrowser } from '../e2e/harness'
+import { benchPhone, benchServer } from './realClock'
 
 const CPU_SLOWDOWN = 4
 const PASSWORD = 'Tessoral@2026'
@@ -98,10 +99,10 @@ async function tapToCards(page: Page, day: number): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const server = await startServer()
+  const server = await benchServer()
   const browser = await launchBrowser()
   try {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await benchPhone(browser)
     await page.goto(`${server.origin}/`)
     await page.getByRole('button', { name: '同意', exact: true }).click()
     const form = page.locator('[data-page-top] .login')

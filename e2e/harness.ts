@@ -183,10 +183,13 @@ export async function launchBrowser(): Promise<Browser> {
 /**
  * A phone: 375×667 (or the given width), twice the pixel density, touch. Requests
  * anywhere but the loopback server are cut off, so a test can never reach the outside.
+ * Its clock starts at CLOCK_AT unless `realClock` is set: the page clock replaces `performance`
+ * and animation frames as well, so the benchmarks, which time the page from inside, ask for the real one.
  */
 export async function newPhone(
   browser: Browser,
   size: { width: number; height: number } = PHONE,
+  { realClock = false }: { realClock?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: size,
@@ -196,7 +199,7 @@ export async function newPhone(
     locale: 'zh-CN',
     timezoneId: TIME_ZONE,
   })
-  await context.clock.install({ time: testNow() })
+  if (!realClock) await context.clock.install({ time: testNow() })
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url())
     const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.protocol === 'data:'

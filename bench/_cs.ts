@@ -1,0 +1,2 @@
+import { run } from './coldstart'
+await run()
