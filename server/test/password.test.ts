@@ -77,7 +77,7 @@ describe('forgotten password', () => {
     it('gets the answer and the limits a registered one gets', async () => {
       const c = server.client()
       const [unknown, registered] = [await ask(c, UNKNOWN), await ask(c, REGISTERED)]
-      expect(unknown.status).toBe(registered.status)
+      expect(unknown.http).toBe(registered.http)
       expect(shape(unknown.body)).toEqual({ code_identify: 'string', rand_code: 'string' })
       expect(shape(unknown.body)).toEqual(shape(registered.body))
       // a second request within the minute is refused alike
