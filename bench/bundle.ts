@@ -113,7 +113,8 @@ export async function run(): Promise<void> {
   const login = existsSync(manifestPath)
     ? chunkFiles(JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>, FIRST_ROUTE_MODULE)
     : guessLoginChunk(all)
-  if (!login.js.length) console.log(`bundle: no chunk found for ${FIRST_ROUTE_MODULE}; counting the entry only`)
+  // the sign-in page is bundled into the entry (one compressed stream); a chunk of its own is counted too
+  if (!login.js.length) console.log(`bundle: ${FIRST_ROUTE_MODULE} has no chunk of its own: it is part of the entry`)
 
   const firstJs = new Set([...entry.js, ...login.js].filter((f) => existsSync(f)))
   const firstCss = new Set([...entry.css, ...login.css].filter((f) => existsSync(f)))

@@ -1,7 +1,8 @@
 // Cost per call of the wire cipher and of the whole client (stages, cipher, adapter)
 // against an in-memory HTTP that answers an encrypted 1 KB envelope. Prints only.
 import { api } from '@/api'
-import { createTransport, installTransport, type SessionPort } from '@/common/request'
+import { installTransport, type SessionPort } from '@/common/request'
+import { createTransport } from '@/common/request/transport'
 import { createCipher } from '@/common/request/cipher'
 import { constants } from '@/core/constants'
 import type { HttpResponse, Platform } from '@/platform'

@@ -120,8 +120,8 @@ async function signIn(phone: string): Promise<void> {
   const form = top().locator('.login')
   await form.locator('input[name=phone]').fill(phone)
   await form.locator('input[name=password]').fill(PASSWORD)
-  const agree = form.locator('.van-checkbox')
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()
+  const agree = form.getByRole('checkbox', { name: '我已阅读并同意' })
+  if (!(await agree.isChecked())) await agree.click()
   await form.locator('.login__submit').click()
 }
 
@@ -460,12 +460,12 @@ describe('text at 200 % on a 375 px phone', () => {
       await expectUsable('consent', ['.consent__accept', '.consent__refuse'])
       await page.getByRole('button', { name: '同意', exact: true }).click(WAIT)
       await top().locator('.login input[name=phone]').waitFor(WAIT)
-      await expectUsable('login', ['input[name=phone]', 'input[name=password]', '.login .van-checkbox', '.login__submit'])
+      await expectUsable('login', ['input[name=phone]', 'input[name=password]', '.login .login__check', '.login__submit'])
 
       const form = top().locator('.login')
       await form.locator('input[name=phone]').fill(MANAGER)
       await form.locator('input[name=password]').fill(PASSWORD)
-      await form.locator('.van-checkbox').click()
+      await form.getByRole('checkbox', { name: '我已阅读并同意' }).click()
       await form.locator('.login__submit').click()
       await page.waitForURL(/pages\/tabBar\/project/, WAIT)
       await top().locator('[data-test=project]').first().waitFor(WAIT)

@@ -26,8 +26,8 @@ async function openApp(): Promise<void> {
 async function typeSignIn(phone: string, password: string): Promise<void> {
   await shown('.login input[name=phone]').fill(phone)
   await shown('.login input[name=password]').fill(password)
-  const agree = shown('.login .van-checkbox')
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()
+  const agree = shown('.login input[name=approve]')
+  if (!(await agree.isChecked())) await agree.click()
   await shown('.login .login__submit').click()
 }
 

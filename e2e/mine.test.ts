@@ -37,8 +37,8 @@ async function openApp(): Promise<void> {
 async function signIn(phone: string, password = PASSWORD): Promise<void> {
   await top().locator('.login input[name=phone]').fill(phone)
   await top().locator('.login input[name=password]').fill(password)
-  const agree = top().locator('.login .van-checkbox')
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()
+  const agree = top().getByRole('checkbox', { name: '我已阅读并同意' })
+  if (!(await agree.isChecked())) await agree.click()
   await top().locator('.login .login__submit').click()
 }
 

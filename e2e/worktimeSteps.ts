@@ -22,8 +22,8 @@ export function worktimeSteps(page: () => Page, server: () => AppServer) {
     const form = top().locator('.login')
     await form.locator('input[name=phone]').fill(phone, WAIT)
     await form.locator('input[name=password]').fill(PASSWORD)
-    const agree = form.locator('.van-checkbox')
-    if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()
+    const agree = form.getByRole('checkbox', { name: '我已阅读并同意' })
+    if (!(await agree.isChecked())) await agree.click()
     await form.locator('.login__submit').click()
     await p.waitForURL(/pages\/tabBar\/project/, WAIT)
   }

@@ -4,7 +4,14 @@ import '@/styles/base.css'
 import '@/styles/theme.css'
 import { createApp, type App as VueApp } from 'vue'
 import { api } from '@/api'
-import { createTransport, installTransport, type HttpClient } from '@/common/request'
+import {
+  checkWireSettings,
+  installTransportLoader,
+  loadTransport,
+  request,
+  type HttpClient,
+  type TransportSettings,
+} from '@/common/request'
 import { createConsent } from '@/core/consent'
 import { constants, loadSettings } from '@/core/constants'
 import { bindDates } from '@/core/dates'
@@ -30,7 +37,7 @@ function installDates(app: VueApp): void {
 
 function installServices(
   app: VueApp,
-  http: HttpClient,
+  http: Pick<HttpClient, 'request'>,
   isLogin: () => boolean,
   nav: Parameters<typeof installGuard>[0],
 ): void {
@@ -68,10 +75,20 @@ async function start(): Promise<void> {
 
   // the store, with the session restored before any page exists
   const pinia = createAppStore()
-  // the transport gets the session as a port built from the stores, and settles once
-  // whether the wire is encrypted, from the running app id
-  const transport = createTransport({ platform, settings: constants, session: createStoreSession() })
-  installTransport(transport)
+  // the transport gets the session as a port built from the stores, and settles once whether
+  // the wire is encrypted, from the running app id; a wrong key stops the start here. Its code
+  // (client, stages, adapter) follows the first screen: the first call, or the first quiet moment
+  const wire: TransportSettings = {
+    APP_ID: constants.APP_ID,
+    PLAIN_WIRE_APP_IDS: [...constants.PLAIN_WIRE_APP_IDS],
+    AES_KEY: constants.AES_KEY,
+    AES_IV: constants.AES_IV,
+  }
+  checkWireSettings(wire)
+  const session = createStoreSession()
+  installTransportLoader(() =>
+    import('@/common/request/transport').then(({ createTransport }) => createTransport({ platform, settings: wire, session })),
+  )
 
   const consent = createConsent(platform.storage, platform.backEntries)
   const app = createApp(App, { nav: platform.nav, consent })
@@ -80,7 +97,7 @@ async function start(): Promise<void> {
   // registered as PageWrap, so templates write it as <page-wrap>
   app.component('PageWrap', PageWrap)
   app.use(pinia)
-  installServices(app, transport.http, () => useRootStore(pinia).isLogin, platform.nav)
+  installServices(app, { request }, () => useRootStore(pinia).isLogin, platform.nav)
 
   app.mount('#app')
 
@@ -96,6 +113,7 @@ async function start(): Promise<void> {
   // follow in its first quiet moment, so the first message, picture or tap on a link need not
   // wait for a download (one asked for sooner loads at once)
   afterFirstScreen(() => {
+    void loadTransport().catch(() => undefined)
     void preloadFeedback()
     void preloadMedia()
     void pageLoaders().catch(() => undefined)

@@ -1,5 +1,5 @@
-import { PALETTE } from '@/styles/theme'
 import type { Component } from 'vue'
+import LoginPage from '@/pages/login/login.vue'
 import type { NavButton, RouteDef, RouteMeta } from '@/platform/types'
 
 /** The app's name, also the title of a page that names none. */
@@ -67,31 +67,9 @@ export const routeDefs: readonly RouteDef[] = table.map(([path, title, custom, m
   buttons,
 }))
 
-export interface TabItem {
-  text: string
-  path: string
-  icon: string
-  selectedIcon: string
-}
-
-export const TAB_COLOR = '#333333'
-export const TAB_SELECTED_COLOR = PALETTE.primary
-
-export const tabBar: readonly TabItem[] = [
-  ['项目', 'pages/tabBar/project', 'project'],
-  ['任务', 'pages/tabBar/task', 'task'],
-  ['工时', 'pages/tabBar/workTime', 'workTime'],
-  ['我的', 'pages/tabBar/mine', 'mine'],
-].map(([text, path, icon]) => ({
-  text: text as string,
-  path: path as string,
-  icon: `/static/tabBarIcon/${icon}.svg`,
-  selectedIcon: `/static/tabBarIcon/${icon}_selected.svg`,
-}))
-
 // The first page's component is fetched with the entry's own preloads; every other page goes
 // through the table of page loaders (core/pageLoaders), which is fetched when first needed.
-const loadFirstPage = () => import('@/pages/login/login.vue').then((m) => m.default)
+const loadFirstPage = () => Promise.resolve(LoginPage as Component)
 let loaders: Promise<typeof import('./pageLoaders')> | null = null
 
 /** Fetches the table of page loaders (once; a failed fetch is tried again by the next call). */

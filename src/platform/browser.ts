@@ -1,4 +1,3 @@
-import { THEME } from '@/styles/theme'
 import { nextTick } from 'vue'
 import { constants } from '@/core/constants'
 import { createEventBus } from './channel'
@@ -231,7 +230,7 @@ export function createVantFeedback(): Feedback {
       shown = null
     },
     async showModal(opts: ModalOptions): Promise<ModalResult> {
-      const { showDialog } = await import('./modal')
+      const { showDialog, CONFIRM_COLOR } = await import('./modal')
       // Vant names its dialog by an id that does not exist (the text itself): the text names it here
       const name = { 'aria-label': opts.title || opts.content || '提示' }
       try {
@@ -242,7 +241,7 @@ export function createVantFeedback(): Feedback {
           showCancelButton: opts.showCancel ?? true,
           confirmButtonText: opts.confirmText ?? '确定',
           cancelButtonText: opts.cancelText ?? '取消',
-          confirmButtonColor: opts.confirmColor ?? THEME.primary,
+          confirmButtonColor: opts.confirmColor ?? CONFIRM_COLOR,
           cancelButtonColor: opts.cancelColor ?? '#333333',
         })
         return { confirm: true, cancel: false }

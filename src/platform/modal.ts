@@ -2,5 +2,9 @@
 // anything, so the first screen does not download it. (Imported, then exported: the build adds a
 // control's styles to modules that import it.)
 import { showDialog } from 'vant'
+import { THEME } from '@/styles/theme'
+
+/** The confirm button's colour when a caller names none. */
+export const CONFIRM_COLOR = THEME.primary
 
 export { showDialog }

@@ -1,4 +1,5 @@
-import { createTransport, installTransport, type Transport } from '@/common/request'
+import { installTransport } from '@/common/request'
+import { createTransport, type Transport } from '@/common/request/transport'
 import { constants } from '@/core/constants'
 import { usePlatform } from '@/platform'
 import { createStoreSession } from '@/store/session'

@@ -1,57 +1,69 @@
-import { platformAdapter } from './adapter'
-import { createHttpClient } from './client'
-import type { HttpClient } from './client'
-import { createStages } from './stages'
-import type { StageOptions } from './stages'
+import { NO_ANSWER } from './envelopes'
+import type { Transport } from './transport'
 import type { CallResult, RequestInit } from './types'
 
 export type { CallFailed, CallOk, CallResult, Envelope, RequestConfig, RequestInit } from './types'
-export { createHttpClient, CallFailure } from './client'
 export type { Adapter, HttpClient, HttpClientOptions, RequestStage, ResponseStage } from './client'
-export { NO_ANSWER, RENEWAL_FAILED, SESSION_ENDED_MESSAGE, UNREADABLE_ANSWER } from './stages'
 export type { PlatformSource, SessionPort, TransportSettings } from './stages'
+export type { Transport, TransportOptions } from './transport'
+export { NO_ANSWER, RENEWAL_FAILED, SESSION_ENDED_MESSAGE, UNREADABLE_ANSWER } from './envelopes'
+export { checkWireSettings } from './wireKey'
 
-/** Time-out of one API call; tighter than the platform's own. */
-export const API_TIMEOUT = 30000
+// What the catalogue calls through: this module stays light, because every screen and the
+// sign-in page's first download import it; the client and its stages (./transport) arrive
+// with the first call, or sooner when start-up fetches them in its first quiet moment.
 
-export type TransportOptions = StageOptions
+let current: Transport | null = null
+let load: (() => Promise<Transport>) | null = null
+let loading: Promise<Transport> | null = null
 
-/** One configured HTTP client: encryption, authorization with token renewal, decryption, status reactions. */
-export interface Transport {
-  http: HttpClient
-  /** Whether the wire is encrypted; decided once, from the settings given. */
-  encrypted: boolean
+/** Make `transport` the one every catalogue call goes through (a test's set-up). */
+export function installTransport(transport: Transport): void {
+  current = transport
+  load = null
+  loading = null
 }
 
 /**
- * The app's HTTP client over a platform, for the given settings and session.
- * The session is a port, so the transport knows nothing of the stores.
+ * Start-up's form: the transport is built by `make` when first needed. A failed download fails
+ * the calls waiting for it as no answer; the next call tries again.
  */
-export function createTransport(opts: TransportOptions): Transport {
-  const source = opts.platform
-  const device = typeof source === 'function' ? source : () => source
-  const stages = createStages(opts)
-  const http = createHttpClient({ adapter: platformAdapter(device), timeout: API_TIMEOUT })
-  http.useRequest(stages.requestStage)
-  http.useResponse(stages.responseStage, stages.errorStage)
-  return { http, encrypted: stages.encrypted }
+export function installTransportLoader(make: () => Promise<Transport>): void {
+  current = null
+  load = make
+  loading = null
 }
 
-let current: Transport | null = null
-
-/** Make `transport` the one every catalogue call goes through (start-up, or a test's set-up). Returns whether it encrypts. */
-export function installTransport(transport: Transport): boolean {
-  current = transport
-  return transport.encrypted
-}
-
-/** The installed transport's client. Throws before one is installed, which only a wrongly ordered start-up can cause. */
-export function useTransport(): Transport {
-  if (!current) throw new Error('transport not installed')
-  return current
+/** The installed transport, fetching its code first when start-up installed a loader. */
+export function loadTransport(): Promise<Transport> {
+  if (current) return Promise.resolve(current)
+  if (!load) return Promise.reject(new Error('transport not installed'))
+  const make = load
+  loading ??= make().then(
+    (transport) => {
+      // a test or a later start-up may have installed another one meanwhile
+      if (load === make) current = transport
+      return transport
+    },
+    (err: unknown) => {
+      loading = null
+      throw err
+    },
+  )
+  return loading
 }
 
 /** Every catalogue call goes through here. */
-export function request<T = unknown>(init: RequestInit): Promise<CallResult<T>> {
-  return useTransport().http.request<T>(init)
+export async function request<T = unknown>(init: RequestInit): Promise<CallResult<T>> {
+  if (current) return current.http.request<T>(init)
+  let transport: Transport
+  try {
+    transport = await loadTransport()
+  } catch (err) {
+    // only a wrongly ordered start-up has no transport at all; that is a fault, not a network failure
+    if (!load) throw err
+    // the transport's code did not download: no answer, as when offline
+    return { headers: {}, errMsg: err instanceof Error ? err.message : String(err), data: { ...NO_ANSWER } } as CallResult<T>
+  }
+  return transport.http.request<T>(init)
 }

@@ -2,7 +2,8 @@ import type { Constants } from '@/core/constants'
 import type { Platform } from '@/platform'
 import type { WireCipher } from './cipher'
 import { CallFailure } from './client'
-import { checkWireKey } from './wireKey'
+import { NO_ANSWER, RENEWAL_FAILED, SESSION_ENDED_MESSAGE, UNREADABLE_ANSWER } from './envelopes'
+import { checkWireKey, wireIsEncrypted } from './wireKey'
 import type { CallResult, Envelope, RequestConfig } from './types'
 
 const NEVER_ENCRYPTED = ['/get-one-page']
@@ -18,10 +19,6 @@ const WITHOUT_AUTHORIZATION = [
 const REFRESH_PATH = '/fresh-token'
 const SESSION_CODES = [8000, 8001, 8002]
 
-export const SESSION_ENDED_MESSAGE = '登录失效，请重新登录'
-export const NO_ANSWER: Envelope = { status_code: -1, message: '网络连接失败，请检查网络' }
-export const UNREADABLE_ANSWER: Envelope = { status_code: -2, message: '数据解析失败' }
-export const RENEWAL_FAILED: Envelope = { status_code: -1, message: '登录已过期，请重新登录' }
 const SERVER_BUSY_MESSAGE = '服务器繁忙，请稍后再试'
 
 /**
@@ -93,7 +90,7 @@ export function createStages({ platform, settings, session }: StageOptions): Sta
   const debug = (label: string, detail: string): void => device().log.debug(label, detail)
 
   // development app ids talk plain JSON so the traffic can be read in the browser's tools
-  const plain = settings.PLAIN_WIRE_APP_IDS.includes(settings.APP_ID)
+  const plain = !wireIsEncrypted(settings)
   const wire: { encrypted: boolean; cipher: (() => Promise<WireCipher>) | null } = {
     encrypted: !plain,
     cipher: plain ? null : lazyCipher(settings.AES_KEY, settings.AES_IV),

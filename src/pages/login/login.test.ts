@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import { CREDENTIALS_EVENT } from './handover'
 import Login from './login.vue'
@@ -12,6 +12,12 @@ const CAPTCHA_IMG = 'data:image/png;base64,iVBORw0KGgo='
 
 let env: ScreenEnv
 let wrapper: VueWrapper | undefined
+
+// the captcha row is an async component: with its module already loaded it appears within the
+// same flush as the page's own answers, as it does once the browser has the chunk
+beforeAll(async () => {
+  await import('@/components/CaptchaRow.vue')
+})
 
 beforeEach(() => {
   env = startScreen()
@@ -37,7 +43,7 @@ async function fill(w: VueWrapper, fields: { phone?: string; password?: string; 
   if (fields.phone !== undefined) await w.find('input[name=phone]').setValue(fields.phone)
   if (fields.password !== undefined) await w.find('input[name=password]').setValue(fields.password)
   if (fields.captcha !== undefined) await w.find('input[name=captcha]').setValue(fields.captcha)
-  if (fields.approve) await w.find('.van-checkbox').trigger('click')
+  if (fields.approve) await w.find('input[name=approve]').setValue(true)
 }
 
 async function submit(w: VueWrapper): Promise<void> {
