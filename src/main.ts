@@ -20,7 +20,7 @@ import { openFirstPage } from '@/core/parents'
 import PageWrap from '@/core/PageWrap.vue'
 import { FIRST_PAGE, pageLoaders, routeDefs } from '@/core/routes'
 import { setPlatform } from '@/platform'
-import { createBrowserPlatform, preloadFeedback, preloadMedia } from '@/platform/browser'
+import { createBrowserPlatform, preloadFeedback, preloadHttp, preloadMedia } from '@/platform/browser'
 import { createAppStore } from '@/store'
 import { useRootStore } from '@/store/root'
 import { createStoreSession } from '@/store/session'
@@ -86,8 +86,11 @@ async function start(): Promise<void> {
   }
   checkWireSettings(wire)
   const session = createStoreSession()
+  // the fetch code is asked for beside the client's, so the first call waits for one download, not two
   installTransportLoader(() =>
-    import('@/common/request/transport').then(({ createTransport }) => createTransport({ platform, settings: wire, session })),
+    Promise.all([import('@/common/request/transport'), preloadHttp()]).then(([{ createTransport }]) =>
+      createTransport({ platform, settings: wire, session }),
+    ),
   )
 
   const consent = createConsent(platform.storage, platform.backEntries)
