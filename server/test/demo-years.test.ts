@@ -217,15 +217,17 @@ describe('board of a server first started two years on', () => {
 })
 
 describe('expense figures of a server first started in any month', () => {
-  // The first start, and its own year and month (the server's zone is Shanghai): the current
-  // year's figures run up to that month. 2 July 2027 lies in a week that began in June.
+  // The first start, how the clock is set (the app's clock option, or TSRL_CLOCK_AT as a developer
+  // sets it), and the first start's own year and month (the server's zone is Shanghai). The current year's
+  // figures run up to that month. 2 July 2027 lies in a week that began in June.
   const FIRST_STARTS = [
-    ['2026-12-23T09:00:00+08:00', 2026, 12],
-    ['2027-01-10T10:00:00+08:00', 2027, 1],
-    ['2027-06-15T10:00:00+08:00', 2027, 6],
-    ['2027-07-02T10:00:00+08:00', 2027, 7],
-    ['2027-12-31T23:30:00+08:00', 2027, 12],
-    ['2028-01-01T00:30:00+08:00', 2028, 1],
+    ['2026-12-23T09:00:00+08:00', 'option', 2026, 12],
+    ['2027-01-10T10:00:00+08:00', 'option', 2027, 1],
+    ['2027-03-31T18:00:00+08:00', 'TSRL_CLOCK_AT', 2027, 3],
+    ['2027-06-15T10:00:00+08:00', 'option', 2027, 6],
+    ['2027-07-02T10:00:00+08:00', 'TSRL_CLOCK_AT', 2027, 7],
+    ['2027-12-31T23:30:00+08:00', 'option', 2027, 12],
+    ['2028-01-01T00:30:00+08:00', 'option', 2028, 1],
   ] as const
 
   const yearRange = (year: number) => ({ start: localDay(year, 1, 1), end: localTime(year, 12, 31, 23, 59, 59) })
@@ -237,11 +239,13 @@ describe('expense figures of a server first started in any month', () => {
   }
   const yuanOfText = (text: string) => Number(text.replace(/,/g, ''))
 
-  describe.each(FIRST_STARTS)('first started at %s', (iso, year, month) => {
+  describe.each(FIRST_STARTS)('first started at %s (clock set by %s)', (iso, clock, year, month) => {
     let server: TestServer
     let manager: WireClient
     beforeAll(async () => {
-      server = await startServer({ now: () => Date.parse(iso) })
+      server = await startServer(
+        clock === 'option' ? { now: () => Date.parse(iso) } : { now: undefined, env: { ...process.env, NODE_ENV: 'development', TSRL_CLOCK_AT: iso } },
+      )
       manager = await signedIn(server, '13800000001')
     })
     afterAll(() => server.app.close())
