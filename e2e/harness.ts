@@ -185,13 +185,15 @@ export async function launchBrowser(): Promise<Browser> {
  * anywhere but the loopback server are cut off, so a test can never reach the outside.
  * Its clock starts at CLOCK_AT unless `realClock` is set: the page clock replaces `performance`
  * and animation frames as well, so the benchmarks, which time the page from inside, ask for the real one.
+ * With `origin`, addresses such as '/' open on that server (the shared steps open the app so).
  */
 export async function newPhone(
   browser: Browser,
   size: { width: number; height: number } = PHONE,
-  { realClock = false }: { realClock?: boolean } = {},
+  { realClock = false, origin }: { realClock?: boolean; origin?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    baseURL: origin,
     viewport: size,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -233,7 +235,8 @@ export interface Journey {
 
 /**
  * The hooks of a browser test file: one server and one browser for the file, and for every test a
- * new user's phone (a fresh profile) with the server's captcha counts and SMS limits forgotten.
+ * new user's phone (a fresh profile, opening '/' on the file's server) with the server's captcha
+ * counts and SMS limits forgotten.
  * `use` receives each test's journey before the test runs.
  */
 export function journeyHooks(use: (journey: Journey) => void): void {
@@ -250,7 +253,7 @@ export function journeyHooks(use: (journey: Journey) => void): void {
   })
   beforeEach(async () => {
     await postJson(server!, '/__test/reset-limits', {})
-    const phone = await newPhone(browser!)
+    const phone = await newPhone(browser!, PHONE, { origin: server!.origin })
     context = phone.context
     use({ server: server!, page: phone.page })
   })
