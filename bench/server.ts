@@ -15,7 +15,10 @@ import { ROOT_DIR } from '../server/config'
 import type { LoadOrder, LoadResult } from './load'
 
 const CONNECTIONS = 20
-const DURATION_S = 4
+const DURATION_S = 3
+// Rounds interleave the three targets: a machine busy with something else for a few seconds then
+// slows all three alike, and the ratio is the median of the rounds' own ratios.
+const ROUNDS = 3
 const GOAL = 0.35
 
 const run$ = promisify(execFile)
@@ -74,21 +77,36 @@ export async function run(): Promise<void> {
     }
     await checkMe()
 
-    const figures: [string, LoadResult][] = []
-    figures.push(['bare Fastify hello', await load(`${address(bare.server)}/hello`)])
-    figures.push(['server hello, plain', await load(`${base}/v6/__hello`)])
-    figures.push(['ME, encrypted', await load(meUrl, headers)])
+    const targets: [name: string, url: string, headers?: Record<string, string>][] = [
+      ['bare Fastify hello', `${address(bare.server)}/hello`],
+      ['server hello, plain', `${base}/v6/__hello`],
+      ['ME, encrypted', meUrl, headers],
+    ]
+    const rounds: LoadResult[][] = []
+    for (let r = 0; r < ROUNDS; r++) {
+      const round: LoadResult[] = []
+      for (const [, url, h] of targets) round.push(await load(url, h))
+      rounds.push(round)
+    }
     await checkMe()
 
-    console.log(`server (load from a separate process, ${CONNECTIONS} connections, ${DURATION_S} s each, loopback)`)
-    for (const [name, f] of figures) {
+    const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number
+    console.log(
+      `server (load from a separate process, ${CONNECTIONS} connections, ${DURATION_S} s each, ${ROUNDS} interleaved rounds, loopback; medians)`,
+    )
+    targets.forEach(([name], i) => {
+      const runs = rounds.map((round) => round[i] as LoadResult)
+      const failed = runs.reduce((n, f) => n + f.failed, 0)
+      const requests = runs.reduce((n, f) => n + f.requests, 0)
       console.log(
-        `  ${name.padEnd(22)} ${f.perSecond.toFixed(0).padStart(7)} req/s   median ${String(f.medianMs).padStart(3)} ms   p99 ${String(f.p99Ms).padStart(3)} ms   (${f.requests} requests${f.failed ? `, ${f.failed} FAILED` : ''})`,
+        `  ${name.padEnd(22)} ${median(runs.map((f) => f.perSecond)).toFixed(0).padStart(7)} req/s   median ${String(median(runs.map((f) => f.medianMs))).padStart(3)} ms   p99 ${String(median(runs.map((f) => f.p99Ms))).padStart(3)} ms   (${requests} requests${failed ? `, ${failed} FAILED` : ''})`,
       )
-    }
-    const [bareHello, , me] = figures.map(([, f]) => f.perSecond) as [number, number, number]
-    const ratio = me / bareHello
-    console.log(`  ME / bare hello: ${ratio.toFixed(2)}× (goal ≥ ${GOAL}×: ${ratio >= GOAL ? 'met' : 'NOT met'})`)
+    })
+    const ratios = rounds.map((round) => (round[2] as LoadResult).perSecond / (round[0] as LoadResult).perSecond)
+    const ratio = median(ratios)
+    console.log(
+      `  ME / bare hello: ${ratio.toFixed(2)}× (rounds ${ratios.map((x) => x.toFixed(2)).join(', ')}; goal ≥ ${GOAL}×: ${ratio >= GOAL ? 'met' : 'NOT met'})`,
+    )
   } finally {
     await app.close()
     await bare.close()

@@ -4,7 +4,14 @@ import '@/styles/base.css'
 import '@/styles/theme.css'
 import { createApp, type App as VueApp } from 'vue'
 import { api } from '@/api'
-import { checkWireSettings, installTransportLoader, loadTransport, request, type HttpClient } from '@/common/request'
+import {
+  checkWireSettings,
+  installTransportLoader,
+  loadTransport,
+  request,
+  type HttpClient,
+  type TransportSettings,
+} from '@/common/request'
 import { createConsent } from '@/core/consent'
 import { constants, loadSettings } from '@/core/constants'
 import { bindDates } from '@/core/dates'
@@ -13,7 +20,7 @@ import { openFirstPage } from '@/core/parents'
 import PageWrap from '@/core/PageWrap.vue'
 import { FIRST_PAGE, pageLoaders, routeDefs } from '@/core/routes'
 import { setPlatform } from '@/platform'
-import { createBrowserPlatform, preloadFeedback, preloadMedia } from '@/platform/browser'
+import { createBrowserPlatform, preloadFeedback, preloadHttp, preloadMedia } from '@/platform/browser'
 import { createAppStore } from '@/store'
 import { useRootStore } from '@/store/root'
 import { createStoreSession } from '@/store/session'
@@ -71,10 +78,19 @@ async function start(): Promise<void> {
   // the transport gets the session as a port built from the stores, and settles once whether
   // the wire is encrypted, from the running app id; a wrong key stops the start here. Its code
   // (client, stages, adapter) follows the first screen: the first call, or the first quiet moment
-  checkWireSettings(constants)
+  const wire: TransportSettings = {
+    APP_ID: constants.APP_ID,
+    PLAIN_WIRE_APP_IDS: [...constants.PLAIN_WIRE_APP_IDS],
+    AES_KEY: constants.AES_KEY,
+    AES_IV: constants.AES_IV,
+  }
+  checkWireSettings(wire)
   const session = createStoreSession()
+  // the fetch code is asked for beside the client's, so the first call waits for one download, not two
   installTransportLoader(() =>
-    import('@/common/request/transport').then(({ createTransport }) => createTransport({ platform, settings: constants, session })),
+    Promise.all([import('@/common/request/transport'), preloadHttp()]).then(([{ createTransport }]) =>
+      createTransport({ platform, settings: wire, session }),
+    ),
   )
 
   const consent = createConsent(platform.storage, platform.backEntries)

@@ -67,8 +67,12 @@ export function createSmsCodes({ store, nowSec, devMode, log }: SmsOptions) {
   }
 
   return {
-    /** Make and "send" a code. Too frequent requests answer 422. */
-    send(phone: string, type: SmsType, clientIp: string): { code_identify: string; rand_code: string } {
+    /**
+     * Make and "send" a code. Too frequent requests answer 422. `deliver` false answers and counts
+     * exactly like a sent code but keeps no code at all: the stored one is empty, which no code
+     * that a client can enter matches, so the row can never be verified or spent.
+     */
+    send(phone: string, type: SmsType, clientIp: string, deliver = true): { code_identify: string; rand_code: string } {
       const now = nowSec()
       const perPhone = 'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at >= ? AND id > ?'
       if (countSince(perPhone, phone, now - RESEND_AFTER) > 0) {
@@ -81,7 +85,7 @@ export function createSmsCodes({ store, nowSec, devMode, log }: SmsOptions) {
       if (countSince(perClient, clientIp, now - 3600) >= PER_CLIENT_PER_HOUR) {
         throw new ApiError(Code.INVALID, '验证码发送过于频繁，请稍后再试')
       }
-      const code = String(randomInt(10000)).padStart(4, '0')
+      const code = deliver ? String(randomInt(10000)).padStart(4, '0') : ''
       const codeIdentify = randomBytes(12).toString('hex')
       const randCode = randomBytes(16).toString('hex')
       store.run(
@@ -89,7 +93,7 @@ export function createSmsCodes({ store, nowSec, devMode, log }: SmsOptions) {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         [phone, type, code, codeIdentify, randCode, clientIp, now, now + LIFETIME],
       )
-      if (devMode) log(`SMS code for ${maskPhone(phone)}: ${code}`)
+      if (devMode && deliver) log(`SMS code for ${maskPhone(phone)}: ${code}`)
       return { code_identify: codeIdentify, rand_code: randCode }
     },
 

@@ -199,13 +199,16 @@ export default defineArea((api) => {
 
   api.post('/get-sms-code', { auth: false, input: SmsInput }, ({ input, ctx, req }) => {
     const type = input.type as SmsType
+    let deliver = true
     if (type === 2) {
-      // A reset code goes only to a registered number, and only past a picture captcha.
+      // A reset code needs a picture captcha. It goes only to a registered number, yet an unknown
+      // number gets the same answer and uses up the same limits: the answer must not tell who is
+      // registered. Its code is never made, so nothing can be checked or reset with it.
       if (!input.captcha || !input.captcha_key) fail(Code.INVALID, '请输入图形验证码')
       if (!ctx.captchas.check(input.captcha_key, input.captcha)) fail(Code.FAILED, '图形验证码错误')
-      if (!ctx.store.one('SELECT 1 FROM users WHERE phone = ?', [input.phone])) fail(Code.FAILED, '该手机号未注册')
+      deliver = !!ctx.store.one('SELECT 1 FROM users WHERE phone = ?', [input.phone])
     }
-    return ctx.sms.send(input.phone, type, req.ip)
+    return ctx.sms.send(input.phone, type, req.ip, deliver)
   })
 
   api.post('/check-sms', { auth: false, input: CheckSmsInput }, ({ input, ctx }) => ({

@@ -68,10 +68,55 @@ describe('forgotten password', () => {
     expect(body).toEqual({ status_code: code, message })
   })
 
-  it('refuses a reset code for an unregistered number', async () => {
-    const c = server.client()
-    const { body } = await c.post('/get-sms-code', { data: { phone: '13912345678', type: 2, ...(await captcha(c)) } })
-    expect(body).toEqual({ status_code: 500, message: '该手机号未注册' })
+  describe('an unregistered number', () => {
+    const UNKNOWN = '13912345678'
+    const REGISTERED = '13800000002'
+    const ask = async (c: WireClient, phone: string) => c.post('/get-sms-code', { data: { phone, type: 2, ...(await captcha(c)) } })
+    const shape = (body: Record<string, unknown>) => Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v]))
+
+    it('gets the answer and the limits a registered one gets', async () => {
+      const c = server.client()
+      const [unknown, registered] = [await ask(c, UNKNOWN), await ask(c, REGISTERED)]
+      expect(unknown.http).toBe(registered.http)
+      expect(shape(unknown.body)).toEqual({ code_identify: 'string', rand_code: 'string' })
+      expect(shape(unknown.body)).toEqual(shape(registered.body))
+      // a second request within the minute is refused alike
+      const [unknownAgain, registeredAgain] = [await ask(c, UNKNOWN), await ask(c, REGISTERED)]
+      expect(unknownAgain.body).toEqual({ status_code: 422, message: '验证码发送过于频繁，请稍后再试' })
+      expect(unknownAgain.body).toEqual(registeredAgain.body)
+    })
+
+    it('can neither check nor reset anything with what it was given', async () => {
+      const c = server.client()
+      const sent = (await ask(c, UNKNOWN)).body as { code_identify: string; rand_code: string }
+      const stored = await server.test('GET', `/__test/sms?phone=${UNKNOWN}`)
+      expect(stored.code).toBe('')
+      for (const code of ['0000', '1234', '9999']) {
+        const checked = await c.post('/check-sms', { data: { phone: UNKNOWN, code, code_identify: sent.code_identify } })
+        expect(checked.body).toEqual({ status_code: 500, message: '验证码错误' })
+      }
+      const reset = await c.post('/forget-pwd', { data: { phone: UNKNOWN, password: 'NewPass#2027', rand_code: sent.rand_code } })
+      expect(reset.body).toEqual({ status_code: 500, message: '验证已失效，请重新获取验证码' })
+    })
+
+    it('writes no code to the log, where a registered number has its code', async () => {
+      const lines: string[] = []
+      const logged = await startServer({ devMode: true, logger: { level: 'info', stream: { write: (l) => void lines.push(l) } } })
+      try {
+        const c = logged.client()
+        const get = async (phone: string) => {
+          const { key } = (await c.get('/get-captcha')).body
+          const { text } = await logged.test('GET', `/__test/captcha?key=${key}`)
+          return c.post('/get-sms-code', { data: { phone, type: 2, captcha_key: key, captcha: text } })
+        }
+        await get(UNKNOWN)
+        await get(REGISTERED)
+        const codes = lines.map((l) => (JSON.parse(l) as { msg?: string }).msg ?? '').filter((m) => m.startsWith('SMS code for'))
+        expect(codes).toEqual([expect.stringMatching(/^SMS code for 138\*{4}0002: \d{4}$/)])
+      } finally {
+        await logged.app.close()
+      }
+    })
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { routeDefs } from '@/core/routes'
 import { createNavigator } from '@/platform/navigator'
-import { naturalParent, openFirstPage } from './parents'
+import { naturalParent, openFirstPage, whenNoOpener } from './parents'
 
 const HOME = '/pages/tabBar/project'
 
@@ -49,5 +49,24 @@ describe('openFirstPage', () => {
     ['an agreement, signed out', '/pages/mine/TOS', false, ['/pages/mine/TOS']],
   ])('%s opens %j', async (_label, url, signedIn, stack) => {
     expect(await routesAfter(url, signedIn)).toEqual(stack)
+  })
+})
+
+describe('whenNoOpener', () => {
+  const told = async (open: (nav: ReturnType<typeof createNavigator>) => Promise<unknown>) => {
+    const nav = createNavigator({ routes: routeDefs })
+    await open(nav)
+    const pages = nav.getCurrentPages()
+    let ran = 0
+    whenNoOpener(pages, pages[pages.length - 1]!, () => ran++)
+    return ran
+  }
+
+  it.each<[string, (nav: ReturnType<typeof createNavigator>) => Promise<unknown>, number]>([
+    ['a page the start opened over its tab', (nav) => openFirstPage(nav, '/pages/task/chooseStaff?pro_id=3&task_id=9', true, HOME), 1],
+    ['a page alone on the stack', (nav) => nav.reLaunch('/pages/task/chooseStaff'), 1],
+    ['a page another pushed', async (nav) => (await nav.reLaunch('/pages/tabBar/task'), nav.navigateTo('/pages/task/chooseStaff')), 0],
+  ])('runs for %s: %i time(s)', async (_label, open, times) => {
+    expect(await told(open)).toBe(times)
   })
 })

@@ -1,5 +1,6 @@
 import { checkIsLogin } from '@/core/guard'
 import { parseUrl, type AppNavigator } from '@/platform/navigator'
+import type { Navigator, PageInstance } from '@/platform'
 
 /**
  * Where a page leads back to when nothing lies below it (a reload, a pasted link, a page that
@@ -37,5 +38,34 @@ export async function openFirstPage(nav: AppNavigator, url: string, signedIn: bo
     return
   }
   await nav.reLaunch('/' + parent)
-  await nav.navigateTo(url)
+  const channel = await nav.navigateTo(url)
+  // where an opener would hand over its data, the start says that none will come
+  channel.emit(OPENED_BY_START)
+}
+
+/**
+ * Sent on the channel of a page that a start opened over its parent (a reload, a pasted link):
+ * nobody opened that page, so no hand-over will come over its channel.
+ */
+export const OPENED_BY_START = 'opened-by-start'
+
+/**
+ * Run `fn` once it is clear that `page` has no opener to hand it anything: at once for a page alone
+ * on the stack, else when the start says it opened the page. A page pushed by another never runs it.
+ */
+export function whenNoOpener(pages: readonly Pick<PageInstance, 'id'>[], page: Pick<PageInstance, 'id' | 'channel'>, fn: () => void): void {
+  const index = pages.findIndex((p) => p.id === page.id)
+  if (index === 0 || pages.length === 0) {
+    fn()
+    return
+  }
+  page.channel.once(OPENED_BY_START, fn)
+}
+
+/** Leave a page as its back arrow does: to the page below, or to its natural parent when alone. */
+export async function leavePage(nav: Pick<Navigator, 'getCurrentPages' | 'navigateBack' | 'reLaunch'>): Promise<void> {
+  const pages = nav.getCurrentPages()
+  const parent = pages.length === 1 ? naturalParent((pages[0] as PageInstance).route) : null
+  if (parent) await nav.reLaunch('/' + parent)
+  else await nav.navigateBack()
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import * as vant from 'vant'
-import { createFetchHttp, createVantFeedback, osNameOf, parseBody, preloadFeedback, stableDeviceId } from './browser'
+import { createVantFeedback, osNameOf, preloadFeedback, stableDeviceId } from './browser'
+import { createFetchHttp, parseBody } from './fetchHttp'
 import { localPathOf } from './media'
 import type { Storage } from './types'
 

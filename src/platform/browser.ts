@@ -3,7 +3,9 @@ import { constants } from '@/core/constants'
 import { createEventBus } from './channel'
 import { createBackEntries, createHistorySync, type BackEntries } from './history'
 import { createNavigator, parseUrl, type AppNavigator } from './navigator'
-import { createGlobalTimers } from './timers'
+import { createGlobalTimers, DEFAULT_TIMEOUT } from './timers'
+
+export { DEFAULT_TIMEOUT }
 import type {
   Device,
   ElementRect,
@@ -25,8 +27,6 @@ import type {
 export const FRAME_MAX_WIDTH = 480
 /** Attribute the shell puts on the element of the page on top. */
 export const TOP_PAGE_ATTR = 'data-page-top'
-/** The platform's own time-out for requests and uploads that name none. */
-export const DEFAULT_TIMEOUT = 60000
 
 const DEVICE_ID_KEY = 'tsrl_device_id'
 const DEBUG_KEY = 'tsrl_debug'
@@ -80,80 +80,41 @@ export function createLocalStorage(): Storage {
 
 // ---------------------------------------------------------------- http
 
-function lowerHeaders(headers: Headers): Record<string, string> {
-  const out: Record<string, string> = {}
-  headers.forEach((value, key) => {
-    out[key.toLowerCase()] = value
+let httpLoading: Promise<typeof import('./fetchHttp')> | null = null
+
+/** The fetch transport's code (once; a failed download is tried again by the next call). */
+function httpCode(): Promise<typeof import('./fetchHttp')> {
+  httpLoading ??= import('./fetchHttp').catch((err: unknown) => {
+    httpLoading = null
+    throw err
   })
-  return out
+  return httpLoading
+}
+
+/** Fetch the HTTP code now, beside the HTTP client's (see createLazyHttp). */
+export function preloadHttp(): Promise<void> {
+  return httpCode().then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 /**
- * Answer bodies that are JSON become values. Only object and array texts count,
- * so a cipher text that happens to look like a number stays text.
+ * HTTP over fetch, loaded with the first request. Like the fetch transport itself it never throws:
+ * code that cannot be downloaded is a request without an answer.
  */
-export function parseBody(text: string): unknown {
-  const t = text.trim()
-  if (!t.startsWith('{') && !t.startsWith('[')) return text
-  try {
-    return JSON.parse(t)
-  } catch {
-    return text
-  }
-}
-
-function withQuery(url: string, fields: Record<string, unknown>): string {
-  const parts = Object.entries(fields)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
-  if (!parts.length) return url
-  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
-}
-
-function failText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
-}
-
-/**
- * HTTP over fetch. Never throws: without an answer (no network, time-out,
- * dropped connection) it resolves without a status and with the reason in `errMsg`.
- * A GET or HEAD carries an object body as URL parameters, since fetch cannot send one.
- */
-export function createFetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Platform['http'] {
+function createLazyHttp(fetchFn: typeof fetch): Platform['http'] {
+  let http: Platform['http'] | null = null
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
-      const method = (req.method || 'GET').toUpperCase()
-      const headers: Record<string, string> = { ...req.headers }
-      let url = req.url
-      let body: string | undefined
-      if (method === 'GET' || method === 'HEAD') {
-        if (req.body && typeof req.body === 'object') url = withQuery(url, req.body as Record<string, unknown>)
-      } else if (req.body !== undefined) {
-        if (typeof req.body === 'string') body = req.body
-        else {
-          body = JSON.stringify(req.body)
-          if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+      if (!http) {
+        try {
+          http = (await httpCode()).createFetchHttp(fetchFn)
+        } catch (err) {
+          return { headers: {}, errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}` }
         }
       }
-      const ctrl = new AbortController()
-      let timedOut = false
-      const timer = setTimeout(
-        () => {
-          timedOut = true
-          ctrl.abort()
-        },
-        req.timeout > 0 ? req.timeout : DEFAULT_TIMEOUT,
-      )
-      try {
-        const res = await fetchFn(url, { method, headers, body, signal: ctrl.signal })
-        // the body is part of the answer: a time-out while reading it is no answer either
-        const text = await res.text()
-        return { statusCode: res.status, data: parseBody(text), headers: lowerHeaders(res.headers), errMsg: 'request:ok' }
-      } catch (err) {
-        return { headers: {}, errMsg: timedOut ? 'request:fail timeout' : `request:fail ${failText(err)}` }
-      } finally {
-        clearTimeout(timer)
-      }
+      return http.request(req)
     },
   }
 }
@@ -434,7 +395,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     ui: createVantFeedback(),
     storage,
     device: createBrowserDevice(storage),
-    http: createFetchHttp(fetchFn),
+    http: createLazyHttp(fetchFn),
     media: createLazyMedia(fetchFn),
     timers: createGlobalTimers(),
     log: createDebugLogger(storage),

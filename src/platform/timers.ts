@@ -1,5 +1,8 @@
 import type { Timers } from './types'
 
+/** The platform's own time-out for requests and uploads that name none. */
+export const DEFAULT_TIMEOUT = 60000
+
 /**
  * Timers over the global functions, looked up on every call, so that fake
  * timers installed after start-up (vi.useFakeTimers) are the ones used.

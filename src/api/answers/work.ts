@@ -85,6 +85,8 @@ export interface TaskStaffWorkAnswer {
   content: string
   work_type_setting_id: number
   work_type_setting?: { title?: string; color?: string } | null
+  /** The precision the record was booked in, where the server sends it. */
+  time_type?: number
   /** Unix seconds. */
   start_time: number
   end_time: number

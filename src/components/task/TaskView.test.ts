@@ -118,7 +118,7 @@ describe('task board', () => {
     const received: unknown[] = []
     await wrapper.find('[data-test="new-task"]').trigger('click')
     await flushPromises()
-    expect(platform.navCalls.at(-1)).toMatchObject({ method: 'navigateTo', url: '/pages/task/chooseManager' })
+    expect(platform.navCalls.at(-1)).toMatchObject({ method: 'navigateTo', url: '/pages/task/chooseManager?type=add&pro_id=7&task_group_id=4' })
     const top = platform.nav.getCurrentPages().at(-1)!
     top.channel.on('form-data', (x) => received.push(x))
     expect(received).toEqual([{ form: { managers: '', pro_id: 7, task_id: '', task_group_id: 4 }, type: 'add' }])

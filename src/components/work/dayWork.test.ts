@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cardRoute, clockOf, dayItems, formatData, hoursText, midnightOf, projectsToRelate } from './dayWork'
+import { cardRoute, cardUrl, clockOf, dayItems, formatData, hoursText, midnightOf, projectsToRelate } from './dayWork'
+import type { DayWorkItem } from './dayWork'
 import type { DayWorkRecord, RelationInfo, WorkTypeSetting } from '@/api/answers/work'
 
 const types = new Map<number, WorkTypeSetting>([[3, { id: 3, title: '研发', color: '#5B8FF9' }]])
@@ -108,5 +109,13 @@ describe('card texts and routes', () => {
     [9, '/pages/worktime/addWorkTime?type=edit', 'UPDATE_TASK_STAFF_WORK', 'DELETE_TASK_STAFF_WORK'],
   ])('routes type %i to %s', (type, url, updateUrl, deleteUrl) => {
     expect(cardRoute(type)).toEqual({ url, updateUrl, deleteUrl })
+  })
+
+  it.each<[string, Partial<DayWorkItem>, string]>([
+    ['a routine record by id and day', { type: 2, id: 31, month: 3, day: 5 }, '/pages/worktime/viewSimpleWork?type=equip&id=31&date=2026-03-05'],
+    ['a task record by its own id and project', { type: 0, id: 5, task_staff_work_id: 88, pro_id: 7 }, '/pages/worktime/addWorkTime?type=edit&id=88&pro_id=7'],
+  ])('names %s in the address', (_case, extra, url) => {
+    const base = { id: 1, pro_id: 7, content: '', year: 2026, month: 12, day: 22, time_type: 0, work_type_setting_id: null, date_timestamp: 0, start_time: 0, end_time: 0, duration: 0, type: 1, project: null, work_type_setting: {} } as DayWorkItem
+    expect(cardUrl({ ...base, ...extra } as DayWorkItem)).toBe(url)
   })
 })

@@ -143,6 +143,23 @@ export function cardRoute(type: number): CardRoute {
   return ROUTES[type as DayWorkType] ?? ROUTES[0]
 }
 
+/** "YYYY-MM-DD" of a record's day, as `GET_DAY_WORKS` takes it. */
+export function dayText(item: Pick<DayWorkItem, 'year' | 'month' | 'day'>): string {
+  return `${item.year}-${String(item.month).padStart(2, '0')}-${String(item.day).padStart(2, '0')}`
+}
+
+/**
+ * The address a card opens, naming its record, so the page opened by a reload or a pasted link
+ * can fetch it: a routine record by its id and day, a task record by its id and project.
+ */
+export function cardUrl(item: DayWorkItem): string {
+  const { url } = cardRoute(item.type)
+  if (item.type === 0 || !ROUTES[item.type]) {
+    return item.task_staff_work_id === undefined ? url : `${url}&id=${item.task_staff_work_id}&pro_id=${item.pro_id}`
+  }
+  return `${url}&id=${item.id}&date=${dayText(item)}`
+}
+
 /** Hours of a duration in seconds, one decimal, without a trailing ".0". */
 export function hoursText(seconds: number): string {
   return `${String(Number((seconds / 3600).toFixed(1)))}小时`

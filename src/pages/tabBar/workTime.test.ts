@@ -64,7 +64,7 @@ describe('work time tab', () => {
     const { wrapper, platform } = await open()
     await wrapper.get('[data-test=worktime-card]').trigger('click')
     await flushPromises()
-    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateTo', url: '/pages/worktime/addWorkTime?type=edit' })
+    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateTo', url: '/pages/worktime/addWorkTime?type=edit&id=61&pro_id=7' })
     const received: unknown[] = []
     platform.nav.top()!.channel.on('edit-worktime', (p) => received.push(p))
     expect(received).toEqual([

@@ -61,6 +61,22 @@ export function accessOf(form: DetailForm | null, staffId: number | string | und
   return { manager, staff: manager || form.staffs.some((s) => String(s.staff_id) === me) }
 }
 
+/** The staff id of the task's manager, or '' without one. */
+export function managerIdOf(form: DetailForm): number | '' {
+  const m = form.managers[0]
+  return m?.staff?.id ?? m?.staff_id ?? ''
+}
+
+/** The task's participants as the staff chooser takes them: staff id, link id, name. */
+export function handedStaffOf(form: DetailForm): Array<{ id: number; _id: number; name: string }> {
+  return form.staffs.map((s) => ({ id: s.staff_id, _id: s.id, name: s.staff?.name ?? '' }))
+}
+
+/** The task's tag links as the tag chooser takes them: link id, tag id, title. */
+export function handedTagsOf(form: DetailForm): Array<{ _id: number; id: number; title: string }> {
+  return form.task_tags.map((t) => ({ _id: t.id, id: t.tag_id, title: t.task_tag_setting?.title ?? '' }))
+}
+
 export interface DayBounds {
   /** "YYYY-MM-DD" */
   min_date: string

@@ -10,6 +10,7 @@ import { useTaskInfoStore } from '@/store/taskInfo'
 import type { TaskDetail } from '@/api/answers/tasks'
 import type { VueWrapper } from '@vue/test-utils'
 import type { TestPlatform } from '@/testkit'
+import { OPENED_BY_START } from '@/core/parents'
 import AddWorkTime from './addWorkTime.vue'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
@@ -206,6 +207,77 @@ describe('task work', () => {
     await wrapper.get('[data-test=retry-load]').trigger('click')
     await flushPromises()
     expect(callsOf('GET_TASK_STAFF_WORK')).toHaveLength(2)
+  })
+})
+
+describe('an edit opened by a reload or a pasted link', () => {
+  const RECORD = {
+    id: 61,
+    staff_id: 12,
+    content: '旧内容',
+    work_type_setting_id: 3,
+    work_type_setting: { title: '研发' },
+    time_type: 0,
+    start_time: sec('2026-12-22T09:00:00+08:00'),
+    end_time: sec('2026-12-22T12:00:00+08:00'),
+    task: { id: 9, name: '样机测试' },
+    task_equip_works: [{ equip_id: 42, start_time: sec('2026-12-22T10:00:00+08:00'), end_time: sec('2026-12-22T11:00:00+08:00') }],
+    task_intangible_works: [],
+  }
+
+  /** As the start opens the form: over the work time tab, with no card to hand the record over. */
+  async function reopen(query: string) {
+    answerAlways('GET_WORK_TYPE_SETTING', [{ id: 3, title: '研发', color: '#f00' }])
+    answerAlways('GET_MY_PRO_RELATIONINFO', RELATIONS)
+    const opened = await mountScreen(AddWorkTime, { url: `/pages/worktime/addWorkTime?${query}`, below: ['/pages/tabBar/workTime'], staffId: 12 })
+    opened.platform.nav.top()!.channel.emit(OPENED_BY_START)
+    await flushPromises()
+    return opened
+  }
+
+  it('loads the record of its address into the edit form and saves it as an edit', async () => {
+    answerAlways('GET_PROJECT_DETAIL', { id: 7, pro_name: '视觉检测', pro_start: PROJECT.pro_start, pro_end: PROJECT.pro_end, pro_status: 0 })
+    answerOnce('GET_TASK_STAFF_WORK', RECORD)
+    const { wrapper } = await reopen('type=edit&id=61&pro_id=7')
+    expect(callsOf('GET_TASK_STAFF_WORK')).toEqual([{ path: [61] }])
+    expect(wrapper.get('[data-test=pick-project]').text()).toContain('视觉检测')
+    expect(wrapper.get('[data-test=pick-task]').text()).toContain('样机测试')
+    // the record's own precision: seconds
+    expect(wrapper.get('[data-test=pick-start]').text()).toContain('2026/12/22 09:00:00')
+    expect(wrapper.findAllComponents(WorktimeCell).map((c) => c.props('cell').checked)).toEqual([false, true, false])
+    await save(wrapper)
+    expect(callsOf('UPDATE_TASK_STAFF_WORK').map((c) => c.path)).toEqual([[61]])
+    expect(callsOf('ADD_STAFF_WORK')).toEqual([])
+    expect(callsOf('ADD_TASK_STAFF_WORK')).toEqual([])
+  })
+
+  it('says the project could not be loaded and loads it on 重新加载', async () => {
+    answerOnce('GET_PROJECT_DETAIL', fail('服务器繁忙', 422))
+    answerAlways('GET_PROJECT_DETAIL', { id: 7, pro_name: '视觉检测', pro_start: PROJECT.pro_start, pro_end: PROJECT.pro_end, pro_status: 0 })
+    answerOnce('GET_TASK_STAFF_WORK', RECORD)
+    const { wrapper } = await reopen('type=edit&id=61&pro_id=7')
+    expect(wrapper.text()).toContain('工时记录加载失败')
+    expect(callsOf('GET_TASK_STAFF_WORK')).toEqual([])
+    await wrapper.get('[data-test=retry-load]').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('工时记录加载失败')
+    expect(wrapper.get('[data-test=pick-task]').text()).toContain('样机测试')
+  })
+
+  it('says what is missing, with a way back, when the address names no record', async () => {
+    const { wrapper, platform } = await reopen('type=edit')
+    expect(wrapper.get('[data-test=page-notice]').text()).toContain('缺少工时信息')
+    expect(wrapper.find('[data-test=save]').exists()).toBe(false)
+    await wrapper.get('[data-test=page-notice-action]').trigger('click')
+    await flushPromises()
+    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 })
+  })
+
+  it('leaves a reloaded add form as the empty form it is', async () => {
+    const { wrapper } = await reopen('')
+    expect(wrapper.find('[data-test=page-notice]').exists()).toBe(false)
+    expect(wrapper.find('[data-test=save]').exists()).toBe(true)
+    expect(callsOf('GET_PROJECT_DETAIL')).toEqual([])
   })
 })
 

@@ -46,7 +46,7 @@ describe('project chooser', () => {
   it.each([
     ['without a task module', [], '/pages/worktime/addWorkTime'],
     ['with the task module off', [{ type: 'task', status: 0 }], '/pages/worktime/addWorkTime'],
-    ['with the task module on', [{ type: 'task', status: 1 }], '/pages/worktime/chooseTask'],
+    ['with the task module on', [{ type: 'task', status: 1 }], '/pages/worktime/chooseTask?pro_id=3'],
   ])('opens a project %s at %s', async (_name, modules, url) => {
     const { wrapper, platform } = await open()
     answerOnce('GET_PROJECT_MODULES', modules)

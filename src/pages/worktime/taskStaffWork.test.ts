@@ -40,7 +40,7 @@ describe('a task\u2019s work records', () => {
     const { wrapper, platform } = await open()
     await wrapper.findAll('.task-staff-work__edit')[0]!.trigger('click')
     await flushPromises()
-    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateTo', url: '/pages/worktime/addWorkTime?type=edit' })
+    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateTo', url: '/pages/worktime/addWorkTime?type=edit&id=61&pro_id=7' })
     const received: unknown[] = []
     platform.nav.top()!.channel.on('edit-worktime', (p) => received.push(p))
     expect(received).toEqual([
@@ -62,5 +62,17 @@ describe('a task\u2019s work records', () => {
     expect(callsOf('GET_TASK_DETAIL')).toHaveLength(2)
     expect(wrapper.findAllComponents(SwipeCell)).toHaveLength(1)
     expect(platform.navCalls.filter((c) => c.method === 'navigateBack')).toEqual([])
+  })
+})
+
+describe('a task\u2019s work records without a task', () => {
+  it('says the task is missing, asking nothing, and leads back to the tab', async () => {
+    const { wrapper, platform } = await mountScreen(TaskStaffWork, { url: '/pages/worktime/taskStaffWork', below: ['/pages/tabBar/task'], staffId: 12 })
+    expect(callsOf('GET_TASK_DETAIL')).toEqual([])
+    expect(wrapper.get('[data-test=page-notice]').text()).toContain('缺少任务信息')
+    expect(wrapper.text()).not.toContain('任务工时加载失败')
+    await wrapper.get('[data-test=page-notice-action]').trigger('click')
+    await flushPromises()
+    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 })
   })
 })

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerOnce, callsOf, fail, mountScreen, resetApi } from '@/testkit'
+import { answerOnce, callsOf, fail, hold, mountScreen, resetApi } from '@/testkit'
+import { OPENED_BY_START } from '@/core/parents'
 import QsDatetimePicker from '@/components/picker/QsDatetimePicker.vue'
 import { dispatchPageEvent } from '@/platform/page'
 import type { DayWorkItem } from '@/components/work/dayWork'
@@ -94,5 +95,72 @@ describe('capitalized or expensed in the viewer', () => {
     const { wrapper } = await open('equip', item())
     expect(wrapper.get('[data-test=form-phase]').text()).toContain(badge)
     expect(callsOf('GET_PROJECT_DETAIL')).toEqual([{ path: [7] }])
+  })
+})
+
+describe('opened by a reload or a pasted link', () => {
+  /** The server's form of the record of `item()`: seconds after midnight, the asset by id. */
+  const serverRecord = { id: 31, staff_id: 12, pro_id: 7, content: '设备点检', year: 2026, month: 12, day: 22, time_type: 1, date_timestamp: MIDNIGHT, start_time: 8 * 3600, end_time: 10 * 3600, duration: 7200, equip_id: 41, project: { pro_sn: 'RD01', pro_name: '视觉检测', pro_start: 0, pro_end: 0 } }
+  const relation = { equip: [{ equip_id: 41, equipments: { id: 41, name: '示波器' } }], intangible: [] }
+
+  /** As the start opens a page: over the work time tab, with nobody to hand the record over. */
+  async function reopen(query: string) {
+    const opened = await mountScreen(ViewSimpleWork, { url: `/pages/worktime/viewSimpleWork?${query}`, below: ['/pages/tabBar/workTime'] })
+    opened.platform.nav.top()!.channel.emit(OPENED_BY_START)
+    await flushPromises()
+    return opened
+  }
+  const notice = (wrapper: Awaited<ReturnType<typeof reopen>>['wrapper']) => wrapper.find('[data-test=page-notice]')
+
+  it('fetches the record of its address, shows it and saves it where the card would', async () => {
+    answerOnce('GET_DAY_WORKS', { staff: [], equip: [{ ...serverRecord, id: 30, equip_id: 42 }, serverRecord], intangible: [] })
+    answerOnce('GET_MY_PRO_RELATIONINFO', relation)
+    const { wrapper, platform } = await reopen('type=equip&id=31&date=2026-12-22')
+    expect(callsOf('GET_DAY_WORKS')).toEqual([{ query: { date: '2026-12-22' } }])
+    expect(callsOf('GET_MY_PRO_RELATIONINFO')).toEqual([{ query: { pro_id: 7 } }])
+    expect(wrapper.text()).toContain('视觉检测')
+    expect(wrapper.text()).toContain('41/示波器')
+    expect(wrapper.text()).toContain('2026/12/22 08:00')
+    expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('设备点检')
+    await wrapper.get('[data-test=save]').trigger('click')
+    await vi.waitFor(() => expect(callsOf('UPDATE_EQUIP_WORK')).toHaveLength(1))
+    expect(callsOf('UPDATE_EQUIP_WORK')[0]!.data).toMatchObject({ id: 31, equip_id: 41, start_time: 8 * 3600, end_time: 10 * 3600 })
+    await vi.waitFor(() => expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 }))
+  })
+
+  it('shows loading, then a lasting failure with 重新加载 that loads again', async () => {
+    const held = hold('GET_DAY_WORKS')
+    const { wrapper } = await reopen('type=work_type_setting&id=31&date=2026-12-22')
+    expect(wrapper.find('[data-test=loading]').exists()).toBe(true)
+    expect(wrapper.find('[data-test=save]').exists()).toBe(false)
+    held.release(fail('服务器繁忙'))
+    await flushPromises()
+    expect(notice(wrapper).text()).toContain('工时加载失败')
+    answerOnce('GET_DAY_WORKS', { staff: [{ ...serverRecord, equip_id: undefined }], equip: [], intangible: [] })
+    await wrapper.get('[data-test=page-notice-action]').trigger('click')
+    await flushPromises()
+    expect(notice(wrapper).exists()).toBe(false)
+    expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('设备点检')
+  })
+
+  it.each([
+    ['an address without the record', 'type=equip', '缺少工时信息，请从工时列表打开', 0],
+    ['a bad day', 'type=equip&id=31&date=22.12.2026', '缺少工时信息，请从工时列表打开', 0],
+    ['a record no longer on its day', 'type=equip&id=99&date=2026-12-22', '找不到这条工时，它可能已被删除', 1],
+  ])('says so for %s, with a way back to the tab', async (_case, query, message, loads) => {
+    answerOnce('GET_DAY_WORKS', { staff: [], equip: [serverRecord], intangible: [] })
+    const { wrapper, platform } = await reopen(query)
+    expect(callsOf('GET_DAY_WORKS')).toHaveLength(loads)
+    expect(notice(wrapper).text()).toContain(message)
+    expect(wrapper.find('[data-test=save]').exists()).toBe(false)
+    await wrapper.get('[data-test=page-notice-action]').trigger('click')
+    await flushPromises()
+    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 })
+  })
+
+  it('asks nothing when the card hands the record over', async () => {
+    const { wrapper } = await open('equip', item({ equip: { id: 41, name: '示波器' } }))
+    expect(wrapper.text()).toContain('41/示波器')
+    expect(callsOf('GET_DAY_WORKS')).toEqual([])
   })
 })

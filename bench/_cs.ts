@@ -1,2 +1,0 @@
-import { run } from './coldstart'
-await run()

@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { OPENED_BY_START } from '@/core/parents'
+import { answerAlways, answerOnce, callsOf, fail, mountScreen, resetApi } from '@/testkit'
+import ChooseTask from './chooseTask.vue'
+
+vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
+
+const TASKS = [
+  { id: 11, name: '样机测试' },
+  { id: 12, name: '结构评审' },
+]
+type Opened = Awaited<ReturnType<typeof mountScreen>>
+
+async function choose(o: Opened, label: string) {
+  await o.wrapper.findAll('[data-test=chooser-row]').find((r) => r.text().includes(label))!.trigger('click')
+  await o.wrapper.get('[data-test=chooser-finish]').trigger('click')
+  await flushPromises()
+}
+
+/** What the form hears when the chooser hands the task on. */
+function handedToForm(o: Opened): unknown[] {
+  const top = o.platform.nav.getCurrentPages().at(-1)!
+  expect(top.route).toBe('pages/worktime/addWorkTime')
+  const received: unknown[] = []
+  top.channel.on('add-worktime', (p) => received.push(p))
+  return received
+}
+
+beforeEach(() => {
+  resetApi()
+  answerAlways('GET_TASK_PANEL', TASKS)
+})
+
+describe('task chooser', () => {
+  it('lists the tasks of the project handed over and hands the choice to the form', async () => {
+    const o = await mountScreen(ChooseTask, { url: '/pages/worktime/chooseTask?pro_id=3', below: ['/pages/tabBar/workTime', '/pages/worktime/chooseProject'] })
+    o.page.channel.emit('form-data', { pro_id: 3, pro_name: 'RD03/激光熔覆', pro_start: 100, pro_end: 200, task_id: '', task_name: '', simpleMode: false })
+    await flushPromises()
+    expect(callsOf('GET_TASK_PANEL')).toEqual([{ query: { pro_id: 3, type: 1 } }])
+    expect(callsOf('GET_PROJECT_DETAIL')).toEqual([])
+    await choose(o, '结构评审')
+    expect(handedToForm(o)).toEqual([
+      { simpleMode: false, pro_id: 3, pro_name: 'RD03/激光熔覆', pro_start: 100, pro_end: 200, task_id: 12, task_name: '结构评审' },
+    ])
+  })
+})
+
+describe('task chooser opened by a reload or a pasted link', () => {
+  async function reopen(url: string) {
+    const o = await mountScreen(ChooseTask, { url, below: ['/pages/tabBar/workTime'] })
+    o.page.channel.emit(OPENED_BY_START)
+    await flushPromises()
+    return o
+  }
+
+  it('takes the project of its address, with its name and dates, and hands the choice to the form', async () => {
+    answerAlways('GET_PROJECT_DETAIL', { id: 3, pro_sn: 'RD03', pro_name: '激光熔覆', pro_status: 0, pro_start: 100, pro_end: 200 })
+    const o = await reopen('/pages/worktime/chooseTask?pro_id=3')
+    expect(callsOf('GET_TASK_PANEL')).toEqual([{ query: { pro_id: 3, type: 1 } }])
+    await choose(o, '样机测试')
+    expect(handedToForm(o)).toEqual([
+      { simpleMode: false, pro_id: 3, pro_name: 'RD03/激光熔覆', pro_start: 100, pro_end: 200, task_id: 11, task_name: '样机测试' },
+    ])
+  })
+
+  it('says the project could not be loaded, and 重新加载 loads it and its tasks', async () => {
+    answerOnce('GET_PROJECT_DETAIL', fail('服务器繁忙'))
+    answerAlways('GET_PROJECT_DETAIL', { id: 3, pro_sn: 'RD03', pro_name: '激光熔覆', pro_status: 0, pro_start: 100, pro_end: 200 })
+    const o = await reopen('/pages/worktime/chooseTask?pro_id=3')
+    expect(o.wrapper.text()).toContain('项目加载失败')
+    expect(callsOf('GET_TASK_PANEL')).toEqual([])
+    await o.wrapper.get('.work-chooser__failed button').trigger('click')
+    await flushPromises()
+    expect(o.wrapper.findAll('[data-test=chooser-row]').map((r) => r.text())).toEqual(['样机测试', '结构评审'])
+  })
+
+  it('without a project in its address, leads to the project chooser instead of an empty list', async () => {
+    const o = await reopen('/pages/worktime/chooseTask')
+    expect(o.wrapper.get('[data-test=page-notice]').text()).toContain('请先选择项目')
+    await o.wrapper.get('[data-test=page-notice-action]').trigger('click')
+    await flushPromises()
+    expect(o.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/workTime', 'pages/worktime/chooseProject'])
+  })
+})
