@@ -1,9 +1,9 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import type { ConsoleMessage, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { horizontalOverflow, journeyHooks, shot, type AppServer } from './harness'
-import { detailTab, goBack, MANAGER, MANAGER_NAME, MEMBER, openProject, openTab, pickClock, signIn, toast, today, topPage, touchSwipe, WAIT } from './steps'
+import { consoleErrors, detailTab, goBack, MANAGER, MANAGER_NAME, MEMBER, openProject, openTab, pickClock, signIn, toast, today, topPage, touchSwipe, WAIT } from './steps'
 
 // Journeys across areas, as a new member of staff would take them: what one screen changes, the
 // others show.
@@ -19,14 +19,10 @@ const BOOKED_TASK = '冲压设备选型'
 
 let server: AppServer
 let page: Page
-let consoleErrors: string[] = []
+let errors: string[] = []
 journeyHooks((journey) => {
   ;({ server, page } = journey)
-  consoleErrors = []
-  page.on('console', (m: ConsoleMessage) => {
-    if (m.type() === 'error') consoleErrors.push(m.text())
-  })
-  page.on('pageerror', (e) => consoleErrors.push(e.message))
+  errors = consoleErrors(page)
 })
 
 /** A demo task's ids, as a link to it would carry them. */
@@ -86,7 +82,7 @@ function workCard(content: string): Locator {
 
 /** Nothing went to the console as an error: no refused load, no failed script. */
 function expectQuietConsole(): void {
-  expect(consoleErrors).toEqual([])
+  expect(errors).toEqual([])
 }
 
 describe('hours booked on a task', () => {
