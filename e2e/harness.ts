@@ -4,7 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -231,6 +231,17 @@ export async function horizontalOverflow(page: Page): Promise<{ scrollWidth: num
 export interface Journey {
   server: AppServer
   page: Page
+  /** What the phone has written to the console as an error, or thrown: a refused load, a failed script. */
+  consoleErrors: string[]
+}
+
+function watchConsole(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (m: ConsoleMessage) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(e.message))
+  return errors
 }
 
 /**
@@ -255,7 +266,7 @@ export function journeyHooks(use: (journey: Journey) => void): void {
     await postJson(server!, '/__test/reset-limits', {})
     const phone = await newPhone(browser!, PHONE, { origin: server!.origin })
     context = phone.context
-    use({ server: server!, page: phone.page })
+    use({ server: server!, page: phone.page, consoleErrors: watchConsole(phone.page) })
   })
   afterEach(async () => {
     await context?.close()

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { horizontalOverflow, journeyHooks, shot, type AppServer } from './harness'
-import { consoleErrors, detailTab, goBack, MANAGER, MANAGER_NAME, MEMBER, openProject, openTab, pickClock, signIn, toast, today, topPage, touchSwipe, WAIT } from './steps'
+import { detailTab, goBack, MANAGER, MANAGER_NAME, MEMBER, openProject, openTab, pickClock, signIn, toast, today, topPage, touchSwipe, WAIT } from './steps'
 
 // Journeys across areas, as a new member of staff would take them: what one screen changes, the
 // others show.
@@ -19,11 +19,8 @@ const BOOKED_TASK = '冲压设备选型'
 
 let server: AppServer
 let page: Page
-let errors: string[] = []
-journeyHooks((journey) => {
-  ;({ server, page } = journey)
-  errors = consoleErrors(page)
-})
+let errors: string[]
+journeyHooks((journey) => ({ server, page, consoleErrors: errors } = journey))
 
 /** A demo task's ids, as a link to it would carry them. */
 function taskNamed(name: string): { id: number; pro_id: number } {

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { journeyHooks, shot, type AppServer } from './harness'
-import { consoleErrors, goBack, MANAGER, signIn, topPage, WAIT } from './steps'
+import { goBack, MANAGER, signIn, topPage, WAIT } from './steps'
 
 // Pages that normally get their data from the page below, opened by a reload or a pasted link:
 // they load what their address names, or say what is missing and lead back, never spin.
@@ -13,11 +13,8 @@ const FIXTURE_TASK = '激光焊接工装设计'
 
 let server: AppServer
 let page: Page
-let errors: string[] = []
-journeyHooks((journey) => {
-  ;({ server, page } = journey)
-  errors = consoleErrors(page)
-})
+let errors: string[]
+journeyHooks((journey) => ({ server, page, consoleErrors: errors } = journey))
 
 function query<T>(sql: string, ...params: unknown[]): T {
   const conn = new Database(join(server.dataDir, 'tessoral.sqlite'), { readonly: true })

@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import type { ConsoleMessage, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 // The steps every browser journey takes the same way: opening the app as a new user, signing in,
 // the page on top, the tab bar, a project from the board, the date-time sheet. The phone must come
@@ -24,16 +24,6 @@ export const HR = '13800000003'
 export const INVITED = '13800000004'
 /** Books in 10-minute steps (time type 3). */
 export const TIMEKEEPER = '13800000005'
-
-/** What the page writes to the console as an error, and what it throws, from now on: a refused load, a failed script. */
-export function consoleErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('console', (m: ConsoleMessage) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
 
 /** The page on top of the stack: pages below stay mounted but hidden. */
 export function topPage(page: Page): Locator {
