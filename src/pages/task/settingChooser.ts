@@ -100,9 +100,10 @@ export interface SettingChooser<T extends SettingItem> {
   /** The address names no task: nothing to change. */
   missing: Ref<boolean>
   loading: Ref<boolean>
-  submitLoading: Ref<boolean>
+  /** The pick is being saved. */
+  btnLoading: Ref<boolean>
   error: Ref<string>
-  list: ComputedRef<T[]>
+  resultList: ComputedRef<T[]>
   /** The picked value (the task's own until a tap). */
   value: Ref<number | ''>
   load(): Promise<void>
@@ -118,11 +119,11 @@ export function useSettingChooser<T extends SettingItem>(opts: SettingChooserOpt
   const { ui } = usePlatform()
   const missing = ref(false)
   const loading = ref(true)
-  const submitLoading = ref(false)
+  const btnLoading = ref(false)
   const error = ref('')
   const task = ref({ pro_id: '', task_id: '' })
   const value = ref<number | ''>('')
-  const list = computed(() => opts.items(task.value.pro_id))
+  const resultList = computed(() => opts.items(task.value.pro_id))
 
   async function load() {
     loading.value = true
@@ -150,11 +151,11 @@ export function useSettingChooser<T extends SettingItem>(opts: SettingChooserOpt
       return
     }
     const { pro_id: proId, task_id: taskId } = task.value
-    submitLoading.value = true
+    btnLoading.value = true
     const saved = await saveTaskField({ taskId, proId, key: opts.saveKey, val: picked.id })
-    submitLoading.value = false
+    btnLoading.value = false
     if (saved) await backToTask(proId, taskId)
   }
 
-  return { missing, loading, submitLoading, error, list, value, load, pick, finish }
+  return { missing, loading, btnLoading, error, resultList, value, load, pick, finish }
 }
