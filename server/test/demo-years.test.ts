@@ -70,18 +70,37 @@ describe('demo calendar', () => {
   const at = (iso: string) => demoCalendar(Date.parse(iso))
 
   it.each([
-    ['2026-12-23T09:00:00+08:00', 0, 0],
-    ['2026-12-29T23:30:00+08:00', 0, 0],
+    ['2026-12-23T09:00:00+08:00', 0, 0, 0],
+    ['2026-12-29T23:30:00+08:00', 0, 0, 0],
     // Still the 29th in UTC, already the 30th where the company is: the next week.
-    ['2026-12-30T00:30:00+08:00', 7, 0],
-    ['2027-01-10T10:00:00+08:00', 14, 0],
-    ['2027-06-15T10:00:00+08:00', 168, 0],
-    ['2028-01-01T00:30:00+08:00', 371, 1],
-    ['2028-12-23T09:00:00+08:00', 728, 2],
-    ['2026-01-01T00:00:00+08:00', -357, -1],
-    ['2025-06-01T12:00:00+08:00', -574, -2],
-  ])('a first start at %s moves the written dates by %i days and the years by %i', (iso, days, shift) => {
-    expect(at(iso)).toMatchObject({ days, shift })
+    ['2026-12-30T00:30:00+08:00', 7, 0, 0],
+    ['2027-01-10T10:00:00+08:00', 14, 0, 1],
+    ['2027-06-15T10:00:00+08:00', 168, 0, 6],
+    // A week that began in June: the days move with the week, the figures with the month.
+    ['2027-07-02T10:00:00+08:00', 189, 1, 7],
+    ['2027-12-31T23:30:00+08:00', 371, 1, 12],
+    // Still 2027 in UTC: the same week as the day before, but already the next year's January.
+    ['2028-01-01T00:30:00+08:00', 371, 1, 13],
+    ['2028-12-23T09:00:00+08:00', 728, 2, 24],
+    ['2026-01-01T00:00:00+08:00', -357, -1, -11],
+    ['2025-06-01T12:00:00+08:00', -574, -2, -18],
+  ])('a first start at %s moves the written dates by %i days, project numbers by %i years and the figures by %i months', (iso, days, shift, months) => {
+    expect(at(iso)).toMatchObject({ days, shift, months })
+  })
+
+  it.each([
+    ['2026-12-23T09:00:00+08:00', [2026, 12], [2026, 12], 2026],
+    ['2027-01-10T10:00:00+08:00', [2026, 12], [2027, 1], 2027],
+    ['2027-01-10T10:00:00+08:00', [2026, 1], [2026, 2], 2027],
+    ['2027-06-15T10:00:00+08:00', [2026, 7], [2027, 1], 2027],
+    ['2027-06-15T10:00:00+08:00', [2026, 6], [2026, 12], 2027],
+    ['2028-01-01T00:30:00+08:00', [2023, 3], [2024, 4], 2028],
+    ['2026-01-01T00:00:00+08:00', [2026, 12], [2026, 1], 2026],
+    ['2026-01-01T00:00:00+08:00', [2026, 1], [2025, 2], 2026],
+  ] as const)('a first start at %s keeps the written month %j under %j and the written 2026 under %i', (iso, written, kept, year) => {
+    const cal = at(iso)
+    expect(cal.month(written[0], written[1])).toEqual(kept)
+    expect(cal.year(2026)).toBe(year)
   })
 
   it('moves by whole weeks, keeping weekday and time of day', () => {
@@ -104,13 +123,14 @@ describe('demo calendar', () => {
 })
 
 describe('demo data of the week of the first start', () => {
-  // The first start, the day the demo then reads as today (the moved 23 December), and the demo's year.
+  // The first start, the day the demo then reads as today (the moved 23 December), the year its
+  // project numbers call 2026, and the first year with monthly figures (the last is the first start's).
   it.each([
-    ['2026-12-23T09:00:00+08:00', [2026, 12, 23], 2026],
-    ['2027-01-10T10:00:00+08:00', [2027, 1, 6], 2026],
-    ['2027-06-15T10:00:00+08:00', [2027, 6, 9], 2026],
-    ['2029-01-01T00:30:00+08:00', [2028, 12, 27], 2028],
-  ] as const)('a first start at %s writes the demo as seen on %j of %i', (iso, [ty, tm, td], year) => {
+    ['2026-12-23T09:00:00+08:00', [2026, 12, 23], 2026, 2023],
+    ['2027-01-10T10:00:00+08:00', [2027, 1, 6], 2026, 2023],
+    ['2027-06-15T10:00:00+08:00', [2027, 6, 9], 2026, 2023],
+    ['2029-01-01T00:30:00+08:00', [2028, 12, 27], 2028, 2025],
+  ] as const)('a first start at %s writes the demo as seen on %j, numbered as of %i', (iso, [ty, tm, td], year, firstFeeYear) => {
     const store = seeded(Date.parse(iso))
     try {
       const now = Math.floor(Date.parse(iso) / 1000)
@@ -121,9 +141,11 @@ describe('demo data of the week of the first start', () => {
       expect(invited.map((r) => r.created_at)).toEqual([localTime(ty, tm, td - 5, 10, 30, 0), localTime(ty, tm, td - 3, 10, 30, 0)])
       expect(invited.every((r) => r.created_at < now)).toBe(true)
       const years = (sql: string) => store.all<{ y: number }>(sql).map((r) => r.y)
-      expect(years('SELECT DISTINCT year AS y FROM fee_months WHERE com_id = 1 ORDER BY y')).toEqual([year - 3, year - 2, year - 1, year])
-      expect(years('SELECT DISTINCT year AS y FROM rd_power ORDER BY y')).toEqual([year - 2, year - 1, year])
-      expect(years('SELECT year AS y FROM com_year_counts WHERE com_id = 1 ORDER BY y')).toEqual([year - 2, year - 1])
+      const thisYear = new Date(Date.parse(iso)).getFullYear()
+      const feeYears = Array.from({ length: thisYear - firstFeeYear + 1 }, (_x, i) => firstFeeYear + i)
+      expect(years('SELECT DISTINCT year AS y FROM fee_months WHERE com_id = 1 ORDER BY y')).toEqual(feeYears)
+      expect(years('SELECT DISTINCT year AS y FROM rd_power ORDER BY y')).toEqual([thisYear - 2, thisYear - 1, thisYear])
+      expect(years('SELECT year AS y FROM com_year_counts WHERE com_id = 1 ORDER BY y')).toEqual([thisYear - 2, thisYear - 1])
       // The capitalization start of the routine project, nine days before the demo's today, and the
       // closed month both lie in the booked quarter, before the first start.
       const cap = store.one<{ t: number }>("SELECT cap_start_time AS t FROM projects WHERE pro_name = '激光熔覆修复工艺探索'")!.t
@@ -191,5 +213,104 @@ describe('board of a server first started two years on', () => {
     const dates = ((await invited.get('/user-invite/my')).body as { created_at: string }[]).map((i) => i.created_at)
     expect(dates).toEqual(['2028-12-15 10:30:00', '2028-12-17 10:30:00'])
     expect(dates.every((d) => Date.parse(`${d.replace(' ', 'T')}+08:00`) < LATER)).toBe(true)
+  })
+})
+
+describe('expense figures of a server first started in any month', () => {
+  // The first start, how the clock is set (the app's clock option, or TSRL_CLOCK_AT as a developer
+  // sets it), and the first start's own year and month (the server's zone is Shanghai). The current year's
+  // figures run up to that month. 2 July 2027 lies in a week that began in June.
+  const FIRST_STARTS = [
+    ['2026-12-23T09:00:00+08:00', 'option', 2026, 12],
+    ['2027-01-10T10:00:00+08:00', 'option', 2027, 1],
+    ['2027-03-31T18:00:00+08:00', 'TSRL_CLOCK_AT', 2027, 3],
+    ['2027-06-15T10:00:00+08:00', 'option', 2027, 6],
+    ['2027-07-02T10:00:00+08:00', 'TSRL_CLOCK_AT', 2027, 7],
+    ['2027-12-31T23:30:00+08:00', 'option', 2027, 12],
+    ['2028-01-01T00:30:00+08:00', 'option', 2028, 1],
+  ] as const
+
+  const yearRange = (year: number) => ({ start: localDay(year, 1, 1), end: localTime(year, 12, 31, 23, 59, 59) })
+  /** A total as the fee line writes it (yuan, or a text in 万 or 亿), in yuan. */
+  const yuanOf = (v: number | string) => {
+    if (typeof v === 'number') return v
+    const unit = v.endsWith('亿') ? 1e8 : v.endsWith('万') ? 1e4 : 1
+    return Number(v.replace(/[万亿]$/, '')) * unit
+  }
+  const yuanOfText = (text: string) => Number(text.replace(/,/g, ''))
+
+  describe.each(FIRST_STARTS)('first started at %s (clock set by %s)', (iso, clock, year, month) => {
+    let server: TestServer
+    let manager: WireClient
+    beforeAll(async () => {
+      server = await startServer(
+        clock === 'option' ? { now: () => Date.parse(iso) } : { now: undefined, env: { ...process.env, NODE_ENV: 'development', TSRL_CLOCK_AT: iso } },
+      )
+      manager = await signedIn(server, '13800000001')
+    })
+    afterAll(() => server.app.close())
+
+    const get = async (path: string, query: Record<string, unknown> = {}) => (await manager.get(path, { query })).body
+    const feeLine = (y: number) => get('/charts/get-fee-line-count', { ...yearRange(y), pro_id: 0 })
+
+    it('has an expense in every month of the year up to the present one and none after', async () => {
+      const line = await feeLine(year)
+      expect(line.x_data).toEqual(Array.from({ length: 12 }, (_x, i) => `${year}-${pad(i + 1)}`))
+      for (const series of [line.y_rd, line.y_dev, line.y_discount] as number[][]) {
+        expect(series.slice(0, month).every((v) => v > 0)).toBe(true)
+        expect(series.slice(month)).toEqual(Array(12 - month).fill(0))
+      }
+      const info = (await get('/finance/get-fee-info')).list as Record<string, { year: number }>
+      expect(Math.max(...Object.values(info).map((r) => r.year))).toBe(year)
+    })
+
+    it.each([1, 2])('has an expense in every month of the year %i before', async (back) => {
+      const line = await feeLine(year - back)
+      expect((line.y_rd as number[]).every((v) => v > 0)).toBe(true)
+    })
+
+    it.each([0, 1, 2])('shows the same total of the year %i back on the board, the fee line, the intensity and the categories', async (back) => {
+      const y = year - back
+      const [line, info, power, vouch] = await Promise.all([
+        feeLine(y),
+        get('/finance/get-fee-info'),
+        get('/com-year-count/get-year-rd-power', { year: y }),
+        get('/charts/get-com-vouch-count', yearRange(y)),
+      ])
+      const total = info.list[String(y)].all_use as number
+      expect(total).toBeGreaterThan(0)
+      expect(power.rd_fee).toBe(total)
+      expect((line.y_rd as number[]).reduce((a, b) => a + b, 0)).toBeCloseTo(total, 2)
+      // The fee line rounds its total to two decimals of its unit.
+      expect(Math.abs(yuanOf(line.all_rd) - total)).toBeLessThanOrEqual(total >= 1e8 ? 5e5 : 50)
+      expect((vouch.cate as { value: string }[]).reduce((sum, c) => sum + yuanOfText(c.value), 0)).toBeCloseTo(total, 2)
+    })
+
+    it('leaves the income of the current year to enter and gives the years before a plausible intensity', async () => {
+      const now = await get('/com-year-count/get-year-rd-power', { year })
+      expect(now.business_income).toBeNull()
+      expect(now.com).toBeUndefined()
+      expect(now.all).toBeGreaterThan(0)
+      for (const back of [1, 2]) {
+        const before = await get('/com-year-count/get-year-rd-power', { year: year - back })
+        expect(before.com).toBeCloseTo((before.rd_fee / before.business_income) * 100, 3)
+        expect(before.com).toBeGreaterThan(1)
+        expect(before.com).toBeLessThan(25)
+      }
+    })
+
+    it('books an expense in every month of the year with booked hours', async () => {
+      let booked = 0
+      const line = await feeLine(year)
+      for (let m = 1; m <= 12; m++) {
+        const hours = await get('/charts/get-work-time-count', { start: localDay(year, m, 1), end: localTime(year, m + 1, 1) - 1, pro_id: 0 })
+        if (hours.staff_rank.length === 0) continue
+        booked += 1
+        expect(m).toBeLessThanOrEqual(month)
+        expect(line.y_rd[m - 1]).toBeGreaterThan(0)
+      }
+      // The booked quarter reaches into the current year unless the year began within the week.
+      expect(booked).toBeGreaterThanOrEqual(Math.min(month, 3) - (iso.startsWith('2028-01-01') ? 1 : 0))
+    })
   })
 })

@@ -25,11 +25,11 @@ export function createRng(seed: number): () => number {
  */
 export interface DemoSeed extends CompanyIds {
   store: Store
-  /** The one source of chance: never `Math.random`, so every first start in a year is the same. */
+  /** The one source of chance: never `Math.random`, so every first start in the same week and month is the same. */
   rng: () => number
-  /** Moves the written dates to the year of the first start. */
+  /** Moves the written dates to the week of the first start, and the monthly figures to its month. */
   calendar: DemoCalendar
-  /** The first start's moment (ms), and its year: what the data calls 2026. */
+  /** The first start's moment (ms), and its year: what the yearly figures call 2026. */
   nowMs: number
   year: number
   /** created_at of the seeded rows: 2 January of the demo year, never the clock's moment. */
@@ -46,14 +46,14 @@ export interface DemoSeed extends CompanyIds {
 }
 
 export interface SeedOptions {
-  /** The clock of the first start in milliseconds: the written dates follow its year. */
+  /** The clock of the first start in milliseconds: the written dates follow its week and month. */
   nowMs: number
 }
 
 /**
  * Fill an empty database with the demo data, area by area and in one transaction: the company
- * (accounts, staff, invitations, pages), projects, tasks, then work. The dates follow the year of
- * `nowMs` (see `demoCalendar`); the amounts are the same in every year.
+ * (accounts, staff, invitations, pages), projects, tasks, then work. The dates follow the week and
+ * month of `nowMs` (see `demoCalendar`); the amounts are the same on every first start.
  */
 export function seed(store: Store, options: SeedOptions): DemoSeed {
   return store.tx(() => {

@@ -1,5 +1,5 @@
 import { localDay } from '../../time'
-import type { Day } from '../demo-calendar'
+import { DEMO_YEAR, type Day } from '../demo-calendar'
 import { DEMO_STAFF_BY_PHONE } from './company'
 import type { DemoSeed } from './index'
 import { insertRow, type ProApplyRow, type ProModuleRow } from './rows'
@@ -17,8 +17,10 @@ import { insertRow, type ProApplyRow, type ProModuleRow } from './rows'
  * capitalization phase opened yet, a year without the 高新技术企业 view (its totals are plain
  * zeros), and a project of another company that must stay invisible to the demo company.
  *
- * The years are written as seen from 23 December 2026 and moved with `demo.calendar` to the year of
- * the first start; amounts come from `demo.rng`, so every first start in the same year is the same.
+ * The dates are written as seen on 23 December 2026 and moved with `demo.calendar`: days by whole
+ * weeks, the monthly and yearly figures by whole months so that the written December is the month of
+ * the first start (the years above are the written ones). Amounts come from `demo.rng` in a fixed
+ * order, so they are the same on every first start.
  */
 
 /** The record fields every demo project shares. */
@@ -97,7 +99,11 @@ const PROJECTS: ProjectSeed[] = [
 interface ExtraProject extends DemoProjectFields {
   /** Fields of the application left empty (the board leaves such a project out). */
   missing?: ('resolution_book_url' | 'pro_target')[]
-  /** Monthly R&D expense in yuan by year, spread over the months the project ran that year. */
+  /**
+   * Monthly R&D expense in yuan by year, booked for the months the project ran that year. A month
+   * moved into another year (see `DemoCalendar.month`) is spent at the rate of the year it is kept in,
+   * so the pilot line's heavy spending stays in the current year, beside the income left to enter.
+   */
   monthly?: Record<number, number>
 }
 
@@ -336,17 +342,18 @@ export function seedProjects(demo: DemoSeed): void {
   addAchievements(ACHIEVEMENTS)
 
   // Monthly R&D expense of each running month of the applied projects, by category; the months
-  // are counted in the written years and booked in the moved ones.
+  // are counted in the written calendar and booked in the moved one (see `DemoCalendar.month`).
   for (const p of PROJECTS.filter((x) => x.applied)) {
     const endDay = p.complete ?? p.end
     let [y, m] = p.start
     const capStart = p.cap ? ymd(p.cap) : Infinity
     while (y < endDay[0] || (y === endDay[0] && m <= endDay[1])) {
       if (y > 2026 || (y === 2026 && m > 12)) break
+      const booked = cal.month(y, m)
       for (const category of CATEGORIES) {
         const amount = Math.round((8000 + rng() * 60000) * (category === '人员人工费用' ? 2.5 : 1))
         insertRow(store, 'fee_months', {
-          com_id: comId, pro_id: project(p.sn), year: cal.year(y), month: m, category, amount, amount_dev: amount, amount_rd: amount,
+          com_id: comId, pro_id: project(p.sn), year: booked[0], month: booked[1], category, amount, amount_dev: amount, amount_rd: amount,
           amount_high: Math.round(amount * 0.95), amount_discount: Math.round(amount * 0.25), capitalized: ymd([y, m, 1]) >= capStart ? 1 : 0,
         })
       }
@@ -358,6 +365,8 @@ export function seedProjects(demo: DemoSeed): void {
     }
   }
 
+  // Years between a yearly figure as written and as kept.
+  const yearsOn = cal.year(DEMO_YEAR) - DEMO_YEAR
   for (const p of EXTRA) {
     const missing = new Set(p.missing ?? [])
     const proId = addProject(p, (id, sn) => ({
@@ -371,13 +380,15 @@ export function seedProjects(demo: DemoSeed): void {
       const from = year === p.start[0] ? p.start[1] : 1
       const to = year === last[0] ? last[1] : 12
       for (let month = from; month <= to; month++) {
-        const total = perMonth * (0.85 + rng() * 0.3)
+        const [bookedYear, bookedMonth] = cal.month(year, month)
+        const rate = p.monthly?.[bookedYear - yearsOn] ?? perMonth
+        const total = rate * (0.85 + rng() * 0.3)
         EXTRA_CATEGORIES.forEach((category, i) => {
           const amount = Math.round(total * EXTRA_SHARES[i]!)
           // Depreciation of shared equipment only partly counts for the tax deduction.
           const dev = category === '折旧费用' ? Math.round(amount * 0.6) : amount
           insertRow(store, 'fee_months', {
-            com_id: comId, pro_id: proId, year: cal.year(year), month, category, amount, amount_dev: dev, amount_rd: amount,
+            com_id: comId, pro_id: proId, year: bookedYear, month: bookedMonth, category, amount, amount_dev: dev, amount_rd: amount,
             amount_high: Math.round(amount * 0.95), amount_discount: Math.round(dev * 0.25), capitalized: 0,
           })
         })
@@ -409,8 +420,9 @@ export function seedProjects(demo: DemoSeed): void {
     insertRow(store, 'pro_modules', taskModule(proId, true))
     insertRow(store, 'pro_notices', { pro_id: proId, title: o.notice.title, content: o.notice.content, created_at: cal.time(...o.notice.created) })
     for (let month = 2; month <= 12; month++) {
+      const [bookedYear, bookedMonth] = cal.month(2026, month)
       insertRow(store, 'fee_months', {
-        com_id: otherCom, pro_id: proId, year: cal.year(2026), month, category: '人员人工费用', amount: o.monthlyFee,
+        com_id: otherCom, pro_id: proId, year: bookedYear, month: bookedMonth, category: '人员人工费用', amount: o.monthlyFee,
         amount_dev: o.monthlyFee, amount_rd: o.monthlyFee, amount_high: o.monthlyFee, amount_discount: o.monthlyFee * 0.25,
       })
     }

@@ -200,6 +200,19 @@ export interface DayMark {
   desc: string
 }
 
+/** The colours of a day's number: the selected day stands out, a day out of range is greyed. */
+export interface DayStyle {
+  color: string
+  backgroundColor: string
+}
+
+/** What an owner's day renderer is given. */
+export interface DayScope extends DayMark {
+  day: number
+  disabled: boolean
+  innerStyle: DayStyle
+}
+
 /** How a value of the mark map reads: an object by its fields, any other truthy value a dot. */
 export function readMark(value: unknown, dotColor: string): DayMark {
   if (value && typeof value === 'object') {

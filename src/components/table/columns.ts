@@ -95,7 +95,7 @@ export function showReachBottom(s: Pick<PagingState, 'loading' | 'pageIndex' | '
   return !s.loading && s.pageIndex === s.totalPage && rows > 0
 }
 
-/** The cell renderers an owner may replace; the tables hand on only those it gave. */
+/** The cell renderers an owner may replace. */
 export const ROW_SLOTS = ['index', 'staff', 'work-type', 'equipment'] as const
 
 /** What a cell renderer receives. */

@@ -92,6 +92,36 @@ describe('qs-table', () => {
   })
 })
 
+describe.each([
+  ['qs-table', QsTable],
+  ['qs-scroll-table', QsScrollTable],
+])('%s with the owner\'s renderers', (_, Table) => {
+  it('draws a given renderer in every row, keeps the ones not given, and fills the expanded area', () => {
+    const wrapper = mount(Table, {
+      props: { columns: COLUMNS, dataSource: ROWS, expanded: true },
+      slots: {
+        equipment: (scope: { text: unknown; index: number }) => h('b', `${scope.index}:${JSON.stringify(scope.text ?? null)}`),
+        expandedRow: (scope: { record: object }) => h('i', `内容${(scope.record as { id: number }).id}`),
+        headerCell: () => h('u', '列'),
+      },
+    })
+    expect(wrapper.findAll('.qs-th').map((c) => c.text())).toEqual(['列', '列', '列'])
+    expect(cells(wrapper)).toEqual([
+      ['张三张三', '0:{"sn":"EQ-1","name":"示波器"}', '2'],
+      ['李四李四', '1:null', ''],
+    ])
+    expect(wrapper.findAll('.qs-tr__expanded').map((e) => e.text())).toEqual(['内容1', '内容2'])
+  })
+
+  it('gives each table its own default styles', () => {
+    const first = mount(Table, { props: { dataSource: ROWS } })
+    const second = mount(Table, { props: { dataSource: ROWS } })
+    expect(first.get('.qs-thead').attributes('style')).toContain('border-radius: 4px')
+    expect(first.get('.qs-tr-wrap').attributes('style')).toContain('border-radius: 8px')
+    expect((first.vm.$props as { trStyle: object }).trStyle).not.toBe((second.vm.$props as { trStyle: object }).trStyle)
+  })
+})
+
 describe('qs-scroll-table', () => {
   function scrollToBottom(wrapper: ReturnType<typeof mount>) {
     const body = wrapper.get('[data-test=scroll-body]').element as HTMLElement
