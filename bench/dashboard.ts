@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { launchBrowser } from '../e2e/harness'
+import { MANAGER, signIn } from '../e2e/steps'
 import { benchPhone, benchServer } from './realClock'
 import { firstRouteFiles } from './bundle'
 
@@ -37,16 +38,8 @@ async function firstChartTimes(): Promise<number[]> {
   const times: number[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await benchPhone(browser)
-      await page.goto(`${server.origin}/`)
-      await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: 30_000 })
-      const form = page.locator('[data-page-top] .login')
-      await form.locator('input[name=phone]').fill('13800000001')
-      await form.locator('input[name=password]').fill('Tessoral@2026')
-      const agree = form.getByRole('checkbox', { name: '我已阅读并同意' })
-      if (!(await agree.isChecked())) await agree.click()
-      await form.locator('.login__submit').click()
-      await page.locator('[data-page-top] [data-test=project]').first().waitFor({ timeout: 30_000 })
+      const { context, page } = await benchPhone(browser, server)
+      await signIn(page, MANAGER)
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       const started = performance.now()

@@ -9,6 +9,7 @@ import { openDatabase, Store } from '../server/db'
 import { createRng } from '../server/db/seed'
 import { seedHeavyTasks } from '../server/db/seed/tasks'
 import { launchBrowser, type AppServer } from '../e2e/harness'
+import { openApp, submitSignIn } from '../e2e/steps'
 import { benchPhone, benchServer } from './realClock'
 
 const CPU_SLOWDOWN = 4
@@ -70,15 +71,9 @@ function readWatch(page: Page): Promise<Watch> {
   })
 }
 
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(origin + '/')
-  await page.getByRole('button', { name: '同意', exact: true }).click(WAIT)
-  const form = top(page).locator('.login')
-  await form.locator('input[name=phone]').fill(PHONE, WAIT)
-  await form.locator('input[name=password]').fill(PASSWORD)
-  const agree = form.getByRole('checkbox', { name: '我已阅读并同意' })
-  if (!(await agree.isChecked())) await agree.click()
-  await form.locator('.login__submit').click()
+async function signIn(page: Page): Promise<void> {
+  await openApp(page)
+  await submitSignIn(page, PHONE, PASSWORD)
   await page.waitForURL(/pages\/tabBar\/project/, WAIT)
   await top(page).locator('[data-test=project]').first().waitFor(WAIT)
 }
@@ -102,9 +97,9 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser()
   try {
     const proId = seedHeavyBoard(server)
-    const { context, page } = await benchPhone(browser)
+    const { context, page } = await benchPhone(browser, server)
     await context.addInitScript({ content: WATCH })
-    await signIn(page, server.origin)
+    await signIn(page)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 

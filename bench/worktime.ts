@@ -3,6 +3,7 @@
 // and the frames dropped while dragging and swiping (CPU 4× slower throughout), and the tap-to-cards time. Loopback only.
 import type { CDPSession, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
+import { signIn } from '../e2e/steps'
 import { benchPhone, benchServer } from './realClock'
 
 const CPU_SLOWDOWN = 4
@@ -102,16 +103,8 @@ export async function run(): Promise<void> {
   const server = await benchServer()
   const browser = await launchBrowser()
   try {
-    const { context, page } = await benchPhone(browser)
-    await page.goto(`${server.origin}/`)
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    const form = page.locator('[data-page-top] .login')
-    await form.locator('input[name=phone]').fill(MANAGER)
-    await form.locator('input[name=password]').fill(PASSWORD)
-    const agree = form.getByRole('checkbox', { name: '我已阅读并同意' })
-    if (!(await agree.isChecked())) await agree.click()
-    await form.locator('.login__submit').click()
-    await page.waitForURL(/pages\/tabBar\/project/)
+    const { context, page } = await benchPhone(browser, server)
+    await signIn(page, MANAGER, { password: PASSWORD, board: false })
     await page.locator('.tab-bar').getByText('工时', { exact: true }).click()
     await page.waitForURL(/pages\/tabBar\/workTime/)
     const top = page.locator('[data-page-top]')

@@ -4,15 +4,10 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { journeyHooks, newPhone, shot, type AppServer } from './harness'
+import { goBack, INVITED, MANAGER, MANAGER_NAME, openApp, openProject, openTab, signIn, submitSignIn, topPage, turn, WAIT } from './steps'
 
 // Every built screen and the popups people meet on them, through axe: no serious or critical
 // finding may stand. Then the screens a user needs most, with text at twice its size.
-
-const PASSWORD = 'Tessoral@2026'
-const MANAGER = '13800000001'
-const MANAGER_NAME = '陈志远'
-const INVITED = '13800000004'
-const WAIT = { timeout: 20_000 }
 
 const PILOT = '氢燃料电池双极板中试线建设'
 const ROUTINE = '激光熔覆修复工艺探索'
@@ -42,9 +37,7 @@ let server: AppServer
 let page: Page
 journeyHooks((journey) => ({ server, page } = journey))
 
-function top(): Locator {
-  return page.locator('[data-page-top]')
-}
+const top = () => topPage(page)
 
 function ids(): { pilot: number; routine: number; task: number } {
   const conn = new Database(join(server.dataDir, 'tessoral.sqlite'), { readonly: true })
@@ -109,42 +102,10 @@ async function expectDisabledReadable(selector: string): Promise<void> {
   expect(ratio, `${selector} when disabled`).toBeGreaterThanOrEqual(4.5)
 }
 
-async function openApp(): Promise<void> {
-  await page.goto(server.origin + '/')
-  await page.getByRole('button', { name: '同意', exact: true }).click(WAIT)
-  await top().locator('.login input[name=phone]').waitFor(WAIT)
-}
-
-async function signIn(phone: string): Promise<void> {
-  await openApp()
-  const form = top().locator('.login')
-  await form.locator('input[name=phone]').fill(phone)
-  await form.locator('input[name=password]').fill(PASSWORD)
-  const agree = form.getByRole('checkbox', { name: '我已阅读并同意' })
-  if (!(await agree.isChecked())) await agree.click()
-  await form.locator('.login__submit').click()
-}
-
-async function signInAsManager(): Promise<void> {
-  await signIn(MANAGER)
-  await page.waitForURL(/pages\/tabBar\/project/, WAIT)
-  await top().locator('[data-test=project]').first().waitFor(WAIT)
-}
-
 /** Open a page by its address, as a pasted link or a reload would. */
 async function visit(url: string, ready: string): Promise<void> {
   await page.goto(server.origin + url)
   await top().locator(ready).first().waitFor(WAIT)
-}
-
-async function tab(text: string, route: RegExp): Promise<void> {
-  await page.locator('.tab-bar').getByText(text, { exact: true }).click()
-  await page.waitForURL(route, WAIT)
-}
-
-async function back(route: RegExp): Promise<void> {
-  await top().getByRole('button', { name: '返回' }).click()
-  await page.waitForURL(route, WAIT)
 }
 
 /** The open calendar popup of the page on top. */
@@ -192,14 +153,11 @@ describe('signed out', () => {
 
 describe('projects', () => {
   it('the board, a project with its tabs, notices, a milestone with its calendar and the capitalization form', async () => {
-    await signInAsManager()
+    await signIn(page, MANAGER)
     await expectAccessible('project-tab')
     const { pilot } = ids()
 
-    await top().getByRole('tab', { name: '实施中', exact: true }).click()
-    const card = top().locator('[data-test=project]').filter({ hasText: PILOT })
-    await card.click(WAIT)
-    await page.waitForURL(/pages\/projects\/projectDetail/, WAIT)
+    await openProject(page, PILOT)
     await top().locator('.van-tab').first().waitFor(WAIT)
     await expectAccessible('project-detail')
     // a running project with tasks: its task board and its hour statistics
@@ -238,9 +196,9 @@ describe('projects', () => {
 
 describe('tasks', () => {
   it('the task tab, a task with its choosers, its hours dialog, sub-tasks with the delete question, and a new task', async () => {
-    await signInAsManager()
+    await signIn(page, MANAGER)
     const { pilot, task } = ids()
-    await tab('任务', /pages\/tabBar\/task/)
+    await openTab(page, '任务')
     await top().locator('[data-test=task], .no-data').first().waitFor(WAIT)
     await expectAccessible('task-tab')
 
@@ -309,9 +267,9 @@ describe('tasks', () => {
 
 describe('work time', () => {
   it('the tab, the choosers, the record form with its picker sheet, a record and a task’s records', async () => {
-    await signInAsManager()
+    await signIn(page, MANAGER)
     const { task } = ids()
-    await tab('工时', /pages\/tabBar\/workTime/)
+    await openTab(page, '工时')
     await top().locator('[data-test=week-swiper]').waitFor(WAIT)
     await expectAccessible('work-time-tab')
 
@@ -340,7 +298,7 @@ describe('work time', () => {
     await sheet.waitFor({ state: 'hidden', ...WAIT })
 
     // routine work: book one, then open it from its card
-    await tab('工时', /pages\/tabBar\/workTime/).catch(async () => {
+    await openTab(page, '工时').catch(async () => {
       await page.goto(server.origin + '/pages/tabBar/workTime')
     })
     await top().locator('[data-test=add-worktime]').click()
@@ -354,15 +312,7 @@ describe('work time', () => {
     ] as const) {
       await top().locator(`[data-test=${row}]`).first().click()
       await sheet.waitFor(WAIT)
-      const col = sheet.locator('.van-picker-column').nth(3)
-      const item = col.locator('.van-picker-column__item').filter({ hasText: hour }).first()
-      await expect
-        .poll(async () => {
-          await item.dispatchEvent('click')
-          await page.waitForTimeout(60)
-          return col.locator('.van-picker-column__item--selected').innerText()
-        }, WAIT)
-        .toBe(hour)
+      await turn(page, 3, hour)
       await sheet.locator('.van-picker__confirm').click()
       await sheet.waitFor({ state: 'hidden', ...WAIT })
     }
@@ -383,8 +333,8 @@ describe('work time', () => {
 
 describe('account', () => {
   it('the mine tab and every account screen', async () => {
-    await signInAsManager()
-    await tab('我的', /pages\/tabBar\/mine/)
+    await signIn(page, MANAGER)
+    await openTab(page, '我的')
     await top().locator('.mine__name').waitFor(WAIT)
     await expectAccessible('mine-tab')
     for (const [row, route, name] of [
@@ -397,7 +347,7 @@ describe('account', () => {
       await top().locator('.mine__row').filter({ hasText: row }).click()
       await page.waitForURL(route, WAIT)
       await expectAccessible(name)
-      await back(/pages\/tabBar\/mine/)
+      await goBack(page, /pages\/tabBar\/mine/)
     }
     await visit('/pages/mine/versionDescription', '.tsrl-page__body')
     await expectAccessible('version-notes')
@@ -410,7 +360,8 @@ describe('account', () => {
   })
 
   it('the invitations of an invited account, with the question before accepting', async () => {
-    await signIn(INVITED)
+    await openApp(page)
+    await submitSignIn(page, INVITED)
     await page.waitForURL(/pages\/mine\/invite/, WAIT)
     await top().locator('.invite__card').first().waitFor(WAIT)
     await expectAccessible('invitations')
@@ -462,17 +413,13 @@ describe('text at 200 % on a 375 px phone', () => {
       await top().locator('.login input[name=phone]').waitFor(WAIT)
       await expectUsable('login', ['input[name=phone]', 'input[name=password]', '.login .login__check', '.login__submit'])
 
-      const form = top().locator('.login')
-      await form.locator('input[name=phone]').fill(MANAGER)
-      await form.locator('input[name=password]').fill(PASSWORD)
-      await form.getByRole('checkbox', { name: '我已阅读并同意' }).click()
-      await form.locator('.login__submit').click()
+      await submitSignIn(page, MANAGER)
       await page.waitForURL(/pages\/tabBar\/project/, WAIT)
       await top().locator('[data-test=project]').first().waitFor(WAIT)
       await expectUsable('project-tab', ['[data-test=project]'])
-      await tab('任务', /pages\/tabBar\/task/)
+      await openTab(page, '任务')
       await expectUsable('task-tab', ['[role=tab]'])
-      await tab('工时', /pages\/tabBar\/workTime/)
+      await openTab(page, '工时')
       await top().locator('[data-test=week-swiper]').waitFor(WAIT)
       await expectUsable('work-time-tab', ['[data-test=add-worktime]'])
       await top().locator('[data-test=add-worktime]').click()
@@ -483,7 +430,7 @@ describe('text at 200 % on a 375 px phone', () => {
       await page.waitForURL(/addWorkTime/, WAIT)
       await expectUsable('work-record-form', ['[data-test=pick-start]', '[data-test=pick-end]', 'textarea[name=content]', '[data-test=save]'])
 
-      await tab('我的', /pages\/tabBar\/mine/).catch(async () => {
+      await openTab(page, '我的').catch(async () => {
         await page.goto(server.origin + '/pages/tabBar/mine')
       })
       await top().locator('.mine__name').waitFor(WAIT)

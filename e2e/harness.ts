@@ -4,7 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -185,13 +185,15 @@ export async function launchBrowser(): Promise<Browser> {
  * anywhere but the loopback server are cut off, so a test can never reach the outside.
  * Its clock starts at CLOCK_AT unless `realClock` is set: the page clock replaces `performance`
  * and animation frames as well, so the benchmarks, which time the page from inside, ask for the real one.
+ * With `origin`, addresses such as '/' open on that server (the shared steps open the app so).
  */
 export async function newPhone(
   browser: Browser,
   size: { width: number; height: number } = PHONE,
-  { realClock = false }: { realClock?: boolean } = {},
+  { realClock = false, origin }: { realClock?: boolean; origin?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    baseURL: origin,
     viewport: size,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -229,11 +231,23 @@ export async function horizontalOverflow(page: Page): Promise<{ scrollWidth: num
 export interface Journey {
   server: AppServer
   page: Page
+  /** What the phone has written to the console as an error, or thrown: a refused load, a failed script. */
+  consoleErrors: string[]
+}
+
+function watchConsole(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (m: ConsoleMessage) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(e.message))
+  return errors
 }
 
 /**
  * The hooks of a browser test file: one server and one browser for the file, and for every test a
- * new user's phone (a fresh profile) with the server's captcha counts and SMS limits forgotten.
+ * new user's phone (a fresh profile, opening '/' on the file's server) with the server's captcha
+ * counts and SMS limits forgotten.
  * `use` receives each test's journey before the test runs.
  */
 export function journeyHooks(use: (journey: Journey) => void): void {
@@ -250,9 +264,9 @@ export function journeyHooks(use: (journey: Journey) => void): void {
   })
   beforeEach(async () => {
     await postJson(server!, '/__test/reset-limits', {})
-    const phone = await newPhone(browser!)
+    const phone = await newPhone(browser!, PHONE, { origin: server!.origin })
     context = phone.context
-    use({ server: server!, page: phone.page })
+    use({ server: server!, page: phone.page, consoleErrors: watchConsole(phone.page) })
   })
   afterEach(async () => {
     await context?.close()

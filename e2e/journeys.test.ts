@@ -1,17 +1,12 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import type { ConsoleMessage, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { horizontalOverflow, journeyHooks, shot, type AppServer } from './harness'
+import { detailTab, goBack, MANAGER, MANAGER_NAME, MEMBER, openProject, openTab, pickClock, signIn, toast, today, topPage, touchSwipe, WAIT } from './steps'
 
 // Journeys across areas, as a new member of staff would take them: what one screen changes, the
 // others show.
-
-const PASSWORD = 'Tessoral@2026'
-const MANAGER = '13800000001'
-const MANAGER_NAME = '陈志远'
-const MEMBER = '13800000002'
-const WAIT = { timeout: 20_000 }
 
 /** The pilot line: running, with a task board, managed by 13800000001. */
 const PILOT = '氢燃料电池双极板中试线建设'
@@ -24,15 +19,8 @@ const BOOKED_TASK = '冲压设备选型'
 
 let server: AppServer
 let page: Page
-let consoleErrors: string[] = []
-journeyHooks((journey) => {
-  ;({ server, page } = journey)
-  consoleErrors = []
-  page.on('console', (m: ConsoleMessage) => {
-    if (m.type() === 'error') consoleErrors.push(m.text())
-  })
-  page.on('pageerror', (e) => consoleErrors.push(e.message))
-})
+let errors: string[]
+journeyHooks((journey) => ({ server, page, consoleErrors: errors } = journey))
 
 /** A demo task's ids, as a link to it would carry them. */
 function taskNamed(name: string): { id: number; pro_id: number } {
@@ -44,56 +32,7 @@ function taskNamed(name: string): { id: number; pro_id: number } {
   }
 }
 
-function top(): Locator {
-  return page.locator('[data-page-top]')
-}
-
-function toast(text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
-async function signIn(phone: string): Promise<void> {
-  if (!page.url().includes('/pages/login/login')) {
-    await page.goto(server.origin + '/')
-    await page.getByRole('button', { name: '同意', exact: true }).click(WAIT)
-  }
-  const form = top().locator('.login')
-  await form.locator('input[name=phone]').fill(phone, WAIT)
-  await form.locator('input[name=password]').fill(PASSWORD)
-  const agree = form.getByRole('checkbox', { name: '我已阅读并同意' })
-  if (!(await agree.isChecked())) await agree.click()
-  await form.locator('.login__submit').click()
-  await page.waitForURL(/pages\/tabBar\/project/, WAIT)
-  await top().locator('[data-test=project]').first().waitFor(WAIT)
-  await page.locator('.van-toast').filter({ hasText: '登录成功' }).waitFor({ state: 'hidden', ...WAIT })
-}
-
-async function tab(name: '项目' | '任务' | '工时' | '我的', url: RegExp): Promise<void> {
-  await page.locator('.tab-bar, nav').getByText(name, { exact: true }).last().click()
-  await page.waitForURL(url, WAIT)
-}
-
-async function back(url: RegExp): Promise<void> {
-  await top().getByRole('button', { name: '返回' }).click()
-  await page.waitForURL(url, WAIT)
-}
-
-async function openPilot(): Promise<void> {
-  await top().getByRole('tab', { name: '实施中', exact: true }).click()
-  const card = top().locator('[data-test=project]').filter({ hasText: PILOT })
-  await expect
-    .poll(async () => {
-      const box = await card.boundingBox()
-      return !!box && box.x >= -0.5 && box.x + box.width <= (page.viewportSize()?.width ?? 0) + 0.5
-    }, WAIT)
-    .toBe(true)
-  await card.click()
-  await page.waitForURL(/pages\/projects\/projectDetail/, WAIT)
-}
-
-async function detailTab(name: '项目概览' | '任务' | '工时统计'): Promise<void> {
-  await top().getByRole('tab', { name, exact: true }).click(WAIT)
-}
+const top = () => topPage(page)
 
 /** A card of the board, wherever its group's page stands in the swiper (its text, shown or not). */
 function boardCard(name: string): Locator {
@@ -110,35 +49,8 @@ async function rankedHours(name: string): Promise<number> {
   await rows.first().waitFor(WAIT)
   const row = rows.filter({ hasText: name })
   const hours = (await row.count()) ? Number(/([\d.]+)小时/.exec(await row.first().innerText())?.[1] ?? 0) : 0
-  await back(/pages\/tabBar\/project/)
+  await goBack(page, /pages\/tabBar\/project/)
   return hours
-}
-
-/** The open date-time picker sheet of the page on top. */
-function picker(): Locator {
-  return top().locator('.van-popup .van-picker').filter({ visible: true })
-}
-
-async function turn(column: number, text: string): Promise<void> {
-  const col = picker().locator('.van-picker-column').nth(column)
-  const item = col.locator('.van-picker-column__item').filter({ hasText: text }).first()
-  await expect
-    .poll(async () => {
-      await item.dispatchEvent('click')
-      await page.waitForTimeout(60)
-      return col.locator('.van-picker-column__item--selected').innerText()
-    }, WAIT)
-    .toBe(text)
-}
-
-/** A time of today in the form's row (hour and minute columns of a minute picker). */
-async function pickClock(row: 'pick-start' | 'pick-end', hour: string, minute: string): Promise<void> {
-  await top().locator(`[data-test=${row}]`).first().click()
-  await picker().waitFor(WAIT)
-  await turn(3, `${hour}时`)
-  await turn(4, `${minute}分`)
-  await picker().locator('.van-picker__confirm').click()
-  await picker().waitFor({ state: 'hidden', ...WAIT })
 }
 
 /** On the task detail: 工时明细 opens the booking form for this task; fill it in and save. */
@@ -147,13 +59,13 @@ async function bookFromDetail(task: string, from: string, to: string, content: s
   await page.waitForURL(/pages\/worktime\/addWorkTime/, WAIT)
   await expect.poll(() => top().locator('[data-test=pick-task]').innerText(), WAIT).toContain(task)
   await expect(top().locator('[data-test=pick-project]').innerText()).resolves.toContain(PILOT)
-  await pickClock('pick-start', from, '00')
-  await pickClock('pick-end', to, '00')
+  await pickClock(page, 'pick-start', from, '00')
+  await pickClock(page, 'pick-end', to, '00')
   await top().locator('[data-test=pick-work-type]').click()
   await top().locator('.van-popup .van-picker__confirm').filter({ visible: true }).click()
   await top().locator('textarea[name=content]').fill(content)
   await top().locator('[data-test=save]').click()
-  await toast('保存成功').waitFor(WAIT)
+  await toast(page, '保存成功').waitFor(WAIT)
   await page.waitForURL(/pages\/task\/taskDetail/, WAIT)
 }
 
@@ -165,38 +77,19 @@ function workCard(content: string): Locator {
   return top().locator('[data-test=worktime-card]').filter({ hasText: content })
 }
 
-async function today(): Promise<number> {
-  return page.evaluate(() => new Date().getDate())
-}
-
-/** Drag a row sideways with a finger (swipe cells follow touches, not the mouse). */
-async function touchSwipeLeft(target: Locator): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to swipe')
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const from = box.x + box.width - 20
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * 20, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** Nothing went to the console as an error: no refused load, no failed script. */
 function expectQuietConsole(): void {
-  expect(consoleErrors).toEqual([])
+  expect(errors).toEqual([])
 }
 
 describe('hours booked on a task', () => {
   it('show on the task, its board card, the statistics, the work time tab and the ranking, and follow an edit and a delete', async () => {
-    await signIn(MANAGER)
+    await signIn(page, MANAGER, { quiet: true })
     const rankBefore = await rankedHours(MANAGER_NAME)
 
     // the board is open below while the hours are booked
-    await openPilot()
-    await detailTab('任务')
+    await openProject(page, PILOT)
+    await detailTab(page, '任务')
     await top().locator('[data-test=board-loading]').waitFor({ state: 'hidden', ...WAIT })
     await expect.poll(() => cardText(FIXTURE_TASK), WAIT).toContain('记录工时：0小时')
     await boardCard(FIXTURE_TASK).first().evaluate((el: HTMLElement) => el.click())
@@ -207,37 +100,37 @@ describe('hours booked on a task', () => {
     await expect.poll(() => works().innerText(), WAIT).toBe('共记录1次 2小时')
     await shot(page, 'journey-task-detail-booked')
 
-    await back(/pages\/projects\/projectDetail/)
+    await goBack(page, /pages\/projects\/projectDetail/)
     await expect.poll(() => cardText(FIXTURE_TASK), WAIT).toContain('记录工时：2小时')
-    await detailTab('工时统计')
+    await detailTab(page, '工时统计')
     const staffRow = top().locator('[data-test=section-staff] [data-test=table-row]').filter({ hasText: MANAGER_NAME })
     await expect.poll(() => staffRow.first().innerText().catch(() => ''), WAIT).toContain('2.00')
     await shot(page, 'journey-statistics')
-    await back(/pages\/tabBar\/project/)
+    await goBack(page, /pages\/tabBar\/project/)
 
-    await tab('工时', /pages\/tabBar\/workTime/)
-    const day = await today()
+    await openTab(page, '工时')
+    const { day } = await today(page)
     await workCard('焊接工装图纸绘制').waitFor(WAIT)
     await expect(workCard('焊接工装图纸绘制').innerText()).resolves.toContain('13:00-15:00')
     await top().locator(`[data-test=week-swiper] [data-day="${day}"] [data-test=day-mark]`).waitFor(WAIT)
     await shot(page, 'journey-work-tab')
 
-    await tab('项目', /pages\/tabBar\/project/)
+    await openTab(page, '项目')
     await expect.poll(() => rankedHours(MANAGER_NAME), WAIT).toBeCloseTo(rankBefore + 2, 2)
 
     // a longer span, from the work time tab's card
-    await tab('工时', /pages\/tabBar\/workTime/)
+    await openTab(page, '工时')
     await workCard('焊接工装图纸绘制').click()
     await page.waitForURL(/addWorkTime\?type=edit/, WAIT)
     await expect.poll(() => top().locator('textarea[name=content]').inputValue(), WAIT).toBe('焊接工装图纸绘制')
-    await pickClock('pick-end', '16', '00')
+    await pickClock(page, 'pick-end', '16', '00')
     await top().locator('[data-test=save]').click()
-    await toast('保存成功').waitFor(WAIT)
+    await toast(page, '保存成功').waitFor(WAIT)
     await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
     await expect.poll(() => workCard('焊接工装图纸绘制').innerText(), WAIT).toContain('13:00-16:00')
 
     // the task, opened again a moment later from the task tab
-    await tab('任务', /pages\/tabBar\/task/)
+    await openTab(page, '任务')
     await top().getByText(FIXTURE_TASK, { exact: true }).first().click(WAIT)
     await page.waitForURL(/pages\/task\/taskDetail/, WAIT)
     await expect.poll(() => works().innerText(), WAIT).toBe('共记录1次 3小时')
@@ -248,17 +141,17 @@ describe('hours booked on a task', () => {
     const row = top().locator('[data-test=task-work-row]').first()
     await row.waitFor(WAIT)
     await expect(row.innerText()).resolves.toContain('3小时')
-    await touchSwipeLeft(row)
+    await touchSwipe(page, row, 'left', 160)
     await row.getByRole('button', { name: '删除' }).click(WAIT)
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click(WAIT)
     await expect.poll(() => top().locator('[data-test=task-work-row]').count(), WAIT).toBe(0)
-    await back(/pages\/task\/taskDetail/)
+    await goBack(page, /pages\/task\/taskDetail/)
     await expect.poll(() => works().innerText(), WAIT).toBe('共记录0次 0小时')
-    await back(/pages\/tabBar\/task/)
-    await tab('工时', /pages\/tabBar\/workTime/)
+    await goBack(page, /pages\/tabBar\/task/)
+    await openTab(page, '工时')
     await top().locator('[data-test=week-swiper]').waitFor(WAIT)
     await expect.poll(() => workCard('焊接工装图纸绘制').count(), WAIT).toBe(0)
-    await tab('项目', /pages\/tabBar\/project/)
+    await openTab(page, '项目')
     await expect.poll(() => rankedHours(MANAGER_NAME), WAIT).toBeCloseTo(rankBefore, 2)
     expectQuietConsole()
   })
@@ -266,13 +159,13 @@ describe('hours booked on a task', () => {
 
 describe('a participant', () => {
   it('finds no manager controls on the project and the task, and still books hours on the task', async () => {
-    await signIn(MEMBER)
-    await openPilot()
+    await signIn(page, MEMBER, { quiet: true })
+    await openProject(page, PILOT)
     await top().locator('[data-test=cap-state]').waitFor(WAIT)
     await expect(top().locator('[data-test=cap-state]').innerText()).resolves.toBe('未开启')
     expect(await top().locator('[data-test=cap-open], [data-test=cap-date], [data-test=add-milepost]').count()).toBe(0)
 
-    await detailTab('任务')
+    await detailTab(page, '任务')
     await top().locator('[data-test=board-loading]').waitFor({ state: 'hidden', ...WAIT })
     await expect.poll(() => cardText(MEMBER_TASK), WAIT).toContain('记录工时：0小时')
     await boardCard(MEMBER_TASK).first().evaluate((el: HTMLElement) => el.click())
@@ -291,7 +184,7 @@ describe('a participant', () => {
 
     await bookFromDetail(MEMBER_TASK, '09', '11', '涂层线安装记录')
     await expect.poll(() => works().innerText(), WAIT).toBe('共记录1次 2小时')
-    await back(/pages\/projects\/projectDetail/)
+    await goBack(page, /pages\/projects\/projectDetail/)
     await expect.poll(() => cardText(MEMBER_TASK), WAIT).toContain('记录工时：2小时')
     expect((await horizontalOverflow(page)).scrollWidth).toBeLessThanOrEqual(page.viewportSize()!.width)
     expectQuietConsole()
@@ -300,8 +193,8 @@ describe('a participant', () => {
 
 describe('coming back', () => {
   it('a reloaded task detail and work record form keep a way back, and signing out and in again starts clean', async () => {
-    await signIn(MANAGER)
-    await tab('任务', /pages\/tabBar\/task/)
+    await signIn(page, MANAGER, { quiet: true })
+    await openTab(page, '任务')
     await top().getByText(FIXTURE_TASK, { exact: true }).first().click(WAIT)
     await page.waitForURL(/pages\/task\/taskDetail/, WAIT)
     await top().locator('[data-test=title]').filter({ hasText: FIXTURE_TASK }).waitFor(WAIT)
@@ -310,7 +203,7 @@ describe('coming back', () => {
     await top().locator('[data-test=title]').filter({ hasText: FIXTURE_TASK }).waitFor(WAIT)
     await expect.poll(() => works().innerText(), WAIT).toMatch(/^共记录\d+次 [\d.]+小时$/)
     await expect(top().locator('[data-test=row-project]').innerText()).resolves.toContain(PILOT)
-    await back(/pages\/tabBar\/task/)
+    await goBack(page, /pages\/tabBar\/task/)
 
     // a task with booked hours: its list of records, reloaded
     const booked = taskNamed(BOOKED_TASK)
@@ -323,23 +216,23 @@ describe('coming back', () => {
     const count = await rows.count()
     await page.reload()
     await expect.poll(() => rows.count(), WAIT).toBe(count)
-    await back(/pages\/tabBar\/workTime/)
+    await goBack(page, /pages\/tabBar\/workTime/)
 
     await page.goto(`${server.origin}/pages/worktime/addWorkTime`)
     await top().locator('[data-test=pick-project]').waitFor(WAIT)
     await shot(page, 'journey-reloaded-form')
-    await back(/pages\/tabBar\/workTime/)
+    await goBack(page, /pages\/tabBar\/workTime/)
 
-    await tab('我的', /pages\/tabBar\/mine/)
+    await openTab(page, '我的')
     await top().getByText('退出登录', { exact: true }).click()
     await page.waitForURL(/pages\/login\/login/, WAIT)
-    await toast('已退出登录').waitFor(WAIT)
+    await toast(page, '已退出登录').waitFor(WAIT)
     // the browser's back key does not lead into the account that was left
     await page.goBack().catch(() => undefined)
     await page.waitForTimeout(500)
     await expect(page.url()).toMatch(/pages\/login\/login/)
-    await signIn(MEMBER)
-    await tab('我的', /pages\/tabBar\/mine/)
+    await signIn(page, MEMBER, { quiet: true })
+    await openTab(page, '我的')
     await expect.poll(() => top().locator('.mine__row').filter({ hasText: '修改绑定手机号' }).innerText(), WAIT).toContain('138****0002')
     expectQuietConsole()
   })

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { getJson, horizontalOverflow, journeyHooks, shot, type AppServer } from './harness'
-
-const PASSWORD = 'Tessoral@2026'
-const WAIT = { timeout: 20_000 }
+import { PASSWORD, WAIT } from './steps'
 
 let server: AppServer
 let page: Page

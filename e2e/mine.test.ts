@@ -1,53 +1,22 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Frame, Locator, Page } from 'playwright-core'
+import type { Frame, Page } from 'playwright-core'
 import { getJson, horizontalOverflow, journeyHooks, postJson, ROOT, shot, type AppServer } from './harness'
+// Each journey signs in as its own demo account, so none depends on another's changes.
+import { HR, INVITED, MANAGER, MEMBER, openApp, openTab, PASSWORD, signIn, submitSignIn, TIMEKEEPER, toast, topPage, WAIT } from './steps'
 
-const PASSWORD = 'Tessoral@2026'
-const WAIT = { timeout: 20_000 }
 /** A real picture for the choosers. */
 const PICTURE = join(ROOT, 'public', 'static', 'images', 'logo_65.png')
-
-// Each journey signs in as its own demo account, so none depends on another's changes.
-const MANAGER = '13800000001'
-const MEMBER = '13800000002'
-const HR = '13800000003'
-const INVITED = '13800000004'
-const TIMEKEEPER = '13800000005'
 
 let server: AppServer
 let page: Page
 journeyHooks((journey) => ({ server, page } = journey))
 
-/** The page on top of the stack: pages below stay mounted but hidden. */
-function top(): Locator {
-  return page.locator('[data-page-top]')
-}
-
-function toast(text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
-async function openApp(): Promise<void> {
-  await page.goto(server.origin + '/')
-  await page.getByRole('button', { name: '同意', exact: true }).click(WAIT)
-  await top().locator('.login input[name=phone]').waitFor(WAIT)
-}
-
-async function signIn(phone: string, password = PASSWORD): Promise<void> {
-  await top().locator('.login input[name=phone]').fill(phone)
-  await top().locator('.login input[name=password]').fill(password)
-  const agree = top().getByRole('checkbox', { name: '我已阅读并同意' })
-  if (!(await agree.isChecked())) await agree.click()
-  await top().locator('.login .login__submit').click()
-}
+const top = () => topPage(page)
 
 async function openMine(phone: string): Promise<void> {
-  await openApp()
-  await signIn(phone)
-  await page.waitForURL(/pages\/tabBar\/project/, WAIT)
-  await page.locator('.tab-bar').getByText('我的', { exact: true }).click()
-  await page.waitForURL(/pages\/tabBar\/mine/, WAIT)
+  await signIn(page, phone, { board: false })
+  await openTab(page, '我的')
   await top().locator('.mine__name').waitFor(WAIT)
 }
 
@@ -92,7 +61,7 @@ describe('mine tab', () => {
 
     await top().getByText('退出登录', { exact: true }).click()
     await page.waitForURL(/pages\/login\/login/, WAIT)
-    await toast('已退出登录').waitFor(WAIT)
+    await toast(page, '已退出登录').waitFor(WAIT)
     await page.reload()
     await top().locator('.login input[name=phone]').waitFor(WAIT)
   })
@@ -110,7 +79,7 @@ describe('personal information', () => {
     const chooser = page.waitForEvent('filechooser', WAIT)
     await top().locator('.user-info__head').click()
     await (await chooser).setFiles(PICTURE)
-    await toast('头像修改成功').waitFor(WAIT)
+    await toast(page, '头像修改成功').waitFor(WAIT)
     const avatar = top().locator('.user-info__avatar')
     await expect.poll(() => avatar.getAttribute('src'), WAIT).toMatch(/^\/files\/upload_avatar_\d+_\d+\.png$/)
     const src = await avatar.getAttribute('src')
@@ -136,19 +105,19 @@ describe('password and phone number', () => {
     await form.locator('input[name=comfirm_password]').fill(newPassword)
     await expectFits('change-password')
     await form.locator('.change-password__submit').click()
-    await toast('旧密码错误').waitFor(WAIT)
+    await toast(page, '旧密码错误').waitFor(WAIT)
     // what was typed stays, so only the old password needs correcting
     await expect(form.locator('input[name=password]').inputValue()).resolves.toBe(newPassword)
     for (const leaked of [newPassword, PASSWORD]) expect(page.url()).not.toContain(leaked)
 
     await form.locator('input[name=old_password]').fill(PASSWORD)
     await form.locator('.change-password__submit').click()
-    await toast('密码修改成功！').waitFor(WAIT)
+    await toast(page, '密码修改成功！').waitFor(WAIT)
     await page.waitForURL(/pages\/tabBar\/mine/, WAIT)
 
     await top().getByText('退出登录', { exact: true }).click()
     await top().locator('.login input[name=phone]').waitFor(WAIT)
-    await signIn(MEMBER, PASSWORD)
+    await submitSignIn(page, MEMBER, PASSWORD)
     await page.getByText('账号或密码错误').first().waitFor(WAIT)
     await top().locator('.login input[name=password]').fill(newPassword)
     await top().locator('.login .login__submit').click()
@@ -178,13 +147,13 @@ describe('password and phone number', () => {
     await form.locator('input[name=code]').fill(await smsCodeOf(newPhone))
     await expectFits('change-phone-step2')
     await form.locator('.change-phone__submit').click()
-    await toast('手机号绑定成功').waitFor(WAIT)
+    await toast(page, '手机号绑定成功').waitFor(WAIT)
     await page.waitForURL(/pages\/tabBar\/mine/, WAIT)
     await expect(top().locator('.mine__row').filter({ hasText: '修改绑定手机号' }).innerText()).resolves.toContain('139****0003')
 
     await top().getByText('退出登录', { exact: true }).click()
     await top().locator('.login input[name=phone]').waitFor(WAIT)
-    await signIn(newPhone)
+    await submitSignIn(page, newPhone)
     await page.waitForURL(/pages\/tabBar\/project/, WAIT)
   })
 })
@@ -203,7 +172,7 @@ describe('feedback', () => {
       await expect.poll(() => form.locator('.feedback__thumb').count(), WAIT).toBe(i + 1)
     }
     await form.locator('.feedback__save').click()
-    await toast('请正确填写联系方式').waitFor(WAIT)
+    await toast(page, '请正确填写联系方式').waitFor(WAIT)
     await form.locator('input[name=contact]').fill('li.lei@example.com')
     await expectFits('feedback')
 
@@ -217,7 +186,7 @@ describe('feedback', () => {
     await shot(page, 'feedback-partial')
     await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
     await saved
-    await toast('保存成功').waitFor(WAIT)
+    await toast(page, '保存成功').waitFor(WAIT)
     await page.waitForURL(/pages\/tabBar\/mine/, WAIT)
   })
 })
@@ -280,8 +249,8 @@ describe('service pages', () => {
 
 describe('invitations', () => {
   it('as the invited account accepts one, refuses the other and lands on the home tab', async () => {
-    await openApp()
-    await signIn(INVITED)
+    await openApp(page)
+    await submitSignIn(page, INVITED)
     await page.waitForURL(/pages\/mine\/invite/, WAIT)
     const cards = top().locator('.invite__card')
     await expect.poll(() => cards.count(), WAIT).toBe(2)
@@ -305,7 +274,7 @@ describe('invitations', () => {
     await page.locator('.tab-bar').waitFor(WAIT)
 
     // the accepted company is the one the account now works in
-    await page.locator('.tab-bar').getByText('我的', { exact: true }).click()
+    await openTab(page, '我的')
     await expect.poll(() => top().locator('.mine__company').innerText(), WAIT).toBe(company)
   })
 })

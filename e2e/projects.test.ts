@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { horizontalOverflow, journeyHooks, shot, type AppServer } from './harness'
-
-const PASSWORD = 'Tessoral@2026'
-const MANAGER = '13800000001'
-const MEMBER = '13800000002'
-const HR = '13800000003'
-const WAIT = { timeout: 20_000 }
+import { goBack, HR, isOnScreen, MANAGER, MEMBER, openProject, projectCard, signIn, swipeBoard, toast, today, topPage, WAIT } from './steps'
 
 // Demo projects, each used by one journey so the journeys do not depend on each other's writes.
 /** Running since the year before: the first of this month is always a day it may get a milestone. */
@@ -23,17 +18,10 @@ let server: AppServer
 let page: Page
 journeyHooks((journey) => ({ server, page } = journey))
 
-/** The page on top of the stack: pages below stay mounted but hidden. */
-function top(): Locator {
-  return page.locator('[data-page-top]')
-}
+const top = () => topPage(page)
 
 function navButton(name: string): Locator {
   return top().locator('.nav-bar').getByRole('button', { name, exact: true })
-}
-
-function toast(text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
 }
 
 /** Pages set their own title once loaded, over the page table's. */
@@ -41,61 +29,14 @@ async function expectTitle(title: string): Promise<void> {
   await expect.poll(() => top().locator('.nav-bar__title').innerText(), WAIT).toBe(title)
 }
 
-async function goBack(urlPattern: RegExp): Promise<void> {
-  await top().getByRole('button', { name: '返回' }).click()
-  await page.waitForURL(urlPattern, WAIT)
-}
-
-/** As a new user: accept the consent dialog, sign in on the sign-in page, land on the project tab with its board loaded. */
-async function signIn(phone: string): Promise<void> {
-  await page.goto(server.origin + '/')
-  await page.getByRole('button', { name: '同意', exact: true }).click(WAIT)
-  const form = top().locator('.login')
-  await form.locator('input[name=phone]').fill(phone, WAIT)
-  await form.locator('input[name=password]').fill(PASSWORD)
-  const agree = form.getByRole('checkbox', { name: '我已阅读并同意' })
-  if (!(await agree.isChecked())) await agree.click()
-  await form.locator('.login__submit').click()
-  await page.waitForURL(/pages\/tabBar\/project/, WAIT)
-  await top().locator('[data-test=project]').first().waitFor(WAIT)
-}
-
-async function today(): Promise<{ year: number; month: number; day: number }> {
-  return page.evaluate(() => {
-    const d = new Date()
-    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }
-  })
-}
-
 const two = (n: number) => String(n).padStart(2, '0')
-
-/** The board's card of a project (on whichever swiper page it is). */
-function projectCard(name: string): Locator {
-  return top().locator('[data-test=project]').filter({ hasText: name })
-}
-
-/** Wholly inside the screen's width: the swiper page that holds it is the one shown. */
-async function isOnScreen(locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox()
-  const width = page.viewportSize()?.width ?? 0
-  return !!box && box.x >= -0.5 && box.x + box.width <= width + 0.5
-}
 
 async function expectSelectedTab(name: string): Promise<void> {
   await top().getByRole('tab', { name, exact: true, selected: true }).waitFor(WAIT)
 }
 
-/** Drag the project lists sideways, starting on whatever lies under the finger. */
-async function swipeLists(direction: 'left' | 'right'): Promise<void> {
-  const box = await top().locator('.board-swiper').boundingBox()
-  if (!box) throw new Error('no project lists on screen')
-  const y = box.y + 60
-  const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85]
-  await page.mouse.move(box.x + box.width * from, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width * to, y, { steps: 10 })
-  await page.mouse.up()
-}
+/** Drag the project lists sideways, starting on a card. */
+const swipeLists = (direction: 'left' | 'right') => swipeBoard(page, direction, 60)
 
 /** The figure of a number card, e.g. 1.10 of "1.10 研发费用/亿". */
 async function cardFigure(title: string): Promise<number> {
@@ -103,14 +44,9 @@ async function cardFigure(title: string): Promise<number> {
   return Number(text.replace(/[^\d.-]/g, ''))
 }
 
-/** Tap a project on the board (its tab first) and wait for its overview with the timeline filled in. */
-async function openProject(name: string, tab = '实施中'): Promise<void> {
-  await top().getByRole('tab', { name: tab, exact: true }).click()
-  await expectSelectedTab(tab)
-  const card = projectCard(name)
-  await expect.poll(() => isOnScreen(card), WAIT).toBe(true)
-  await card.click()
-  await page.waitForURL(/pages\/projects\/projectDetail/, WAIT)
+/** Tap a project on the board (its list first) and wait for its overview with the timeline filled in. */
+async function openOverview(name: string, list = '实施中'): Promise<void> {
+  await openProject(page, name, list)
   await top().locator('[data-test=row]').first().waitFor(WAIT)
 }
 
@@ -180,8 +116,8 @@ async function expectFitsSideways(name: string): Promise<void> {
 
 describe('project board', () => {
   it("shows the year's figures and the projects in three lists, swiped and tapped", async () => {
-    await signIn(MANAGER)
-    const { year } = await today()
+    await signIn(page, MANAGER)
+    const { year } = await today(page)
     await expect(top().locator('.project-tab__year').innerText()).resolves.toBe(String(year))
 
     const cards = top().locator('[data-test=project]')
@@ -203,35 +139,35 @@ describe('project board', () => {
       await expect(card.locator('.project-card__status').innerText()).resolves.toMatch(/^实施中\s*$/)
       await expect(card.locator('.project-card__date').innerText()).resolves.toMatch(/^\d{4}\/\d{2}\/\d{2} - \d{4}\/\d{2}\/\d{2}$/)
     }
-    await expect.poll(() => isOnScreen(projectCard(VISION)), WAIT).toBe(true)
+    await expect.poll(() => isOnScreen(page, projectCard(page, VISION)), WAIT).toBe(true)
     await shot(page, 'projects-board')
 
     // a swipe that starts on a card moves the lists and opens nothing
     await swipeLists('left')
     await expectSelectedTab('研发成功')
-    await expect.poll(() => isOnScreen(top().getByText(`${year}年暂无研发成功项目`)), WAIT).toBe(true)
+    await expect.poll(() => isOnScreen(page, top().getByText(`${year}年暂无研发成功项目`)), WAIT).toBe(true)
     expect(page.url()).toContain('pages/tabBar/project')
 
     await top().getByRole('tab', { name: '研发失败', exact: true }).click()
     await expectSelectedTab('研发失败')
-    const failed = projectCard(ALLOY)
-    await expect.poll(() => isOnScreen(failed), WAIT).toBe(true)
+    const failed = projectCard(page, ALLOY)
+    await expect.poll(() => isOnScreen(page, failed), WAIT).toBe(true)
     await expect(failed.locator('.project-card__status').innerText()).resolves.toMatch(/^研发失败\s*$/)
-    await expect.poll(() => isOnScreen(projectCard(VISION)), WAIT).toBe(false)
+    await expect.poll(() => isOnScreen(page, projectCard(page, VISION)), WAIT).toBe(false)
 
     await swipeLists('right')
     await expectSelectedTab('研发成功')
-    await expect.poll(() => isOnScreen(failed), WAIT).toBe(false)
+    await expect.poll(() => isOnScreen(page, failed), WAIT).toBe(false)
   })
 
   it('refuses the "人事" role a project detail without asking the server for it', async () => {
     const requests: string[] = []
     page.on('request', (r) => requests.push(r.url()))
-    await signIn(HR)
-    const card = projectCard(VISION)
-    await expect.poll(() => isOnScreen(card), WAIT).toBe(true)
+    await signIn(page, HR)
+    const card = projectCard(page, VISION)
+    await expect.poll(() => isOnScreen(page, card), WAIT).toBe(true)
     await card.click()
-    await toast('没有访问权限！').waitFor(WAIT)
+    await toast(page, '没有访问权限！').waitFor(WAIT)
     await shot(page, 'projects-refused')
     expect(page.url()).toContain('pages/tabBar/project')
     expect(requests.filter((url) => DETAIL_REQUEST.test(url))).toEqual([])
@@ -243,15 +179,15 @@ describe('project detail', () => {
   it('opens a project and adds a milestone that then shows on its timeline in date order', async () => {
     const requests: string[] = []
     page.on('request', (r) => requests.push(r.url()))
-    await signIn(MANAGER)
-    await openProject(VISION)
+    await signIn(page, MANAGER)
+    await openOverview(VISION)
     expect(requests.some((url) => DETAIL_REQUEST.test(url))).toBe(true)
     await expectTitle('智能产线视觉检测平台...')
     await expect(top().getByRole('tab').allInnerTexts()).resolves.toEqual(['项目概览', '任务', '工时统计'])
     await expect(overviewRow('项目开始时间').innerText()).resolves.toMatch(/\d{4}年\d{2}月\d{2}日/)
     await top().locator('[data-test=task-count]').waitFor(WAIT)
 
-    const now = await today()
+    const now = await today(page)
     const before = await timelineDates()
     await top().getByRole('button', { name: '新增里程碑' }).click()
     await page.waitForURL(/pages\/projects\/addMilepost/, WAIT)
@@ -259,7 +195,7 @@ describe('project detail', () => {
 
     const save = top().getByRole('button', { name: '保存', exact: true })
     await save.click()
-    await toast('请填写里程碑名称').waitFor(WAIT)
+    await toast(page, '请填写里程碑名称').waitFor(WAIT)
 
     const title = '视觉平台联调验收'
     await top().getByPlaceholder('里程碑名称').fill(title)
@@ -278,7 +214,7 @@ describe('project detail', () => {
     await shot(page, 'add-milepost')
 
     await save.click()
-    await toast('保存成功').waitFor(WAIT)
+    await toast(page, '保存成功').waitFor(WAIT)
     await page.waitForURL(/pages\/projects\/projectDetail/, WAIT)
     const row = top().locator('[data-test=row]').filter({ hasText: title })
     await row.waitFor(WAIT)
@@ -293,8 +229,8 @@ describe('project detail', () => {
 
   it('opens the capitalization phase after the reading countdown and closes it again', async () => {
     // the 20-second reading delay runs on the page's clock (the harness's, at the run's moment), which the test moves on
-    await signIn(MANAGER)
-    await openProject(SPINDLE)
+    await signIn(page, MANAGER)
+    await openOverview(SPINDLE)
     const capRow = overviewRow('资本化开始时间')
     await capRow.getByRole('button', { name: '开启', exact: true }).click()
     await page.waitForURL(/pages\/projects\/unlockCap\?min_date=\d+/, WAIT)
@@ -308,7 +244,7 @@ describe('project detail', () => {
     expect(await conditions.count()).toBe(5)
     for (let i = 0; i < 5; i++) await conditions.nth(i).click()
     await top().getByRole('button', { name: '请选择时间' }).click()
-    const now = await today()
+    const now = await today(page)
     await pickDay(1)
     const day = `${now.year}-${two(now.month)}-01`
     await top().getByRole('button', { name: day }).waitFor(WAIT)
@@ -321,7 +257,7 @@ describe('project detail', () => {
     await expect(submit.isEnabled()).resolves.toBe(true)
     await conditions.nth(4).click()
     await submit.click()
-    await toast('请选择全部资本化条件').waitFor(WAIT)
+    await toast(page, '请选择全部资本化条件').waitFor(WAIT)
     expect(page.url()).toContain('pages/projects/unlockCap')
 
     await conditions.nth(4).click()
@@ -343,9 +279,9 @@ describe('project detail', () => {
 
 describe('project notices', () => {
   it('a manager adds a notice; it shows in the list and the detail page then shows the notice dot', async () => {
-    await signIn(MANAGER)
+    await signIn(page, MANAGER)
     const firstCheck = noticeCheck()
-    await openProject(ALLOY, '研发失败')
+    await openOverview(ALLOY, '研发失败')
     await firstCheck
     const detailPage = page.locator('.tsrl-page').filter({ has: page.locator('.project-detail') })
 
@@ -360,7 +296,7 @@ describe('project notices', () => {
     await expectTitle('新建公告')
     const save = top().getByRole('button', { name: '保存', exact: true })
     await save.click()
-    await toast('请填写标题').waitFor(WAIT)
+    await toast(page, '请填写标题').waitFor(WAIT)
 
     const title = '结题材料归档提醒'
     await top().getByPlaceholder('输入标题').fill(title)
@@ -368,7 +304,7 @@ describe('project notices', () => {
     await shot(page, 'add-notify')
     const at = await page.evaluate(() => new Date().toTimeString().slice(0, 5))
     await save.click()
-    await toast('保存成功').waitFor(WAIT)
+    await toast(page, '保存成功').waitFor(WAIT)
     await page.waitForURL(/pages\/projects\/notifyList/, WAIT)
 
     const row = top().locator('[data-test=notice]').filter({ hasText: title })
@@ -383,16 +319,16 @@ describe('project notices', () => {
     await expectTitle('编辑公告')
     await expect.poll(() => top().getByPlaceholder('输入标题').inputValue(), WAIT).toBe(title)
     await top().getByRole('button', { name: '编辑保存' }).waitFor(WAIT)
-    await goBack(/pages\/projects\/notifyList/)
+    await goBack(page, /pages\/projects\/notifyList/)
 
     // back on the detail page the badge is checked again at once, on the notices just reloaded
-    await goBack(/pages\/projects\/projectDetail/)
+    await goBack(page, /pages\/projects\/projectDetail/)
     await noticeDot().waitFor(WAIT)
   })
 
   it('a project member reads notices but cannot add or change them', async () => {
-    await signIn(MEMBER)
-    await openProject(VISION)
+    await signIn(page, MEMBER)
+    await openOverview(VISION)
     await noticeDot().waitFor(WAIT)
     await navButton('项目公告').click()
     await page.waitForURL(/pages\/projects\/notifyList/, WAIT)
@@ -424,8 +360,8 @@ describe('a reloaded project page', () => {
     ['the back arrow', () => top().getByRole('button', { name: '返回' }).click()],
     ["the browser's back key", () => page.goBack()],
   ])('leads back to the project tab with %s', async (_label, back) => {
-    await signIn(MANAGER)
-    await openProject(SPINDLE)
+    await signIn(page, MANAGER)
+    await openOverview(SPINDLE)
     await page.reload()
     await page.waitForURL(/pages\/projects\/projectDetail/, WAIT)
     await top().locator('[data-test=row]').first().waitFor(WAIT)
@@ -437,10 +373,10 @@ describe('a reloaded project page', () => {
   })
 
   it('a pasted link of the milestone form has a way back as well', async () => {
-    await signIn(MANAGER)
+    await signIn(page, MANAGER)
     await page.goto(server.origin + '/pages/projects/addMilepost?pro_id=1')
     await expectTitle('新增里程碑')
-    await goBack(/pages\/tabBar\/project/)
+    await goBack(page, /pages\/tabBar\/project/)
     await page.locator('.tab-bar').waitFor(WAIT)
   })
 })
@@ -448,10 +384,10 @@ describe('a reloaded project page', () => {
 describe('project screens on a phone', () => {
   it('fit 375×667 without anything sticking out sideways', async () => {
     expect(page.viewportSize()).toEqual({ width: 375, height: 667 })
-    await signIn(MANAGER)
+    await signIn(page, MANAGER)
     await expect.poll(() => cardFigure('项目数量'), WAIT).toBeGreaterThan(0)
     await expectFitsSideways('project tab')
-    await openProject(SPINDLE)
+    await openOverview(SPINDLE)
     await expectFitsSideways('project detail')
   })
 })

@@ -3,27 +3,15 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { journeyHooks, ROOT, shot, type AppServer } from './harness'
+import { MANAGER, openApp, signIn, topPage, WAIT } from './steps'
 
-const PASSWORD = 'Tessoral@2026'
-const WAIT = { timeout: 20_000 }
 const OFFLINE_NOTICE = '网络不可用，请检查网络设置'
 
 let server: AppServer
 let page: Page
 journeyHooks((journey) => ({ server, page } = journey))
 
-/** The page on top: pages below stay mounted but hidden. */
-function top(): Locator {
-  return page.locator('[data-page-top]')
-}
-
-async function openApp(): Promise<void> {
-  await page.goto(server.origin + '/')
-  const accept = page.getByRole('button', { name: '同意', exact: true })
-  await accept.waitFor(WAIT)
-  await accept.click()
-  await top().locator('.login input[name=phone]').waitFor(WAIT)
-}
+const top = () => topPage(page)
 
 /** Wait until the service worker has installed the shell, then reload so that it answers the page. */
 async function underServiceWorker(): Promise<void> {
@@ -40,15 +28,24 @@ async function underServiceWorker(): Promise<void> {
     .toBe(true)
 }
 
-async function signIn(): Promise<void> {
-  const form = top().locator('.login')
-  await form.locator('input[name=phone]').fill('13800000001', WAIT)
-  await form.locator('input[name=password]').fill(PASSWORD)
-  const agree = form.getByRole('checkbox', { name: '我已阅读并同意' })
-  if (!(await agree.isChecked())) await agree.click()
-  await form.locator('.login__submit').click()
-  await page.waitForURL(/pages\/tabBar\/project/, WAIT)
-  await top().locator('[data-test=project]').first().waitFor(WAIT)
+/**
+ * A new build while the app runs: the service worker file changes and the page looks for it; `run`
+ * gets the notice that the new version is ready. The built file comes back afterwards.
+ */
+async function withNewBuild(run: (notice: Locator) => Promise<void>): Promise<void> {
+  const swFile = join(ROOT, 'dist', 'sw.js')
+  const built = readFileSync(swFile, 'utf8')
+  try {
+    writeFileSync(swFile, `${built}\n// next build ${Date.now()}\n`)
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update()
+    })
+    const notice = page.locator('[data-test="update-notice"]')
+    await notice.waitFor(WAIT)
+    await run(notice)
+  } finally {
+    writeFileSync(swFile, built)
+  }
 }
 
 /** The browser's own error page has no app frame and another address. */
@@ -60,7 +57,7 @@ async function expectAppShell(): Promise<void> {
 
 describe('the installed app', () => {
   it('serves a manifest the browser accepts, with both icon sizes, and is installable', async () => {
-    await openApp()
+    await openApp(page)
     const cdp = await page.context().newCDPSession(page)
     const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as {
       url: string
@@ -88,7 +85,7 @@ describe('the installed app', () => {
   })
 
   it('keeps the shell, its pages and the local web pages, but no server answer, in its caches', async () => {
-    await openApp()
+    await openApp(page)
     await underServiceWorker()
     const cachedPaths = () =>
       page.evaluate(async () => {
@@ -110,7 +107,7 @@ describe('the installed app', () => {
   })
 
   it('opens to its last screen with the offline notice when the network is gone, and loads again once it is back', async () => {
-    await openApp()
+    await openApp(page)
     await underServiceWorker()
 
     // signed out, offline: the sign-in screen and the notice instead of the browser's error page
@@ -124,7 +121,7 @@ describe('the installed app', () => {
     // back online: the notice goes away and signing in reaches the server
     await page.context().setOffline(false)
     await expect.poll(() => top().getByText(OFFLINE_NOTICE).count(), WAIT).toBe(0)
-    await signIn()
+    await signIn(page, MANAGER)
 
     // the last screen, offline: the project tab's frame with the notice, no data pretending to be fresh
     await page.context().setOffline(true)
@@ -144,18 +141,9 @@ describe('the installed app', () => {
   })
 
   it('tells the user when a newer version is ready and reloads into it on 刷新', async () => {
-    await openApp()
+    await openApp(page)
     await underServiceWorker()
-    const swFile = join(ROOT, 'dist', 'sw.js')
-    const built = readFileSync(swFile, 'utf8')
-    try {
-      // a new build: the service worker file changes
-      writeFileSync(swFile, `${built}\n// next build ${Date.now()}\n`)
-      await page.evaluate(async () => {
-        await (await navigator.serviceWorker.getRegistration())?.update()
-      })
-      const notice = page.locator('[data-test="update-notice"]')
-      await notice.waitFor(WAIT)
+    await withNewBuild(async (notice) => {
       expect(await notice.innerText()).toContain('新版本已就绪')
       await shot(page, 'pwa-update-ready')
 
@@ -170,24 +158,14 @@ describe('the installed app', () => {
       // the new worker no longer waits: it answers the page now
       expect(after).toEqual({ waiting: false, controlled: true })
       expect(await page.locator('[data-test="update-notice"]').count()).toBe(0)
-    } finally {
-      writeFileSync(swFile, built)
-    }
+    })
   })
 
   it('leaves the newer version waiting when the prompt is closed, and starts with it next time', async () => {
-    await openApp()
+    await openApp(page)
     await underServiceWorker()
-    const swFile = join(ROOT, 'dist', 'sw.js')
-    const built = readFileSync(swFile, 'utf8')
     const waiting = (p: Page) => p.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)
-    try {
-      writeFileSync(swFile, `${built}\n// next build ${Date.now()}\n`)
-      await page.evaluate(async () => {
-        await (await navigator.serviceWorker.getRegistration())?.update()
-      })
-      const notice = page.locator('[data-test="update-notice"]')
-      await notice.waitFor(WAIT)
+    await withNewBuild(async (notice) => {
       await notice.getByRole('button', { name: '关闭' }).click()
       await expect.poll(() => notice.count(), WAIT).toBe(0)
       // nothing changes under the user until the app is closed
@@ -214,8 +192,6 @@ describe('the installed app', () => {
       await next.locator('.tsrl-frame').waitFor(WAIT)
       await expect.poll(() => waiting(next), WAIT).toBe(false)
       expect(await next.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
-    } finally {
-      writeFileSync(swFile, built)
-    }
+    })
   })
 })

@@ -1,29 +1,20 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import type { ConsoleMessage, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { journeyHooks, shot, type AppServer } from './harness'
+import { goBack, MANAGER, signIn, topPage, WAIT } from './steps'
 
 // Pages that normally get their data from the page below, opened by a reload or a pasted link:
 // they load what their address names, or say what is missing and lead back, never spin.
 
-const PASSWORD = 'Tessoral@2026'
-const MANAGER = '13800000001'
-const WAIT = { timeout: 20_000 }
 /** On the pilot board, managed by 13800000001, 13800000002 on it. */
 const FIXTURE_TASK = '激光焊接工装设计'
 
 let server: AppServer
 let page: Page
-let consoleErrors: string[] = []
-journeyHooks((journey) => {
-  ;({ server, page } = journey)
-  consoleErrors = []
-  page.on('console', (m: ConsoleMessage) => {
-    if (m.type() === 'error') consoleErrors.push(m.text())
-  })
-  page.on('pageerror', (e) => consoleErrors.push(e.message))
-})
+let errors: string[]
+journeyHooks((journey) => ({ server, page, consoleErrors: errors } = journey))
 
 function query<T>(sql: string, ...params: unknown[]): T {
   const conn = new Database(join(server.dataDir, 'tessoral.sqlite'), { readonly: true })
@@ -34,21 +25,8 @@ function query<T>(sql: string, ...params: unknown[]): T {
   }
 }
 
-const top = (): Locator => page.locator('[data-page-top]')
+const top = () => topPage(page)
 const spinner = (): Locator => top().locator('.van-loading').filter({ visible: true })
-
-async function signIn(phone: string): Promise<void> {
-  await page.goto(server.origin + '/')
-  await page.getByRole('button', { name: '同意', exact: true }).click(WAIT)
-  const form = top().locator('.login')
-  await form.locator('input[name=phone]').fill(phone, WAIT)
-  await form.locator('input[name=password]').fill(PASSWORD)
-  const agree = form.getByRole('checkbox', { name: '我已阅读并同意' })
-  if (!(await agree.isChecked())) await agree.click()
-  await form.locator('.login__submit').click()
-  await page.waitForURL(/pages\/tabBar\/project/, WAIT)
-  await top().locator('[data-test=project]').first().waitFor(WAIT)
-}
 
 /** Open an address as a pasted link does: a fresh start of the app. */
 async function paste(path: string): Promise<void> {
@@ -57,7 +35,7 @@ async function paste(path: string): Promise<void> {
 
 describe('task choosers opened from their address', () => {
   it('load the task their address names and return to it, or say what is missing and lead back', async () => {
-    await signIn(MANAGER)
+    await signIn(page, MANAGER)
     const task = query<{ id: number; pro_id: number }>('SELECT id, pro_id FROM tasks WHERE name = ?', FIXTURE_TASK)
 
     await paste(`/pages/task/chooseStaff?pro_id=${task.pro_id}&task_id=${task.id}`)
@@ -70,8 +48,7 @@ describe('task choosers opened from their address', () => {
     await page.waitForURL(new RegExp(`pages/task/taskDetail\\?pro_id=${task.pro_id}&task_id=${task.id}`), WAIT)
     await top().locator('[data-test=title]').filter({ hasText: FIXTURE_TASK }).waitFor(WAIT)
     // the finished chooser is not under the task: back leads to the tab
-    await top().getByRole('button', { name: '返回' }).click()
-    await page.waitForURL(/pages\/tabBar\/task/, WAIT)
+    await goBack(page, /pages\/tabBar\/task/)
 
     await paste(`/pages/task/chooseTaskTag?pro_id=${task.pro_id}&task_id=${task.id}`)
     await top().locator('[data-test=item]').first().waitFor(WAIT)
@@ -85,13 +62,13 @@ describe('task choosers opened from their address', () => {
     await shot(page, 'reload-choose-manager-missing')
     await top().locator('[data-test=page-notice-action]').click()
     await page.waitForURL(/pages\/tabBar\/task/, WAIT)
-    expect(consoleErrors).toEqual([])
+    expect(errors).toEqual([])
   })
 })
 
 describe('work records opened from their address', () => {
   it('a routine record and a task record open filled in, and a missing one says so', async () => {
-    await signIn(MANAGER)
+    await signIn(page, MANAGER)
     const routine = query<{ id: number; year: number; month: number; day: number; content: string }>(
       `SELECT w.id, w.year, w.month, w.day, w.content FROM pro_staff_works w
          JOIN staff s ON s.id = w.staff_id JOIN users u ON u.id = s.user_id
@@ -119,6 +96,6 @@ describe('work records opened from their address', () => {
     await expect(notice.innerText()).resolves.toContain('缺少工时信息')
     await top().locator('[data-test=page-notice-action]').click()
     await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
-    expect(consoleErrors).toEqual([])
+    expect(errors).toEqual([])
   })
 })

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page, Request } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { horizontalOverflow, journeyHooks, postJson, shot, testNow, type AppServer } from './harness'
-
-const PASSWORD = 'Tessoral@2026'
-const MANAGER = '13800000001'
-const WAIT = { timeout: 20_000 }
+import { detailTab, goBack, MANAGER, openProject, signIn, topPage, WAIT } from './steps'
 
 /** Running, with tasks and a quarter of booked task hours. */
 const VISION = '智能产线视觉检测平台研发'
@@ -15,24 +12,7 @@ let server: AppServer
 let page: Page
 journeyHooks((journey) => ({ server, page } = journey))
 
-function top(): Locator {
-  return page.locator('[data-page-top]')
-}
-
-async function signIn(phone: string): Promise<void> {
-  await page.goto(server.origin + '/')
-  await page.getByRole('button', { name: '同意', exact: true }).click(WAIT)
-  const form = top().locator('.login')
-  await form.locator('input[name=phone]').fill(phone, WAIT)
-  await form.locator('input[name=password]').fill(PASSWORD)
-  const agree = form.getByRole('checkbox', { name: '我已阅读并同意' })
-  if (!(await agree.isChecked())) await agree.click()
-  await form.locator('.login__submit').click()
-  await page.waitForURL(/pages\/tabBar\/project/, WAIT)
-  await top().locator('[data-test=project]').first().waitFor(WAIT)
-  // the greeting would cover the screenshots
-  await page.locator('.van-toast').filter({ hasText: '登录成功' }).waitFor({ state: 'hidden', ...WAIT })
-}
+const top = () => topPage(page)
 
 /** The requests of one endpoint path the page makes from now on. */
 function recordRequests(path: string): Request[] {
@@ -43,27 +23,9 @@ function recordRequests(path: string): Request[] {
   return seen
 }
 
-async function openProject(name: string, tab = '实施中'): Promise<void> {
-  await top().getByRole('tab', { name: tab, exact: true }).click()
-  const card = top().locator('[data-test=project]').filter({ hasText: name })
-  await expect
-    .poll(async () => {
-      const box = await card.boundingBox()
-      const width = page.viewportSize()?.width ?? 0
-      return !!box && box.x >= -0.5 && box.x + box.width <= width + 0.5
-    }, WAIT)
-    .toBe(true)
-  await card.click()
-  await page.waitForURL(/pages\/projects\/projectDetail/, WAIT)
-}
-
-async function detailTab(name: string): Promise<void> {
-  await top().getByRole('tab', { name, exact: true }).click(WAIT)
-}
-
 describe('dashboard', () => {
   it('draws both charts and the rankings, and shows another year when chosen', async () => {
-    await signIn(MANAGER)
+    await signIn(page, MANAGER, { quiet: true })
     const ranks = recordRequests('/charts/get-work-time-count')
     await top().locator('[data-test=numboard]').click()
     await page.waitForURL(/pages\/projects\/numboard/, WAIT)
@@ -94,20 +56,19 @@ describe('dashboard', () => {
     await shot(page, 'stats-dashboard-last-year')
 
     // the project tab follows the year chosen here
-    await top().getByRole('button', { name: '返回' }).click()
-    await page.waitForURL(/pages\/tabBar\/project/, WAIT)
+    await goBack(page, /pages\/tabBar\/project/)
     await expect.poll(() => top().locator('.project-tab__year').innerText(), WAIT).toBe(String(thisYear - 1))
   })
 })
 
 describe('project work statistics', () => {
   it('loads the views, switches without asking again and reloads when the range changes', async () => {
-    await signIn(MANAGER)
-    await openProject(VISION)
+    await signIn(page, MANAGER, { quiet: true })
+    await openProject(page, VISION)
     const typeStats = recordRequests('/task-work-count/pie-chart-table')
     const staffHours = recordRequests('/task-work-count/staff-hour')
     const records = recordRequests('/task-work-count/staff-work-list')
-    await detailTab('工时统计')
+    await detailTab(page, '工时统计')
     const view = top().locator('[data-test=work-statistic]')
     await view.waitFor(WAIT)
     await expect.poll(() => typeStats.length, WAIT).toBe(1)
@@ -157,10 +118,10 @@ describe('project routine hours', () => {
       count: 45,
     })
     expect(seeded.count).toBe(45)
-    await signIn(MANAGER)
-    await openProject(ALLOY, '研发失败')
+    await signIn(page, MANAGER, { quiet: true })
+    await openProject(page, ALLOY, '研发失败')
     const pages = recordRequests('/task-work-count/routine-equip-hour')
-    await detailTab('工时')
+    await detailTab(page, '工时')
     const view = top().locator('[data-test=work-view]')
     await view.waitFor(WAIT)
     await view.getByRole('tab', { name: '设备工时' }).click()
@@ -185,17 +146,16 @@ describe('project routine hours', () => {
 describe('small phones', () => {
   it('fit 320 px without sideways scrolling: the dashboard and the statistics tab', async () => {
     await page.setViewportSize({ width: 320, height: 568 })
-    await signIn(MANAGER)
+    await signIn(page, MANAGER, { quiet: true })
     await top().locator('[data-test=numboard]').click()
     await top().locator('[data-test=bar-chart][data-drawn]').waitFor(WAIT)
     await top().locator('[data-test=staff-rank-row]').first().waitFor(WAIT)
     let fit = await horizontalOverflow(page)
     expect(fit.scrollWidth, 'dashboard').toBeLessThanOrEqual(fit.innerWidth)
     await shot(page, 'stats-dashboard-320')
-    await top().getByRole('button', { name: '返回' }).click()
-    await page.waitForURL(/pages\/tabBar\/project/, WAIT)
-    await openProject(VISION)
-    await detailTab('工时统计')
+    await goBack(page, /pages\/tabBar\/project/)
+    await openProject(page, VISION)
+    await detailTab(page, '工时统计')
     const view = top().locator('[data-test=work-statistic]')
     await expect.poll(() => view.locator('[data-test=section-type] [data-test=table-row]').count(), WAIT).toBeGreaterThan(0)
     fit = await horizontalOverflow(page)

@@ -1,72 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { horizontalOverflow, journeyHooks, shot, type AppServer } from './harness'
-
-const PASSWORD = 'Tessoral@2026'
-const MANAGER = '13800000001'
-const MANAGER_NAME = '陈志远'
-const MEMBER = '13800000002'
-const MEMBER_NAME = '林晓雯'
-const WAIT = { timeout: 20_000 }
+import { horizontalOverflow, journeyHooks, shot } from './harness'
+import { isOnScreen, MANAGER, MANAGER_NAME, MEMBER, MEMBER_NAME, openProject, openTab, signIn, swipeBoard, toast, today, topPage, touchSwipe, WAIT } from './steps'
 
 /** The demo project with the task board: the pilot line, running, managed by 13800000001. */
 const PILOT = '氢燃料电池双极板中试线建设'
 /** On the pilot board, managed by 13800000001, in progress, with sub-tasks. */
 const IN_PROGRESS = '产线节拍测试'
 
-let server: AppServer
 let page: Page
-journeyHooks((journey) => ({ server, page } = journey))
+journeyHooks((journey) => ({ page } = journey))
 
-function top(): Locator {
-  return page.locator('[data-page-top]')
-}
-
-function toast(text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
-async function signIn(phone: string): Promise<void> {
-  await page.goto(server.origin + '/')
-  await page.getByRole('button', { name: '同意', exact: true }).click(WAIT)
-  const form = top().locator('.login')
-  await form.locator('input[name=phone]').fill(phone, WAIT)
-  await form.locator('input[name=password]').fill(PASSWORD)
-  const agree = form.getByRole('checkbox', { name: '我已阅读并同意' })
-  if (!(await agree.isChecked())) await agree.click()
-  await form.locator('.login__submit').click()
-  await page.waitForURL(/pages\/tabBar\/project/, WAIT)
-  await top().locator('[data-test=project]').first().waitFor(WAIT)
-}
-
-async function isOnScreen(locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox()
-  const width = page.viewportSize()?.width ?? 0
-  return !!box && box.x >= -0.5 && box.x + box.width <= width + 0.5
-}
+const top = () => topPage(page)
 
 /** Open the pilot project from the board and show its 任务 tab with the board loaded. */
 async function openPilotBoard(): Promise<void> {
-  await top().getByRole('tab', { name: '实施中', exact: true }).click()
-  const card = top().locator('[data-test=project]').filter({ hasText: PILOT })
-  await expect.poll(() => isOnScreen(card), WAIT).toBe(true)
-  await card.click()
-  await page.waitForURL(/pages\/projects\/projectDetail/, WAIT)
+  await openProject(page, PILOT)
   await top().locator('.van-tab').filter({ hasText: '任务' }).click()
   await top().locator('[data-test=group]').first().waitFor(WAIT)
   await top().locator('[data-test=board-loading]').waitFor({ state: 'hidden', ...WAIT })
-}
-
-/** Drag the board (or the task tab's lists) one page sideways. */
-async function swipe(direction: 'left' | 'right'): Promise<void> {
-  const box = await top().locator('.board-swiper').boundingBox()
-  if (!box) throw new Error('no swiper on screen')
-  const y = box.y + 40
-  const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85]
-  await page.mouse.move(box.x + box.width * from, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width * to, y, { steps: 10 })
-  await page.mouse.up()
 }
 
 /** The board page of a group, found by its title. */
@@ -75,11 +27,11 @@ function groupPage(title: string): Locator {
 }
 
 async function swipeTo(locator: Locator): Promise<void> {
-  for (let i = 0; i < 8 && !(await isOnScreen(locator)); i++) {
-    await swipe('left')
+  for (let i = 0; i < 8 && !(await isOnScreen(page, locator)); i++) {
+    await swipeBoard(page, 'left')
     await page.waitForTimeout(400)
   }
-  await expect.poll(() => isOnScreen(locator), WAIT).toBe(true)
+  await expect.poll(() => isOnScreen(page, locator), WAIT).toBe(true)
 }
 
 /** Pick a day of the month the calendar opens on, then confirm. */
@@ -93,12 +45,6 @@ async function pickDay(day: number): Promise<void> {
   await calendar.waitFor({ state: 'hidden', ...WAIT })
 }
 
-async function today(): Promise<{ year: number; month: number; day: number }> {
-  return page.evaluate(() => {
-    const d = new Date()
-    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }
-  })
-}
 const two = (n: number) => String(n).padStart(2, '0')
 
 function logLines(): Promise<string[]> {
@@ -116,21 +62,6 @@ async function expectLogLine(text: string): Promise<void> {
     .toBe(true)
 }
 
-/** Drag a row sideways with a finger (swipe cells follow touches, not the mouse). */
-async function touchSwipe(target: Locator, direction: 'left' | 'right'): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to swipe')
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const [from, to] = direction === 'left' ? [box.x + box.width - 20, box.x + 40] : [box.x + 40, box.x + box.width - 20]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** Tap a chooser row twice quickly: choose it and finish. */
 async function doubleTap(row: Locator): Promise<void> {
   await row.click()
@@ -139,7 +70,7 @@ async function doubleTap(row: Locator): Promise<void> {
 
 describe('task board', () => {
   it('the manager adds and renames a group, creates a task in it and sees it on the board', async () => {
-    await signIn(MANAGER)
+    await signIn(page, MANAGER)
     await openPilotBoard()
     await shot(page, 'tasks-board')
     expect((await horizontalOverflow(page)).scrollWidth).toBeLessThanOrEqual(page.viewportSize()!.width)
@@ -152,10 +83,10 @@ describe('task board', () => {
     await form.locator('input').fill('电堆集成验证')
     await shot(page, 'tasks-group-form')
     await form.locator('[data-test=group-save]').click()
-    await toast('保存成功').waitFor(WAIT)
+    await toast(page, '保存成功').waitFor(WAIT)
     await form.waitFor({ state: 'hidden', ...WAIT })
     const added = groupPage('电堆集成验证')
-    await expect.poll(() => isOnScreen(added), WAIT).toBe(true)
+    await expect.poll(() => isOnScreen(page, added), WAIT).toBe(true)
 
     // its title renames it in place
     await added.locator('[data-test=group-title]').click()
@@ -177,11 +108,11 @@ describe('task board', () => {
     await expect(top().locator('[data-test=managers]').innerText()).resolves.toContain(MANAGER_NAME)
     await top().locator('[data-test=name] input').fill('电堆气密性测试')
     await top().locator('[data-test=deadline] .pick-button').click()
-    const { day } = await today()
+    const { day } = await today(page)
     await pickDay(day)
     await shot(page, 'tasks-add-task')
     await top().locator('[data-test=save]').click()
-    await toast('新增成功').waitFor(WAIT)
+    await toast(page, '新增成功').waitFor(WAIT)
     await page.waitForURL(/pages\/projects\/projectDetail/, WAIT)
     const card = renamed.locator('[data-test=card]').filter({ hasText: '电堆气密性测试' })
     await card.waitFor(WAIT)
@@ -203,7 +134,7 @@ async function newTaskOpened(title: string): Promise<void> {
   await page.waitForURL(/pages\/task\/addTask/, WAIT)
   await top().locator('[data-test=name] input').fill(title)
   await top().locator('[data-test=deadline] .pick-button').click()
-  await pickDay((await today()).day)
+  await pickDay((await today(page)).day)
   await top().locator('[data-test=save]').click()
   await page.waitForURL(/pages\/projects\/projectDetail/, WAIT)
   const card = first.locator('[data-test=card]').filter({ hasText: title })
@@ -219,14 +150,14 @@ function row(name: string): Locator {
 
 describe('task detail', () => {
   it('the manager sets dates, hours, priority, tags and participants, adds and deletes a sub-task, each in the log', async () => {
-    await signIn(MANAGER)
+    await signIn(page, MANAGER)
     await openPilotBoard()
     await newTaskOpened('双极板涂层盐雾试验')
     await expectLogLine('创建了任务「双极板涂层盐雾试验」')
     await shot(page, 'tasks-detail-new')
 
     // the start: the first of this month (the project runs since 2025)
-    const now = await today()
+    const now = await today(page)
     await top().locator('[data-test=start-date]').click()
     await pickDay(1)
     await expect.poll(() => top().locator('[data-test=start-date]').innerText(), WAIT).toBe(`${now.year}年${two(now.month)}月01日`)
@@ -305,9 +236,9 @@ describe('task detail', () => {
     await page.waitForURL(/pages\/task\/subTask/, WAIT)
     const sub = top().locator('[data-test=sub-task]').filter({ hasText: '盐雾箱预约' })
     await sub.waitFor(WAIT)
-    await touchSwipe(sub, 'left')
+    await touchSwipe(page, sub, 'left')
     const remove = sub.locator('[data-test=delete]')
-    await expect.poll(() => isOnScreen(remove), WAIT).toBe(true)
+    await expect.poll(() => isOnScreen(page, remove), WAIT).toBe(true)
     await shot(page, 'tasks-sub-task-swiped')
     await remove.click()
     await page.getByRole('button', { name: '确定' }).click(WAIT)
@@ -321,12 +252,6 @@ describe('task detail', () => {
 })
 
 
-/** Go to the task tab from the tab bar and wait for the tab shown to load. */
-async function openTaskTab(): Promise<void> {
-  await page.locator('.tab-bar').getByText('任务', { exact: true }).click()
-  await page.waitForURL(/pages\/tabBar\/task/, WAIT)
-}
-
 function section(tab: number, state: string): Locator {
   return top()
     .locator(`[data-test=tab-${tab}] [data-test=section]`)
@@ -335,8 +260,8 @@ function section(tab: number, state: string): Locator {
 
 describe('task tab', () => {
   it('shows the tasks the manager manages under their states, and opens one', async () => {
-    await signIn(MANAGER)
-    await openTaskTab()
+    await signIn(page, MANAGER)
+    await openTab(page, '任务')
     const running = section(0, '进行中')
     await running.waitFor(WAIT)
     await expect(running.locator('[data-test=task]').filter({ hasText: IN_PROGRESS }).count()).resolves.toBe(1)
@@ -363,8 +288,8 @@ describe('task tab', () => {
   })
 
   it('a participant finds the tasks they take part in and the manager-only rows disabled', async () => {
-    await signIn(MEMBER)
-    await openTaskTab()
+    await signIn(page, MEMBER)
+    await openTab(page, '任务')
     await top().getByRole('tab', { name: '我参与的', exact: true }).click()
     const rows = top().locator('[data-test=tab-1] [data-test=task]')
     await rows.first().waitFor(WAIT)
@@ -391,16 +316,15 @@ describe('task tab', () => {
 describe('task screens on a small phone', () => {
   it('fit 320 px without sideways scrolling', async () => {
     await page.setViewportSize({ width: 320, height: 568 })
-    await signIn(MANAGER)
+    await signIn(page, MANAGER)
     const fits = async (name: string) => {
       const { scrollWidth, innerWidth } = await horizontalOverflow(page)
       expect(scrollWidth, name).toBeLessThanOrEqual(innerWidth)
     }
-    await openTaskTab()
+    await openTab(page, '任务')
     await section(0, '进行中').waitFor(WAIT)
     await fits('task tab')
-    await page.locator('.tab-bar').getByText('项目', { exact: true }).click()
-    await page.waitForURL(/pages\/tabBar\/project/, WAIT)
+    await openTab(page, '项目')
     await openPilotBoard()
     await fits('task board')
     await top().locator('[data-test=card]').filter({ hasText: IN_PROGRESS }).first().click()

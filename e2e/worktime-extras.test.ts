@@ -1,22 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { journeyHooks, shot, type AppServer } from './harness'
-import { WAIT, worktimeSteps } from './worktimeSteps'
+import { journeyHooks, shot } from './harness'
+import { MANAGER, WAIT } from './steps'
+import { worktimeSteps } from './worktimeSteps'
 
-const MANAGER = '13800000001'
 /** The manager's running routine project, with the manager's equipment and a capitalization start on 14 December. */
 const ROUTINE = '激光熔覆修复工艺探索'
 const EQUIPMENT = '五轴立式加工中心'
 const CAP_DAY = 14
 
-let server: AppServer
 let page: Page
-journeyHooks((journey) => ({ server, page } = journey))
+journeyHooks((journey) => ({ page } = journey))
 
-const { top, signIn, openWorkTab, today, startBooking, pickClock, fillContent, text, expectToast, card } = worktimeSteps(
-  () => page,
-  () => server,
-)
+const { top, signIn, openWorkTab, today, startBooking, pickClock, fillContent, text, expectToast, card } = worktimeSteps(() => page)
 
 /** A one-finger vertical drag in steps of about a frame. */
 async function drag(cdp: CDPSession, from: { x: number; y: number }, dy: number): Promise<void> {

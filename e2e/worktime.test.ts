@@ -3,11 +3,11 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { horizontalOverflow, journeyHooks, postJson, shot, type AppServer } from './harness'
-import { WAIT, worktimeSteps } from './worktimeSteps'
+import { MANAGER, TIMEKEEPER, WAIT } from './steps'
+import { worktimeSteps } from './worktimeSteps'
 
-const MANAGER = '13800000001'
 /** In the department that books in 10-minute steps (time type 3). */
-const TEN_MINUTES = '13800000005'
+const TEN_MINUTES = TIMEKEEPER
 
 // Running demo projects of the manager: one without tasks (routine work, where the demo gives the
 // manager a piece of equipment), one with tasks.
@@ -27,10 +27,7 @@ function db(): Database.Database {
 }
 
 const { top, signIn, openWorkTab, today, startBooking, chooseFirstTask, picker, pickClock, fillContent, text, value, expectToast, card } =
-  worktimeSteps(
-    () => page,
-    () => server,
-  )
+  worktimeSteps(() => page)
 
 describe('booking routine work', () => {
   it('books a day with one piece of equipment, then shows its cards and marks the day', async () => {
