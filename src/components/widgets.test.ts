@@ -7,6 +7,7 @@ import CircleText from './CircleText.vue'
 import CollapseHeader from './CollapseHeader.vue'
 import ListWrap from './ListWrap.vue'
 import NoData from './NoData.vue'
+import PageNotice from './PageNotice.vue'
 
 describe('circle-name', () => {
   it('draws nothing without a person', () => {
@@ -144,5 +145,32 @@ describe('base-layout', () => {
     ])
     const bare = mount(BaseLayout, { slots: { default: '内容' } })
     expect(bare.findAll('.base-layout > div').map((d) => d.classes()[0])).toEqual(['base-layout__main'])
+  })
+})
+
+describe('page-notice', () => {
+  it('says its message as an alert and answers its button, named as the holder names them', async () => {
+    const w = mount(PageNotice, {
+      props: { message: '任务加载失败', action: '重新加载', actionClass: 'task-detail__retry', messageTest: 'board-error' },
+      attrs: { 'data-test': 'error', class: 'chooser-error' },
+    })
+    expect(w.attributes('role')).toBe('alert')
+    expect(w.attributes('data-test')).toBe('error')
+    expect(w.classes()).toContain('chooser-error')
+    expect(w.get('[data-test=board-error]').text()).toBe('任务加载失败')
+    await w.get('.task-detail__retry').trigger('click')
+    expect(w.emitted('action')).toHaveLength(1)
+  })
+
+  it('keeps its own names when the holder gives none', () => {
+    const w = mount(PageNotice, { props: { message: '缺少工时信息', action: '返回工时' } })
+    expect(w.attributes('data-test')).toBe('page-notice')
+    expect(w.get('[data-test=page-notice-action]').text()).toBe('返回工时')
+  })
+
+  it('does not answer while its action is disabled', async () => {
+    const w = mount(PageNotice, { props: { message: '工时加载失败', action: '重试', inline: true, disabled: true } })
+    await w.get('button').trigger('click')
+    expect(w.emitted('action')).toBeUndefined()
   })
 })

@@ -1,5 +1,8 @@
+import { computed, ref } from 'vue'
+import type { ComputedRef, Ref } from 'vue'
 import { api } from '@/api'
 import { usePlatform } from '@/platform'
+import { onLoad } from '@/platform/page'
 import { useTaskInfoStore } from '@/store/taskInfo'
 import { checkHasError } from '@/utils/func'
 import { gotoPage, toastFailure } from '@/utils/platformFn'
@@ -75,3 +78,84 @@ export async function taskOfAddress(query: Query): Promise<TaskOfAddress> {
 
 /** The lasting message of a chooser whose address names no task. */
 export const MISSING_TASK_TEXT = '缺少任务信息，请从任务详情重新打开'
+
+/** An item a one-pick setting chooser lists: a task group or a priority. */
+export type SettingItem = { id?: number | string } & Record<string, unknown>
+
+export interface SettingChooserOptions<T extends SettingItem> {
+  /** The query key that carries the task's current value. */
+  valueKey: string
+  /** The task field a pick saves. */
+  saveKey: 'task_group_id' | 'priority_setting_id'
+  /** Loads the items of the task's project; answers whether they came. */
+  load(proId: string): Promise<boolean>
+  items(proId: string): T[]
+  /** Said instead of the list when it could not be loaded. */
+  failedText: string
+  /** Said when "完成" is tapped with nothing picked. */
+  pickText: string
+}
+
+export interface SettingChooser<T extends SettingItem> {
+  /** The address names no task: nothing to change. */
+  missing: Ref<boolean>
+  loading: Ref<boolean>
+  /** The pick is being saved. */
+  btnLoading: Ref<boolean>
+  error: Ref<string>
+  resultList: ComputedRef<T[]>
+  /** The picked value (the task's own until a tap). */
+  value: Ref<number | ''>
+  load(): Promise<void>
+  pick(next: unknown): void
+  finish(item: unknown): Promise<void>
+}
+
+/**
+ * The group and priority choosers: the task and its current value come from the address (`pro_id`,
+ * `task_id` and `valueKey`), one pick is saved on "完成", and the detail page shows it.
+ */
+export function useSettingChooser<T extends SettingItem>(opts: SettingChooserOptions<T>): SettingChooser<T> {
+  const { ui } = usePlatform()
+  const missing = ref(false)
+  const loading = ref(true)
+  const btnLoading = ref(false)
+  const error = ref('')
+  const task = ref({ pro_id: '', task_id: '' })
+  const value = ref<number | ''>('')
+  const resultList = computed(() => opts.items(task.value.pro_id))
+
+  async function load() {
+    loading.value = true
+    error.value = ''
+    const came = await opts.load(task.value.pro_id)
+    loading.value = false
+    if (!came) error.value = opts.failedText
+  }
+
+  onLoad((query) => {
+    task.value = { pro_id: query.pro_id ?? '', task_id: query.task_id ?? '' }
+    value.value = queryId(query[opts.valueKey])
+    missing.value = idOf(query.pro_id) === null || idOf(query.task_id) === null
+    if (!missing.value) void load()
+  })
+
+  function pick(next: unknown) {
+    value.value = next as number
+  }
+
+  async function finish(item: unknown) {
+    const picked = item as SettingItem | undefined
+    if (!picked || picked.id === undefined) {
+      void ui.showToast({ title: opts.pickText, icon: 'none' }).catch(() => undefined)
+      return
+    }
+    const { pro_id: proId, task_id: taskId } = task.value
+    btnLoading.value = true
+    const saved = await saveTaskField({ taskId, proId, key: opts.saveKey, val: picked.id })
+    btnLoading.value = false
+    if (saved) await backToTask(proId, taskId)
+  }
+
+  return { missing, loading, btnLoading, error, resultList, value, load, pick, finish }
+}
