@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import LoginPage from '@/pages/login/login.vue'
+import { loadOnce } from '@/platform/loadOnce'
 import type { NavButton, RouteDef, RouteMeta } from '@/platform/types'
 
 /** The app's name, also the title of a page that names none. */
@@ -67,19 +68,12 @@ export const routeDefs: readonly RouteDef[] = table.map(([path, title, custom, m
   buttons,
 }))
 
-// The first page's component is fetched with the entry's own preloads; every other page goes
+// The first page is part of the entry (one download with the shell); every other page goes
 // through the table of page loaders (core/pageLoaders), which is fetched when first needed.
 const loadFirstPage = () => Promise.resolve(LoginPage as Component)
-let loaders: Promise<typeof import('./pageLoaders')> | null = null
 
 /** Fetches the table of page loaders (once; a failed fetch is tried again by the next call). */
-export function pageLoaders(): Promise<typeof import('./pageLoaders')> {
-  loaders ??= import('./pageLoaders').catch((err: unknown) => {
-    loaders = null
-    throw err
-  })
-  return loaders
-}
+export const pageLoaders = loadOnce(() => import('./pageLoaders'))
 
 function loaderOf(path: string): AppRoute['load'] {
   if (path === FIRST_PAGE) return loadFirstPage

@@ -3,6 +3,7 @@ import { constants } from '@/core/constants'
 import { createEventBus } from './channel'
 import { createBackEntries, createHistorySync, type BackEntries } from './history'
 import { createNavigator, parseUrl, type AppNavigator } from './navigator'
+import { loadOnce } from './loadOnce'
 import { createGlobalTimers, DEFAULT_TIMEOUT } from './timers'
 
 export { DEFAULT_TIMEOUT }
@@ -80,16 +81,8 @@ export function createLocalStorage(): Storage {
 
 // ---------------------------------------------------------------- http
 
-let httpLoading: Promise<typeof import('./fetchHttp')> | null = null
-
 /** The fetch transport's code (once; a failed download is tried again by the next call). */
-function httpCode(): Promise<typeof import('./fetchHttp')> {
-  httpLoading ??= import('./fetchHttp').catch((err: unknown) => {
-    httpLoading = null
-    throw err
-  })
-  return httpLoading
-}
+const httpCode = loadOnce(() => import('./fetchHttp'))
 
 /** Fetch the HTTP code now, beside the HTTP client's (see createLazyHttp). */
 export function preloadHttp(): Promise<void> {
@@ -310,16 +303,8 @@ function createBrowserDevice(storage: Storage): Device {
 
 // ---------------------------------------------------------------- media
 
-let mediaLoading: Promise<typeof import('./media')> | null = null
-
 /** The image chooser, upload and dialler's code (once; a failed download is tried again by the next call). */
-function mediaCode(): Promise<typeof import('./media')> {
-  mediaLoading ??= import('./media').catch((err: unknown) => {
-    mediaLoading = null
-    throw err
-  })
-  return mediaLoading
-}
+const mediaCode = loadOnce(() => import('./media'))
 
 /**
  * Choosing and uploading pictures and dialling, loaded when first used: the sign-in screen does
@@ -327,15 +312,7 @@ function mediaCode(): Promise<typeof import('./media')> {
  * chooser opens within the tap that asked for it.
  */
 function createLazyMedia(fetchFn: typeof fetch): Media {
-  let media: Promise<Media> | null = null
-  const load = () =>
-    (media ??= mediaCode().then(
-      (m) => m.createBrowserMedia(fetchFn, DEFAULT_TIMEOUT),
-      (err: unknown) => {
-        media = null
-        throw err
-      },
-    ))
+  const load = loadOnce(() => mediaCode().then((m) => m.createBrowserMedia(fetchFn, DEFAULT_TIMEOUT)))
   return {
     chooseImage: async (opts) => (await load()).chooseImage(opts),
     uploadFile: async (req) => (await load()).uploadFile(req),

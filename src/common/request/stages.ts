@@ -3,6 +3,7 @@ import type { Platform } from '@/platform'
 import type { WireCipher } from './cipher'
 import { CallFailure } from './client'
 import { NO_ANSWER, RENEWAL_FAILED, SESSION_ENDED_MESSAGE, UNREADABLE_ANSWER } from './envelopes'
+import { loadOnce } from '@/platform/loadOnce'
 import { checkWireKey, wireIsEncrypted } from './wireKey'
 import type { CallResult, Envelope, RequestConfig } from './types'
 
@@ -69,15 +70,14 @@ function matches(path: string, list: string[]): boolean {
 function lazyCipher(key: string, iv: string): () => Promise<WireCipher> {
   checkWireKey(key, 'key')
   checkWireKey(iv, 'iv')
-  let loading: Promise<WireCipher> | null = null
-  return () =>
-    (loading ??= import('./cipher').then(
+  return loadOnce(() =>
+    import('./cipher').then(
       ({ createCipher }) => createCipher(key, iv),
       (err: unknown) => {
-        loading = null
         throw new CallFailure({ ...NO_ANSWER }, `wire cipher did not load: ${err instanceof Error ? err.message : String(err)}`)
       },
-    ))
+    ),
+  )
 }
 
 function isEnvelope(body: unknown): body is Envelope {
