@@ -1,3 +1,4 @@
+import { loadOnce } from '@/platform/loadOnce'
 import { NO_ANSWER } from './envelopes'
 import type { Transport } from './transport'
 import type { CallResult, RequestInit } from './types'
@@ -15,13 +16,11 @@ export { checkWireSettings } from './wireKey'
 
 let current: Transport | null = null
 let load: (() => Promise<Transport>) | null = null
-let loading: Promise<Transport> | null = null
 
 /** Make `transport` the one every catalogue call goes through (a test's set-up). */
 export function installTransport(transport: Transport): void {
   current = transport
   load = null
-  loading = null
 }
 
 /**
@@ -30,27 +29,19 @@ export function installTransport(transport: Transport): void {
  */
 export function installTransportLoader(make: () => Promise<Transport>): void {
   current = null
-  load = make
-  loading = null
+  load = loadOnce(make)
 }
 
 /** The installed transport, fetching its code first when start-up installed a loader. */
 export function loadTransport(): Promise<Transport> {
   if (current) return Promise.resolve(current)
-  if (!load) return Promise.reject(new Error('transport not installed'))
-  const make = load
-  loading ??= make().then(
-    (transport) => {
-      // a test or a later start-up may have installed another one meanwhile
-      if (load === make) current = transport
-      return transport
-    },
-    (err: unknown) => {
-      loading = null
-      throw err
-    },
-  )
-  return loading
+  const pending = load
+  if (!pending) return Promise.reject(new Error('transport not installed'))
+  return pending().then((transport) => {
+    // a test or a later start-up may have installed another one meanwhile
+    if (load === pending) current = transport
+    return transport
+  })
 }
 
 /** Every catalogue call goes through here. */
