@@ -86,15 +86,20 @@ function guessLoginChunk(all: string[]): { js: string[]; css: string[] } {
   return { js: pick('js'), css: pick('css') }
 }
 
-/** The JavaScript files the first route loads: the entry, its preloads and the sign-in page's chunk. */
-export function firstRouteFiles(): string[] {
-  const all = walk(DIST)
+/** The files the first route loads: the entry, its preloads and the sign-in page's chunk, if it has one. */
+function firstRoute(all: string[]): { js: string[]; css: string[]; ownChunk: boolean } {
   const entry = entryFiles(readFileSync(join(DIST, 'index.html'), 'utf8'))
   const manifestPath = join(DIST, '.vite', 'manifest.json')
   const login = existsSync(manifestPath)
     ? chunkFiles(JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>, FIRST_ROUTE_MODULE)
     : guessLoginChunk(all)
-  return [...new Set([...entry.js, ...login.js].filter((f) => existsSync(f)))]
+  const present = (files: string[]) => [...new Set(files.filter((f) => existsSync(f)))]
+  return { js: present([...entry.js, ...login.js]), css: present([...entry.css, ...login.css]), ownChunk: login.js.length > 0 }
+}
+
+/** The JavaScript files the first route loads. */
+export function firstRouteFiles(): string[] {
+  return firstRoute(walk(DIST)).js
 }
 
 export async function run(): Promise<void> {
@@ -108,22 +113,17 @@ export async function run(): Promise<void> {
   console.log(line('bundle: all JavaScript', sizeOf(js), js.length))
   console.log(line('bundle: all CSS', sizeOf(css), css.length))
 
-  const entry = entryFiles(readFileSync(join(DIST, 'index.html'), 'utf8'))
-  const manifestPath = join(DIST, '.vite', 'manifest.json')
-  const login = existsSync(manifestPath)
-    ? chunkFiles(JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>, FIRST_ROUTE_MODULE)
-    : guessLoginChunk(all)
+  const first = firstRoute(all)
   // the sign-in page is bundled into the entry (one compressed stream); a chunk of its own is counted too
-  if (!login.js.length) console.log(`bundle: ${FIRST_ROUTE_MODULE} has no chunk of its own: it is part of the entry`)
-
-  const firstJs = new Set([...entry.js, ...login.js].filter((f) => existsSync(f)))
-  const firstCss = new Set([...entry.css, ...login.css].filter((f) => existsSync(f)))
+  if (!first.ownChunk) console.log(`bundle: ${FIRST_ROUTE_MODULE} has no chunk of its own: it is part of the entry`)
+  const firstJs = first.js
+  const firstCss = first.css
   const firstSize = sizeOf(firstJs)
-  console.log(line('first route JavaScript (entry, preloads, sign-in page)', firstSize, firstJs.size))
+  console.log(line('first route JavaScript (entry, preloads, sign-in page)', firstSize, firstJs.length))
   const floor = await floorSize()
   console.log(`bare Vue 3 + Vant sign-in form, same Vite: ${kb(floor.raw)} raw, ${kb(floor.gzip)} gzip`)
   console.log(`first-load ratio: ${(firstSize.gzip / floor.gzip).toFixed(2)}× the bare form (gzip JavaScript; goal ≤ 1.40×)`)
-  console.log(line('first route CSS', sizeOf(firstCss), firstCss.size))
+  console.log(line('first route CSS', sizeOf(firstCss), firstCss.length))
   for (const f of [...firstJs, ...firstCss]) {
     const s = sizeOf([f])
     console.log(`  ${relative(DIST, f)}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`)

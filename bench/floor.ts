@@ -16,8 +16,15 @@ export interface FloorSize {
   gzip: number
 }
 
-/** JavaScript gzip bytes the bare form's page loads (entry and its preloads). */
-export async function floorSize(): Promise<FloorSize> {
+let built: Promise<FloorSize> | null = null
+
+/** JavaScript gzip bytes the bare form's page loads (entry and its preloads); built once a run. */
+export function floorSize(): Promise<FloorSize> {
+  built ??= buildFloor()
+  return built
+}
+
+async function buildFloor(): Promise<FloorSize> {
   const outDir = mkdtempSync(join(tmpdir(), 'tsrl-floor-'))
   try {
     await build({

@@ -9,12 +9,12 @@ import { openDatabase, Store } from '../server/db'
 import { createRng } from '../server/db/seed'
 import { seedHeavyTasks } from '../server/db/seed/tasks'
 import { launchBrowser, type AppServer } from '../e2e/harness'
-import { openApp, submitSignIn } from '../e2e/steps'
+import { MANAGER, openApp, submitSignIn } from '../e2e/steps'
 import { benchPhone, benchServer } from './realClock'
 
 const CPU_SLOWDOWN = 4
-const PHONE = '13800000001'
-const PASSWORD = 'Tessoral@2026'
+// the demo manager, who gets the extra tasks
+const PHONE = MANAGER
 const WAIT = { timeout: 60_000 }
 
 /** Fill the running server's database with the heavy board; the server reads it on every request. */
@@ -73,7 +73,7 @@ function readWatch(page: Page): Promise<Watch> {
 
 async function signIn(page: Page): Promise<void> {
   await openApp(page)
-  await submitSignIn(page, PHONE, PASSWORD)
+  await submitSignIn(page, PHONE)
   await page.waitForURL(/pages\/tabBar\/project/, WAIT)
   await top(page).locator('[data-test=project]').first().waitFor(WAIT)
 }

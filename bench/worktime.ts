@@ -3,12 +3,10 @@
 // and the frames dropped while dragging and swiping (CPU 4× slower throughout), and the tap-to-cards time. Loopback only.
 import type { CDPSession, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
-import { signIn } from '../e2e/steps'
+import { MANAGER, signIn } from '../e2e/steps'
 import { benchPhone, benchServer } from './realClock'
 
 const CPU_SLOWDOWN = 4
-const PASSWORD = 'Tessoral@2026'
-const MANAGER = '13800000001'
 const FRAME_MS = 1000 / 60
 
 interface Watch {
@@ -104,7 +102,7 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser()
   try {
     const { context, page } = await benchPhone(browser, server)
-    await signIn(page, MANAGER, { password: PASSWORD, board: false })
+    await signIn(page, MANAGER, { board: false })
     await page.locator('.tab-bar').getByText('工时', { exact: true }).click()
     await page.waitForURL(/pages\/tabBar\/workTime/)
     const top = page.locator('[data-page-top]')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pwaOptions, SETTINGS_ROUTE, SHELL_FALLBACK_DENYLIST } from './pwa'
+import { SERVER_PATHS } from '../server/routes/site'
+import { pwaOptions, SERVER_ONLY, SETTINGS_ROUTE, SHELL_FALLBACK_DENYLIST } from './pwa'
 
 /** What the service worker's navigation route tests: the path with its query. */
 const getsShell = (pathAndQuery: string) => !SHELL_FALLBACK_DENYLIST.some((re) => re.test(pathAndQuery))
@@ -55,5 +56,19 @@ describe('the service worker of the built app', () => {
     expect(options.registerType).toBe('prompt')
     expect(options.injectRegister).toBe(false)
     expect(options.devOptions?.enabled).toBe(false)
+  })
+})
+
+describe('the worker and the server agree on what the server owns', () => {
+  // a path under each of the server's prefixes ("/v6/" names a folder, "/upload" a path of its own)
+  const probe = (prefix: string) => (prefix.endsWith('/') ? prefix + 'x' : prefix)
+  // a path the server answers but the worker does not know would get the app's shell offline
+  it.each(SERVER_PATHS)('%s stays on the network', (prefix) => {
+    expect(SERVER_ONLY.some((re) => re.test(probe(prefix)))).toBe(true)
+  })
+
+  it('knows no server path the server does not answer', () => {
+    const unclaimed = SERVER_ONLY.filter((re) => !SERVER_PATHS.some((prefix) => re.test(probe(prefix))))
+    expect(unclaimed).toEqual([])
   })
 })

@@ -9,7 +9,7 @@ import { pathOf } from './files'
 const CHAT_LOADER_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'chat', 'loader.js')
 
 /** Paths that belong to the server itself; the app's page fallback never answers them. */
-const SERVER_PATHS = ['/v6/', '/__test/', '/files/', '/upload', '/chat/', '/settings.json']
+export const SERVER_PATHS = ['/v6/', '/__test/', '/files/', '/upload', '/chat/', '/settings.json']
 
 /** Files of the built client that name the current build: the service worker, its manifest and the shell. */
 const REVALIDATED_FILES = new Set(['sw.js', 'manifest.webmanifest', 'index.html'])
