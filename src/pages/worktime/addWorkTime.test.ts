@@ -258,6 +258,9 @@ describe('an edit opened by a reload or a pasted link', () => {
     const { wrapper } = await reopen('type=edit&id=61&pro_id=7')
     expect(wrapper.text()).toContain('工时记录加载失败')
     expect(callsOf('GET_TASK_STAFF_WORK')).toEqual([])
+    // nothing to edit yet, so no form whose save would book a new record instead
+    expect(wrapper.find('[data-test=save]').exists()).toBe(false)
+    expect(wrapper.find('[data-test=pick-project]').exists()).toBe(false)
     await wrapper.get('[data-test=retry-load]').trigger('click')
     await flushPromises()
     expect(wrapper.text()).not.toContain('工时记录加载失败')
