@@ -150,6 +150,18 @@ describe('project tab', () => {
     expect(wrapper.text()).not.toContain('暂无')
   })
 
+  it('a card left at "--" is asked for again when the tab comes back', async () => {
+    answerBoard()
+    answerOnce('GET_ACHIEVEMENT_ALL', fail('', -1))
+    const { wrapper, platform } = await open()
+    expect(wrapper.findAll('[data-test="missing"]')).toHaveLength(1)
+    await platform.nav.navigateTo('/pages/projects/numboard')
+    await platform.nav.navigateBack()
+    await flushPromises()
+    expect(callsOf('GET_ACHIEVEMENT_ALL')).toHaveLength(2)
+    expect(wrapper.findAll('[data-test="missing"]')).toHaveLength(0)
+  })
+
   it('with the API unreachable shows a lasting failure, not zeros, and a retry fills the board', async () => {
     answerBoard()
     failBoard()
