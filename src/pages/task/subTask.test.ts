@@ -56,6 +56,18 @@ describe('sub-task page', () => {
     expect(wrapper.text()).toContain('暂无数据')
   })
 
+  it('a task that fails to load says so with 重新加载 instead of 暂无数据, and a retry lists its sub-tasks', async () => {
+    answerOnce('GET_TASK_DETAIL', fail('', 500))
+    answerAlways('GET_TASK_DETAIL', { id: 5, children: [child(51, 12)] })
+    const { wrapper } = await mountScreen(SubTask, { url: '/pages/task/subTask?task_id=5' })
+    expect(wrapper.text()).toContain('子任务加载失败')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="sub-task"]')).toHaveLength(1)
+    expect(wrapper.text()).not.toContain('子任务加载失败')
+  })
+
   it('a refused deletion says why and keeps the row', async () => {
     answerAlways('GET_TASK_DETAIL', { id: 5, children: [child(51, 12)] })
     answerOnce('DELETE_TASK', fail('只有负责人可以删除'))
