@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { contractRoutes } from './build/contractRoutes.ts'
 import { appWorker } from './build/pwa.ts'
 import { vantStyles } from './build/vantStyles.ts'
 
@@ -11,6 +12,8 @@ const apiTarget = process.env.TSRL_API_TARGET ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   plugins: [
     vue(),
+    // the endpoint table the app calls by, from the wire contract
+    contractRoutes(),
     vantStyles(),
     // the service worker of the installed app (build only; off under npm run dev)
     appWorker(),
@@ -18,7 +21,10 @@ export default defineConfig({
   // every component of the app and of Vant is written with setup(): the options API runtime is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
   },
   build: {
     outDir: 'dist',

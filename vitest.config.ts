@@ -1,14 +1,18 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { contractRoutes } from './build/contractRoutes.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), contractRoutes()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'build/**/*.test.ts', 'contract/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20000,

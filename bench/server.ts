@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import Fastify from 'fastify'
+import { contract } from '../contract'
 import { buildApp } from '../server/app'
 import { ROOT_DIR } from '../server/config'
 import type { LoadOrder, LoadResult } from './load'
@@ -62,13 +63,13 @@ export async function run(): Promise<void> {
       return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8')
     }
 
-    const login = await fetch(`${base}/v6/login`, {
+    const login = await fetch(`${base}/v6${contract.LOGIN.path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: '13800000001', password: 'Tessoral@2026', plat: 'mobile', is_sms: 0, device_id: 'bench' }),
     })
     const token = ((await login.json()) as { meta: { access_token: string } }).meta.access_token
-    const meUrl = `${base}/v6/me?req_data=${encodeURIComponent(encrypt(JSON.stringify({ plat: 'mobile' })))}`
+    const meUrl = `${base}/v6${contract.ME.path}?req_data=${encodeURIComponent(encrypt(JSON.stringify({ plat: 'mobile' })))}`
     const headers = { authorization: `Bearer ${token}` }
     // A failure envelope would come with HTTP 200 too: ME must answer the session before and after the load.
     const checkMe = async () => {

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
+import { contract, type EndpointName } from '../contract'
 import { buildApp } from '../server/app'
 import type { Store } from '../server/db'
 
@@ -119,39 +120,39 @@ export async function run(): Promise<void> {
       const d = createDecipheriv('aes-128-cbc', key, iv)
       return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8')
     }
-    const login = await fetch(`${base}/v6/login`, {
+    const login = await fetch(`${base}/v6${contract.LOGIN.path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: '13800000001', password: 'Tessoral@2026', plat: 'mobile', is_sms: 0, device_id: 'bench' }),
     })
     const token = ((await login.json()) as { meta: { access_token: string } }).meta.access_token
-    const ask = async (path: string, query: Record<string, unknown>) => {
-      const url = `${base}/v6${path}?req_data=${encodeURIComponent(encrypt(JSON.stringify(query)))}`
+    const ask = async (endpoint: EndpointName, query: Record<string, unknown>) => {
+      const url = `${base}/v6${contract[endpoint].path}?req_data=${encodeURIComponent(encrypt(JSON.stringify(query)))}`
       const answer = JSON.parse(decrypt(await (await fetch(url, { headers: { authorization: `Bearer ${token}` } })).text())) as {
         status_code?: number
         message?: string
       }
-      if (answer.status_code) throw new Error(`${path}: ${answer.message}`)
+      if (answer.status_code) throw new Error(`${endpoint}: ${answer.message}`)
     }
 
     const yearSpan = { start: Math.floor(new Date(year, 0, 1).getTime() / 1000), end: Math.floor(new Date(year, 11, 31, 23, 59, 59).getTime() / 1000) }
     const days = { start: `${year}/01/01`, end: `${year}/12/31` }
     const stat = { pro_id: heavy.taskPro, ...days }
     const month = { pro_id: heavy.routinePro, year, month: 6 }
-    const cases: [string, string, Record<string, unknown>][] = [
-      ['GET_WORKTIME_RANK company', '/charts/get-work-time-count', { ...yearSpan, pro_id: 0 }],
-      ['GET_WORKTIME_RANK project', '/charts/get-work-time-count', { ...yearSpan, pro_id: heavy.taskPro }],
-      ['GET_VOUVH_COUNT', '/charts/get-com-vouch-count', yearSpan],
-      ['GET_TYPE_STATISTICS', '/task-work-count/pie-chart-table', stat],
-      ['GET_STAFF_HOUR_STATISTICS', '/task-work-count/staff-hour', stat],
-      ['GET_EQUIP_HOUR_STATISTICS', '/task-work-count/equip-hour', stat],
-      ['GET_INTANGIBLE_HOUR_STATISTICS', '/task-work-count/intangible-hour', stat],
-      ['GET_STAFF_WORK_LIST page 1', '/task-work-count/staff-work-list', stat],
-      ['GET_STAFF_WORK_LIST last page', '/task-work-count/staff-work-list', { ...stat, page: 200, page_size: 100 }],
-      ['GET_STAFF_WORK_LIST one person', '/task-work-count/staff-work-list', { ...stat, staff_id: heavy.busyStaff }],
-      ['GET_ROUTINE_STAFF_WORK', '/task-work-count/routine-staff-hour', month],
-      ['GET_ROUTINE_EQUIP_WORK', '/task-work-count/routine-equip-hour', month],
-      ['GET_ROUTINE_INTANGIBLE_WORK', '/task-work-count/routine-intangible-hour', month],
+    const cases: [string, EndpointName, Record<string, unknown>][] = [
+      ['GET_WORKTIME_RANK company', 'GET_WORKTIME_RANK', { ...yearSpan, pro_id: 0 }],
+      ['GET_WORKTIME_RANK project', 'GET_WORKTIME_RANK', { ...yearSpan, pro_id: heavy.taskPro }],
+      ['GET_VOUVH_COUNT', 'GET_VOUVH_COUNT', yearSpan],
+      ['GET_TYPE_STATISTICS', 'GET_TYPE_STATISTICS', stat],
+      ['GET_STAFF_HOUR_STATISTICS', 'GET_STAFF_HOUR_STATISTICS', stat],
+      ['GET_EQUIP_HOUR_STATISTICS', 'GET_EQUIP_HOUR_STATISTICS', stat],
+      ['GET_INTANGIBLE_HOUR_STATISTICS', 'GET_INTANGIBLE_HOUR_STATISTICS', stat],
+      ['GET_STAFF_WORK_LIST page 1', 'GET_STAFF_WORK_LIST', stat],
+      ['GET_STAFF_WORK_LIST last page', 'GET_STAFF_WORK_LIST', { ...stat, page: 200, page_size: 100 }],
+      ['GET_STAFF_WORK_LIST one person', 'GET_STAFF_WORK_LIST', { ...stat, staff_id: heavy.busyStaff }],
+      ['GET_ROUTINE_STAFF_WORK', 'GET_ROUTINE_STAFF_WORK', month],
+      ['GET_ROUTINE_EQUIP_WORK', 'GET_ROUTINE_EQUIP_WORK', month],
+      ['GET_ROUTINE_INTANGIBLE_WORK', 'GET_ROUTINE_INTANGIBLE_WORK', month],
     ]
     console.log(
       `statistics (${count} staff, ${EQUIP_RECORDS} equipment and ${INTANGIBLE_RECORDS} asset day records of ${year} in one company, ` +
@@ -159,12 +160,12 @@ export async function run(): Promise<void> {
         `${RUNS} encrypted requests each over loopback, one at a time)`,
     )
     const results: { name: string; median: number; p95: number; max: number }[] = []
-    for (const [name, path, query] of cases) {
-      for (let i = 0; i < 3; i++) await ask(path, query)
+    for (const [name, endpoint, query] of cases) {
+      for (let i = 0; i < 3; i++) await ask(endpoint, query)
       const times: number[] = []
       for (let i = 0; i < RUNS; i++) {
         const t = performance.now()
-        await ask(path, query)
+        await ask(endpoint, query)
         times.push(performance.now() - t)
       }
       times.sort((a, b) => a - b)

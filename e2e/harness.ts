@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { contract, type EndpointName } from '../contract'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const SCREENSHOT_DIR = join(ROOT, 'test-results', 'screenshots')
@@ -27,6 +28,11 @@ const clockOffset = Date.parse(CLOCK_AT) - Date.now()
 /** The run's "now", as the server and the phones read it; use it wherever a test works out a day. */
 export function testNow(): Date {
   return new Date(Date.now() + clockOffset)
+}
+
+/** The server path of an endpoint ("/v6/me"), for watching or routing its requests. */
+export function apiPath(name: EndpointName): string {
+  return `/v6${contract[name].path}`
 }
 
 /** The phone every test drives unless it asks for another width. */

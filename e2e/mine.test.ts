@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { getJson, horizontalOverflow, journeyHooks, postJson, ROOT, shot, type AppServer } from './harness'
+import { apiPath, getJson, horizontalOverflow, journeyHooks, postJson, ROOT, shot, type AppServer } from './harness'
 // Each journey signs in as its own demo account, so none depends on another's changes.
 import { HR, INVITED, MANAGER, MEMBER, openApp, openTab, PASSWORD, signIn, submitSignIn, TIMEKEEPER, toast, topPage, WAIT } from './steps'
 
@@ -178,7 +178,7 @@ describe('feedback', () => {
 
     // the object storage refuses the first of the two uploads
     await postJson(server, '/__test/faults', { path: '/upload', mode: '500', count: 1 })
-    const saved = page.waitForRequest((req) => req.url().includes('/v6/suggest/submit'), WAIT)
+    const saved = page.waitForRequest((req) => req.url().includes(apiPath('SUGGEST_SUBMIT')), WAIT)
     await form.locator('.feedback__save').click()
     const dialog = page.locator('.van-dialog').filter({ hasText: '1张图片上传失败，是否继续保存数据？' })
     await dialog.waitFor(WAIT)
@@ -195,7 +195,7 @@ describe('service pages', () => {
   it('opens both agreements from 关于我们 with the server HTML made safe', async () => {
     // the server's page carries a script and a handler: neither may run in the app
     let served = 0
-    await page.route('**/v6/get-one-page', async (route) => {
+    await page.route(`**${apiPath('GET_PA')}`, async (route) => {
       served += 1
       const res = await route.fetch()
       const body = (await res.json()) as { data: { content: string } }

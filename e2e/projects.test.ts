@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { horizontalOverflow, journeyHooks, shot, type AppServer } from './harness'
+import { apiPath, horizontalOverflow, journeyHooks, shot, type AppServer } from './harness'
 import { goBack, HR, isOnScreen, MANAGER, MEMBER, openProject, projectCard, signIn, swipeBoard, toast, today, topPage, WAIT } from './steps'
 
 // Demo projects, each used by one journey so the journeys do not depend on each other's writes.
@@ -71,7 +71,7 @@ async function pickDay(day: number): Promise<void> {
 
 /** Waits for the badge check of the detail page, which asks for the project's notices. */
 function noticeCheck(): Promise<unknown> {
-  return page.waitForResponse((r) => r.request().method() === 'GET' && r.url().includes('/v6/pro-notice?'), WAIT)
+  return page.waitForResponse((r) => r.request().method() === 'GET' && r.url().includes(`${apiPath('GET_PRO_NOTICE')}?`), WAIT)
 }
 
 function noticeDot(): Locator {

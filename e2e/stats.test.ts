@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
+import { contract, type EndpointName } from '../contract'
 import { horizontalOverflow, journeyHooks, postJson, shot, testNow, type AppServer } from './harness'
 import { detailTab, goBack, MANAGER, openProject, signIn, topPage, WAIT } from './steps'
 
@@ -15,10 +16,10 @@ journeyHooks((journey) => ({ server, page } = journey))
 const top = () => topPage(page)
 
 /** The requests of one endpoint path the page makes from now on. */
-function recordRequests(path: string): Request[] {
+function recordRequests(name: EndpointName): Request[] {
   const seen: Request[] = []
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === `/v6${path}`) seen.push(r)
+    if (new URL(r.url()).pathname === `/v6${contract[name].path}`) seen.push(r)
   })
   return seen
 }
@@ -26,7 +27,7 @@ function recordRequests(path: string): Request[] {
 describe('dashboard', () => {
   it('draws both charts and the rankings, and shows another year when chosen', async () => {
     await signIn(page, MANAGER, { quiet: true })
-    const ranks = recordRequests('/charts/get-work-time-count')
+    const ranks = recordRequests('GET_WORKTIME_RANK')
     await top().locator('[data-test=numboard]').click()
     await page.waitForURL(/pages\/projects\/numboard/, WAIT)
     await top().locator('[data-test=bar-chart][data-drawn]').waitFor(WAIT)
@@ -65,9 +66,9 @@ describe('project work statistics', () => {
   it('loads the views, switches without asking again and reloads when the range changes', async () => {
     await signIn(page, MANAGER, { quiet: true })
     await openProject(page, VISION)
-    const typeStats = recordRequests('/task-work-count/pie-chart-table')
-    const staffHours = recordRequests('/task-work-count/staff-hour')
-    const records = recordRequests('/task-work-count/staff-work-list')
+    const typeStats = recordRequests('GET_TYPE_STATISTICS')
+    const staffHours = recordRequests('GET_STAFF_HOUR_STATISTICS')
+    const records = recordRequests('GET_STAFF_WORK_LIST')
     await detailTab(page, '工时统计')
     const view = top().locator('[data-test=work-statistic]')
     await view.waitFor(WAIT)
@@ -120,7 +121,7 @@ describe('project routine hours', () => {
     expect(seeded.count).toBe(45)
     await signIn(page, MANAGER, { quiet: true })
     await openProject(page, ALLOY, '研发失败')
-    const pages = recordRequests('/task-work-count/routine-equip-hour')
+    const pages = recordRequests('GET_ROUTINE_EQUIP_WORK')
     await detailTab(page, '工时')
     const view = top().locator('[data-test=work-view]')
     await view.waitFor(WAIT)

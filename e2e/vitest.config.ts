@@ -6,7 +6,10 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   resolve: {
-    alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) },
+    alias: {
+      '@contract': fileURLToPath(new URL('../contract', import.meta.url)),
+      '@': fileURLToPath(new URL('../src', import.meta.url)),
+    },
   },
   test: {
     include: ['e2e/**/*.test.ts'],

@@ -13,6 +13,7 @@ import { ApiError, Code, type Envelope } from './http/envelope'
 import { applyFault, FaultSwitch } from './http/faults'
 import { addSecurityHeaders } from './http/headers'
 import { createWireCipher, decodeRequest, PLAIN_PATHS, sendWire } from './http/wire'
+import { unhandledEndpoints } from './http/endpoint'
 import { filesRoutes } from './routes/files'
 import { apiAreas } from './routes/index'
 import { siteRoutes } from './routes/site'
@@ -170,7 +171,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('ctx', ctx)
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') ctx.routes.push({ method, url: route.url, auth: route.config?.auth })
+      if (method !== 'HEAD') ctx.routes.push({ method, url: route.url, auth: route.config?.auth, endpoint: route.config?.endpoint })
     }
   })
 
@@ -248,6 +249,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     },
     { prefix: API_PREFIX },
   )
+  const unhandled = unhandledEndpoints(app)
+  if (unhandled.length) throw new Error(`endpoints of the contract without a handler: ${unhandled.join(', ')}`)
 
   await app.ready()
   return app

@@ -11,7 +11,9 @@ export interface RouteInfo {
   method: string
   url: string
   /** The endpoint's session rule; undefined for routes outside the API areas. */
-  auth?: boolean | 'renewal'
+  auth?: import('../contract').Access
+  /** The contract's endpoint the route serves. */
+  endpoint?: import('../contract').EndpointName
 }
 
 /** What every route can reach through `app.ctx`. */

@@ -1,101 +1,109 @@
-import type { TObject } from '@sinclair/typebox'
+import type { Static, TObject } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { contract, routePattern, type Access, type AnswerOf, type Contract, type EndpointName, type InputOf } from '../../contract'
 import type { AppContext } from '../context'
 import type { Session } from '../auth/sessions'
-import { compileInput, type Static } from './schema'
+import { compileInput } from './schema'
 import { sendWire } from './wire'
 
-/**
- * Who may call an endpoint:
- * - `true` (the default): a live session;
- * - `'renewal'`: a session whose token may have expired, within the renewal window (FRESH_TOKEN);
- * - `false`: anyone (the sign-in endpoints only).
- */
-export type AuthMode = boolean | 'renewal'
-
-export interface EndpointOptions<S extends TObject | undefined> {
-  auth?: AuthMode
-  /** TypeBox object schema of the merged query, body and path fields. */
-  input?: S
-}
-
-type InputOf<S> = S extends TObject ? Static<S> : Record<string, unknown>
-
-export interface EndpointContext<I, A extends AuthMode> {
-  input: I
-  /** The caller's session; absent on endpoints that need none. */
-  session: A extends false ? Session | undefined : Session
+export interface EndpointContext<N extends EndpointName> {
+  input: InputOf<N>
+  /** The caller's session; absent on the open endpoints when the caller has none. */
+  session: Contract[N]['access'] extends 'open' ? Session | undefined : Session
   ctx: AppContext
   req: FastifyRequest
   reply: FastifyReply
 }
 
-/** Return the payload (object, list, number); throw `ApiError` for a failure envelope. */
-export type EndpointHandler<I, A extends AuthMode> = (c: EndpointContext<I, A>) => unknown
-
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+/** Return the endpoint's answer, as its contract has it; throw `ApiError` for a failure envelope. */
+export type EndpointHandler<N extends EndpointName> = (c: EndpointContext<N>) => AnswerOf<N> | Promise<AnswerOf<N>>
 
 export interface Endpoints {
-  get<S extends TObject | undefined = undefined, A extends AuthMode = true>(
-    url: string,
-    opts: EndpointOptions<S> & { auth?: A },
-    handler: EndpointHandler<InputOf<S>, A>,
+  /** Serve an endpoint of the contract: its method, path, session rule and input schema come from there. */
+  handle<N extends EndpointName>(name: N, handler: EndpointHandler<N>): void
+  /**
+   * TRANSITIONAL, while the input schemas move into the contract: serve an endpoint with an input
+   * schema of the area's own.
+   */
+  handleWith<N extends EndpointName, S extends TObject>(
+    name: N,
+    opts: { input: S },
+    handler: (c: Omit<EndpointContext<N>, 'input'> & { input: Static<S> }) => unknown,
   ): void
-  post: Endpoints['get']
-  put: Endpoints['get']
-  delete: Endpoints['get']
 }
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** How the route checks the caller; read by the route table test and docs. */
-    auth?: AuthMode
-  }
-}
-
-function register(app: FastifyInstance, method: Method) {
-  return (url: string, opts: EndpointOptions<TObject | undefined>, handler: EndpointHandler<unknown, AuthMode>) => {
-    const auth = opts.auth ?? true
-    const validate = opts.input ? compileInput(opts.input) : undefined
-    app.route({
-      method,
-      url,
-      config: { auth },
-      handler: async (req, reply) => {
-        const { ctx } = app
-        // Path segments (":id") join the input last, so a route validates them with the rest.
-        const raw = { ...(req.wire?.input ?? {}), ...(req.params as Record<string, unknown>) }
-        const session =
-          auth === false
-            ? ctx.sessions.peek(req.headers.authorization)
-            : ctx.sessions.authenticate(req.headers.authorization, auth === 'renewal' ? 'renewal' : 'live')
-        const input = validate ? validate(raw) : raw
-        const payload = await handler({ input, session: session as Session, ctx, req, reply })
-        if (reply.sent) return reply
-        return sendWire(ctx.cipher, req, reply, payload)
-      },
-    })
+    auth?: Access
+    /** The contract's name of the endpoint the route serves. */
+    endpoint?: EndpointName
   }
 }
 
 /**
- * One area of the API (auth, account, projects, ...). The body registers its endpoints with
- * paths relative to the API prefix; the wire protocol, the session check and input validation
- * are done before the handler runs, and the answer is sent the way the request came.
+ * The endpoints each server has handled so far, so a start without one of them fails at once. Kept
+ * by the server's context, which every area shares, since the areas register in children of their own.
+ */
+const handledBy = new WeakMap<AppContext, Set<EndpointName>>()
+
+function handledOf(app: FastifyInstance): Set<EndpointName> {
+  let set = handledBy.get(app.ctx)
+  if (!set) handledBy.set(app.ctx, (set = new Set()))
+  return set
+}
+
+function register<N extends EndpointName>(app: FastifyInstance, name: N, handler: EndpointHandler<N>, input?: TObject): void {
+  const spec = contract[name]
+  const handled = handledOf(app)
+  if (handled.has(name)) throw new Error(`${name} is handled twice`)
+  handled.add(name)
+  const access: Access = spec.access
+  const validate = compileInput(input ?? spec.input)
+  app.route({
+    method: spec.method,
+    url: routePattern(spec),
+    config: { auth: access, endpoint: name },
+    handler: async (req, reply) => {
+      const { ctx } = app
+      // Path segments (":id") join the input last, so a route validates them with the rest.
+      const raw = { ...(req.wire?.input ?? {}), ...(req.params as Record<string, unknown>) }
+      const session =
+        access === 'open'
+          ? ctx.sessions.peek(req.headers.authorization)
+          : ctx.sessions.authenticate(req.headers.authorization, access === 'renewal' ? 'renewal' : 'live')
+      const input = validate(raw) as InputOf<N>
+      const payload = await handler({ input, session: session as EndpointContext<N>['session'], ctx, req, reply })
+      if (reply.sent) return reply
+      return sendWire(ctx.cipher, req, reply, payload)
+    },
+  })
+}
+
+/** The endpoints of the contract that no area has handled yet. */
+export function unhandledEndpoints(app: FastifyInstance): EndpointName[] {
+  const handled = handledOf(app)
+  return (Object.keys(contract) as EndpointName[]).filter((name) => !handled.has(name))
+}
+
+/**
+ * One area of the API (auth, account, projects, ...). The body handles endpoints of the contract
+ * by name; the wire protocol, the session check and the input check are done before the handler
+ * runs, and the answer is sent the way the request came.
  *
  * @example
- * export default defineArea(async (api) => {
- *   api.get('/project', { input: ListQuery }, ({ input, session, ctx }) => ...)
+ * export default defineArea((api) => {
+ *   api.handle('GET_PROJECT_DETAIL', ({ input, session, ctx }) => ...)
  * })
  */
 export function defineArea(body: (api: Endpoints, app: FastifyInstance) => void | Promise<void>): FastifyPluginAsync {
   return async (app) => {
-    const api: Endpoints = {
-      get: register(app, 'GET') as Endpoints['get'],
-      post: register(app, 'POST') as Endpoints['get'],
-      put: register(app, 'PUT') as Endpoints['get'],
-      delete: register(app, 'DELETE') as Endpoints['get'],
-    }
-    await body(api, app)
+    await body(
+      {
+        handle: (name, handler) => register(app, name, handler),
+        handleWith: (name, opts, handler) => register(app, name, handler as EndpointHandler<typeof name>, opts.input),
+      },
+      app,
+    )
   }
 }

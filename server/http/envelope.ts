@@ -1,25 +1,23 @@
-/** The failure codes the client reacts to, and the ones the server adds. See docs/server.md. */
+import { Code as ContractCode } from '../../contract/endpoint'
+
+/**
+ * Failure codes this server sends beyond the contract's, with why; docs/server.md lists the same
+ * (a test holds the two together). The app never depends on them: to it they are failures whose
+ * message it shows.
+ */
+export const SERVER_CODES = {
+  400: 'the request could not be read: req_data does not decrypt or is not a JSON object, the body is not JSON, an unsupported content type',
+  404: 'no such API path; no such page (GET_PA)',
+  422: 'input failed its check on any endpoint (the contract has 422 for the SMS code request alone)',
+} as const
+
+/** The failure codes of the contract, and the ones this server adds. */
 export const Code = {
-  /** The answer must be completed with an SMS code (sign-in from a new device). */
-  NEED_SMS: 301,
-  /** A picture captcha is required now. */
-  NEED_CAPTCHA: 302,
-  /** The account may not sign in. */
-  LOGIN_FORBIDDEN: 303,
+  ...ContractCode,
   /** The request could not be read: req_data does not decrypt, a body is not JSON. */
   BAD_REQUEST: 400,
   /** No such API path. */
   NOT_FOUND: 404,
-  /** Fields failed validation; also SMS codes asked for too often. */
-  INVALID: 422,
-  /** A rule of the business said no; the client shows the message as a toast. */
-  FAILED: 500,
-  /** No token, or one the server never issued. */
-  NO_SESSION: 8000,
-  /** The token has expired (for renewal: expired longer ago than the renewal window). */
-  SESSION_EXPIRED: 8001,
-  /** The token was ended: signed out, renewed, or the password changed. */
-  SESSION_ENDED: 8002,
 } as const
 
 export interface Envelope {

@@ -68,7 +68,7 @@ interface InviteRow {
 }
 
 export default defineArea((api) => {
-  api.post('/user/change-pwd', { input: ChangePwdInput }, async ({ input, session, ctx }) => {
+  api.handleWith('CHANGE_PWD', { input: ChangePwdInput }, async ({ input, session, ctx }) => {
     const user = ctx.store.one<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', [session.userId])
     if (!user || !(await verifyPassword(input.old_password, user.password_hash))) fail(Code.FAILED, '旧密码错误')
     checkNewPassword(input.password, 2, '密码应至少由小写字母、大写字母、数字、特殊符号中的两种组成')
@@ -81,7 +81,7 @@ export default defineArea((api) => {
     return {}
   })
 
-  api.post('/user/change-phone', { input: ChangePhoneInput }, ({ input, session, ctx }) => {
+  api.handleWith('CHANGE_PHONE', { input: ChangePhoneInput }, ({ input, session, ctx }) => {
     const { store, sms } = ctx
     const user = store.one<{ phone: string }>('SELECT phone FROM users WHERE id = ?', [session.userId])
     if (!user) fail(Code.SESSION_ENDED, '登录已失效，请重新登录')
@@ -99,7 +99,7 @@ export default defineArea((api) => {
     return { phone: input.phone }
   })
 
-  api.post('/user/change-head-img', { input: HeadImgInput }, ({ input, session, ctx }) => {
+  api.handleWith('USER_IMG', { input: HeadImgInput }, ({ input, session, ctx }) => {
     const file = ctx.store.one('SELECT 1 FROM files WHERE key = ? AND user_id = ?', [input.head_img_name, session.userId])
     if (!file) fail(Code.FAILED, '头像文件不存在，请重新上传')
     if (input.head_img_url !== ctx.settings.IMG_URL_PREFIX + input.head_img_name) fail(Code.INVALID, '头像地址不正确')
@@ -112,7 +112,7 @@ export default defineArea((api) => {
     return { head_img_url: input.head_img_url }
   })
 
-  api.get('/qiniu/get-token', { input: Type.Object({ is_pub: Flag(1) }) }, ({ input, session, ctx }) => {
+  api.handleWith('QINIU_GET_TOKEN', { input: Type.Object({ is_pub: Flag(1) }) }, ({ input, session, ctx }) => {
     const token = randomBytes(24).toString('base64url')
     const now = ctx.nowSec()
     ctx.store.run(
@@ -122,7 +122,7 @@ export default defineArea((api) => {
     return { token, expires_in: UPLOAD_TOKEN_TTL, upload_url: ctx.settings.QN_UPLOAD_URL, url_prefix: ctx.settings.IMG_URL_PREFIX }
   })
 
-  api.post('/suggest/submit', { input: SuggestInput }, ({ input, session, ctx }) => {
+  api.handleWith('SUGGEST_SUBMIT', { input: SuggestInput }, ({ input, session, ctx }) => {
     if (input.contact !== '' && !CONTACT_RE.test(input.contact)) fail(Code.INVALID, '请正确填写联系方式')
     const urls = textList(input.img_url)
     const names = textList(input.img_name)
@@ -142,7 +142,7 @@ export default defineArea((api) => {
     return { id }
   })
 
-  api.get('/get-sys-cfg', {}, ({ ctx }) => {
+  api.handle('GET_SYS_CFG', ({ ctx }) => {
     const rows = ctx.store.all<{ key: string; name: string; value: string }>('SELECT key, name, value FROM sys_config')
     const byKey = new Map(rows.map((r) => [r.key, r]))
     const entry = (key: string) => ({ name: byKey.get(key)?.name ?? '', value: byKey.get(key)?.value ?? '' })
@@ -153,7 +153,7 @@ export default defineArea((api) => {
     }
   })
 
-  api.get('/user-invite/my', {}, ({ session, ctx }) => {
+  api.handle('GET_MY_INVITE', ({ session, ctx }) => {
     const rows = ctx.store.all<{ id: number; status: number; created_at: number; com_id: number; com_name: string }>(
       `SELECT i.id, i.status, i.created_at, c.id AS com_id, c.com_name
          FROM invitations i
@@ -172,7 +172,7 @@ export default defineArea((api) => {
     }))
   })
 
-  api.put('/user-invite', { input: InviteAnswerInput }, ({ input, session, ctx }) => {
+  api.handleWith('TAKE_MY_INVITE', { input: InviteAnswerInput }, ({ input, session, ctx }) => {
     const { store } = ctx
     const user = store.one<{ phone: string; name: string }>('SELECT phone, name FROM users WHERE id = ?', [session.userId])
     if (!user) fail(Code.SESSION_ENDED, '登录已失效，请重新登录')
@@ -223,7 +223,7 @@ export default defineArea((api) => {
   })
 
   // The agreement page asks for its HTML signed out and in plain JSON.
-  api.post('/get-one-page', { auth: false, input: PageInput }, ({ input, ctx }) => {
+  api.handleWith('GET_PA', { input: PageInput }, ({ input, ctx }) => {
     const page = ctx.store.one<{ id: number; title: string; content: string; updated_at: number }>(
       'SELECT id, title, content, updated_at FROM pages WHERE title = ?',
       [input.title],

@@ -93,7 +93,7 @@ const ForgetInput = Type.Object({
 })
 
 export default defineArea((api) => {
-  api.post('/login', { auth: false, input: LoginInput }, async ({ input, ctx, req }) => {
+  api.handleWith('LOGIN', { input: LoginInput }, async ({ input, ctx, req }) => {
     const { store, sms, captchas, sessions } = ctx
     const clientKey = req.ip
     const failures = failuresOf(store, clientKey)
@@ -183,21 +183,21 @@ export default defineArea((api) => {
     })
   })
 
-  api.delete('/logout', {}, ({ session, ctx }) => {
+  api.handle('LOGOUT', ({ session, ctx }) => {
     ctx.sessions.end(session.tokenId, 'logout')
     return {}
   })
 
-  api.get('/me', {}, ({ session, ctx }) => loadProfile(ctx.store, session.userId))
+  api.handle('ME', ({ session, ctx }) => loadProfile(ctx.store, session.userId))
 
   // Renewal takes the token as it stands, also when it has expired, within the renewal window.
-  api.put('/fresh-token', { auth: 'renewal' }, ({ session, ctx }) => ctx.sessions.renew(session))
+  api.handle('FRESH_TOKEN', ({ session, ctx }) => ctx.sessions.renew(session))
 
-  api.get('/is-need-captcha', { auth: false }, ({ ctx, req }) => failuresOf(ctx.store, req.ip))
+  api.handle('IS_NEED_CAPTCHA', ({ ctx, req }) => failuresOf(ctx.store, req.ip))
 
-  api.get('/get-captcha', { auth: false }, ({ ctx }) => ctx.captchas.create())
+  api.handle('GET_CAPTCHA', ({ ctx }) => ctx.captchas.create())
 
-  api.post('/get-sms-code', { auth: false, input: SmsInput }, ({ input, ctx, req }) => {
+  api.handleWith('GET_SMS_CODE', { input: SmsInput }, ({ input, ctx, req }) => {
     const type = input.type as SmsType
     let deliver = true
     if (type === 2) {
@@ -211,11 +211,11 @@ export default defineArea((api) => {
     return ctx.sms.send(input.phone, type, req.ip, deliver)
   })
 
-  api.post('/check-sms', { auth: false, input: CheckSmsInput }, ({ input, ctx }) => ({
+  api.handleWith('CHECK_SMS', { input: CheckSmsInput }, ({ input, ctx }) => ({
     rand_code: ctx.sms.check(input.phone, input.code, input.code_identify),
   }))
 
-  api.post('/forget-pwd', { auth: false, input: ForgetInput }, async ({ input, ctx }) => {
+  api.handleWith('FORGET_PWD', { input: ForgetInput }, async ({ input, ctx }) => {
     checkNewPassword(input.password, 4, '密码中需要包含数字、小写字母、大写字母、特殊字符(.@$!%*#_~?&^+-)')
     // The proof of the phone comes first, and an unknown number fails it the same way as a wrong
     // code, after the same hashing work: the answer must not tell who is registered.

@@ -17,14 +17,14 @@ const upload = (fields: Record<string, string>, file?: { name: string; bytes: Bu
   server.app.inject({ method: 'POST', url: '/upload', ...uploadForm(fields, file) })
 
 async function uploadToken(c: WireClient): Promise<string> {
-  const { body } = await c.get('/qiniu/get-token', { query: { is_pub: 1 } })
+  const { body } = await c.api('QINIU_GET_TOKEN', { query: { is_pub: 1 } })
   return body.token
 }
 
 describe('object storage stand-in', () => {
   it('stores an upload with a valid token and serves it back under IMG_URL_PREFIX; the avatar follows', async () => {
     const c = await signedIn(server, '13800000002')
-    const me = (await c.get('/me')).body
+    const me = (await c.api('ME')).body
     const key = `upload_avatar_${me.user.id}_1766451600000.png`
     const res = await upload({ token: await uploadToken(c), key }, { name: 'me.png', bytes: PNG })
     expect(res.statusCode).toBe(200)
@@ -36,9 +36,9 @@ describe('object storage stand-in', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(PNG)).toBe(true)
 
-    const changed = await c.post('/user/change-head-img', { data: { head_img_name: key, head_img_url: `/files/${key}` } })
+    const changed = await c.api('USER_IMG', { data: { head_img_name: key, head_img_url: `/files/${key}` } })
     expect(changed.body.status_code).toBeUndefined()
-    expect((await c.get('/me')).body.user.head_img_url).toBe(`/files/${key}`)
+    expect((await c.api('ME')).body.user.head_img_url).toBe(`/files/${key}`)
   })
 
   it.each([
@@ -86,7 +86,7 @@ describe('object storage stand-in', () => {
     const key = `upload_avatar_owner_${code}.png`
     await upload({ token: await uploadToken(owner), key }, { name: 'a.png', bytes: PNG })
     const c = code === 500 ? await signedIn(server, '13800000002') : owner
-    expect((await c.post('/user/change-head-img', { data: body(key) })).body.status_code).toBe(code)
+    expect((await c.api('USER_IMG', { data: body(key) })).body.status_code).toBe(code)
   })
 })
 
@@ -100,7 +100,7 @@ describe('feedback', () => {
       img_url: JSON.stringify(['/files/upload_feedback_2_1.png']),
       img_name: JSON.stringify(['upload_feedback_2_1.png']),
     }
-    const { body } = await c.post('/suggest/submit', { data })
+    const { body } = await c.api('SUGGEST_SUBMIT', { data })
     expect(body.id).toEqual(expect.any(Number))
     const row = server.app.ctx.store.one<{ description: string; img_name: string }>('SELECT description, img_name FROM suggestions WHERE id = ?', [body.id])
     expect(row).toEqual({ description: data.desc, img_name: data.img_name })
@@ -116,14 +116,14 @@ describe('feedback', () => {
     [{ img_url: 'not json', img_name: 'not json' }, '图片信息不正确'],
   ])('refuses %j', async (patch, message) => {
     const c = await signedIn(server, '13800000002')
-    const { body } = await c.post('/suggest/submit', { data: { desc: '建议', contact: '', terminal: 'ios', img_url: '', img_name: '', ...patch } })
+    const { body } = await c.api('SUGGEST_SUBMIT', { data: { desc: '建议', contact: '', terminal: 'ios', img_url: '', img_name: '', ...patch } })
     expect(body).toEqual({ status_code: 422, message })
   })
 
   it('accepts an empty contact and a QQ number', async () => {
     const c = await signedIn(server, '13800000002')
     for (const contact of ['', '12345678901234']) {
-      expect((await c.post('/suggest/submit', { data: { desc: '建议', contact, img_url: '', img_name: '' } })).body.id).toBeDefined()
+      expect((await c.api('SUGGEST_SUBMIT', { data: { desc: '建议', contact, img_url: '', img_name: '' } })).body.id).toBeDefined()
     }
   })
 })
@@ -131,7 +131,7 @@ describe('feedback', () => {
 describe('service pages', () => {
   it('answers the about page settings', async () => {
     const c = await signedIn(server, '13800000002')
-    const { body } = await c.get('/get-sys-cfg')
+    const { body } = await c.api('GET_SYS_CFG')
     expect(body.service_phone).toEqual({ name: '客服电话', value: '400-800-2026' })
     expect(body.service_mailbox.value).toContain('@')
     expect(body.copyright).toEqual({ key: 'copyright', value: expect.stringContaining('Tessoral') })
@@ -154,7 +154,7 @@ describe('service pages', () => {
 describe('invitations', () => {
   it('lists the two pending invitations; accepting one joins that company, refusing ends the other', async () => {
     const c = await signedIn(server, '13800000004')
-    const list = (await c.get('/user-invite/my')).body
+    const list = (await c.api('GET_MY_INVITE')).body
     expect(list).toHaveLength(2)
     expect(list.map((i: { status: number }) => i.status)).toEqual([0, 0])
     expect(list.map((i: { company: { com_name: string } }) => i.company.com_name)).toEqual(['宁波海曙精工科技有限公司', '苏州澄湖新材料有限公司'])
@@ -162,23 +162,23 @@ describe('invitations', () => {
 
     // Nobody else can answer them.
     const stranger = await signedIn(server, '13800000002')
-    expect((await stranger.put('/user-invite', { data: { type: 1, id: String(list[0].id), id_str: '' } })).body).toEqual({
+    expect((await stranger.api('TAKE_MY_INVITE', { data: { type: 1, id: String(list[0].id), id_str: '' } })).body).toEqual({
       status_code: 500,
       message: '邀请不存在或已处理',
     })
 
-    const accepted = await c.put('/user-invite', { data: { type: 1, id: String(list[0].id), id_str: '' } })
+    const accepted = await c.api('TAKE_MY_INVITE', { data: { type: 1, id: String(list[0].id), id_str: '' } })
     expect(accepted.body.status_code).toBeUndefined()
-    const me = (await c.get('/me')).body
+    const me = (await c.api('ME')).body
     expect(me.com.com_name).toBe('宁波海曙精工科技有限公司')
     expect(me.staff.departments.name).toBe('研发部')
     expect(me.rule.role_name).toBe('研发人员')
 
-    expect((await c.put('/user-invite', { data: { type: 2, id: String(list[1].id), id_str: String(list[1].id) } })).body).toEqual({})
-    const after = (await c.get('/user-invite/my')).body
+    expect((await c.api('TAKE_MY_INVITE', { data: { type: 2, id: String(list[1].id), id_str: String(list[1].id) } })).body).toEqual({})
+    const after = (await c.api('GET_MY_INVITE')).body
     expect(after.map((i: { status: number }) => i.status)).toEqual([1, 2])
     // An answered invitation cannot be answered again.
-    expect((await c.put('/user-invite', { data: { type: 2, id: '', id_str: `${list[0].id},${list[1].id}` } })).body.status_code).toBe(500)
+    expect((await c.api('TAKE_MY_INVITE', { data: { type: 2, id: '', id_str: `${list[0].id},${list[1].id}` } })).body.status_code).toBe(500)
   })
 
   it.each([
@@ -187,6 +187,6 @@ describe('invitations', () => {
     [{ type: 3, id: '1', id_str: '' }, 422],
   ])('refuses the answer %j', async (data, code) => {
     const c = await signedIn(server, '13800000001')
-    expect((await c.put('/user-invite', { data })).body.status_code).toBe(code)
+    expect((await c.api('TAKE_MY_INVITE', { data })).body.status_code).toBe(code)
   })
 })

@@ -22,7 +22,7 @@ describe('password sign-in', () => {
     expect(body.user).toMatchObject({ phone: '13800000001', name: '陈志远', staff_id: body.staff.id })
     expect(body.rule.role_name).toBe('项目经理')
 
-    const me = await c.get('/me', { query: { plat: 'mobile' } })
+    const me = await c.api('ME', { query: { plat: 'mobile' } })
     expect(me.body.user.id).toBe(body.user.id)
     expect(me.body.meta).toBeUndefined()
   })
@@ -39,7 +39,7 @@ describe('password sign-in', () => {
   it('counts failures per client address, asks for a captcha from the third, and checks it', async () => {
     const ip = '10.0.0.7'
     const c = server.client({ ip })
-    const captchaCount = async () => (await c.get('/is-need-captcha')).body
+    const captchaCount = async () => (await c.api('IS_NEED_CAPTCHA')).body
     const wrong = { password: 'Wrong@2026x' }
 
     expect(await captchaCount()).toBe(0)
@@ -50,12 +50,12 @@ describe('password sign-in', () => {
     expect((await c.login('13800000001', wrong)).body.status_code).toBe(302)
     expect(await captchaCount()).toBe(3)
     // Another client is not affected.
-    expect((await server.client({ ip: '10.0.0.8' }).get('/is-need-captcha')).body).toBe(0)
+    expect((await server.client({ ip: '10.0.0.8' }).api('IS_NEED_CAPTCHA')).body).toBe(0)
 
     // Without a captcha even the right password is refused.
     expect((await c.login('13800000001')).body).toEqual({ status_code: 302, message: '请输入图形验证码' })
 
-    const { body: cap } = await c.get('/get-captcha')
+    const { body: cap } = await c.api('GET_CAPTCHA')
     expect(cap.img).toMatch(/^data:image\/svg\+xml;base64,/)
     expect(Buffer.from(cap.img.split(',')[1], 'base64').toString()).toContain('<svg')
     const { text } = await server.test('GET', `/__test/captcha?key=${cap.key}`)
@@ -68,7 +68,7 @@ describe('password sign-in', () => {
     // A captcha counts once: the key that was just refused does not work with the right text.
     expect((await c.login('13800000001', { captcha_key: cap.key, captcha: text })).body.message).toBe('图形验证码错误')
 
-    const next = (await c.get('/get-captcha')).body
+    const next = (await c.api('GET_CAPTCHA')).body
     const nextText = (await server.test('GET', `/__test/captcha?key=${next.key}`)).text as string
     const ok = await c.login('13800000001', { captcha_key: next.key, captcha: nextText.toLowerCase() })
     expect(ok.body.meta.access_token).toEqual(expect.any(String))
@@ -82,7 +82,7 @@ describe('password sign-in', () => {
     expect((await guess()).body.status_code).toBe(500)
     // the attacker's own account, which clears the address's count ...
     expect((await attacker.login('13800000002')).body.meta).toBeDefined()
-    expect((await attacker.get('/is-need-captcha')).body).toBe(0)
+    expect((await attacker.api('IS_NEED_CAPTCHA')).body).toBe(0)
     // ... but not the number's: the third failure on it asks for the captcha, from any address
     expect((await guess()).body.status_code).toBe(302)
     expect((await attacker.login('13800000002')).body.meta).toBeDefined()
@@ -91,7 +91,7 @@ describe('password sign-in', () => {
     expect((await elsewhere.login('13800000005', { password: 'Guess@2026x' })).body).toEqual({ status_code: 302, message: '请输入图形验证码' })
     // the owner's success with the captcha starts the number over
     const owner = server.client({ ip: '10.0.0.11' })
-    const cap = (await owner.get('/get-captcha')).body
+    const cap = (await owner.api('GET_CAPTCHA')).body
     const { text } = await server.test('GET', `/__test/captcha?key=${cap.key}`)
     expect((await owner.login('13800000005', { captcha_key: cap.key, captcha: text })).body.meta).toBeDefined()
     expect((await server.client({ ip: '10.0.0.12' }).login('13800000005', { password: 'Guess@2026x' })).body.status_code).toBe(500)
@@ -101,7 +101,7 @@ describe('password sign-in', () => {
     const phone = '13800000004'
     const c = server.client({ ip: '10.0.0.13' })
     const withCaptcha = async (password: string) => {
-      const cap = (await c.get('/get-captcha')).body
+      const cap = (await c.api('GET_CAPTCHA')).body
       const { text } = await server.test('GET', `/__test/captcha?key=${cap.key}`)
       return (await c.login(phone, { password, captcha_key: cap.key, captcha: text })).body
     }
@@ -127,7 +127,7 @@ describe('password sign-in', () => {
     const last = async (phone: string) => {
       let body: unknown
       for (let i = 0; i < 11; i++) {
-        const cap = (await c.get('/get-captcha')).body
+        const cap = (await c.api('GET_CAPTCHA')).body
         const { text } = await server.test('GET', `/__test/captcha?key=${cap.key}`)
         body = (await c.login(phone, { password: 'Guess@2026x', captcha_key: cap.key, captcha: text })).body
       }
@@ -158,7 +158,7 @@ describe('password sign-in', () => {
 
 describe('captcha picture', () => {
   const picture = async (c = server.client()) => {
-    const { key, img } = (await c.get('/get-captcha')).body
+    const { key, img } = (await c.api('GET_CAPTCHA')).body
     const svg = Buffer.from(String(img).split(',')[1], 'base64').toString()
     const { text } = await server.test('GET', `/__test/captcha?key=${key}`)
     return { svg, text: text as string }
@@ -191,7 +191,7 @@ describe('SMS check on new devices', () => {
     expect(first.body.status_code).toBe(301)
     expect(c.token).toBe('')
 
-    const sent = await c.post('/get-sms-code', { data: { phone: '13800000006', type: 1 } })
+    const sent = await c.api('GET_SMS_CODE', { data: { phone: '13800000006', type: 1 } })
     expect(Object.keys(sent.body).sort()).toEqual(['code_identify', 'rand_code'])
     const { code, code_identify } = await server.test('GET', '/__test/sms?phone=13800000006')
     expect(code_identify).toBe(sent.body.code_identify)
@@ -220,34 +220,34 @@ describe('sessions', () => {
     const c = await signedIn(server, '13800000001')
     const old = c.token
     server.clock.advance(601)
-    expect((await c.get('/me')).body.status_code).toBe(8001)
+    expect((await c.api('ME')).body.status_code).toBe(8001)
 
-    const renewed = await c.put('/fresh-token', { data: { plat: 'mobile', device_id: 'test-device', is_sms: 0 } })
+    const renewed = await c.api('FRESH_TOKEN', { data: { plat: 'mobile', device_id: 'test-device', is_sms: 0 } })
     expect(Object.keys(renewed.body).sort()).toEqual(['access_token', 'expires_time', 'token_type'])
     expect(renewed.body.access_token).not.toBe(old)
 
-    expect((await c.get('/me', { token: renewed.body.access_token })).body.user.phone).toBe('13800000001')
-    expect((await c.get('/me', { token: old })).body.status_code).toBe(8002)
-    expect((await c.put('/fresh-token', { token: old })).body.status_code).toBe(8002)
+    expect((await c.api('ME', { token: renewed.body.access_token })).body.user.phone).toBe('13800000001')
+    expect((await c.api('ME', { token: old })).body.status_code).toBe(8002)
+    expect((await c.api('FRESH_TOKEN', { token: old })).body.status_code).toBe(8002)
   })
 
   it('renews a token that is still valid', async () => {
     const c = await signedIn(server, '13800000002')
-    const renewed = await c.put('/fresh-token', { data: { plat: 'mobile', device_id: 'x', is_sms: 0 } })
+    const renewed = await c.api('FRESH_TOKEN', { data: { plat: 'mobile', device_id: 'x', is_sms: 0 } })
     expect(renewed.body.token_type).toBe('Bearer')
   })
 
   it('answers 8001 once the token expired longer ago than the renewal window', async () => {
     const c = await signedIn(server, '13800000001')
     server.clock.advance(600 + 3600)
-    expect((await c.put('/fresh-token', { data: { plat: 'mobile' } })).body.status_code).toBe(8001)
-    expect((await c.get('/me')).body.status_code).toBe(8001)
+    expect((await c.api('FRESH_TOKEN', { data: { plat: 'mobile' } })).body.status_code).toBe(8001)
+    expect((await c.api('ME')).body.status_code).toBe(8001)
   })
 
   it('ends the token on LOGOUT', async () => {
     const c = await signedIn(server, '13800000002')
-    expect((await c.delete('/logout')).body).toEqual({})
-    expect((await c.get('/me')).body).toEqual({ status_code: 8002, message: '登录已失效，请重新登录' })
+    expect((await c.api('LOGOUT')).body).toEqual({})
+    expect((await c.api('ME')).body).toEqual({ status_code: 8002, message: '登录已失效，请重新登录' })
   })
 
   it.each([

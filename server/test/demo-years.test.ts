@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { EndpointName } from '../../contract'
 import { migrate, openDatabase, Store } from '../db'
 import { demoCalendar } from '../db/demo-calendar'
 import { seedDemo } from '../db/seed'
@@ -189,8 +190,8 @@ describe('board of a server first started two years on', () => {
   afterAll(() => Promise.all(servers.map((s) => s.app.close())))
 
   const yearView = async (c: WireClient, year: number) => {
-    const fees = (await c.get('/charts/get-fee-line-count', { query: { start: localDay(year, 1, 1), end: localTime(year, 12, 31, 23, 59, 59), pro_id: 0 } })).body
-    const power = (await c.get('/com-year-count/get-year-rd-power', { query: { year } })).body
+    const fees = (await c.api('GET_FEE_LINE_COUNT', { query: { start: localDay(year, 1, 1), end: localTime(year, 12, 31, 23, 59, 59), pro_id: 0 } })).body
+    const power = (await c.api('GET_YEAR_RD_POWER', { query: { year } })).body
     return { fees: { ...fees, x_data: undefined }, months: fees.x_data, power: { ...power, year: power.year - year } }
   }
 
@@ -203,14 +204,14 @@ describe('board of a server first started two years on', () => {
 
   it('lists the same projects, numbered in their moved years and starting as many days on', async () => {
     const list = async (c: WireClient) =>
-      ((await c.get('/project')).body.data as { pro_sn: string; pro_name: string; pro_start: number }[]).map((p) => [p.pro_sn, p.pro_name, p.pro_start])
+      ((await c.api('GET_PROJECT_LIST')).body.data as { pro_sn: string; pro_name: string; pro_start: number }[]).map((p) => [p.pro_sn, p.pro_name, p.pro_start])
     const [then, now] = await Promise.all(managers.map(list))
     expect(now).toEqual(then!.map(([sn, name, start]) => [moveText(String(sn), 2, 0), name, later(Number(start), DAYS)]))
   })
 
   it('shows the invitations of last week, not of the future', async () => {
     const invited = await signedIn(servers[1]!, '13800000004')
-    const dates = ((await invited.get('/user-invite/my')).body as { created_at: string }[]).map((i) => i.created_at)
+    const dates = ((await invited.api('GET_MY_INVITE')).body as { created_at: string }[]).map((i) => i.created_at)
     expect(dates).toEqual(['2028-12-15 10:30:00', '2028-12-17 10:30:00'])
     expect(dates.every((d) => Date.parse(`${d.replace(' ', 'T')}+08:00`) < LATER)).toBe(true)
   })
@@ -250,8 +251,8 @@ describe('expense figures of a server first started in any month', () => {
     })
     afterAll(() => server.app.close())
 
-    const get = async (path: string, query: Record<string, unknown> = {}) => (await manager.get(path, { query })).body
-    const feeLine = (y: number) => get('/charts/get-fee-line-count', { ...yearRange(y), pro_id: 0 })
+    const get = async (name: EndpointName, query: Record<string, unknown> = {}) => (await manager.api(name, { query })).body
+    const feeLine = (y: number) => get('GET_FEE_LINE_COUNT', { ...yearRange(y), pro_id: 0 })
 
     it('has an expense in every month of the year up to the present one and none after', async () => {
       const line = await feeLine(year)
@@ -260,7 +261,7 @@ describe('expense figures of a server first started in any month', () => {
         expect(series.slice(0, month).every((v) => v > 0)).toBe(true)
         expect(series.slice(month)).toEqual(Array(12 - month).fill(0))
       }
-      const info = (await get('/finance/get-fee-info')).list as Record<string, { year: number }>
+      const info = (await get('GET_FEE_INFO')).list as Record<string, { year: number }>
       expect(Math.max(...Object.values(info).map((r) => r.year))).toBe(year)
     })
 
@@ -273,9 +274,9 @@ describe('expense figures of a server first started in any month', () => {
       const y = year - back
       const [line, info, power, vouch] = await Promise.all([
         feeLine(y),
-        get('/finance/get-fee-info'),
-        get('/com-year-count/get-year-rd-power', { year: y }),
-        get('/charts/get-com-vouch-count', yearRange(y)),
+        get('GET_FEE_INFO'),
+        get('GET_YEAR_RD_POWER', { year: y }),
+        get('GET_VOUVH_COUNT', yearRange(y)),
       ])
       const total = info.list[String(y)].all_use as number
       expect(total).toBeGreaterThan(0)
@@ -287,12 +288,12 @@ describe('expense figures of a server first started in any month', () => {
     })
 
     it('leaves the income of the current year to enter and gives the years before a plausible intensity', async () => {
-      const now = await get('/com-year-count/get-year-rd-power', { year })
+      const now = await get('GET_YEAR_RD_POWER', { year })
       expect(now.business_income).toBeNull()
       expect(now.com).toBeUndefined()
       expect(now.all).toBeGreaterThan(0)
       for (const back of [1, 2]) {
-        const before = await get('/com-year-count/get-year-rd-power', { year: year - back })
+        const before = await get('GET_YEAR_RD_POWER', { year: year - back })
         expect(before.com).toBeCloseTo((before.rd_fee / before.business_income) * 100, 3)
         expect(before.com).toBeGreaterThan(1)
         expect(before.com).toBeLessThan(25)
@@ -303,7 +304,7 @@ describe('expense figures of a server first started in any month', () => {
       let booked = 0
       const line = await feeLine(year)
       for (let m = 1; m <= 12; m++) {
-        const hours = await get('/charts/get-work-time-count', { start: localDay(year, m, 1), end: localTime(year, m + 1, 1) - 1, pro_id: 0 })
+        const hours = await get('GET_WORKTIME_RANK', { start: localDay(year, m, 1), end: localTime(year, m + 1, 1) - 1, pro_id: 0 })
         if (hours.staff_rank.length === 0) continue
         booked += 1
         expect(m).toBeLessThanOrEqual(month)

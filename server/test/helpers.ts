@@ -4,8 +4,12 @@ import { createCipheriv, createDecipheriv } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler'
+import type { TSchema } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
+import { codesOf, contract, type EndpointName } from '../../contract'
 import { buildApp, type BuildOptions } from '../app'
+import { SERVER_CODES } from '../http/envelope'
 
 const SETTINGS_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'config', 'settings.json')
 export const FILE_SETTINGS = JSON.parse(readFileSync(SETTINGS_FILE, 'utf8')) as { AES_KEY: string; AES_IV: string; IMG_URL_PREFIX: string }
@@ -42,6 +46,47 @@ export interface CallOptions {
   ip?: string
 }
 
+/** The server path of an endpoint, under the API prefix ("/v6/me"), for fault rules and logs. */
+export function apiPath(name: EndpointName): string {
+  return `/v6${contract[name].path}`
+}
+
+export interface ApiCallOptions extends CallOptions {
+  /** Segments appended to the endpoint's path, as the app's `path` list. */
+  path?: Array<string | number>
+}
+
+const checks = new Map<EndpointName, TypeCheck<TSchema>>()
+function answerCheck(name: EndpointName): TypeCheck<TSchema> {
+  let check = checks.get(name)
+  if (!check) checks.set(name, (check = TypeCompiler.Compile(contract[name].answer)))
+  return check
+}
+
+/**
+ * Hold an answer against the contract: a success must fit the endpoint's answer schema, a failure
+ * carry a code the endpoint may send (or one the server adds, docs/server.md) and a message. A
+ * departure throws, naming the endpoint and the fields, so the test that met it fails.
+ */
+export function checkAnswer(name: EndpointName, a: Answer): void {
+  const body: unknown = a.body
+  const where = `${name} answered`
+  if (a.http !== 200) throw new Error(`${where} HTTP ${a.http}; the API answers 200 with an envelope`)
+  if (body === undefined) throw new Error(`${where} something that is not JSON: ${a.raw.slice(0, 200)}`)
+  const envelope = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined
+  const code = envelope?.status_code
+  if (code !== undefined && code !== null && Number(code) !== 0) {
+    const allowed: number[] = [...codesOf(contract[name]), ...Object.keys(SERVER_CODES).map(Number)]
+    if (!allowed.includes(Number(code))) throw new Error(`${where} the failure code ${String(code)}, which it may not send (${allowed.join(', ')})`)
+    if (typeof envelope?.message !== 'string') throw new Error(`${where} a failure without a message text`)
+    return
+  }
+  const check = answerCheck(name)
+  if (check.Check(body)) return
+  const errors = [...check.Errors(body)].slice(0, 5).map((e) => `${e.path || '/'}: ${e.message}`)
+  throw new Error(`${where} outside its contract:\n  ${errors.join('\n  ')}`)
+}
+
 export interface ClientOptions {
   encrypt?: boolean
   key?: string
@@ -58,6 +103,7 @@ export class WireClient {
     private readonly opts: ClientOptions = {},
   ) {}
 
+  /** A request by method and path, unchecked: for the protocol's own tests (paths outside the contract). */
   async call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, o: CallOptions = {}): Promise<Answer> {
     const encrypt = this.opts.encrypt ?? true
     const enc = (v: unknown) => encryptText(JSON.stringify(v ?? {}), this.opts.key, this.opts.iv)
@@ -73,14 +119,19 @@ export class WireClient {
     return readAnswer(res.statusCode, String(res.headers['content-type'] ?? ''), res.body, this.opts.key, this.opts.iv)
   }
 
-  get = (path: string, o?: CallOptions) => this.call('GET', path, o)
-  post = (path: string, o?: CallOptions) => this.call('POST', path, o)
-  put = (path: string, o?: CallOptions) => this.call('PUT', path, o)
-  delete = (path: string, o?: CallOptions) => this.call('DELETE', path, o)
+  /** Call an endpoint by its contract name; the answer is held against the contract (`checkAnswer`). */
+  async api(name: EndpointName, o: ApiCallOptions = {}): Promise<Answer> {
+    const { method, path } = contract[name]
+    const segments = (o.path ?? []).map((segment) => `/${segment}`).join('')
+    const answer = await this.call(method, path + segments, o)
+    checkAnswer(name, answer)
+    return answer
+  }
+
 
   /** Password sign-in; keeps the token on success. */
   async login(phone: string, extra: Record<string, unknown> = {}, ip?: string): Promise<Answer> {
-    const a = await this.post('/login', {
+    const a = await this.api('LOGIN', {
       data: { phone, password: PASSWORD, plat: 'mobile', is_sms: 0, device_id: 'test-device', approve: true, ...extra },
       ip,
     })

@@ -22,12 +22,12 @@ describe('ranges and pages', () => {
     ['an end of 2^60 seconds', { start: 0, end: String(2 ** 60) }],
     ['a start past the last representable day', { start: 9e15, end: 9e15 }],
   ])('the fee chart refuses %s', async (_case, range) => {
-    const { body } = await manager.get('/charts/get-fee-line-count', { query: { ...range, pro_id: 0 } })
+    const { body } = await manager.api('GET_FEE_LINE_COUNT', { query: { ...range, pro_id: 0 } })
     expect(body.status_code).toBe(422)
   })
 
   it('the fee chart still answers ten years month by month', async () => {
-    const { body } = await manager.get('/charts/get-fee-line-count', { query: { start: localDay(2017, 1, 1), end: localDay(2026, 12, 31), pro_id: 0 } })
+    const { body } = await manager.api('GET_FEE_LINE_COUNT', { query: { start: localDay(2017, 1, 1), end: localDay(2026, 12, 31), pro_id: 0 } })
     expect(body.x_data).toHaveLength(120)
     expect(body.x_data[0]).toBe('2017-01')
   })
@@ -37,12 +37,12 @@ describe('ranges and pages', () => {
     ['2^53', String(2 ** 53)],
     ['10^9', '1000000000'],
   ])('the project list refuses page %s', async (_case, page) => {
-    const { body } = await manager.get('/project', { query: { page, page_size: 100 } })
+    const { body } = await manager.api('GET_PROJECT_LIST', { query: { page, page_size: 100 } })
     expect(body).toMatchObject({ status_code: 422, message: '页码不正确' })
   })
 
   it('the project list answers an empty page far past the end', async () => {
-    const { body } = await manager.get('/project', { query: { page: 1000, page_size: 100 } })
+    const { body } = await manager.api('GET_PROJECT_LIST', { query: { page: 1000, page_size: 100 } })
     expect(body).toMatchObject({ data: [], current_page: 1000 })
   })
 })
@@ -53,7 +53,7 @@ describe('text people type', () => {
     proId = server.app.ctx.store.one<{ id: number }>("SELECT id FROM projects WHERE pro_sn = ?", [`YS-RD-2025-01`])!.id
   })
   const milestone = (title: string) =>
-    manager.post('/pro-time-line', { data: { pro_id: proId, title, date_timestamp: '2026-12-01', type: 0 } })
+    manager.api('ADD_PRO_TIMELINE', { data: { pro_id: proId, title, date_timestamp: '2026-12-01', type: 0 } })
 
   it.each([
     ['spaces', '   '],
@@ -81,7 +81,7 @@ describe('text people type', () => {
   })
 
   it('keeps the line breaks of a notice, refuses its other control characters', async () => {
-    const add = (content: string) => manager.post('/pro-notice', { data: { pro_id: proId, title: '安排', content } })
+    const add = (content: string) => manager.api('ADD_PRO_NOTICE', { data: { pro_id: proId, title: '安排', content } })
     const ok = await add('第一行\n\t第二行\r\n')
     expect(ok.body.content).toBe('第一行\n\t第二行')
     expect((await add('第一行\u001b[31m')).body).toEqual({ status_code: 422, message: '不能包含控制字符' })
@@ -89,23 +89,23 @@ describe('text people type', () => {
   })
 
   it('takes feedback of invisible characters as empty', async () => {
-    const { body } = await manager.post('/suggest/submit', { data: { desc: '\u200b\u3000\u2060', contact: '', terminal: 'ios', img_url: '', img_name: '' } })
+    const { body } = await manager.api('SUGGEST_SUBMIT', { data: { desc: '\u200b\u3000\u2060', contact: '', terminal: 'ios', img_url: '', img_name: '' } })
     expect(body).toEqual({ status_code: 422, message: '意见不能为空，且不超过1000字' })
   })
 })
 
 describe('whole numbers', () => {
   it.each([['1.5'], [1.5], ['1e3'], [true], ['0x10'], [''], [String(2 ** 53 + 2)]])('refuses the project number %j rather than rounding it', async (proId) => {
-    const { body } = await manager.get('/pro-module', { query: { pro_id: proId } })
+    const { body } = await manager.api('GET_PROJECT_MODULES', { query: { pro_id: proId } })
     expect(body).toEqual({ status_code: 422, message: '项目编号不正确' })
   })
 
   it.each([[' 2025 '], ['+2025'], [2025]])('takes the year %j', async (year) => {
-    expect((await manager.get('/com-year-count/get-year-rd-power', { query: { year } })).body.year).toBe(2025)
+    expect((await manager.api('GET_YEAR_RD_POWER', { query: { year } })).body.year).toBe(2025)
   })
 
   it('refuses a year of 2025.5', async () => {
-    expect((await manager.get('/com-year-count/get-year-rd-power', { query: { year: '2025.5' } })).body).toEqual({ status_code: 422, message: '年份不正确' })
+    expect((await manager.api('GET_YEAR_RD_POWER', { query: { year: '2025.5' } })).body).toEqual({ status_code: 422, message: '年份不正确' })
   })
 })
 
@@ -116,7 +116,7 @@ describe('upload quota', () => {
   let n = 0
   async function uploader(phone: string) {
     const c = await signedIn(server, phone)
-    const { body } = await c.get('/qiniu/get-token', { query: { is_pub: 1 } })
+    const { body } = await c.api('QINIU_GET_TOKEN', { query: { is_pub: 1 } })
     return async (bytes = PNG, token: string = body.token) => {
       n += 1
       const res = await server.app.inject({ method: 'POST', url: '/upload', ...uploadForm({ token, key: `quota_${phone}_${n}.png` }, { name: 'a.png', bytes }) })

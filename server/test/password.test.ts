@@ -9,7 +9,7 @@ afterAll(() => server.app.close())
 beforeEach(() => server.test('POST', '/__test/reset-limits'))
 
 async function captcha(c: WireClient) {
-  const { key } = (await c.get('/get-captcha')).body
+  const { key } = (await c.api('GET_CAPTCHA')).body
   const { text } = await server.test('GET', `/__test/captcha?key=${key}`)
   return { captcha_key: key as string, captcha: text as string }
 }
@@ -17,7 +17,7 @@ async function captcha(c: WireClient) {
 /** Send a code and read it back as the phone's owner would. */
 async function smsCode(c: WireClient, phone: string, type: 1 | 2) {
   const extra = type === 2 ? await captcha(c) : {}
-  const sent = await c.post('/get-sms-code', { data: { phone, type, ...extra } })
+  const sent = await c.api('GET_SMS_CODE', { data: { phone, type, ...extra } })
   if (sent.body.status_code) throw new Error(JSON.stringify(sent.body))
   const { code, code_identify } = await server.test('GET', `/__test/sms?phone=${phone}`)
   return { code: code as string, code_identify: code_identify as string, rand_code: sent.body.rand_code as string }
@@ -30,31 +30,31 @@ describe('forgotten password', () => {
     const holder = await signedIn(server, phone)
     const { code, code_identify } = await smsCode(c, phone, 2)
 
-    const checked = await c.post('/check-sms', { data: { phone, code, code_identify } })
+    const checked = await c.api('CHECK_SMS', { data: { phone, code, code_identify } })
     expect(checked.body.rand_code).toEqual(expect.any(String))
 
-    const reset = await c.post('/forget-pwd', { data: { phone, password: 'NewPass#2027', rand_code: checked.body.rand_code } })
+    const reset = await c.api('FORGET_PWD', { data: { phone, password: 'NewPass#2027', rand_code: checked.body.rand_code } })
     expect(reset.body).toEqual({})
     expect((await c.login(phone)).body.status_code).toBe(500)
     expect((await c.login(phone, { password: 'NewPass#2027' })).body.meta).toBeDefined()
     // Sessions signed in with the old password are over.
-    expect((await holder.get('/me')).body.status_code).toBe(8002)
+    expect((await holder.api('ME')).body.status_code).toBe(8002)
     // The rand_code works once.
-    const again = await c.post('/forget-pwd', { data: { phone, password: 'Other#Pass2027', rand_code: checked.body.rand_code } })
+    const again = await c.api('FORGET_PWD', { data: { phone, password: 'Other#Pass2027', rand_code: checked.body.rand_code } })
     expect(again.body.status_code).toBe(500)
   })
 
   it('needs CHECK_SMS first: the rand_code of GET_SMS_CODE alone does not reset', async () => {
     const c = server.client()
     const { rand_code } = await smsCode(c, '13800000002', 2)
-    const { body } = await c.post('/forget-pwd', { data: { phone: '13800000002', password: 'NewPass#2027', rand_code } })
+    const { body } = await c.api('FORGET_PWD', { data: { phone: '13800000002', password: 'NewPass#2027', rand_code } })
     expect(body).toEqual({ status_code: 500, message: '验证已失效，请重新获取验证码' })
     expect((await c.login('13800000002')).body.meta).toBeDefined()
   })
 
   it('answers a reset of an unregistered number as it answers a wrong code', async () => {
     const c = server.client()
-    const reset = (phone: string) => c.post('/forget-pwd', { data: { phone, password: 'NewPass#2027', rand_code: 'guessed-code' } })
+    const reset = (phone: string) => c.api('FORGET_PWD', { data: { phone, password: 'NewPass#2027', rand_code: 'guessed-code' } })
     const [unknown, registered] = await Promise.all([reset('13912345678'), reset('13800000002')])
     expect(unknown.body).toEqual({ status_code: 500, message: '验证已失效，请重新获取验证码' })
     expect(unknown.body).toEqual(registered.body)
@@ -64,14 +64,14 @@ describe('forgotten password', () => {
     ['no captcha', {}, 422, '请输入图形验证码'],
     ['a wrong captcha', { captcha_key: 'nope', captcha: 'abcd' }, 500, '图形验证码错误'],
   ])('refuses a reset code with %s', async (_case, extra, code, message) => {
-    const { body } = await server.client().post('/get-sms-code', { data: { phone: '13800000002', type: 2, ...extra } })
+    const { body } = await server.client().api('GET_SMS_CODE', { data: { phone: '13800000002', type: 2, ...extra } })
     expect(body).toEqual({ status_code: code, message })
   })
 
   describe('an unregistered number', () => {
     const UNKNOWN = '13912345678'
     const REGISTERED = '13800000002'
-    const ask = async (c: WireClient, phone: string) => c.post('/get-sms-code', { data: { phone, type: 2, ...(await captcha(c)) } })
+    const ask = async (c: WireClient, phone: string) => c.api('GET_SMS_CODE', { data: { phone, type: 2, ...(await captcha(c)) } })
     const shape = (body: Record<string, unknown>) => Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v]))
 
     it('gets the answer and the limits a registered one gets', async () => {
@@ -92,10 +92,10 @@ describe('forgotten password', () => {
       const stored = await server.test('GET', `/__test/sms?phone=${UNKNOWN}`)
       expect(stored.code).toBe('')
       for (const code of ['0000', '1234', '9999']) {
-        const checked = await c.post('/check-sms', { data: { phone: UNKNOWN, code, code_identify: sent.code_identify } })
+        const checked = await c.api('CHECK_SMS', { data: { phone: UNKNOWN, code, code_identify: sent.code_identify } })
         expect(checked.body).toEqual({ status_code: 500, message: '验证码错误' })
       }
-      const reset = await c.post('/forget-pwd', { data: { phone: UNKNOWN, password: 'NewPass#2027', rand_code: sent.rand_code } })
+      const reset = await c.api('FORGET_PWD', { data: { phone: UNKNOWN, password: 'NewPass#2027', rand_code: sent.rand_code } })
       expect(reset.body).toEqual({ status_code: 500, message: '验证已失效，请重新获取验证码' })
     })
 
@@ -105,9 +105,9 @@ describe('forgotten password', () => {
       try {
         const c = logged.client()
         const get = async (phone: string) => {
-          const { key } = (await c.get('/get-captcha')).body
+          const { key } = (await c.api('GET_CAPTCHA')).body
           const { text } = await logged.test('GET', `/__test/captcha?key=${key}`)
-          return c.post('/get-sms-code', { data: { phone, type: 2, captcha_key: key, captcha: text } })
+          return c.api('GET_SMS_CODE', { data: { phone, type: 2, captcha_key: key, captcha: text } })
         }
         await get(UNKNOWN)
         await get(REGISTERED)
@@ -124,7 +124,7 @@ describe('forgotten password', () => {
     ['has space#A1b', '密码只能由字母、数字、特殊符号(. @$!%*#_~?&^+-)组成，且长度为8-18位'],
     ['alllower123#', '密码中需要包含数字、小写字母、大写字母、特殊字符(.@$!%*#_~?&^+-)'],
   ])('refuses the new password %s', async (password, message) => {
-    const { body } = await server.client().post('/forget-pwd', { data: { phone: '13800000002', password, rand_code: 'x' } })
+    const { body } = await server.client().api('FORGET_PWD', { data: { phone: '13800000002', password, rand_code: 'x' } })
     expect(body).toEqual({ status_code: 422, message })
   })
 
@@ -133,8 +133,8 @@ describe('forgotten password', () => {
     const phone = '13800000003'
     const { code, code_identify } = await smsCode(c, phone, 2)
     const wrong = code === '0000' ? '1111' : '0000'
-    for (let i = 0; i < 5; i++) await c.post('/check-sms', { data: { phone, code: wrong, code_identify } })
-    const { body } = await c.post('/check-sms', { data: { phone, code, code_identify } })
+    for (let i = 0; i < 5; i++) await c.api('CHECK_SMS', { data: { phone, code: wrong, code_identify } })
+    const { body } = await c.api('CHECK_SMS', { data: { phone, code, code_identify } })
     expect(body).toEqual({ status_code: 500, message: '验证码错误次数过多，请重新获取' })
   })
 
@@ -143,18 +143,18 @@ describe('forgotten password', () => {
     const phone = '13800000003'
     const { code, code_identify } = await smsCode(c, phone, 2)
     server.clock.advance(301)
-    expect((await c.post('/check-sms', { data: { phone, code, code_identify } })).body.message).toBe('验证码已过期，请重新获取')
+    expect((await c.api('CHECK_SMS', { data: { phone, code, code_identify } })).body.message).toBe('验证码已过期，请重新获取')
   })
 })
 
 describe('SMS codes', () => {
   it('answers 422 to a second request for the same number within a minute', async () => {
     const c = server.client()
-    expect((await c.post('/get-sms-code', { data: { phone: '13700000000', type: 1 } })).body.code_identify).toBeDefined()
-    const again = await c.post('/get-sms-code', { data: { phone: '13700000000', type: 1 } })
+    expect((await c.api('GET_SMS_CODE', { data: { phone: '13700000000', type: 1 } })).body.code_identify).toBeDefined()
+    const again = await c.api('GET_SMS_CODE', { data: { phone: '13700000000', type: 1 } })
     expect(again.body).toEqual({ status_code: 422, message: '验证码发送过于频繁，请稍后再试' })
     server.clock.advance(61)
-    expect((await c.post('/get-sms-code', { data: { phone: '13700000000', type: 1 } })).body.code_identify).toBeDefined()
+    expect((await c.api('GET_SMS_CODE', { data: { phone: '13700000000', type: 1 } })).body.code_identify).toBeDefined()
   })
 })
 
@@ -163,18 +163,18 @@ describe('change password', () => {
     const phone = '13800000004'
     const other = await signedIn(server, phone)
     const c = await signedIn(server, phone)
-    expect((await c.post('/user/change-pwd', { data: { old_password: 'Wrong#123', password: 'abcdefg1' } })).body).toEqual({
+    expect((await c.api('CHANGE_PWD', { data: { old_password: 'Wrong#123', password: 'abcdefg1' } })).body).toEqual({
       status_code: 500,
       message: '旧密码错误',
     })
-    expect((await c.post('/user/change-pwd', { data: { old_password: PASSWORD, password: 'abcdefgh' } })).body).toEqual({
+    expect((await c.api('CHANGE_PWD', { data: { old_password: PASSWORD, password: 'abcdefgh' } })).body).toEqual({
       status_code: 422,
       message: '密码应至少由小写字母、大写字母、数字、特殊符号中的两种组成',
     })
     // Two kinds of characters are enough here.
-    expect((await c.post('/user/change-pwd', { data: { old_password: PASSWORD, password: 'abcdefg1' } })).body).toEqual({})
-    expect((await c.get('/me')).body.user.phone).toBe(phone)
-    expect((await other.get('/me')).body.status_code).toBe(8002)
+    expect((await c.api('CHANGE_PWD', { data: { old_password: PASSWORD, password: 'abcdefg1' } })).body).toEqual({})
+    expect((await c.api('ME')).body.user.phone).toBe(phone)
+    expect((await other.api('ME')).body.status_code).toBe(8002)
     expect((await server.client().login(phone, { password: 'abcdefg1' })).body.meta).toBeDefined()
   })
 })
@@ -186,24 +186,24 @@ describe('change phone', () => {
 
     // Step 2 without step 1 is refused.
     const early = await smsCode(c, newPhone, 1)
-    const refused = await c.post('/user/change-phone', { data: { phone: newPhone, code: early.code, code_identify: early.code_identify } })
+    const refused = await c.api('CHANGE_PHONE', { data: { phone: newPhone, code: early.code, code_identify: early.code_identify } })
     expect(refused.body).toEqual({ status_code: 500, message: '请先验证原手机号' })
 
     const current = await smsCode(c, '13800000001', 1)
-    expect((await c.post('/check-sms', { data: { phone: '13800000001', ...current } })).body.rand_code).toBeDefined()
+    expect((await c.api('CHECK_SMS', { data: { phone: '13800000001', ...current } })).body.rand_code).toBeDefined()
     server.clock.advance(61)
     const next = await smsCode(c, newPhone, 1)
-    const done = await c.post('/user/change-phone', { data: { phone: newPhone, code: next.code, code_identify: next.code_identify } })
+    const done = await c.api('CHANGE_PHONE', { data: { phone: newPhone, code: next.code, code_identify: next.code_identify } })
     expect(done.body).toEqual({ phone: newPhone })
-    expect((await c.get('/me')).body.user.phone).toBe(newPhone)
+    expect((await c.api('ME')).body.user.phone).toBe(newPhone)
     expect((await server.client().login(newPhone)).body.meta).toBeDefined()
   })
 
   it('refuses a number that another account uses', async () => {
     const c = await signedIn(server, '13800000002')
     const current = await smsCode(c, '13800000002', 1)
-    await c.post('/check-sms', { data: { phone: '13800000002', ...current } })
-    const { body } = await c.post('/user/change-phone', { data: { phone: '13800000003', code: '1234', code_identify: 'x' } })
+    await c.api('CHECK_SMS', { data: { phone: '13800000002', ...current } })
+    const { body } = await c.api('CHANGE_PHONE', { data: { phone: '13800000003', code: '1234', code_identify: 'x' } })
     expect(body).toEqual({ status_code: 500, message: '该手机号已被注册' })
   })
 })

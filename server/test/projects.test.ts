@@ -136,7 +136,7 @@ const sns = (rows: { pro_sn: string }[]) => rows.map((r) => r.pro_sn)
 
 describe('project list', () => {
   it('answers every project of the caller company, newest start first, with managers and application', async () => {
-    const { body } = await manager.get('/project')
+    const { body } = await manager.api('GET_PROJECT_LIST')
     expect(sns(body.data)).toEqual(['FX-03', 'FX-01', 'FX-02'])
     expect(body).toMatchObject({ total: 3, last_page: 1, current_page: 1 })
     const a = body.data.find((p: { pro_sn: string }) => p.pro_sn === 'FX-01')
@@ -156,7 +156,7 @@ describe('project list', () => {
     ['% typed is not a wildcard', { keyword: '100%' }, ['FX-01'], { total: 1 }],
     ['keyword on the number', { keyword: 'fx-02' }, ['FX-02'], { total: 1 }],
   ])('filters: %s', async (_name, query, expected, page) => {
-    const { body } = await manager.get('/project', { query })
+    const { body } = await manager.api('GET_PROJECT_LIST', { query })
     expect(sns(body.data)).toEqual(expected)
     expect(body).toMatchObject(page)
   })
@@ -166,7 +166,7 @@ describe('project list', () => {
     ['a member of the staff who manages another', () => member, ['FX-03', 'FX-01']],
     ['someone on no project', () => hr, []],
   ])('the chooser (search_type 4) lists the projects %s works on', async (_who, client, expected) => {
-    const { body } = await client().get('/project', { query: { search_type: '4' } })
+    const { body } = await client().api('GET_PROJECT_LIST', { query: { search_type: '4' } })
     expect(sns(body.data)).toEqual(expected)
   })
 
@@ -176,12 +176,12 @@ describe('project list', () => {
     [{ search_type: 3 }],
     [{ pro_status: 5 }],
   ])('refuses %j with a 422 envelope', async (query) => {
-    const { body } = await manager.get('/project', { query })
+    const { body } = await manager.api('GET_PROJECT_LIST', { query })
     expect(body.status_code).toBe(422)
   })
 
   it('never shows another company projects', async () => {
-    const { body } = await demoManager.get('/project')
+    const { body } = await demoManager.api('GET_PROJECT_LIST')
     expect(body.data.length).toBeGreaterThan(0)
     expect(sns(body.data).filter((sn) => sn.startsWith('FX-') || sn.startsWith('HS-'))).toEqual([])
   })
@@ -189,38 +189,38 @@ describe('project list', () => {
 
 describe('project detail', () => {
   it('answers the record with managers and the four task counts of the board tasks', async () => {
-    const { body } = await manager.get(`/project/${fx.pro.A}`)
+    const { body } = await manager.api('GET_PROJECT_DETAIL', { path: [fx.pro.A] })
     expect(body).toMatchObject({ id: fx.pro.A, pro_name: '100%纯度提纯工艺', pro_status: 0, cap_start_time: 0 })
     expect(body.pro_managers.map((m: { staff_id: number }) => m.staff_id)).toEqual([fx.staff.manager])
     expect(body.task_count).toEqual({ finish: 1, un_finish: 2, over_time: 1, over_finish: 1 })
   })
 
   it('leaves task_count out for a project whose task module is off', async () => {
-    const { body } = await manager.get(`/project/${fx.pro.B}`)
+    const { body } = await manager.api('GET_PROJECT_DETAIL', { path: [fx.pro.B] })
     expect(body.id).toBe(fx.pro.B)
     expect(body).not.toHaveProperty('task_count')
   })
 
   it.each([
-    ['another company project', () => manager, () => `/project/${demoProId}`, '项目不存在'],
-    ['an unknown id', () => manager, () => '/project/999999', '项目不存在'],
-    ['a 人事 user', () => hr, () => `/project/${fx.pro.A}`, '没有访问权限！'],
-  ])('refuses %s', async (_case, client, path, message) => {
-    const { body } = await client().get(path())
+    ['another company project', () => manager, () => demoProId, '项目不存在'],
+    ['an unknown id', () => manager, () => 999999, '项目不存在'],
+    ['a 人事 user', () => hr, () => fx.pro.A, '没有访问权限！'],
+  ])('refuses %s', async (_case, client, id, message) => {
+    const { body } = await client().api('GET_PROJECT_DETAIL', { path: [id()] })
     expect(body).toEqual(failure(message))
   })
 
   it('lists the modules of a project', async () => {
-    const on = await manager.get('/pro-module', { query: { pro_id: fx.pro.A } })
-    const off = await manager.get('/pro-module', { query: { pro_id: fx.pro.B } })
-    const none = await manager.get('/pro-module', { query: { pro_id: fx.pro.C } })
+    const on = await manager.api('GET_PROJECT_MODULES', { query: { pro_id: fx.pro.A } })
+    const off = await manager.api('GET_PROJECT_MODULES', { query: { pro_id: fx.pro.B } })
+    const none = await manager.api('GET_PROJECT_MODULES', { query: { pro_id: fx.pro.C } })
     expect(on.body).toEqual([expect.objectContaining({ type: 'task', status: 1 })])
     expect(off.body).toEqual([expect.objectContaining({ type: 'task', status: 0 })])
     expect(none.body).toEqual([])
   })
 
   it('groups the team by department, keyed by department id, without staff who left', async () => {
-    const { body } = await member.get('/pro-staff', { query: { pro_id: fx.pro.A, is_page: 1, is_all: 1 } })
+    const { body } = await member.api('GET_PRO_STAFF', { query: { pro_id: fx.pro.A, is_page: 1, is_all: 1 } })
     expect(Object.keys(body)).toEqual(['0', String(fx.depId)])
     expect(body['0']).toEqual({ dep_info: { id: 0, name: '未分配部门' }, item: [expect.objectContaining({ id: fx.staff.loose, name: '钱助理' })] })
     expect(body[String(fx.depId)].dep_info).toEqual({ id: fx.depId, name: '试验部' })
@@ -228,30 +228,30 @@ describe('project detail', () => {
   })
 
   it('counts a manager who was never added as staff in the team', async () => {
-    const { body } = await manager.get('/pro-staff', { query: { pro_id: fx.pro.B } })
+    const { body } = await manager.api('GET_PRO_STAFF', { query: { pro_id: fx.pro.B } })
     expect(body[String(fx.depId)].item).toEqual([expect.objectContaining({ id: fx.staff.manager, is_manager: 1 })])
   })
 })
 
 describe('milestones', () => {
   it('adds a milestone at local midnight of its day, which the timeline then lists with its author', async () => {
-    const add = await manager.post('/pro-time-line', {
+    const add = await manager.api('ADD_PRO_TIMELINE', {
       data: { pro_id: fx.pro.A, title: '小试完成', date_timestamp: '2026-02-14', type: 0 },
     })
     expect(add.body).toMatchObject({ type: 0, title: '小试完成', date_timestamp: localDay(2026, 2, 14) })
-    const { body } = await member.get('/pro-time-line', { query: { pro_id: fx.pro.A } })
+    const { body } = await member.api('GET_PRO_TIMELINE', { query: { pro_id: fx.pro.A } })
     expect(body.map((t: { title: string }) => t.title)).toEqual(['小试完成', '中试', '二次中试'])
     expect(body[0].user).toMatchObject({ id: fx.staff.manager, name: '周经理' })
     expect(body[2]).not.toHaveProperty('user')
   })
 
   it('refuses a milestone from someone who works on the project but does not manage it, and stores nothing', async () => {
-    const before = await manager.get('/pro-time-line', { query: { pro_id: fx.pro.A } })
-    const add = await member.post('/pro-time-line', {
+    const before = await manager.api('GET_PRO_TIMELINE', { query: { pro_id: fx.pro.A } })
+    const add = await member.api('ADD_PRO_TIMELINE', {
       data: { pro_id: fx.pro.A, title: '参与人的节点', date_timestamp: '2026-03-01', type: 1 },
     })
     expect(add.body).toEqual(failure('只有项目管理员可以新增里程碑'))
-    expect((await manager.get('/pro-time-line', { query: { pro_id: fx.pro.A } })).body).toEqual(before.body)
+    expect((await manager.api('GET_PRO_TIMELINE', { query: { pro_id: fx.pro.A } })).body).toEqual(before.body)
   })
 
   it.each([
@@ -263,19 +263,19 @@ describe('milestones', () => {
     ['no title', { pro: 'A', date_timestamp: '2026-03-01', title: '' }, '请填写里程碑名称，不超过50个字'],
   ])('refuses a milestone %s', async (_case, { pro, ...fields }, message) => {
     const data = { pro_id: fx.pro[pro as 'A' | 'B'], title: '节点', type: 1, ...fields }
-    const { body } = await manager.post('/pro-time-line', { data })
+    const { body } = await manager.api('ADD_PRO_TIMELINE', { data })
     expect(body).toEqual(failure(message))
   })
 
   it('refuses to add to or read the timeline of another company project', async () => {
-    const add = await manager.post('/pro-time-line', { data: { pro_id: demoProId, title: 'x', date_timestamp: '2026-03-01', type: 0 } })
-    const read = await manager.get('/pro-time-line', { query: { pro_id: demoProId } })
+    const add = await manager.api('ADD_PRO_TIMELINE', { data: { pro_id: demoProId, title: 'x', date_timestamp: '2026-03-01', type: 0 } })
+    const read = await manager.api('GET_PRO_TIMELINE', { query: { pro_id: demoProId } })
     expect([add.body, read.body]).toEqual([failure('项目不存在'), failure('项目不存在')])
   })
 })
 
 describe('capitalization phase', () => {
-  const open = (pro: number, cap: string | number, client = manager) => client.put(`/project/${pro}`, { data: { cap_start_time: cap } })
+  const open = (pro: number, cap: string | number, client = manager) => client.api('UPDATE_PROJECT', { path: [pro], data: { cap_start_time: cap } })
 
   it.each([
     ['before the first 中试 day', 'A', '2026/10/09', '资本化开始时间不能早于中试阶段'],
@@ -286,16 +286,16 @@ describe('capitalization phase', () => {
   ])('is refused %s', async (_case, pro, day, message) => {
     const { body } = await open(fx.pro[pro as 'A' | 'B' | 'C'], day)
     expect(body).toEqual(failure(message))
-    const detail = await manager.get(`/project/${fx.pro[pro as 'A' | 'B' | 'C']}`)
+    const detail = await manager.api('GET_PROJECT_DETAIL', { path: [fx.pro[pro as 'A' | 'B' | 'C']] })
     expect(detail.body.cap_start_time).toBe(0)
   })
 
   it('opens on the 中试 day, stored as local midnight, cannot be opened twice, and closes with 0', async () => {
     expect((await open(fx.pro.A, '2026/10/10')).body).toEqual({ id: fx.pro.A, cap_start_time: localDay(2026, 10, 10) })
-    expect((await manager.get(`/project/${fx.pro.A}`)).body.cap_start_time).toBe(localDay(2026, 10, 10))
+    expect((await manager.api('GET_PROJECT_DETAIL', { path: [fx.pro.A] })).body.cap_start_time).toBe(localDay(2026, 10, 10))
     expect((await open(fx.pro.A, '2026/12/01')).body).toEqual(failure('资本化阶段已开启，请先关闭'))
     expect((await open(fx.pro.A, 0)).body).toEqual({ id: fx.pro.A, cap_start_time: 0 })
-    expect((await manager.get(`/project/${fx.pro.A}`)).body.cap_start_time).toBe(0)
+    expect((await manager.api('GET_PROJECT_DETAIL', { path: [fx.pro.A] })).body.cap_start_time).toBe(0)
   })
 
   it('keeps a finished project within its end, but a running one past its planned end only before tomorrow', async () => {
@@ -343,11 +343,11 @@ describe('capitalization phase', () => {
 
   it('is neither opened nor closed by someone who does not manage the project', async () => {
     expect((await open(fx.pro.A, '2026/10/10', member)).body).toEqual(failure('只有项目管理员可以开启或关闭资本化阶段'))
-    expect((await manager.get(`/project/${fx.pro.A}`)).body.cap_start_time).toBe(0)
+    expect((await manager.api('GET_PROJECT_DETAIL', { path: [fx.pro.A] })).body.cap_start_time).toBe(0)
     await open(fx.pro.A, '2026/10/10')
     try {
       expect((await open(fx.pro.A, 0, member)).body).toEqual(failure('只有项目管理员可以开启或关闭资本化阶段'))
-      expect((await manager.get(`/project/${fx.pro.A}`)).body.cap_start_time).toBe(localDay(2026, 10, 10))
+      expect((await manager.api('GET_PROJECT_DETAIL', { path: [fx.pro.A] })).body.cap_start_time).toBe(localDay(2026, 10, 10))
     } finally {
       await open(fx.pro.A, 0)
     }
@@ -363,25 +363,25 @@ describe('capitalization phase', () => {
 
 describe('notices', () => {
   it('a manager adds and edits a notice; the list shows its times as date-time texts, newest first', async () => {
-    const added = await manager.post('/pro-notice', { data: { pro_id: fx.pro.A, title: ' 停电通知 ', content: '周五停电' } })
+    const added = await manager.api('ADD_PRO_NOTICE', { data: { pro_id: fx.pro.A, title: ' 停电通知 ', content: '周五停电' } })
     expect(added.body).toMatchObject({ title: '停电通知', content: '周五停电', created_at: '2026-12-23 09:00:00', updated_at: null })
     server.clock.advance(60)
-    const second = await manager.post('/pro-notice', { data: { pro_id: fx.pro.A, title: '例会', content: '周一例会' } })
+    const second = await manager.api('ADD_PRO_NOTICE', { data: { pro_id: fx.pro.A, title: '例会', content: '周一例会' } })
     server.clock.advance(60)
-    const edited = await manager.put(`/pro-notice/${added.body.id}`, { data: { title: '停电通知（更新）', content: '改为周六' } })
+    const edited = await manager.api('UPDATE_PRO_NOTICE', { path: [added.body.id], data: { title: '停电通知（更新）', content: '改为周六' } })
     expect(edited.body).toMatchObject({ title: '停电通知（更新）', content: '改为周六', created_at: '2026-12-23 09:00:00', updated_at: '2026-12-23 09:02:00' })
 
-    const { body } = await member.get('/pro-notice', { query: { pro_id: fx.pro.A } })
+    const { body } = await member.api('GET_PRO_NOTICE', { query: { pro_id: fx.pro.A } })
     expect(body.map((n: { id: number }) => n.id)).toEqual([added.body.id, second.body.id])
     expect(body[0].staff).toMatchObject({ id: fx.staff.manager, name: '周经理' })
   })
 
   it('refuses a participant adding or editing, and leaves the notice as it was', async () => {
-    const own = await manager.post('/pro-notice', { data: { pro_id: fx.pro.A, title: '原标题', content: '原内容' } })
-    const add = await member.post('/pro-notice', { data: { pro_id: fx.pro.A, title: '我的', content: '内容' } })
-    const edit = await member.put(`/pro-notice/${own.body.id}`, { data: { title: '改了', content: '改了' } })
+    const own = await manager.api('ADD_PRO_NOTICE', { data: { pro_id: fx.pro.A, title: '原标题', content: '原内容' } })
+    const add = await member.api('ADD_PRO_NOTICE', { data: { pro_id: fx.pro.A, title: '我的', content: '内容' } })
+    const edit = await member.api('UPDATE_PRO_NOTICE', { path: [own.body.id], data: { title: '改了', content: '改了' } })
     expect([add.body, edit.body]).toEqual([failure('没有权限'), failure('没有权限')])
-    const { body } = await member.get('/pro-notice', { query: { pro_id: fx.pro.A } })
+    const { body } = await member.api('GET_PRO_NOTICE', { query: { pro_id: fx.pro.A } })
     expect(body.find((n: { id: number }) => n.id === own.body.id)).toMatchObject({ title: '原标题', content: '原内容' })
     expect(body.some((n: { title: string }) => n.title === '我的')).toBe(false)
   })
@@ -391,19 +391,19 @@ describe('notices', () => {
     ['no content', { title: '标题' }],
     ['a title over 100 characters', { title: '长'.repeat(101), content: '内容' }],
   ])('refuses %s with 422', async (_case, fields) => {
-    const { body } = await manager.post('/pro-notice', { data: { pro_id: fx.pro.A, ...fields } })
+    const { body } = await manager.api('ADD_PRO_NOTICE', { data: { pro_id: fx.pro.A, ...fields } })
     expect(body.status_code).toBe(422)
   })
 
   it('treats notices of another company as unknown', async () => {
     const demoNotice = server.app.ctx.store.one<{ id: number }>('SELECT id FROM pro_notices WHERE pro_id = ?', [demoProId])!
-    const edit = await manager.put(`/pro-notice/${demoNotice.id}`, { data: { title: 'x', content: 'y' } })
-    const list = await manager.get('/pro-notice', { query: { pro_id: demoProId } })
+    const edit = await manager.api('UPDATE_PRO_NOTICE', { path: [demoNotice.id], data: { title: 'x', content: 'y' } })
+    const list = await manager.api('GET_PRO_NOTICE', { query: { pro_id: demoProId } })
     expect([edit.body, list.body]).toEqual([failure('公告不存在'), failure('项目不存在')])
   })
 
   it('keeps a manager of one project from adding to a project he does not manage', async () => {
-    const { body } = await manager.post('/pro-notice', { data: { pro_id: fx.pro.C, title: '标题', content: '内容' } })
+    const { body } = await manager.api('ADD_PRO_NOTICE', { data: { pro_id: fx.pro.C, title: '标题', content: '内容' } })
     expect(body).toEqual(failure('没有权限'))
   })
 })
@@ -417,7 +417,7 @@ describe('R&D intensity and business income', () => {
     // nothing published for the province up to 2024
     ['a year before any provincial figure', 2024, { all: 2.68, province: 0 }],
   ])('%s', async (_case, year, expected) => {
-    const { body } = await manager.get('/com-year-count/get-year-rd-power', { query: { year } })
+    const { body } = await manager.api('GET_YEAR_RD_POWER', { query: { year } })
     expect(body).toMatchObject(expected)
     if (!('com' in expected)) expect(body).not.toHaveProperty('com')
   })
@@ -426,37 +426,37 @@ describe('R&D intensity and business income', () => {
     [300000000, 50],
     [0, undefined],
   ])('after saving an income of %d the intensity is %s', async (income, com) => {
-    const save = await manager.post('/com-year-count/save', { data: { year: 2026, business_income: income } })
+    const save = await manager.api('SAVE_YEAR_COUNT', { data: { year: 2026, business_income: income } })
     expect(save.body).toEqual({ year: 2026, business_income: income })
-    const { body } = await manager.get('/com-year-count/get-year-rd-power', { query: { year: 2026 } })
+    const { body } = await manager.api('GET_YEAR_RD_POWER', { query: { year: 2026 } })
     expect(body.com).toBe(com)
   })
 
   it('keeps one income per company and year: saving again replaces it', async () => {
-    await manager.post('/com-year-count/save', { data: { year: 2025, business_income: 674000 } })
-    const { body } = await manager.get('/com-year-count/get-year-rd-power', { query: { year: 2025 } })
+    await manager.api('SAVE_YEAR_COUNT', { data: { year: 2025, business_income: 674000 } })
+    const { body } = await manager.api('GET_YEAR_RD_POWER', { query: { year: 2025 } })
     expect(body.com).toBe(5)
-    const demo = await demoManager.get('/com-year-count/get-year-rd-power', { query: { year: 2025 } })
+    const demo = await demoManager.api('GET_YEAR_RD_POWER', { query: { year: 2025 } })
     expect(demo.body.business_income).toBe(102300000)
-    await manager.post('/com-year-count/save', { data: { year: 2025, business_income: 1000000 } })
+    await manager.api('SAVE_YEAR_COUNT', { data: { year: 2025, business_income: 1000000 } })
   })
 
   it.each([
     ['项目经理', () => manager, 2_000_000],
     ['财务', () => finance, 3_000_000],
   ])('lets a %s set the income', async (_role, client, income) => {
-    expect((await client().post('/com-year-count/save', { data: { year: 2023, business_income: income } })).body).toEqual({ year: 2023, business_income: income })
-    expect((await manager.get('/com-year-count/get-year-rd-power', { query: { year: 2023 } })).body.business_income).toBe(income)
+    expect((await client().api('SAVE_YEAR_COUNT', { data: { year: 2023, business_income: income } })).body).toEqual({ year: 2023, business_income: income })
+    expect((await manager.api('GET_YEAR_RD_POWER', { query: { year: 2023 } })).body.business_income).toBe(income)
   })
 
   it.each([
     ['研发人员', () => member],
     ['人事', () => hr],
   ])('refuses the income of a %s and keeps the figure', async (_role, client) => {
-    const before = (await manager.get('/com-year-count/get-year-rd-power', { query: { year: 2025 } })).body
-    const { body } = await client().post('/com-year-count/save', { data: { year: 2025, business_income: 2 } })
+    const before = (await manager.api('GET_YEAR_RD_POWER', { query: { year: 2025 } })).body
+    const { body } = await client().api('SAVE_YEAR_COUNT', { data: { year: 2025, business_income: 2 } })
     expect(body).toEqual(failure('只有超级管理员、项目经理和财务可以填写营业收入'))
-    expect((await manager.get('/com-year-count/get-year-rd-power', { query: { year: 2025 } })).body).toEqual(before)
+    expect((await manager.api('GET_YEAR_RD_POWER', { query: { year: 2025 } })).body).toEqual(before)
   })
 
   it.each([
@@ -464,13 +464,13 @@ describe('R&D intensity and business income', () => {
     [{ year: 2026 }, '请输入营业收入'],
     [{ year: 1800, business_income: 1 }, '年份不正确'],
   ])('refuses %j', async (data, message) => {
-    expect((await manager.post('/com-year-count/save', { data })).body).toEqual(failure(message))
+    expect((await manager.api('SAVE_YEAR_COUNT', { data })).body).toEqual(failure(message))
   })
 })
 
 describe('fee figures', () => {
   it('totals a year of the whole company with units, and lists every month in yuan', async () => {
-    const { body } = await manager.get('/charts/get-fee-line-count', { query: { ...yearRange(2025), pro_id: 0 } })
+    const { body } = await manager.api('GET_FEE_LINE_COUNT', { query: { ...yearRange(2025), pro_id: 0 } })
     expect(body).toMatchObject({ all_dev: '3.3万', all_rd: '3.17万', all_high: '2.5万', all_discount: 8250 })
     expect(body.x_data).toEqual(Array.from({ length: 12 }, (_, i) => `2025-${String(i + 1).padStart(2, '0')}`))
     const month = (list: number[], m: number) => list[m - 1]
@@ -484,13 +484,13 @@ describe('fee figures', () => {
     ['amounts in 亿, rounded into the larger unit', { ...yearRange(2026), pro_id: 0 }, { all_dev: '1.5亿', all_rd: '1.2亿', all_high: '1亿', all_discount: '3750万' }],
   ])('%s', async (_case, { pro_id, ...range }, expected) => {
     const query = { ...range, pro_id: pro_id === 'B' ? fx.pro.B : pro_id }
-    const { body } = await manager.get('/charts/get-fee-line-count', { query })
+    const { body } = await manager.api('GET_FEE_LINE_COUNT', { query })
     expect(body).toMatchObject(expected)
   })
 
   it('spans years month by month', async () => {
     const query = { start: localDay(2024, 12, 5), end: localDay(2025, 3, 2), pro_id: 0 }
-    const { body } = await manager.get('/charts/get-fee-line-count', { query })
+    const { body } = await manager.api('GET_FEE_LINE_COUNT', { query })
     expect(body.x_data).toEqual(['2024-12', '2025-01', '2025-02', '2025-03'])
     expect(body.y_dev).toEqual([100, 0, 0, 30000])
     expect(body.all_dev).toBe('3.01万')
@@ -501,11 +501,11 @@ describe('fee figures', () => {
     ['another company project', () => ({ ...yearRange(2025), pro_id: demoProId }), '项目不存在'],
     ['more than ten years', () => ({ start: localDay(2000, 1, 1), end: localDay(2025, 1, 1), pro_id: 0 }), '统计时间不能超过120个月'],
   ])('refuses %s', async (_case, query, message) => {
-    expect((await manager.get('/charts/get-fee-line-count', { query: query() })).body).toEqual(failure(message))
+    expect((await manager.api('GET_FEE_LINE_COUNT', { query: query() })).body).toEqual(failure(message))
   })
 
   it('answers the R&D expense of every booked year, keyed by year', async () => {
-    const { body } = await manager.get('/finance/get-fee-info')
+    const { body } = await manager.api('GET_FEE_INFO')
     expect(body.list).toEqual({
       2024: expect.objectContaining({ all_use: 100 }),
       2025: expect.objectContaining({ all_use: 33700 }),
@@ -514,7 +514,7 @@ describe('fee figures', () => {
   })
 
   it('lists the company achievements only, newest first', async () => {
-    const { body } = await manager.get('/pro-achievement/com-all')
+    const { body } = await manager.api('GET_ACHIEVEMENT_ALL')
     expect(body.map((a: { type: number; get_time: number }) => [a.type, a.get_time])).toEqual([
       [11, localDay(2026, 2, 3)],
       [1, localDay(2025, 4, 1)],
@@ -533,30 +533,30 @@ describe('demo data', () => {
     [2025, 'all_rd', '万'],
     [2026, 'all_rd', '亿'],
   ])('the %d board carries %s as %s', async (year, field, kind) => {
-    const { body } = await demoManager.get('/charts/get-fee-line-count', { query: { ...yearRange(year), pro_id: 0 } })
+    const { body } = await demoManager.api('GET_FEE_LINE_COUNT', { query: { ...yearRange(year), pro_id: 0 } })
     if (kind === 'number') expect(typeof body[field]).toBe('number')
     else expect(body[field]).toMatch(new RegExp(`^\\d+(\\.\\d{1,2})?${kind}$`))
   })
 
   it('has the business income of the earlier years only', async () => {
-    const com = await Promise.all([2024, 2025, 2026].map(async (year) => (await demoManager.get('/com-year-count/get-year-rd-power', { query: { year } })).body.com))
+    const com = await Promise.all([2024, 2025, 2026].map(async (year) => (await demoManager.api('GET_YEAR_RD_POWER', { query: { year } })).body.com))
     expect(com.map((c) => typeof c)).toEqual(['number', 'number', 'undefined'])
   })
 
   it('lets the demo manager open the capitalization phase of the pilot-line project after its 中试 day', async () => {
     const pro = demoProject('YS-RD-2025-03')
-    expect((await demoManager.put(`/project/${pro}`, { data: { cap_start_time: '2026/11/04' } })).body).toEqual(failure('资本化开始时间不能早于中试阶段'))
-    expect((await demoManager.put(`/project/${pro}`, { data: { cap_start_time: '2026/11/05' } })).body.cap_start_time).toBe(localDay(2026, 11, 5))
-    await demoManager.put(`/project/${pro}`, { data: { cap_start_time: 0 } })
+    expect((await demoManager.api('UPDATE_PROJECT', { path: [pro], data: { cap_start_time: '2026/11/04' } })).body).toEqual(failure('资本化开始时间不能早于中试阶段'))
+    expect((await demoManager.api('UPDATE_PROJECT', { path: [pro], data: { cap_start_time: '2026/11/05' } })).body.cap_start_time).toBe(localDay(2026, 11, 5))
+    await demoManager.api('UPDATE_PROJECT', { path: [pro], data: { cap_start_time: 0 } })
   })
 
   it('refuses notices to the plain participant and project details to 人事', async () => {
     const pro = demoProject('YS-RD-2025-03')
     const participant = await signedIn(server, '13800000002')
     const personnel = await signedIn(server, '13800000003')
-    const notice = await participant.post('/pro-notice', { data: { pro_id: pro, title: '标题', content: '内容' } })
-    const detail = await personnel.get(`/project/${pro}`)
+    const notice = await participant.api('ADD_PRO_NOTICE', { data: { pro_id: pro, title: '标题', content: '内容' } })
+    const detail = await personnel.api('GET_PROJECT_DETAIL', { path: [pro] })
     expect([notice.body, detail.body]).toEqual([failure('没有权限'), failure('没有访问权限！')])
-    expect((await participant.get(`/project/${pro}`)).body.id).toBe(pro)
+    expect((await participant.api('GET_PROJECT_DETAIL', { path: [pro] })).body.id).toBe(pro)
   })
 })

@@ -1,18 +1,11 @@
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { encryptText, PASSWORD, readAnswer, startServer, type TestServer } from './helpers'
+import { apiPath, encryptText, PASSWORD, readAnswer, startServer, type TestServer } from './helpers'
 
-/** The endpoints the client calls without a session (and the benchmark's hello). */
-const OPEN = [
-  'POST /v6/login',
-  'GET /v6/is-need-captcha',
-  'GET /v6/get-captcha',
-  'POST /v6/get-sms-code',
-  'POST /v6/check-sms',
-  'POST /v6/forget-pwd',
-  'POST /v6/get-one-page',
-  'GET /v6/__hello',
-]
+/** The endpoints the client calls without a session. */
+const OPEN = ['LOGIN', 'IS_NEED_CAPTCHA', 'GET_CAPTCHA', 'GET_SMS_CODE', 'CHECK_SMS', 'FORGET_PWD', 'GET_PA']
+/** API routes outside the contract: the benchmark's hello. */
+const OWN = ['GET /v6/__hello']
 
 describe('session check', () => {
   let server: TestServer
@@ -23,16 +16,17 @@ describe('session check', () => {
 
   const apiRoutes = () => server.app.ctx.routes.filter((r) => r.url.startsWith('/v6/'))
 
-  it('leaves only the sign-in endpoints open', () => {
+  it('leaves only the sign-in endpoints open, and serves nothing under /v6 but the contract and the hello', () => {
     const open = apiRoutes()
-      .filter((r) => r.auth === false || r.auth === undefined)
-      .map((r) => `${r.method} ${r.url}`)
+      .filter((r) => r.auth === 'open')
+      .map((r) => r.endpoint)
       .sort()
     expect(open).toEqual([...OPEN].sort())
+    expect(apiRoutes().filter((r) => !r.endpoint).map((r) => `${r.method} ${r.url}`)).toEqual(OWN)
   })
 
   it('answers 8000 on every other API route without a token', async () => {
-    const guarded = apiRoutes().filter((r) => !OPEN.includes(`${r.method} ${r.url}`))
+    const guarded = apiRoutes().filter((r) => r.endpoint && r.auth !== 'open')
     expect(guarded.length).toBeGreaterThan(0)
     for (const r of guarded) {
       const url = r.url.replace(/:[A-Za-z_]+/g, '1')
@@ -56,15 +50,15 @@ describe('log', () => {
       const c = server.client()
       await c.login('13800000005', { password: 'Wrong#Guess99' })
       await c.login('13800000005')
-      await c.post('/get-sms-code', { data: { phone: '13800000005', type: 1 } })
+      await c.api('GET_SMS_CODE', { data: { phone: '13800000005', type: 1 } })
       const sms = server.app.ctx.store.one<{ code: string; code_identify: string }>(
         "SELECT code, code_identify FROM sms_codes WHERE phone = '13800000005'",
       )
-      await c.post('/check-sms', { data: { phone: '13800000005', code: sms?.code, code_identify: sms?.code_identify } })
-      await c.post('/user/change-pwd', { data: { old_password: PASSWORD, password: 'Fresh#Pass2027' } })
+      await c.api('CHECK_SMS', { data: { phone: '13800000005', code: sms?.code, code_identify: sms?.code_identify } })
+      await c.api('CHANGE_PWD', { data: { old_password: PASSWORD, password: 'Fresh#Pass2027' } })
       const plain = server.client({ encrypt: false })
       await plain.login('13800000002')
-      await plain.get('/me')
+      await plain.api('ME')
       return { log: lines.join(''), secrets: [PASSWORD, 'Wrong#Guess99', 'Fresh#Pass2027', c.token, plain.token, sms?.code_identify ?? '-'], code: sms?.code }
     } finally {
       await server.app.close()
@@ -156,7 +150,7 @@ describe('fault switch', () => {
   })
 
   it('hits only the paths of its prefix, until switched off', async () => {
-    await faults({ mode: '500', path: '/v6/is-need-captcha' })
+    await faults({ mode: '500', path: apiPath('IS_NEED_CAPTCHA') })
     expect((await hello()).status).toBe(500)
     expect((await hello()).status).toBe(500)
     expect((await fetch(`${base}/settings.json`)).status).toBe(200)

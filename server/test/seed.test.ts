@@ -24,7 +24,7 @@ describe('demo company', () => {
     ['13800000004', '研发人员', 1],
     ['13800000005', '研发人员', 3],
   ])('signs %s in as %s on a department of time type %i', async (phone, role, timeType) => {
-    const me = (await (await signedIn(server, phone)).get('/me')).body
+    const me = (await (await signedIn(server, phone)).api('ME')).body
     expect(me.rule.role_name).toBe(role)
     expect(me.staff.departments.time_type).toBe(timeType)
     expect(me.com.com_name).toBe('杭州云杉智造科技有限公司')
@@ -99,7 +99,7 @@ describe('data folder', () => {
     const first = await buildApp({ dataDir: dir, logger: false, clientDir: false })
     const c = new WireClient(first)
     await c.login('13800000002')
-    await c.post('/user/change-pwd', { data: { old_password: PASSWORD, password: 'Kept#Pass2027' } })
+    await c.api('CHANGE_PWD', { data: { old_password: PASSWORD, password: 'Kept#Pass2027' } })
     await first.close()
 
     const second = await buildApp({ dataDir: dir, logger: false, clientDir: false })

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { contract } from '../../contract'
 import { DB_FILE_NAME } from '../app'
 import { LOCK_FILE_NAME } from '../db/lock'
 import { encryptText, PASSWORD, readAnswer } from './helpers'
@@ -203,10 +204,10 @@ describe('uploads on a full disk', () => {
       })
       return readAnswer(res.status, res.headers.get('content-type') ?? '', await res.text()).body
     }
-    const login = await call('POST', '/login', { phone: '13800000002', password: PASSWORD, plat: 'mobile', is_sms: 0, device_id: 'd', approve: true })
+    const login = await call('POST', contract.LOGIN.path, { phone: '13800000002', password: PASSWORD, plat: 'mobile', is_sms: 0, device_id: 'd', approve: true })
     const session = login.meta.access_token as string
     const upload = async (bytes: Buffer) => {
-      const { token } = await call('GET', '/qiniu/get-token', { is_pub: 1 }, session)
+      const { token } = await call('GET', contract.QINIU_GET_TOKEN.path, { is_pub: 1 }, session)
       const form = new FormData()
       form.append('token', token)
       form.append('key', 'upload_avatar_full.png')

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { EndpointName } from '../../contract'
 import type { Store } from '../db'
 import { localDay, localTime } from '../time'
 import { addCompany, FIXTURE_AT, insertRow, insertRows } from './fixtures'
@@ -97,9 +98,9 @@ function routine(pro: number, staffId: number, d: number, from: number, to: numb
   }
 }
 
-async function book(client: WireClient, path: string, data: Record<string, unknown>): Promise<void> {
-  const { body } = await client.post(path, { data })
-  if (body?.status_code) throw new Error(`${path}: ${body.message}`)
+async function book(client: WireClient, name: EndpointName, data: Record<string, unknown>): Promise<void> {
+  const { body } = await client.api(name, { data })
+  if (body?.status_code) throw new Error(`${name}: ${body.message}`)
 }
 
 /**
@@ -111,20 +112,20 @@ async function book(client: WireClient, path: string, data: Record<string, unkno
  */
 async function bookAll(): Promise<void> {
   const span = (d: number, from: number, to: number) => ({ start_time: at(d, from), end_time: at(d, to) })
-  await book(worker, '/task-staff-work', {
+  await book(worker, 'ADD_TASK_STAFF_WORK', {
     task_id: fx.task, content: '标定流程初稿', work_type_setting_id: fx.workType.design, time_type: 1, ...span(21, 9, 10.5),
     equip: JSON.stringify([{ equip_id: fx.equip, ...span(21, 9, 10.5) }]),
     intangible: JSON.stringify([{ intangible_id: fx.intangible, ...span(21, 10, 10.5) }]),
   })
-  await book(worker, '/pro-staff-work/add', routine(fx.pro.Q, fx.staff.worker, 21, 14, 15.5))
-  await book(worker, '/pro-equip-work/add', routine(fx.pro.Q, fx.staff.worker, 21, 14, 15, { equip_id: fx.equip }))
-  await book(worker, '/pro-intangible-work/add', routine(fx.pro.Q, fx.staff.worker, 21, 15, 15.5, { intangible_id: fx.intangible }))
-  await book(worker, '/pro-staff-work/add', routine(fx.pro.Q, fx.staff.worker, 20, 9, 10, {}, 11))
-  await book(worker, '/pro-staff-work/add', routine(fx.pro.R, fx.staff.worker, 21, 11, 13))
-  await book(colleague, '/task-staff-work', {
+  await book(worker, 'ADD_STAFF_WORK', routine(fx.pro.Q, fx.staff.worker, 21, 14, 15.5))
+  await book(worker, 'ADD_EQUIP_WORK', routine(fx.pro.Q, fx.staff.worker, 21, 14, 15, { equip_id: fx.equip }))
+  await book(worker, 'ADD_INTANGIBLE_WORK', routine(fx.pro.Q, fx.staff.worker, 21, 15, 15.5, { intangible_id: fx.intangible }))
+  await book(worker, 'ADD_STAFF_WORK', routine(fx.pro.Q, fx.staff.worker, 20, 9, 10, {}, 11))
+  await book(worker, 'ADD_STAFF_WORK', routine(fx.pro.R, fx.staff.worker, 21, 11, 13))
+  await book(colleague, 'ADD_TASK_STAFF_WORK', {
     task_id: fx.task, content: '标定测试', work_type_setting_id: fx.workType.test, time_type: 1, ...span(22, 8, 12), equip: '[]', intangible: '[]',
   })
-  await book(colleague, '/pro-staff-work/add', routine(fx.pro.Q, fx.staff.colleague, 22, 13, 16.5))
+  await book(colleague, 'ADD_STAFF_WORK', routine(fx.pro.Q, fx.staff.colleague, 22, 13, 16.5))
 }
 
 beforeAll(async () => {
@@ -143,11 +144,11 @@ afterAll(() => server.app.close())
 const YEAR_2026 = { start: localDay(2026, 1, 1), end: localTime(2026, 12, 31, 23, 59, 59) }
 const failure = (message: string) => expect.objectContaining({ status_code: expect.any(Number), message })
 const DECEMBER = { start: '2026/12/01', end: '2026/12/31' }
-const get = async (c: WireClient, path: string, query: Record<string, unknown>) => (await c.get(path, { query })).body
+const get = async (c: WireClient, name: EndpointName, query: Record<string, unknown>) => (await c.api(name, { query })).body
 
 describe('dashboard rankings', () => {
   it('ranks the people and projects of the company by their staff hours, equipment and assets left out', async () => {
-    const body = await get(worker, '/charts/get-work-time-count', { ...YEAR_2026, pro_id: 0 })
+    const body = await get(worker, 'GET_WORKTIME_RANK', { ...YEAR_2026, pro_id: 0 })
     // colleague 4 h on P + 3.5 h on Q; worker 1.5 h on P, 1.5 h + 1 h on Q, 2 h on R.
     expect(body.staff_rank).toEqual([
       expect.objectContaining({ staff_id: fx.staff.colleague, name: '陶工', staff_name: '陶工', rd_hour: 7.5 }),
@@ -166,14 +167,14 @@ describe('dashboard rankings', () => {
     ['the first of two booked days, its last second included', () => ({ start: localDay(2026, 12, 21), end: localTime(2026, 12, 21, 23, 59, 59), pro_id: 0 }), [['方工', 5]], [['TJ-03', 2], ['TJ-01', 1.5], ['TJ-02', 1.5]]],
     ['a year without hours', () => ({ start: localDay(2025, 1, 1), end: localTime(2025, 12, 31, 23, 59, 59), pro_id: 0 }), [], []],
   ])('counts only the hours of %s', async (_what, query, people, projects) => {
-    const body = await get(worker, '/charts/get-work-time-count', query())
+    const body = await get(worker, 'GET_WORKTIME_RANK', query())
     const byName = (list: { staff_name: string; rd_hour: number }[]) => list.map((r) => [r.staff_name, r.rd_hour]).sort()
     expect(byName(body.staff_rank)).toEqual([...people].sort())
     expect(body.rank.map((r: { pro_sn: string; rd_hour: number }) => [r.pro_sn, r.rd_hour]).sort()).toEqual([...projects].sort())
   })
 
   it('keeps every company to its own hours', async () => {
-    const body = await get(demo, '/charts/get-work-time-count', { ...YEAR_2026, pro_id: 0 })
+    const body = await get(demo, 'GET_WORKTIME_RANK', { ...YEAR_2026, pro_id: 0 })
     expect(body.staff_rank.length).toBeGreaterThan(0)
     const ours = Object.values(fx.staff)
     expect(body.staff_rank.filter((r: { staff_id: number }) => ours.includes(r.staff_id))).toEqual([])
@@ -181,12 +182,12 @@ describe('dashboard rankings', () => {
     // Hours sorted from the most down.
     const hours = body.staff_rank.map((r: { rd_hour: number }) => r.rd_hour)
     expect(hours).toEqual([...hours].sort((a: number, b: number) => b - a))
-    expect(await get(demo, '/charts/get-work-time-count', { ...YEAR_2026, pro_id: fx.pro.Q })).toEqual(failure('项目不存在'))
+    expect(await get(demo, 'GET_WORKTIME_RANK', { ...YEAR_2026, pro_id: fx.pro.Q })).toEqual(failure('项目不存在'))
   })
 
   it('shows 人事 the company rankings but not those of a single project', async () => {
-    expect((await get(hr, '/charts/get-work-time-count', { ...YEAR_2026, pro_id: 0 })).staff_rank).toHaveLength(2)
-    expect(await get(hr, '/charts/get-work-time-count', { ...YEAR_2026, pro_id: fx.pro.P })).toEqual(failure('没有访问权限！'))
+    expect((await get(hr, 'GET_WORKTIME_RANK', { ...YEAR_2026, pro_id: 0 })).staff_rank).toHaveLength(2)
+    expect(await get(hr, 'GET_WORKTIME_RANK', { ...YEAR_2026, pro_id: fx.pro.P })).toEqual(failure('没有访问权限！'))
   })
 })
 
@@ -196,12 +197,12 @@ describe('dashboard expense by category', () => {
     ['December', { start: localDay(2026, 12, 1), end: localTime(2026, 12, 31, 23, 59, 59) }, [['人员人工费用', '10,000.50', '#6699FF'], ['折旧费用', '-1,250.00', '#B3CDFF'], ['检测费', '1,234,567.00', '#5CDBD3']]],
     ['a year of the company without expense', { start: localDay(2024, 1, 1), end: localTime(2024, 12, 31, 23, 59, 59) }, []],
   ])('sums the categories of %s with thousands commas, in the fixed order and colours', async (_what, query, expected) => {
-    const body = await get(hr, '/charts/get-com-vouch-count', query)
+    const body = await get(hr, 'GET_VOUVH_COUNT', query)
     expect(body.cate.map((c: { name: string; value: string; color: string }) => [c.name, c.value, c.color])).toEqual(expected)
   })
 
   it('answers the demo company its own categories', async () => {
-    const body = await get(demo, '/charts/get-com-vouch-count', YEAR_2026)
+    const body = await get(demo, 'GET_VOUVH_COUNT', YEAR_2026)
     expect(body.cate.map((c: { name: string }) => c.name)).not.toContain('检测费')
     expect(body.cate.length).toBeGreaterThan(0)
   })
@@ -216,13 +217,13 @@ describe('project work statistics', () => {
     ['the last booked day alone', { start: '2026/12/22', end: '2026/12/22' }, [['测试', 4 * H]]],
     ['November', { start: '2026/11/01', end: '2026/11/30' }, []],
   ])('sums the seconds per work type of %s, in the company order', async (_what, span, expected) => {
-    const body = await get(colleague, '/task-work-count/pie-chart-table', range(fx.pro.P, span))
+    const body = await get(colleague, 'GET_TYPE_STATISTICS', range(fx.pro.P, span))
     expect(body.map((e: { title: string; val: number }) => [e.title, e.val])).toEqual(expected)
     for (const e of body) expect(e.color).toMatch(/^#/)
   })
 
   it('gives each person the total, the seconds per work type and the tasks worked on, keyed by staff id', async () => {
-    const { data } = await get(colleague, '/task-work-count/staff-hour', range(fx.pro.P))
+    const { data } = await get(colleague, 'GET_STAFF_HOUR_STATISTICS', range(fx.pro.P))
     expect(Object.keys(data).sort()).toEqual([String(fx.staff.worker), String(fx.staff.colleague)].sort())
     expect(data[fx.staff.worker]).toMatchObject({
       staff_id: fx.staff.worker,
@@ -235,24 +236,24 @@ describe('project work statistics', () => {
   })
 
   it('counts routine hours of a project without tasks as hours without a task or work type', async () => {
-    const { data } = await get(worker, '/task-work-count/staff-hour', range(fx.pro.Q))
+    const { data } = await get(worker, 'GET_STAFF_HOUR_STATISTICS', range(fx.pro.Q))
     expect(data[fx.staff.worker]).toMatchObject({ all_hour: 5400, task_id: [], type_hour: [{ work_type_setting_id: 0, title: '未分类', val: 5400 }] })
     expect(data[fx.staff.colleague]).toMatchObject({ all_hour: 3.5 * H })
   })
 
   it.each([
-    ['equipment of task work', '/task-work-count/equip-hour', () => fx.pro.P, 'equipment', () => ({ id: fx.equip, sn: 'E-7', name: '标定台', uses: 2 }), 5400],
-    ['equipment of routine work', '/task-work-count/equip-hour', () => fx.pro.Q, 'equipment', () => ({ id: fx.equip, sn: 'E-7', name: '标定台', uses: 2 }), H],
-    ['an asset of task work', '/task-work-count/intangible-hour', () => fx.pro.P, 'intangible_asset', () => ({ id: fx.intangible, sn: 'I-7', name: '标定软件', uses: 1 }), 1800],
-    ['an asset of routine work', '/task-work-count/intangible-hour', () => fx.pro.Q, 'intangible_asset', () => ({ id: fx.intangible, sn: 'I-7', name: '标定软件', uses: 1 }), 1800],
-  ])('sums the seconds of %s', async (_what, path, pro, object, asset, seconds) => {
+    ['equipment of task work', 'GET_EQUIP_HOUR_STATISTICS', () => fx.pro.P, 'equipment', () => ({ id: fx.equip, sn: 'E-7', name: '标定台', uses: 2 }), 5400],
+    ['equipment of routine work', 'GET_EQUIP_HOUR_STATISTICS', () => fx.pro.Q, 'equipment', () => ({ id: fx.equip, sn: 'E-7', name: '标定台', uses: 2 }), H],
+    ['an asset of task work', 'GET_INTANGIBLE_HOUR_STATISTICS', () => fx.pro.P, 'intangible_asset', () => ({ id: fx.intangible, sn: 'I-7', name: '标定软件', uses: 1 }), 1800],
+    ['an asset of routine work', 'GET_INTANGIBLE_HOUR_STATISTICS', () => fx.pro.Q, 'intangible_asset', () => ({ id: fx.intangible, sn: 'I-7', name: '标定软件', uses: 1 }), 1800],
+  ] as const)('sums the seconds of %s', async (_what, path, pro, object, asset, seconds) => {
     const { data } = await get(worker, path, range(pro()))
     expect(data).toEqual([expect.objectContaining({ [object]: asset(), count_rd_hour: seconds })])
     expect((await get(worker, path, range(fx.pro.R))).data).toEqual([])
   })
 
   it('lists the single records newest first, with the person, work type and content', async () => {
-    const body = await get(worker, '/task-work-count/staff-work-list', range(fx.pro.P))
+    const body = await get(worker, 'GET_STAFF_WORK_LIST', range(fx.pro.P))
     expect(body).toMatchObject({ total: 2, current_page: 1, last_page: 1 })
     expect(body.data).toEqual([
       expect.objectContaining({
@@ -272,13 +273,13 @@ describe('project work statistics', () => {
     ['one record per page, the second page', () => ({ page: 2, page_size: 1 }), [5400], { total: 2, last_page: 2, current_page: 2 }],
     ['a page past the end', () => ({ page: 3, page_size: 1 }), [], { total: 2, last_page: 2 }],
   ])('pages the single records %s', async (_what, extra, durations, page) => {
-    const body = await get(worker, '/task-work-count/staff-work-list', { ...range(fx.pro.P), ...extra() })
+    const body = await get(worker, 'GET_STAFF_WORK_LIST', { ...range(fx.pro.P), ...extra() })
     expect(body.data.map((r: { duration: number }) => r.duration)).toEqual(durations)
     expect(body).toMatchObject(page)
   })
 
   it('shows routine records without a work type as an empty setting', async () => {
-    const body = await get(worker, '/task-work-count/staff-work-list', { ...range(fx.pro.Q), staff_id: fx.staff.worker })
+    const body = await get(worker, 'GET_STAFF_WORK_LIST', { ...range(fx.pro.Q), staff_id: fx.staff.worker })
     expect(body.data).toEqual([expect.objectContaining({ duration: 5400, work_type_setting: {}, task: null })])
   })
 })
@@ -287,7 +288,7 @@ describe('routine hours by month', () => {
   const month = (pro: number, m = 12, extra: Record<string, unknown> = {}) => ({ pro_id: pro, year: 2026, month: m, ...extra })
 
   it('sums each person of the month, most hours first, with number and department', async () => {
-    const body = await get(worker, '/task-work-count/routine-staff-hour', month(fx.pro.Q))
+    const body = await get(worker, 'GET_ROUTINE_STAFF_WORK', month(fx.pro.Q))
     expect(body).toMatchObject({ total: 2, per_page: 20, current_page: 1, last_page: 1 })
     expect(body.data).toEqual([
       expect.objectContaining({ id: fx.staff.colleague, all_rd_hour: 3.5 * H, staff: expect.objectContaining({ name: '陶工', departments: null }) }),
@@ -306,7 +307,7 @@ describe('routine hours by month', () => {
     // The day parts of task work are not routine work.
     ['the task project', () => month(fx.pro.P), []],
   ])('counts only the routine hours of %s', async (_what, query, seconds) => {
-    const body = await get(worker, '/task-work-count/routine-staff-hour', query())
+    const body = await get(worker, 'GET_ROUTINE_STAFF_WORK', query())
     expect(body.data.map((r: { all_rd_hour: number }) => r.all_rd_hour)).toEqual(seconds)
   })
 
@@ -315,15 +316,15 @@ describe('routine hours by month', () => {
     ['the second page', { page: 2, page_size: 1 }, [5400], 2],
     ['a page past the end', { page: 3, page_size: 1 }, [], 3],
   ])('pages the people: %s', async (_what, paging, seconds, current) => {
-    const body = await get(worker, '/task-work-count/routine-staff-hour', month(fx.pro.Q, 12, paging))
+    const body = await get(worker, 'GET_ROUTINE_STAFF_WORK', month(fx.pro.Q, 12, paging))
     expect(body.data.map((r: { all_rd_hour: number }) => r.all_rd_hour)).toEqual(seconds)
     expect(body).toMatchObject({ total: 2, last_page: 2, current_page: current, per_page: 1 })
   })
 
   it.each([
-    ['equipment', '/task-work-count/routine-equip-hour', 'equipments', () => ({ id: fx.equip, sn: 'E-7', name: '标定台', uses: 2 }), H],
-    ['assets', '/task-work-count/routine-intangible-hour', 'intangible_assets', () => ({ id: fx.intangible, sn: 'I-7', name: '标定软件', uses: 1 }), 1800],
-  ])('sums the routine %s of the month, leaving task work out', async (_what, path, object, asset, seconds) => {
+    ['equipment', 'GET_ROUTINE_EQUIP_WORK', 'equipments', () => ({ id: fx.equip, sn: 'E-7', name: '标定台', uses: 2 }), H],
+    ['assets', 'GET_ROUTINE_INTANGIBLE_WORK', 'intangible_assets', () => ({ id: fx.intangible, sn: 'I-7', name: '标定软件', uses: 1 }), 1800],
+  ] as const)('sums the routine %s of the month, leaving task work out', async (_what, path, object, asset, seconds) => {
     const body = await get(worker, path, month(fx.pro.Q))
     expect(body).toMatchObject({ total: 1, last_page: 1 })
     expect(body.data).toEqual([expect.objectContaining({ id: asset().id, [object]: asset(), all_rd_hour: seconds })])
@@ -332,18 +333,18 @@ describe('routine hours by month', () => {
 })
 
 describe('rights and input', () => {
-  const PROJECT_PATHS = [
-    ['/task-work-count/pie-chart-table', DECEMBER],
-    ['/task-work-count/staff-hour', DECEMBER],
-    ['/task-work-count/equip-hour', DECEMBER],
-    ['/task-work-count/intangible-hour', DECEMBER],
-    ['/task-work-count/staff-work-list', DECEMBER],
-    ['/task-work-count/routine-staff-hour', { year: 2026, month: 12 }],
-    ['/task-work-count/routine-equip-hour', { year: 2026, month: 12 }],
-    ['/task-work-count/routine-intangible-hour', { year: 2026, month: 12 }],
+  const PROJECT_ENDPOINTS = [
+    ['GET_TYPE_STATISTICS', DECEMBER],
+    ['GET_STAFF_HOUR_STATISTICS', DECEMBER],
+    ['GET_EQUIP_HOUR_STATISTICS', DECEMBER],
+    ['GET_INTANGIBLE_HOUR_STATISTICS', DECEMBER],
+    ['GET_STAFF_WORK_LIST', DECEMBER],
+    ['GET_ROUTINE_STAFF_WORK', { year: 2026, month: 12 }],
+    ['GET_ROUTINE_EQUIP_WORK', { year: 2026, month: 12 }],
+    ['GET_ROUTINE_INTANGIBLE_WORK', { year: 2026, month: 12 }],
   ] as const
 
-  it.each(PROJECT_PATHS)('refuses %s to 人事 and to another company', async (path, query) => {
+  it.each(PROJECT_ENDPOINTS)('refuses %s to 人事 and to another company', async (path, query) => {
     expect(await get(hr, path, { pro_id: fx.pro.Q, ...query })).toEqual(failure('没有访问权限！'))
     expect(await get(demo, path, { pro_id: fx.pro.Q, ...query })).toEqual(failure('项目不存在'))
     // The project's own members get their figures.
@@ -351,18 +352,18 @@ describe('rights and input', () => {
   })
 
   it.each([
-    ['an end before the start', '/task-work-count/staff-hour', () => ({ pro_id: fx.pro.P, start: '2026/12/02', end: '2026/12/01' }), '结束日期不能早于开始日期'],
-    ['a day that does not exist', '/task-work-count/pie-chart-table', () => ({ pro_id: fx.pro.P, start: '2026/02/30', end: '2026/03/01' }), '日期不正确'],
-    ['a day written with dashes', '/task-work-count/equip-hour', () => ({ pro_id: fx.pro.P, start: '2026-12-01', end: '2026/12/31' }), '日期不正确'],
-    ['a range of more than 120 months', '/task-work-count/staff-work-list', () => ({ pro_id: fx.pro.P, start: '2000/01/01', end: '2026/12/31' }), '统计时间不能超过120个月'],
-    ['a page size over 100', '/task-work-count/staff-work-list', () => ({ ...DECEMBER, pro_id: fx.pro.P, page_size: 101 }), '每页条数应为1到100'],
-    ['a month 13', '/task-work-count/routine-staff-hour', () => ({ pro_id: fx.pro.Q, year: 2026, month: 13 }), '月份不正确'],
-    ['no month', '/task-work-count/routine-equip-hour', () => ({ pro_id: fx.pro.Q, year: 2026 }), '请选择月份'],
-    ['page 0', '/task-work-count/routine-intangible-hour', () => ({ pro_id: fx.pro.Q, year: 2026, month: 12, page: 0 }), '页码不正确'],
-    ['a ranking ending before it starts', '/charts/get-work-time-count', () => ({ start: YEAR_2026.end, end: YEAR_2026.start }), '结束时间不能早于开始时间'],
-    ['a ranking over more than 120 months', '/charts/get-work-time-count', () => ({ start: 0, end: YEAR_2026.end }), '统计时间不能超过120个月'],
-    ['an expense range without an end', '/charts/get-com-vouch-count', () => ({ start: YEAR_2026.start }), '缺少结束时间'],
-  ])('refuses %s with 422', async (_what, path, query, message) => {
+    ['an end before the start', 'GET_STAFF_HOUR_STATISTICS', () => ({ pro_id: fx.pro.P, start: '2026/12/02', end: '2026/12/01' }), '结束日期不能早于开始日期'],
+    ['a day that does not exist', 'GET_TYPE_STATISTICS', () => ({ pro_id: fx.pro.P, start: '2026/02/30', end: '2026/03/01' }), '日期不正确'],
+    ['a day written with dashes', 'GET_EQUIP_HOUR_STATISTICS', () => ({ pro_id: fx.pro.P, start: '2026-12-01', end: '2026/12/31' }), '日期不正确'],
+    ['a range of more than 120 months', 'GET_STAFF_WORK_LIST', () => ({ pro_id: fx.pro.P, start: '2000/01/01', end: '2026/12/31' }), '统计时间不能超过120个月'],
+    ['a page size over 100', 'GET_STAFF_WORK_LIST', () => ({ ...DECEMBER, pro_id: fx.pro.P, page_size: 101 }), '每页条数应为1到100'],
+    ['a month 13', 'GET_ROUTINE_STAFF_WORK', () => ({ pro_id: fx.pro.Q, year: 2026, month: 13 }), '月份不正确'],
+    ['no month', 'GET_ROUTINE_EQUIP_WORK', () => ({ pro_id: fx.pro.Q, year: 2026 }), '请选择月份'],
+    ['page 0', 'GET_ROUTINE_INTANGIBLE_WORK', () => ({ pro_id: fx.pro.Q, year: 2026, month: 12, page: 0 }), '页码不正确'],
+    ['a ranking ending before it starts', 'GET_WORKTIME_RANK', () => ({ start: YEAR_2026.end, end: YEAR_2026.start }), '结束时间不能早于开始时间'],
+    ['a ranking over more than 120 months', 'GET_WORKTIME_RANK', () => ({ start: 0, end: YEAR_2026.end }), '统计时间不能超过120个月'],
+    ['an expense range without an end', 'GET_VOUVH_COUNT', () => ({ start: YEAR_2026.start }), '缺少结束时间'],
+  ] as const)('refuses %s with 422', async (_what, path, query, message) => {
     const body = await get(worker, path, query())
     expect(body).toEqual({ status_code: 422, message })
   })

@@ -158,23 +158,23 @@ beforeEach(() => {
 afterAll(() => server.app.close())
 
 const failure = (message: unknown) => expect.objectContaining({ status_code: expect.any(Number), message })
-const detail = async (id = fx.task.t1) => (await manager.get(`/task/${id}`)).body
+const detail = async (id = fx.task.t1) => (await manager.api('GET_TASK_DETAIL', { path: [id] })).body
 const lastLog = async (id = fx.task.t1) => (await detail(id)).task_log[0].desc as string
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
 
 describe('settings', () => {
   it('lists the company priorities and tags in their order, with colours, and nothing of another company', async () => {
-    const priorities = (await manager.get('/task-priority-setting')).body
+    const priorities = (await manager.api('GET_TASK_PRIORITY')).body
     expect(priorities).toEqual([
       { id: co.priority.urgent, title: '紧急', color: '#ff4d4f' },
       { id: co.priority.low, title: '低', color: '#52c41a' },
     ])
-    const tags = (await manager.get('/task-tag-setting')).body
+    const tags = (await manager.api('GET_TASK_TAG')).body
     expect(tags).toEqual([
       { id: co.tag.hw, title: '硬件', color: '#1677ff' },
       { id: co.tag.sw, title: '软件', color: '#722ed1' },
     ])
-    const demoTags = (await demoManager.get('/task-tag-setting')).body as { id: number }[]
+    const demoTags = (await demoManager.api('GET_TASK_TAG')).body as { id: number }[]
     expect(demoTags.length).toBeGreaterThan(0)
     expect(ids(demoTags)).not.toContain(co.tag.hw)
   })
@@ -182,7 +182,7 @@ describe('settings', () => {
 
 describe('task panel', () => {
   it('answers the groups in their order under whole-number keys, each with its tasks (not sub-tasks) in theirs', async () => {
-    const { body } = await member.get('/task/panel', { query: { pro_id: fx.pro.P } })
+    const { body } = await member.api('GET_TASK_PANEL', { query: { pro_id: fx.pro.P } })
     expect(Object.keys(body)).toEqual(['0', '1'])
     expect(Object.values(body).map((g) => (g as { task_group_name: string }).task_group_name)).toEqual(['需求分析', '开发实现'])
     expect(body['0']).toMatchObject({ task_group_id: fx.group.g0, pro_id: fx.pro.P })
@@ -191,7 +191,7 @@ describe('task panel', () => {
   })
 
   it('gives each card its booked hours from the work records, its priority id and its members, manager first', async () => {
-    const { body } = await manager.get('/task/panel', { query: { pro_id: fx.pro.P } })
+    const { body } = await manager.api('GET_TASK_PANEL', { query: { pro_id: fx.pro.P } })
     const card = body['0'].list[1]
     expect(card).toMatchObject({
       id: fx.task.t1,
@@ -211,20 +211,20 @@ describe('task panel', () => {
   })
 
   it('answers an empty map for a project without groups', async () => {
-    expect((await manager.get('/task/panel', { query: { pro_id: fx.pro.Q } })).body).toEqual({})
+    expect((await manager.api('GET_TASK_PANEL', { query: { pro_id: fx.pro.Q } })).body).toEqual({})
   })
 
   it.each([
     ['another company project', () => demoManager, () => fx.pro.P, '项目不存在'],
     ['a 人事 user', () => hr, () => fx.pro.P, '没有访问权限！'],
   ])('refuses %s', async (_case, client, proId, message) => {
-    expect((await client().get('/task/panel', { query: { pro_id: proId() } })).body).toEqual(failure(message))
+    expect((await client().api('GET_TASK_PANEL', { query: { pro_id: proId() } })).body).toEqual(failure(message))
   })
 })
 
 describe('task detail', () => {
   it('answers the record the detail page reads', async () => {
-    const body = await member.get(`/task/${fx.task.t1}`).then((a) => a.body)
+    const body = await member.api('GET_TASK_DETAIL', { path: [fx.task.t1] }).then((a) => a.body)
     expect(body).toMatchObject({
       id: fx.task.t1,
       name: '样机设计',
@@ -277,7 +277,7 @@ describe('task detail', () => {
     ['an unknown id', () => manager, () => 99999999, '任务不存在'],
     ['a 人事 user', () => hr, () => fx.task.t1, '没有访问权限！'],
   ])('refuses %s', async (_case, client, id, message) => {
-    expect((await client().get(`/task/${id()}`)).body).toEqual(failure(message))
+    expect((await client().api('GET_TASK_DETAIL', { path: [id()] })).body).toEqual(failure(message))
   })
 })
 
@@ -290,12 +290,12 @@ describe('my tasks', () => {
     ['member', 2, () => member, () => [fx.task.t1]],
     ['outsider', 1, () => outsider, () => []],
   ])('the %s with type %i gets the matching tasks, nearest deadline first', async (_who, type, client, expected) => {
-    const { body } = await client().get('/task/my', { query: { type } })
+    const { body } = await client().api('GET_MY_TASK', { query: { type } })
     expect(ids(body)).toEqual(expected())
   })
 
   it('answers the fields the task tab reads', async () => {
-    const { body } = await member.get('/task/my', { query: { type: 2 } })
+    const { body } = await member.api('GET_MY_TASK', { query: { type: 2 } })
     expect(body[0]).toEqual({
       id: fx.task.t1,
       name: '样机设计',
@@ -310,13 +310,13 @@ describe('my tasks', () => {
   })
 
   it('refuses a type the tab does not know', async () => {
-    expect((await manager.get('/task/my', { query: { type: 4 } })).body).toEqual(failure('任务类型不正确'))
+    expect((await manager.api('GET_MY_TASK', { query: { type: 4 } })).body).toEqual(failure('任务类型不正确'))
   })
 })
 
 describe('changing a task', () => {
   const update = (client: WireClient, key: string, val: unknown, id = fx.task.t1, proId = fx.pro.P) =>
-    client.put(`/task/${id}`, { data: { key, pro_id: proId, val } })
+    client.api('UPDATE_TASK', { path: [id], data: { key, pro_id: proId, val } })
 
   it.each([
     ['start_time', '2026/04/01', { start_time: localDay(2026, 4, 1) }, '孙经理 将开始日期改为 2026/04/01'],
@@ -334,7 +334,7 @@ describe('changing a task', () => {
 
   it('moves the sub-tasks along with their parent, and puts the task last in its new group', async () => {
     await update(manager, 'task_group_id', fx.group.g1)
-    const { body } = await manager.get('/task/panel', { query: { pro_id: fx.pro.P } })
+    const { body } = await manager.api('GET_TASK_PANEL', { query: { pro_id: fx.pro.P } })
     expect(ids(body['1'].list)).toEqual([fx.task.t3, fx.task.t1])
     expect((await detail()).children.map((c: { task_group_id: number }) => c.task_group_id)).toEqual([fx.group.g1, fx.group.g1])
   })
@@ -373,14 +373,14 @@ const demoTag = () => server.app.ctx.store.one<{ id: number }>('SELECT id FROM t
 describe('only the task manager changes a task', () => {
   // Every change of t1 the screens can send; the participant and someone off the task are both refused.
   const as = (client: () => WireClient) => [
-    ['a date', () => client().put(`/task/${fx.task.t1}`, { data: { key: 'end_time', pro_id: fx.pro.P, val: '2026/05/30' } })],
-    ['the planned hours', () => client().put(`/task/${fx.task.t1}`, { data: { key: 'predict_hour', pro_id: fx.pro.P, val: 1 } })],
-    ['the manager', () => client().post('/task-staff', { data: { task_id: fx.task.t1, staff_id: co.staff.outsider, type: 0 } })],
-    ['a new participant', () => client().post('/task-staff', { data: { task_id: fx.task.t1, staff_id: co.staff.loose, type: 1 } })],
-    ['a participant removed', () => client().delete(`/task-staff/${fx.link.t1Member}`)],
-    ['a new tag', () => client().post('/task-tag', { data: { task_id: fx.task.t1, tag_id: co.tag.sw } })],
-    ['a tag removed', () => client().delete(`/task-tag/${fx.link.t1Tag}`)],
-    ['a new sub-task', () => client().post('/task', { data: newTask({ pid: fx.task.t1 }) })],
+    ['a date', () => client().api('UPDATE_TASK', { path: [fx.task.t1], data: { key: 'end_time', pro_id: fx.pro.P, val: '2026/05/30' } })],
+    ['the planned hours', () => client().api('UPDATE_TASK', { path: [fx.task.t1], data: { key: 'predict_hour', pro_id: fx.pro.P, val: 1 } })],
+    ['the manager', () => client().api('UPDATE_TASK_STAFF', { data: { task_id: fx.task.t1, staff_id: co.staff.outsider, type: 0 } })],
+    ['a new participant', () => client().api('UPDATE_TASK_STAFF', { data: { task_id: fx.task.t1, staff_id: co.staff.loose, type: 1 } })],
+    ['a participant removed', () => client().api('DELETE_TASK_STAFF', { path: [fx.link.t1Member] })],
+    ['a new tag', () => client().api('ADD_TASK_TAG', { data: { task_id: fx.task.t1, tag_id: co.tag.sw } })],
+    ['a tag removed', () => client().api('DELETE_TASK_TAG', { path: [fx.link.t1Tag] })],
+    ['a new sub-task', () => client().api('ADD_TASK', { data: newTask({ pid: fx.task.t1 }) })],
   ] as const
 
   it.each([
@@ -394,10 +394,10 @@ describe('only the task manager changes a task', () => {
   })
 
   it('a task of another company is unknown, whatever the change', async () => {
-    const { body } = await demoManager.put(`/task/${fx.task.t1}`, { data: { key: 'predict_hour', pro_id: fx.pro.P, val: 1 } })
+    const { body } = await demoManager.api('UPDATE_TASK', { path: [fx.task.t1], data: { key: 'predict_hour', pro_id: fx.pro.P, val: 1 } })
     expect(body).toEqual(failure('任务不存在'))
-    expect((await demoManager.delete(`/task-staff/${fx.link.t1Member}`)).body).toEqual(failure('该成员不在任务中'))
-    expect((await demoManager.delete(`/task-tag/${fx.link.t1Tag}`)).body).toEqual(failure('该标签不在任务中'))
+    expect((await demoManager.api('DELETE_TASK_STAFF', { path: [fx.link.t1Member] })).body).toEqual(failure('该成员不在任务中'))
+    expect((await demoManager.api('DELETE_TASK_TAG', { path: [fx.link.t1Tag] })).body).toEqual(failure('该标签不在任务中'))
   })
 })
 
@@ -407,18 +407,18 @@ function newTask(o: Record<string, unknown> = {}) {
 
 describe('new tasks', () => {
   it('adds a task last in its group, managed by the chosen member, created by the caller, with a log line', async () => {
-    const { body } = await outsider.post('/task', { data: newTask() })
+    const { body } = await outsider.api('ADD_TASK', { data: newTask() })
     expect(body).toMatchObject({ name: '外壳开模', pid: 0, task_group_id: fx.group.g1, start_time: 0, end_time: localTime(2026, 12, 31, 23, 59, 59), status: 0 })
     expect(body.task_staff).toEqual([expect.objectContaining({ staff_id: co.staff.member, type: 0 })])
     expect(body.task_log[0].desc).toBe('郑工 创建了任务「外壳开模」，负责人 吴工，截止日期 2026/12/31')
-    const panel = (await manager.get('/task/panel', { query: { pro_id: fx.pro.P } })).body
+    const panel = (await manager.api('GET_TASK_PANEL', { query: { pro_id: fx.pro.P } })).body
     expect(ids(panel['1'].list)).toEqual([fx.task.t3, body.id])
-    expect(ids((await outsider.get('/task/my', { query: { type: 3 } })).body)).toEqual([body.id])
-    expect(ids((await member.get('/task/my', { query: { type: 1 } })).body)).toContain(body.id)
+    expect(ids((await outsider.api('GET_MY_TASK', { query: { type: 3 } })).body)).toEqual([body.id])
+    expect(ids((await member.api('GET_MY_TASK', { query: { type: 1 } })).body)).toContain(body.id)
   })
 
   it('adds a sub-task in the parent group, which the parent lists and logs', async () => {
-    const { body } = await manager.post('/task', { data: newTask({ pid: String(fx.task.t1), task_group_id: fx.group.g1 }) })
+    const { body } = await manager.api('ADD_TASK', { data: newTask({ pid: String(fx.task.t1), task_group_id: fx.group.g1 }) })
     expect(body).toMatchObject({ pid: fx.task.t1, task_group_id: fx.group.g0 })
     const parent = await detail()
     expect(ids(parent.children)).toEqual([fx.task.s1, fx.task.s2, body.id])
@@ -426,11 +426,11 @@ describe('new tasks', () => {
   })
 
   it('sends the project task counts once the first task is there', async () => {
-    expect((await manager.get(`/project/${fx.pro.Q}`)).body).not.toHaveProperty('task_count')
+    expect((await manager.api('GET_PROJECT_DETAIL', { path: [fx.pro.Q] })).body).not.toHaveProperty('task_count')
     server.app.ctx.store.run('INSERT INTO task_groups (pro_id, name, created_at) VALUES (?, ?, ?)', [fx.pro.Q, '默认', AT])
     const group = server.app.ctx.store.one<{ id: number }>('SELECT id FROM task_groups WHERE pro_id = ?', [fx.pro.Q])!.id
-    await manager.post('/task', { data: newTask({ pro_id: fx.pro.Q, task_group_id: group }) })
-    expect((await manager.get(`/project/${fx.pro.Q}`)).body.task_count).toEqual({ finish: 0, un_finish: 1, over_time: 0, over_finish: 0 })
+    await manager.api('ADD_TASK', { data: newTask({ pro_id: fx.pro.Q, task_group_id: group }) })
+    expect((await manager.api('GET_PROJECT_DETAIL', { path: [fx.pro.Q] })).body.task_count).toEqual({ finish: 0, un_finish: 1, over_time: 0, over_finish: 0 })
   })
 
   it.each([
@@ -445,18 +445,18 @@ describe('new tasks', () => {
     ['a parent of another project', () => ({ pid: fx.task.t1, pro_id: fx.pro.R, task_group_id: fx.group.rGroup }), '父任务不属于该项目'],
   ])('refuses %s', async (_case, o, message) => {
     const count = server.app.ctx.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM tasks')!.n
-    expect((await manager.post('/task', { data: newTask(typeof o === 'function' ? o() : o) })).body).toEqual(failure(message))
+    expect((await manager.api('ADD_TASK', { data: newTask(typeof o === 'function' ? o() : o) })).body).toEqual(failure(message))
     expect(server.app.ctx.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM tasks')!.n).toBe(count)
   })
 
   it('refuses a project of another company', async () => {
-    expect((await demoManager.post('/task', { data: newTask() })).body).toEqual(failure('项目不存在'))
+    expect((await demoManager.api('ADD_TASK', { data: newTask() })).body).toEqual(failure('项目不存在'))
   })
 })
 
 describe('deleting a sub-task', () => {
   it('is done by the sub-task manager, even when he is not the parent manager, and logged on the parent', async () => {
-    const { body } = await member.delete(`/task/${fx.task.s1}`, { data: { pid: fx.task.t1, task_group_id: fx.group.g0 } })
+    const { body } = await member.api('DELETE_TASK', { path: [fx.task.s1], data: { pid: fx.task.t1, task_group_id: fx.group.g0 } })
     expect(body).toEqual({})
     const parent = await detail()
     expect(ids(parent.children)).toEqual([fx.task.s2])
@@ -467,42 +467,42 @@ describe('deleting a sub-task', () => {
     ['the parent manager', () => manager],
     ['someone off the task', () => outsider],
   ])('is refused to %s when he does not manage the sub-task', async (_who, client) => {
-    const { body } = await client().delete(`/task/${fx.task.s1}`, { data: { pid: fx.task.t1, task_group_id: fx.group.g0 } })
+    const { body } = await client().api('DELETE_TASK', { path: [fx.task.s1], data: { pid: fx.task.t1, task_group_id: fx.group.g0 } })
     expect(body).toEqual(failure('只有任务负责人可以删除任务'))
     expect(ids((await detail()).children)).toEqual([fx.task.s1, fx.task.s2])
   })
 
   it('keeps a task with booked hours, and the hours with it', async () => {
-    const { body } = await manager.delete(`/task/${fx.task.t1}`, { data: { pid: 0, task_group_id: fx.group.g0 } })
+    const { body } = await manager.api('DELETE_TASK', { path: [fx.task.t1], data: { pid: 0, task_group_id: fx.group.g0 } })
     expect(body).toEqual(failure('该任务已记录工时，不能删除'))
     expect((await detail()).actual_hour).toBe(2)
   })
 
   it('refuses when the screen saw another parent', async () => {
-    const { body } = await member.delete(`/task/${fx.task.s1}`, { data: { pid: fx.task.t2, task_group_id: fx.group.g0 } })
+    const { body } = await member.api('DELETE_TASK', { path: [fx.task.s1], data: { pid: fx.task.t2, task_group_id: fx.group.g0 } })
     expect(body).toEqual(failure('任务已变更，请刷新后重试'))
   })
 })
 
 describe('task members', () => {
   it('adds and removes a participant, each logged', async () => {
-    const added = await manager.post('/task-staff', { data: { task_id: fx.task.t1, staff_id: co.staff.loose, type: 1 } })
+    const added = await manager.api('UPDATE_TASK_STAFF', { data: { task_id: fx.task.t1, staff_id: co.staff.loose, type: 1 } })
     expect(added.body).toMatchObject({ task_id: fx.task.t1, staff_id: co.staff.loose, type: 1, staff: { name: '钱助理' } })
     expect(await lastLog()).toBe('孙经理 添加了参与人 钱助理')
-    expect((await manager.delete(`/task-staff/${fx.link.t1Member}`)).body).toEqual({})
+    expect((await manager.api('DELETE_TASK_STAFF', { path: [fx.link.t1Member] })).body).toEqual({})
     expect(await lastLog()).toBe('孙经理 移除了参与人 吴工')
     expect((await detail()).task_staff.map((m: { staff_id: number }) => m.staff_id)).toEqual([co.staff.manager, co.staff.loose])
   })
 
   it('hands the task to a new manager, after which the old one may no longer change it', async () => {
-    const { body } = await manager.post('/task-staff', { data: { task_id: fx.task.t1, staff_id: co.staff.member, type: 0 } })
+    const { body } = await manager.api('UPDATE_TASK_STAFF', { data: { task_id: fx.task.t1, staff_id: co.staff.member, type: 0 } })
     expect(body).toMatchObject({ staff_id: co.staff.member, type: 0 })
     const task = await detail()
     expect(task.task_staff.map((m: { staff_id: number; type: number }) => [m.staff_id, m.type])).toEqual([[co.staff.member, 0]])
     expect(task.task_log[0].desc).toBe('孙经理 将负责人改为 吴工')
-    const again = await manager.put(`/task/${fx.task.t1}`, { data: { key: 'predict_hour', pro_id: fx.pro.P, val: 1 } })
+    const again = await manager.api('UPDATE_TASK', { path: [fx.task.t1], data: { key: 'predict_hour', pro_id: fx.pro.P, val: 1 } })
     expect(again.body).toEqual(failure('只有任务负责人可以修改任务'))
-    expect((await member.put(`/task/${fx.task.t1}`, { data: { key: 'predict_hour', pro_id: fx.pro.P, val: 1 } })).body.predict_hour).toBe(1)
+    expect((await member.api('UPDATE_TASK', { path: [fx.task.t1], data: { key: 'predict_hour', pro_id: fx.pro.P, val: 1 } })).body.predict_hour).toBe(1)
   })
 
   it.each([
@@ -511,11 +511,11 @@ describe('task members', () => {
     ['someone off the project team', () => ({ staff_id: co.staff.stranger, type: 1 }), '该成员不在项目成员中'],
     ['staff of another company', () => ({ staff_id: demoStaff(), type: 0 }), '该成员不在项目成员中'],
   ])('refuses %s', async (_case, o, message) => {
-    expect((await manager.post('/task-staff', { data: { task_id: fx.task.t1, ...o() } })).body).toEqual(failure(message))
+    expect((await manager.api('UPDATE_TASK_STAFF', { data: { task_id: fx.task.t1, ...o() } })).body).toEqual(failure(message))
   })
 
   it('never removes the manager link', async () => {
-    expect((await manager.delete(`/task-staff/${fx.link.t1Manager}`)).body).toEqual(failure('不能移除任务负责人'))
+    expect((await manager.api('DELETE_TASK_STAFF', { path: [fx.link.t1Manager] })).body).toEqual(failure('不能移除任务负责人'))
   })
 })
 
@@ -523,10 +523,10 @@ const demoStaff = () => server.app.ctx.store.one<{ id: number }>('SELECT id FROM
 
 describe('task tags', () => {
   it('adds and removes a tag, each logged', async () => {
-    const { body } = await manager.post('/task-tag', { data: { task_id: fx.task.t1, tag_id: co.tag.sw } })
+    const { body } = await manager.api('ADD_TASK_TAG', { data: { task_id: fx.task.t1, tag_id: co.tag.sw } })
     expect(body).toMatchObject({ task_id: fx.task.t1, tag_id: co.tag.sw, task_tag_setting: { title: '软件', color: '#722ed1' } })
     expect(await lastLog()).toBe('孙经理 添加了标签「软件」')
-    expect((await manager.delete(`/task-tag/${fx.link.t1Tag}`)).body).toEqual({})
+    expect((await manager.api('DELETE_TASK_TAG', { path: [fx.link.t1Tag] })).body).toEqual({})
     expect(await lastLog()).toBe('孙经理 移除了标签「硬件」')
     expect((await detail()).task_tags.map((t: { tag_id: number }) => t.tag_id)).toEqual([co.tag.sw])
   })
@@ -535,17 +535,17 @@ describe('task tags', () => {
     ['a tag twice', () => co.tag.hw, '该标签已添加'],
     ['a tag of another company', () => demoTag(), '任务标签不存在'],
   ])('refuses %s', async (_case, tag, message) => {
-    expect((await manager.post('/task-tag', { data: { task_id: fx.task.t1, tag_id: tag() } })).body).toEqual(failure(message))
+    expect((await manager.api('ADD_TASK_TAG', { data: { task_id: fx.task.t1, tag_id: tag() } })).body).toEqual(failure(message))
   })
 })
 
 describe('task groups', () => {
   it('adds a group last on the board and renames it', async () => {
-    const { body } = await member.post('/task-group', { data: { name: ' 测试验证 ', pro_id: fx.pro.P } })
+    const { body } = await member.api('ADD_TASK_GROUP', { data: { name: ' 测试验证 ', pro_id: fx.pro.P } })
     expect(body).toMatchObject({ task_group_id: body.id, task_group_name: '测试验证', pro_id: fx.pro.P })
-    const renamed = await member.put(`/task-group/${body.id}`, { data: { name: '验收测试', pro_id: fx.pro.P } })
+    const renamed = await member.api('UPDATE_TASK_GROUP', { path: [body.id], data: { name: '验收测试', pro_id: fx.pro.P } })
     expect(renamed.body).toMatchObject({ id: body.id, name: '验收测试' })
-    const panel = (await manager.get('/task/panel', { query: { pro_id: fx.pro.P } })).body
+    const panel = (await manager.api('GET_TASK_PANEL', { query: { pro_id: fx.pro.P } })).body
     expect(Object.values(panel).map((g) => (g as { task_group_name: string }).task_group_name)).toEqual(['需求分析', '开发实现', '验收测试'])
   })
 
@@ -553,11 +553,11 @@ describe('task groups', () => {
     ['a blank name', () => manager, () => ({ name: ' ', pro_id: fx.pro.P }), '请填写任务列表名称'],
     ['a project of another company', () => demoManager, () => ({ name: '分组', pro_id: fx.pro.P }), '项目不存在'],
   ])('refuses to add with %s', async (_case, client, data, message) => {
-    expect((await client().post('/task-group', { data: data() })).body).toEqual(failure(message))
+    expect((await client().api('ADD_TASK_GROUP', { data: data() })).body).toEqual(failure(message))
   })
 
   it('refuses to rename a group under another project', async () => {
-    const { body } = await manager.put(`/task-group/${fx.group.rGroup}`, { data: { name: '改名', pro_id: fx.pro.P } })
+    const { body } = await manager.api('UPDATE_TASK_GROUP', { path: [fx.group.rGroup], data: { name: '改名', pro_id: fx.pro.P } })
     expect(body).toEqual(failure('任务分组不存在'))
   })
 })
@@ -571,7 +571,7 @@ describe('demo data', () => {
     t.status === 1 ? 3 : t.end_time > 0 && t.end_time < now ? 2 : !t.start_time || t.start_time > now ? 0 : 1
 
   it('gives the pilot line a board of four groups, each full one holding tasks in every state', async () => {
-    const { body } = await demoManager.get('/task/panel', { query: { pro_id: pilotId() } })
+    const { body } = await demoManager.api('GET_TASK_PANEL', { query: { pro_id: pilotId() } })
     const groups = Object.values(body) as { task_group_name: string; list: { status: number; start_time: number; end_time: number }[] }[]
     expect(groups.map((g) => g.task_group_name)).toEqual(['中试线建设', '设备采购与安装', '工艺验证', '资料归档'])
     const now = server.app.ctx.nowSec()
@@ -581,24 +581,24 @@ describe('demo data', () => {
 
   it('lets 13800000001 manage several tasks and leaves 13800000002 a participant only', async () => {
     const participant = await signedIn(server, '13800000002')
-    expect((await demoManager.get('/task/my', { query: { type: 1 } })).body.length).toBeGreaterThan(10)
-    expect((await participant.get('/task/my', { query: { type: 1 } })).body).toEqual([])
-    expect((await participant.get('/task/my', { query: { type: 2 } })).body.length).toBeGreaterThan(10)
-    const refused = await participant.put(`/task/${taskNamed('涂层炉到货验收')}`, { data: { key: 'predict_hour', pro_id: pilotId(), val: 1 } })
+    expect((await demoManager.api('GET_MY_TASK', { query: { type: 1 } })).body.length).toBeGreaterThan(10)
+    expect((await participant.api('GET_MY_TASK', { query: { type: 1 } })).body).toEqual([])
+    expect((await participant.api('GET_MY_TASK', { query: { type: 2 } })).body.length).toBeGreaterThan(10)
+    const refused = await participant.api('UPDATE_TASK', { path: [taskNamed('涂层炉到货验收')], data: { key: 'predict_hour', pro_id: pilotId(), val: 1 } })
     expect(refused.body).toEqual(failure('只有任务负责人可以修改任务'))
   })
 
   it('has a task with a long log, booked hours, and one with sub-tasks of different managers', async () => {
-    const long = (await demoManager.get(`/task/${taskNamed('涂层炉到货验收')}`)).body
+    const long = (await demoManager.api('GET_TASK_DETAIL', { path: [taskNamed('涂层炉到货验收')] })).body
     expect(long.task_log.length).toBeGreaterThan(6)
     expect(long.task_log[0].desc).toBe('陈志远 移除了参与人 唐振华')
     expect(long.actual_hour).toBe(6.5)
     expect(long.task_staff_works).toHaveLength(2)
-    const parent = (await demoManager.get(`/task/${taskNamed('产线节拍测试')}`)).body
+    const parent = (await demoManager.api('GET_TASK_DETAIL', { path: [taskNamed('产线节拍测试')] })).body
     expect(parent.children.map((c: { name: string }) => c.name)).toEqual(['伺服压力机参数对比', '模具寿命评估', '压力机供应商考察'])
     expect(parent.task_staff_works).toEqual([])
     const foreign = parent.children[2].id
-    expect((await demoManager.delete(`/task/${foreign}`, { data: { pid: parent.id } })).body).toEqual(failure('只有任务负责人可以删除任务'))
+    expect((await demoManager.api('DELETE_TASK', { path: [foreign], data: { pid: parent.id } })).body).toEqual(failure('只有任务负责人可以删除任务'))
   })
 
   it('seeds a heavy board of 300 tasks over 12 groups for one staff member', async () => {
@@ -608,9 +608,9 @@ describe('demo data', () => {
     ])!.id
     const { proId, groupIds, taskIds } = seedHeavyTasks({ store, comId: co.comId, staffId, now: server.app.ctx.nowSec(), rng: createRng(7) })
     expect([groupIds.length, taskIds.length]).toEqual([12, 300])
-    const panel = (await outsider.get('/task/panel', { query: { pro_id: proId } })).body
+    const panel = (await outsider.api('GET_TASK_PANEL', { query: { pro_id: proId } })).body
     expect(Object.values(panel).map((g) => (g as { list: unknown[] }).list.length)).toEqual(Array(12).fill(25))
-    expect((await outsider.get('/task/my', { query: { type: 1 } })).body).toHaveLength(300)
+    expect((await outsider.api('GET_MY_TASK', { query: { type: 1 } })).body).toHaveLength(300)
     store.run('DELETE FROM projects WHERE id = ?', [proId])
   })
 })

@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { decryptText, encryptText, PASSWORD, readAnswer, startServer, type TestServer } from './helpers'
+import { apiPath, decryptText, encryptText, PASSWORD, readAnswer, startServer, type TestServer } from './helpers'
 
 let server: TestServer
 beforeAll(async () => {
@@ -12,14 +12,14 @@ const inject = (opts: InjectOptions) => server.app.inject(opts)
 
 describe('wire protocol', () => {
   it('answers an encrypted request with Base64 cipher text of the envelope', async () => {
-    const res = await inject({ method: 'GET', url: '/v6/is-need-captcha', query: { req_data: encryptText('{}') } })
+    const res = await inject({ method: 'GET', url: apiPath('IS_NEED_CAPTCHA'), query: { req_data: encryptText('{}') } })
     expect(res.headers['content-type']).toMatch(/^text\/plain/)
     expect(res.body).toMatch(/^[A-Za-z0-9+/]+=*$/)
     expect(JSON.parse(decryptText(res.body))).toBe(0)
   })
 
   it('answers a plain request in plain JSON', async () => {
-    const res = await inject({ method: 'GET', url: '/v6/is-need-captcha' })
+    const res = await inject({ method: 'GET', url: apiPath('IS_NEED_CAPTCHA') })
     expect(res.headers['content-type']).toMatch(/^application\/json/)
     expect(JSON.parse(res.body)).toBe(0)
   })
@@ -27,7 +27,7 @@ describe('wire protocol', () => {
   it('merges the decrypted URL fields with the decrypted body fields', async () => {
     const res = await inject({
       method: 'POST',
-      url: '/v6/login',
+      url: apiPath('LOGIN'),
       query: { req_data: encryptText(JSON.stringify({ phone: '13800000002', device_id: 'q' })) },
       payload: { req_data: encryptText(JSON.stringify({ password: PASSWORD, plat: 'mobile', is_sms: 0 })) },
     })
@@ -38,7 +38,7 @@ describe('wire protocol', () => {
   it('ignores plain fields beside req_data: only what was encrypted counts', async () => {
     const res = await inject({
       method: 'POST',
-      url: '/v6/login',
+      url: apiPath('LOGIN'),
       query: { req_data: encryptText('{}'), phone: '13800000002' },
       payload: { req_data: encryptText(JSON.stringify({ password: PASSWORD })), phone: '13800000002' },
     })
@@ -46,7 +46,7 @@ describe('wire protocol', () => {
   })
 
   it('reads a plain URL as text and converts numbers and flags', async () => {
-    const res = await inject({ method: 'POST', url: '/v6/login?is_sms=0&phone=13800000002', payload: { password: PASSWORD } })
+    const res = await inject({ method: 'POST', url: `${apiPath('LOGIN')}?is_sms=0&phone=13800000002`, payload: { password: PASSWORD } })
     expect(JSON.parse(res.body).user.phone).toBe('13800000002')
   })
 
@@ -61,7 +61,7 @@ describe('wire protocol', () => {
   it('never encrypts /get-one-page, even when the request carries req_data', async () => {
     const res = await inject({
       method: 'POST',
-      url: '/v6/get-one-page',
+      url: apiPath('GET_PA'),
       query: { req_data: encryptText('{}') },
       payload: { title: '用户协议' },
     })
@@ -74,9 +74,9 @@ describe('wire protocol', () => {
     const iv = 'Another-Iv-00016'
     const other = await startServer({ settings: { AES_KEY: key, AES_IV: iv } })
     try {
-      const good = await other.client({ key, iv }).get('/is-need-captcha')
+      const good = await other.client({ key, iv }).api('IS_NEED_CAPTCHA')
       expect(good.body).toBe(0)
-      const withDefaultKey = await other.client().get('/is-need-captcha')
+      const withDefaultKey = await other.client().api('IS_NEED_CAPTCHA')
       expect(withDefaultKey.body).toEqual({ status_code: 400, message: '请求数据无法解密' })
       expect(withDefaultKey.encrypted).toBe(false)
     } finally {
@@ -87,17 +87,17 @@ describe('wire protocol', () => {
 
 describe('unreadable requests', () => {
   const cases: [string, InjectOptions, string][] = [
-    ['req_data that is not Base64', { method: 'GET', url: '/v6/is-need-captcha', query: { req_data: '%%%' } }, '请求数据无法解密'],
-    ['req_data of a broken block', { method: 'GET', url: '/v6/is-need-captcha', query: { req_data: 'YWJj' } }, '请求数据无法解密'],
-    ['req_data under another key', { method: 'GET', url: '/v6/is-need-captcha', query: { req_data: encryptText('{}', 'Another-Key-0016') } }, '请求数据无法解密'],
-    ['req_data that is not JSON', { method: 'GET', url: '/v6/is-need-captcha', query: { req_data: encryptText('phone=1') } }, '请求数据格式错误'],
-    ['req_data of a list', { method: 'POST', url: '/v6/login', payload: { req_data: encryptText('[1,2]') } }, '请求数据格式错误'],
-    ['an empty req_data', { method: 'POST', url: '/v6/login', payload: { req_data: '' } }, '请求数据无法解密'],
-    ['req_data that is a number', { method: 'POST', url: '/v6/login', payload: { req_data: 12 } }, '请求数据无法解密'],
-    ['a body that is not JSON', { method: 'POST', url: '/v6/login', headers: { 'content-type': 'application/json' }, payload: '{"phone":' }, '请求数据格式错误'],
-    ['a JSON body that is a list', { method: 'POST', url: '/v6/login', headers: { 'content-type': 'application/json' }, payload: '["a"]' }, '请求数据格式错误'],
-    ['a form body', { method: 'POST', url: '/v6/login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'phone=1' }, '请求数据格式错误：不支持的内容类型'],
-    ['a text body', { method: 'POST', url: '/v6/login', headers: { 'content-type': 'text/plain' }, payload: 'hello' }, '请求数据格式错误'],
+    ['req_data that is not Base64', { method: 'GET', url: apiPath('IS_NEED_CAPTCHA'), query: { req_data: '%%%' } }, '请求数据无法解密'],
+    ['req_data of a broken block', { method: 'GET', url: apiPath('IS_NEED_CAPTCHA'), query: { req_data: 'YWJj' } }, '请求数据无法解密'],
+    ['req_data under another key', { method: 'GET', url: apiPath('IS_NEED_CAPTCHA'), query: { req_data: encryptText('{}', 'Another-Key-0016') } }, '请求数据无法解密'],
+    ['req_data that is not JSON', { method: 'GET', url: apiPath('IS_NEED_CAPTCHA'), query: { req_data: encryptText('phone=1') } }, '请求数据格式错误'],
+    ['req_data of a list', { method: 'POST', url: apiPath('LOGIN'), payload: { req_data: encryptText('[1,2]') } }, '请求数据格式错误'],
+    ['an empty req_data', { method: 'POST', url: apiPath('LOGIN'), payload: { req_data: '' } }, '请求数据无法解密'],
+    ['req_data that is a number', { method: 'POST', url: apiPath('LOGIN'), payload: { req_data: 12 } }, '请求数据无法解密'],
+    ['a body that is not JSON', { method: 'POST', url: apiPath('LOGIN'), headers: { 'content-type': 'application/json' }, payload: '{"phone":' }, '请求数据格式错误'],
+    ['a JSON body that is a list', { method: 'POST', url: apiPath('LOGIN'), headers: { 'content-type': 'application/json' }, payload: '["a"]' }, '请求数据格式错误'],
+    ['a form body', { method: 'POST', url: apiPath('LOGIN'), headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'phone=1' }, '请求数据格式错误：不支持的内容类型'],
+    ['a text body', { method: 'POST', url: apiPath('LOGIN'), headers: { 'content-type': 'text/plain' }, payload: 'hello' }, '请求数据格式错误'],
   ]
 
   it.each(cases)('answers %s with a plain failure envelope', async (_case, req, message) => {
@@ -109,7 +109,7 @@ describe('unreadable requests', () => {
 
   it('keeps serving after them', async () => {
     for (const [, req] of cases) await inject(req)
-    expect(JSON.parse((await inject({ method: 'GET', url: '/v6/is-need-captcha' })).body)).toBe(0)
+    expect(JSON.parse((await inject({ method: 'GET', url: apiPath('IS_NEED_CAPTCHA') })).body)).toBe(0)
   })
 
   it('answers an unknown API path with an envelope, for any method', async () => {

@@ -145,12 +145,12 @@ function taskWork(start: number, end: number, extra: Record<string, unknown> = {
   }
 }
 
-const dayWorks = async (c: WireClient, date: string) => (await c.get('/pro-staff/my-day-works', { query: { date } })).body
-const marks = async (c: WireClient, month = 12) => (await c.get('/task-work-count/routine-hour-for-app', { query: { year: 2026, month } })).body
+const dayWorks = async (c: WireClient, date: string) => (await c.api('GET_DAY_WORKS', { query: { date } })).body
+const marks = async (c: WireClient, month = 12) => (await c.api('GET_MONTH_INFON', { query: { year: 2026, month } })).body
 
 describe('work types and relations', () => {
   it('lists the work types of the caller company only, in their order', async () => {
-    const { body } = await worker.get('/work-type-setting')
+    const { body } = await worker.api('GET_WORK_TYPE_SETTING')
     expect(body).toEqual([
       { id: fx.workType.test, title: '测试', color: '#222222' },
       { id: fx.workType.design, title: '设计', color: '#111111' },
@@ -162,24 +162,24 @@ describe('work types and relations', () => {
     ['the colleague', () => colleague, ['示波器'], []],
     ['someone without assets there', () => outsider, [], []],
   ])('answers the equipment and assets %s holds in the project', async (_who, client, equip, intangible) => {
-    const { body } = await client().get('/pro-staff/my-pro-info', { query: { pro_id: fx.pro.P } })
+    const { body } = await client().api('GET_MY_PRO_RELATIONINFO', { query: { pro_id: fx.pro.P } })
     expect(body.equip.map((e: { equipments: { name: string } }) => e.equipments.name)).toEqual(equip)
     expect(body.intangible.map((e: { intangible_assets: { name: string } }) => e.intangible_assets.name)).toEqual(intangible)
     for (const e of body.equip) expect(e.equipments.id).toBe(e.equip_id)
   })
 
   it('refuses the relations of another company project as if it did not exist', async () => {
-    const { body } = await demo.get('/pro-staff/my-pro-info', { query: { pro_id: fx.pro.P } })
+    const { body } = await demo.api('GET_MY_PRO_RELATIONINFO', { query: { pro_id: fx.pro.P } })
     expect(body).toEqual(failure('项目不存在'))
   })
 })
 
 describe('routine work', () => {
   it('shows a booked day with its equipment and asset in the day list and the month marks', async () => {
-    const staff = await worker.post('/pro-staff-work/add', { data: routine(21, 8, 17.5) })
+    const staff = await worker.api('ADD_STAFF_WORK', { data: routine(21, 8, 17.5) })
     expect(staff.body).toMatchObject({ date_timestamp: day(21), start_time: 8 * H, end_time: 17.5 * H, duration: 9.5 * H, time_type: 3 })
-    const equip = await worker.post('/pro-equip-work/add', { data: routine(21, 9, 12, { equip_id: fx.equip.mine }) })
-    const asset = await worker.post('/pro-intangible-work/add', { data: routine(21, 13, 15, { intangible_id: fx.intangible.mine }) })
+    const equip = await worker.api('ADD_EQUIP_WORK', { data: routine(21, 9, 12, { equip_id: fx.equip.mine }) })
+    const asset = await worker.api('ADD_INTANGIBLE_WORK', { data: routine(21, 13, 15, { intangible_id: fx.intangible.mine }) })
     expect([equip.body.status_code, asset.body.status_code]).toEqual([undefined, undefined])
 
     const list = await dayWorks(worker, '2026-12-21')
@@ -207,18 +207,18 @@ describe('routine work', () => {
   })
 
   it('marks a day that holds only an equipment record, with no hours of the person', async () => {
-    await worker.post('/pro-equip-work/add', { data: routine(3, 9, 10, { equip_id: fx.equip.mine }) })
+    await worker.api('ADD_EQUIP_WORK', { data: routine(3, 9, 10, { equip_id: fx.equip.mine }) })
     expect(await marks(worker)).toEqual({ '3': { showDot: true, hours: 0, duration: 0 } })
   })
 
   it('books up to 24:00, sent as the next midnight', async () => {
-    const { body } = await worker.post('/pro-staff-work/add', { data: routine(20, 20, 0, { end_date: day(21) }) })
+    const { body } = await worker.api('ADD_STAFF_WORK', { data: routine(20, 20, 0, { end_date: day(21) }) })
     expect(body).toMatchObject({ date_timestamp: day(20), start_time: 20 * H, end_time: 24 * H })
   })
 
   it('accepts a span that touches a booked one and keeps the department time type when none is sent', async () => {
-    await worker.post('/pro-staff-work/add', { data: routine(21, 8, 12) })
-    const { body } = await worker.post('/pro-staff-work/add', { data: { ...routine(21, 12, 13), time_type: undefined } })
+    await worker.api('ADD_STAFF_WORK', { data: routine(21, 8, 12) })
+    const { body } = await worker.api('ADD_STAFF_WORK', { data: { ...routine(21, 12, 13), time_type: undefined } })
     expect(body).toMatchObject({ start_time: 12 * H, time_type: 3 })
   })
 
@@ -232,29 +232,29 @@ describe('routine work', () => {
     ['an overlap with the booked hours', () => routine(21, 11, 14), '与你已登记的工时重叠（2026-12-21 08:00-12:00）'],
     ['a project of another company', () => routine(21, 9, 10, { pro_id: 1 }), '项目不存在'],
   ])('refuses %s', async (_name, body, message) => {
-    await worker.post('/pro-staff-work/add', { data: routine(21, 8, 12) })
-    const { body: answer } = await worker.post('/pro-staff-work/add', { data: body() })
+    await worker.api('ADD_STAFF_WORK', { data: routine(21, 8, 12) })
+    const { body: answer } = await worker.api('ADD_STAFF_WORK', { data: body() })
     expect(answer).toEqual(failure(message))
     expect((await dayWorks(worker, '2026-12-21')).staff).toHaveLength(1)
   })
 
   it('refuses a project the caller is not on', async () => {
-    const { body } = await outsider.post('/pro-staff-work/add', { data: routine(21, 8, 9, { staff_id: fx.staff.outsider }) })
+    const { body } = await outsider.api('ADD_STAFF_WORK', { data: routine(21, 8, 9, { staff_id: fx.staff.outsider }) })
     expect(body).toEqual(failure('你不是该项目的成员，不能登记工时'))
   })
 
   it.each([
-    ['someone else equipment', '/pro-equip-work/add', () => ({ pro_id: fx.pro.P, equip_id: fx.equip.theirs }), '该设备不在你的项目设备中'],
-    ['an asset of no project of the caller', '/pro-intangible-work/add', () => ({ intangible_id: 99999 }), '该无形资产不在你的项目无形资产中'],
-    ['equipment without an id', '/pro-equip-work/add', () => ({}), '请选择设备'],
-  ])('refuses %s', async (_name, path, extra, message) => {
-    const { body } = await worker.post(path, { data: routine(21, 9, 10, extra()) })
+    ['someone else equipment', 'ADD_EQUIP_WORK', () => ({ pro_id: fx.pro.P, equip_id: fx.equip.theirs }), '该设备不在你的项目设备中'],
+    ['an asset of no project of the caller', 'ADD_INTANGIBLE_WORK', () => ({ intangible_id: 99999 }), '该无形资产不在你的项目无形资产中'],
+    ['equipment without an id', 'ADD_EQUIP_WORK', () => ({}), '请选择设备'],
+  ] as const)('refuses %s', async (_name, name, extra, message) => {
+    const { body } = await worker.api(name, { data: routine(21, 9, 10, extra()) })
     expect(body).toEqual(failure(message))
   })
 
   it('lets the same equipment work along with the staff hours, but not twice at once', async () => {
-    const eq = (from: number, to: number) => worker.post('/pro-equip-work/add', { data: routine(21, from, to, { equip_id: fx.equip.mine }) })
-    await worker.post('/pro-staff-work/add', { data: routine(21, 8, 12) })
+    const eq = (from: number, to: number) => worker.api('ADD_EQUIP_WORK', { data: routine(21, from, to, { equip_id: fx.equip.mine }) })
+    await worker.api('ADD_STAFF_WORK', { data: routine(21, 8, 12) })
     expect((await eq(8, 12)).body.status_code).toBeUndefined()
     expect((await eq(11, 13)).body).toEqual(failure('与该设备已登记的工时重叠（2026-12-21 08:00-12:00）'))
   })
@@ -266,14 +266,14 @@ describe('routine work', () => {
     ['a time past 24:00', { end_time: 25 * H }, '请选择截止时间'],
     ['an unknown time type', { time_type: 7 }, '计时方式不正确'],
   ])('answers 422 for %s', async (_name, extra, message) => {
-    const { body } = await worker.post('/pro-staff-work/add', { data: routine(21, 8, 9, extra) })
+    const { body } = await worker.api('ADD_STAFF_WORK', { data: routine(21, 8, 9, extra) })
     expect(body).toEqual({ status_code: 422, message })
   })
 })
 
 describe('changing and deleting routine work', () => {
   async function booked(d = 21, from = 8, to = 12) {
-    return (await worker.post('/pro-staff-work/add', { data: routine(d, from, to) })).body as { id: number }
+    return (await worker.api('ADD_STAFF_WORK', { data: routine(d, from, to) })).body as { id: number }
   }
   const edit = (id: number, from: number, to: number, extra: Record<string, unknown> = {}) => ({
     id,
@@ -290,7 +290,7 @@ describe('changing and deleting routine work', () => {
 
   it('moves a record within its day, which the day list and the marks show', async () => {
     const { id } = await booked()
-    const { body } = await worker.post('/pro-staff-work/update', { data: edit(id, 13, 24) })
+    const { body } = await worker.api('UPDATE_STAFF_WORK', { data: edit(id, 13, 24) })
     expect(body).toMatchObject({ id, content: '改为夹具验收', start_time: 13 * H, end_time: 24 * H, work_type_setting_id: fx.workType.test })
     expect((await dayWorks(worker, '2026-12-21')).staff).toEqual([expect.objectContaining({ id, duration: 11 * H })])
     expect((await marks(worker))['21']).toMatchObject({ hours: 11 })
@@ -299,8 +299,8 @@ describe('changing and deleting routine work', () => {
   it('does not count the record itself as an overlap, but does count the others', async () => {
     const { id } = await booked(21, 8, 12)
     await booked(21, 14, 16)
-    expect((await worker.post('/pro-staff-work/update', { data: edit(id, 9, 13) })).body.status_code).toBeUndefined()
-    expect((await worker.post('/pro-staff-work/update', { data: edit(id, 9, 15) })).body).toEqual(
+    expect((await worker.api('UPDATE_STAFF_WORK', { data: edit(id, 9, 13) })).body.status_code).toBeUndefined()
+    expect((await worker.api('UPDATE_STAFF_WORK', { data: edit(id, 9, 15) })).body).toEqual(
       failure('与你已登记的工时重叠（2026-12-21 14:00-16:00）'),
     )
   })
@@ -311,37 +311,37 @@ describe('changing and deleting routine work', () => {
     ['another record author', (id: number) => edit(id, 8, 9, { staff_id: fx.staff.colleague }), '不能为其他成员登记工时'],
   ])('refuses a change to %s', async (_name, body, message) => {
     const { id } = await booked()
-    expect((await worker.post('/pro-staff-work/update', { data: body(id) })).body).toEqual(failure(message))
+    expect((await worker.api('UPDATE_STAFF_WORK', { data: body(id) })).body).toEqual(failure(message))
   })
 
   it('refuses to change or delete a record of another staff member, or of another company', async () => {
     const { id } = await booked()
-    expect((await colleague.post('/pro-staff-work/update', { data: edit(id, 8, 9, { staff_id: fx.staff.colleague }) })).body).toEqual(
+    expect((await colleague.api('UPDATE_STAFF_WORK', { data: edit(id, 8, 9, { staff_id: fx.staff.colleague }) })).body).toEqual(
       failure('不能修改其他成员的工时'),
     )
-    expect((await colleague.delete('/pro-staff-work/destroy', { data: { id } })).body).toEqual(failure('不能删除其他成员的工时'))
-    expect((await demo.delete('/pro-staff-work/destroy', { data: { id } })).body).toEqual(failure('工时记录不存在'))
+    expect((await colleague.api('DELETE_STAFF_WORK', { data: { id } })).body).toEqual(failure('不能删除其他成员的工时'))
+    expect((await demo.api('DELETE_STAFF_WORK', { data: { id } })).body).toEqual(failure('工时记录不存在'))
     expect((await dayWorks(worker, '2026-12-21')).staff).toHaveLength(1)
   })
 
   it.each([
-    ['staff', '/pro-staff-work', () => ({})],
-    ['equipment', '/pro-equip-work', () => ({ equip_id: fx.equip.mine })],
-    ['asset', '/pro-intangible-work', () => ({ intangible_id: fx.intangible.mine })],
-  ])('deletes a %s record, after which the day is empty and unmarked', async (_kind, path, extra) => {
-    const { body: added } = await worker.post(`${path}/add`, { data: routine(21, 8, 9, extra()) })
-    expect((await worker.delete(`${path}/destroy`, { data: { id: added.id } })).body).toEqual({})
+    ['staff', 'ADD_STAFF_WORK', 'DELETE_STAFF_WORK', () => ({})],
+    ['equipment', 'ADD_EQUIP_WORK', 'DELETE_EQUIP_WORK', () => ({ equip_id: fx.equip.mine })],
+    ['asset', 'ADD_INTANGIBLE_WORK', 'DELETE_INTANGIBLE_WORK', () => ({ intangible_id: fx.intangible.mine })],
+  ] as const)('deletes a %s record, after which the day is empty and unmarked', async (_kind, add, destroy, extra) => {
+    const { body: added } = await worker.api(add, { data: routine(21, 8, 9, extra()) })
+    expect((await worker.api(destroy, { data: { id: added.id } })).body).toEqual({})
     expect(await dayWorks(worker, '2026-12-21')).toEqual({ staff: [], equip: [], intangible: [] })
     expect(await marks(worker)).toEqual({})
   })
 
   it('leaves the day parts of task work to the task work record', async () => {
-    await worker.post('/task-staff-work', { data: taskWork(localTime(2026, 12, 21, 8), localTime(2026, 12, 21, 9)) })
+    await worker.api('ADD_TASK_STAFF_WORK', { data: taskWork(localTime(2026, 12, 21, 8), localTime(2026, 12, 21, 9)) })
     const [part] = (await dayWorks(worker, '2026-12-21')).staff
-    expect((await worker.post('/pro-staff-work/update', { data: edit(part.id, 8, 10) })).body).toEqual(
+    expect((await worker.api('UPDATE_STAFF_WORK', { data: edit(part.id, 8, 10) })).body).toEqual(
       failure('这是任务工时，请在任务的工时明细中修改'),
     )
-    expect((await worker.delete('/pro-staff-work/destroy', { data: { id: part.id } })).body).toEqual(
+    expect((await worker.api('DELETE_STAFF_WORK', { data: { id: part.id } })).body).toEqual(
       failure('这是任务工时，请在任务的工时明细中删除'),
     )
   })
@@ -349,50 +349,50 @@ describe('changing and deleting routine work', () => {
 
 describe('locked months', () => {
   const locked = (month: string) => ({
-    status_code: 423,
+    status_code: 500,
     message: JSON.stringify({ msg: '该月工时已锁定，不能再登记、修改或删除。', err_month: month }),
   })
 
   it('refuses routine and task bookings in a locked month with msg and err_month', async () => {
-    expect((await worker.post('/pro-staff-work/add', { data: routine(15, 9, 10, {}, 10) })).body).toEqual(locked('2026-10'))
-    expect((await worker.post('/pro-equip-work/add', { data: routine(15, 9, 10, { equip_id: fx.equip.mine }, 10) })).body).toEqual(locked('2026-10'))
-    expect((await worker.post('/task-staff-work', { data: taskWork(localTime(2026, 10, 15, 9), localTime(2026, 10, 15, 10)) })).body).toEqual(
+    expect((await worker.api('ADD_STAFF_WORK', { data: routine(15, 9, 10, {}, 10) })).body).toEqual(locked('2026-10'))
+    expect((await worker.api('ADD_EQUIP_WORK', { data: routine(15, 9, 10, { equip_id: fx.equip.mine }, 10) })).body).toEqual(locked('2026-10'))
+    expect((await worker.api('ADD_TASK_STAFF_WORK', { data: taskWork(localTime(2026, 10, 15, 9), localTime(2026, 10, 15, 10)) })).body).toEqual(
       locked('2026-10'),
     )
     // A night shift from the last day of an open month into the locked one is refused as well.
     expect(
-      (await worker.post('/task-staff-work', { data: taskWork(localTime(2026, 9, 30, 22), localTime(2026, 10, 1, 2)) })).body,
+      (await worker.api('ADD_TASK_STAFF_WORK', { data: taskWork(localTime(2026, 9, 30, 22), localTime(2026, 10, 1, 2)) })).body,
     ).toEqual(locked('2026-10'))
     expect(await marks(worker, 10)).toEqual({})
     expect(await marks(worker, 9)).toEqual({})
   })
 
   it('closes a month through the test route: booked records can then be neither changed nor deleted, and reopen with it', async () => {
-    const { body: rec } = await worker.post('/pro-staff-work/add', { data: routine(3, 9, 10, {}, 11) })
-    const { body: task } = await worker.post('/task-staff-work', { data: taskWork(localTime(2026, 11, 4, 9), localTime(2026, 11, 4, 10)) })
+    const { body: rec } = await worker.api('ADD_STAFF_WORK', { data: routine(3, 9, 10, {}, 11) })
+    const { body: task } = await worker.api('ADD_TASK_STAFF_WORK', { data: taskWork(localTime(2026, 11, 4, 9), localTime(2026, 11, 4, 10)) })
     const lock = await server.test('POST', '/__test/lock-month', { phone: PHONE.colleague, year: 2026, month: 11 })
     expect(lock).toEqual({ com_id: fx.comId, locked: ['2026-10', '2026-11'] })
     try {
       const move = { id: rec.id, content: 'x', year: 2026, month: 11, day: 3, start_time: 9 * H, end_time: 11 * H }
-      expect((await worker.post('/pro-staff-work/update', { data: move })).body).toEqual(locked('2026-11'))
-      expect((await worker.delete('/pro-staff-work/destroy', { data: { id: rec.id } })).body).toEqual(locked('2026-11'))
+      expect((await worker.api('UPDATE_STAFF_WORK', { data: move })).body).toEqual(locked('2026-11'))
+      expect((await worker.api('DELETE_STAFF_WORK', { data: { id: rec.id } })).body).toEqual(locked('2026-11'))
       // Moving a December record into the closed month is refused, not only records already in it.
-      const dec = (await worker.post('/pro-staff-work/add', { data: routine(1, 9, 10) })).body
-      expect((await worker.post('/pro-staff-work/update', { data: { ...move, id: dec.id } })).body).toEqual(locked('2026-11'))
-      expect((await worker.put(`/task-staff-work/${task.id}`, { data: taskWork(localTime(2026, 12, 4, 9), localTime(2026, 12, 4, 10)) })).body).toEqual(
+      const dec = (await worker.api('ADD_STAFF_WORK', { data: routine(1, 9, 10) })).body
+      expect((await worker.api('UPDATE_STAFF_WORK', { data: { ...move, id: dec.id } })).body).toEqual(locked('2026-11'))
+      expect((await worker.api('UPDATE_TASK_STAFF_WORK', { path: [task.id], data: taskWork(localTime(2026, 12, 4, 9), localTime(2026, 12, 4, 10)) })).body).toEqual(
         locked('2026-11'),
       )
-      expect((await worker.delete(`/task-staff-work/${task.id}`, { data: {} })).body).toEqual(locked('2026-11'))
+      expect((await worker.api('DELETE_TASK_STAFF_WORK', { path: [task.id], data: {} })).body).toEqual(locked('2026-11'))
       expect(Object.keys(await marks(worker, 11))).toEqual(['3', '4'])
     } finally {
       await server.test('POST', '/__test/lock-month', { phone: PHONE.colleague, year: 2026, month: 11, locked: false })
     }
-    expect((await worker.delete('/pro-staff-work/destroy', { data: { id: rec.id } })).body).toEqual({})
+    expect((await worker.api('DELETE_STAFF_WORK', { data: { id: rec.id } })).body).toEqual({})
   })
 
   it('keeps the locks of one company away from another', async () => {
     // The fixture company has closed October; the demo company has not closed December 2026.
-    expect((await worker.post('/pro-staff-work/add', { data: routine(2, 9, 10) })).body.status_code).toBeUndefined()
+    expect((await worker.api('ADD_STAFF_WORK', { data: routine(2, 9, 10) })).body.status_code).toBeUndefined()
   })
 })
 
@@ -401,7 +401,7 @@ describe('task work', () => {
   const entries = (list: Record<string, unknown>[]) => JSON.stringify(list)
 
   it('books a span past midnight with equipment and an asset, shown on both days under its task', async () => {
-    const { body } = await worker.post('/task-staff-work', {
+    const { body } = await worker.api('ADD_TASK_STAFF_WORK', {
       data: taskWork(at(21, 22), at(22, 2), {
         equip: entries([{ equip_id: fx.equip.mine, start_time: at(21, 23), end_time: at(22, 1) }]),
         intangible: entries([{ intangible_id: fx.intangible.mine, start_time: at(21, 22), end_time: at(21, 23, 30) }]),
@@ -439,25 +439,25 @@ describe('task work', () => {
       '22': { showDot: true, hours: 2, duration: 2 * H },
     })
 
-    expect((await worker.get(`/task-staff-work/${body.id}`)).body).toEqual(body)
+    expect((await worker.api('GET_TASK_STAFF_WORK', { path: [body.id] })).body).toEqual(body)
   })
 
   it('counts into the task booked hours and its work list, and out again when deleted', async () => {
-    const detail = async () => (await colleague.get(`/task/${fx.task}`)).body
+    const detail = async () => (await colleague.api('GET_TASK_DETAIL', { path: [fx.task] })).body
     const before = await detail()
-    const { body } = await worker.post('/task-staff-work', { data: taskWork(at(21, 8), at(21, 10, 30)) })
+    const { body } = await worker.api('ADD_TASK_STAFF_WORK', { data: taskWork(at(21, 8), at(21, 10, 30)) })
     const after = await detail()
     expect(after.actual_hour).toBeCloseTo(before.actual_hour + 2.5)
     expect(after.task_staff_works).toEqual([
       ...before.task_staff_works,
       expect.objectContaining({ id: body.id, staff_id: fx.staff.worker, start_time: at(21, 8), end_time: at(21, 10, 30), all_duration: 2.5 }),
     ])
-    await worker.delete(`/task-staff-work/${body.id}`, { data: {} })
+    await worker.api('DELETE_TASK_STAFF_WORK', { path: [body.id], data: {} })
     expect((await detail()).actual_hour).toBe(before.actual_hour)
   })
 
   it('takes the equipment and assets as lists as well as JSON texts, and none when left out', async () => {
-    const { body } = await worker.post('/task-staff-work', {
+    const { body } = await worker.api('ADD_TASK_STAFF_WORK', {
       data: taskWork(at(21, 8), at(21, 10), { equip: [{ equip_id: fx.equip.mine, start_time: at(21, 8), end_time: at(21, 9) }], intangible: undefined }),
     })
     expect(body.task_equip_works).toHaveLength(1)
@@ -465,11 +465,10 @@ describe('task work', () => {
   })
 
   it('changes a record, its parts and its equipment, leaving nothing of the old span behind', async () => {
-    const { body: added } = await worker.post('/task-staff-work', {
+    const { body: added } = await worker.api('ADD_TASK_STAFF_WORK', {
       data: taskWork(at(21, 8), at(21, 12), { equip: entries([{ equip_id: fx.equip.mine, start_time: at(21, 8), end_time: at(21, 9) }]) }),
     })
-    const { body } = await worker.put(`/task-staff-work/${added.id}`, {
-      data: taskWork(at(22, 13), at(22, 15, 30), { content: '标定流程二稿', work_type_setting_id: fx.workType.test }),
+    const { body } = await worker.api('UPDATE_TASK_STAFF_WORK', { path: [added.id], data: taskWork(at(22, 13), at(22, 15, 30), { content: '标定流程二稿', work_type_setting_id: fx.workType.test }),
     })
     expect(body).toMatchObject({ id: added.id, content: '标定流程二稿', duration: 2.5 * H, task_equip_works: [], work_type_setting: { title: '测试' } })
     expect(await dayWorks(worker, '2026-12-21')).toEqual({ staff: [], equip: [], intangible: [] })
@@ -477,17 +476,17 @@ describe('task work', () => {
       expect.objectContaining({ content: '标定流程二稿', start_time: 13 * H, end_time: 15.5 * H, work_type_setting_id: fx.workType.test }),
     ])
     // Its own old span is no overlap for the record: it may move onto part of it.
-    const back = await worker.put(`/task-staff-work/${added.id}`, { data: taskWork(at(22, 14), at(22, 16)) })
+    const back = await worker.api('UPDATE_TASK_STAFF_WORK', { path: [added.id], data: taskWork(at(22, 14), at(22, 16)) })
     expect(back.body.status_code).toBeUndefined()
   })
 
   it('deletes a record with all its day parts', async () => {
-    const { body } = await worker.post('/task-staff-work', {
+    const { body } = await worker.api('ADD_TASK_STAFF_WORK', {
       data: taskWork(at(21, 8), at(21, 10), { equip: entries([{ equip_id: fx.equip.mine, start_time: at(21, 8), end_time: at(21, 9) }]) }),
     })
-    expect((await worker.delete(`/task-staff-work/${body.id}`, { data: { pid: 0, task_group_id: 1 } })).body).toEqual({})
+    expect((await worker.api('DELETE_TASK_STAFF_WORK', { path: [body.id], data: { pid: 0, task_group_id: 1 } })).body).toEqual({})
     expect(await dayWorks(worker, '2026-12-21')).toEqual({ staff: [], equip: [], intangible: [] })
-    expect((await worker.get(`/task-staff-work/${body.id}`)).body).toEqual(failure('工时记录不存在'))
+    expect((await worker.api('GET_TASK_STAFF_WORK', { path: [body.id] })).body).toEqual(failure('工时记录不存在'))
   })
 
   it.each([
@@ -502,8 +501,8 @@ describe('task work', () => {
     ['an asset ending before it starts', () => taskWork(at(21, 13), at(21, 14), { intangible: entries([{ intangible_id: fx.intangible.mine, start_time: at(21, 13, 30), end_time: at(21, 13) }]) }), '标定软件：截止时间必须在开始时间之后'],
     ['the same equipment twice', () => taskWork(at(21, 13), at(21, 15), { equip: entries([0, 1].map((i) => ({ equip_id: fx.equip.mine, start_time: at(21, 13 + i), end_time: at(21, 14 + i) }))) }), '标定台：只能登记一次'],
   ])('refuses %s and books nothing', async (_name, body, message) => {
-    await worker.post('/pro-staff-work/add', { data: { ...routine(21, 8, 12), pro_id: fx.pro.P } })
-    expect((await worker.post('/task-staff-work', { data: body() })).body).toEqual(failure(message))
+    await worker.api('ADD_STAFF_WORK', { data: { ...routine(21, 8, 12), pro_id: fx.pro.P } })
+    expect((await worker.api('ADD_TASK_STAFF_WORK', { data: body() })).body).toEqual(failure(message))
     const list = await dayWorks(worker, '2026-12-21')
     expect([list.staff.length, list.equip.length, list.intangible.length]).toEqual([1, 0, 0])
   })
@@ -514,48 +513,48 @@ describe('task work', () => {
     ['no work type', { work_type_setting_id: undefined }, '请选择工时类型'],
     ['no task', { task_id: undefined }, '请选择任务'],
   ])('answers 422 for %s', async (_name, extra, message) => {
-    expect((await worker.post('/task-staff-work', { data: taskWork(at(21, 13), at(21, 14), extra) })).body).toEqual({ status_code: 422, message })
+    expect((await worker.api('ADD_TASK_STAFF_WORK', { data: taskWork(at(21, 13), at(21, 14), extra) })).body).toEqual({ status_code: 422, message })
   })
 
   it('lets a colleague read a record but neither change nor delete it', async () => {
-    const { body } = await worker.post('/task-staff-work', { data: taskWork(at(21, 8), at(21, 9)) })
-    expect((await colleague.get(`/task-staff-work/${body.id}`)).body).toMatchObject({ id: body.id, staff: { id: fx.staff.worker, name: '方工' } })
-    expect((await colleague.put(`/task-staff-work/${body.id}`, { data: taskWork(at(21, 8), at(21, 10)) })).body).toEqual(
+    const { body } = await worker.api('ADD_TASK_STAFF_WORK', { data: taskWork(at(21, 8), at(21, 9)) })
+    expect((await colleague.api('GET_TASK_STAFF_WORK', { path: [body.id] })).body).toMatchObject({ id: body.id, staff: { id: fx.staff.worker, name: '方工' } })
+    expect((await colleague.api('UPDATE_TASK_STAFF_WORK', { path: [body.id], data: taskWork(at(21, 8), at(21, 10)) })).body).toEqual(
       failure('不能修改其他成员的工时'),
     )
-    expect((await colleague.delete(`/task-staff-work/${body.id}`, { data: {} })).body).toEqual(failure('不能删除其他成员的工时'))
-    expect((await worker.get(`/task-staff-work/${body.id}`)).body.duration).toBe(H)
+    expect((await colleague.api('DELETE_TASK_STAFF_WORK', { path: [body.id], data: {} })).body).toEqual(failure('不能删除其他成员的工时'))
+    expect((await worker.api('GET_TASK_STAFF_WORK', { path: [body.id] })).body.duration).toBe(H)
   })
 
   it('keeps task work within the company: another company neither reads nor books on it', async () => {
-    const { body } = await worker.post('/task-staff-work', { data: taskWork(at(21, 8), at(21, 9)) })
-    expect((await demo.get(`/task-staff-work/${body.id}`)).body).toEqual(failure('工时记录不存在'))
-    expect((await demo.delete(`/task-staff-work/${body.id}`, { data: {} })).body).toEqual(failure('工时记录不存在'))
-    expect((await demo.post('/task-staff-work', { data: taskWork(at(21, 10), at(21, 11)) })).body).toEqual(failure('任务不存在'))
+    const { body } = await worker.api('ADD_TASK_STAFF_WORK', { data: taskWork(at(21, 8), at(21, 9)) })
+    expect((await demo.api('GET_TASK_STAFF_WORK', { path: [body.id] })).body).toEqual(failure('工时记录不存在'))
+    expect((await demo.api('DELETE_TASK_STAFF_WORK', { path: [body.id], data: {} })).body).toEqual(failure('工时记录不存在'))
+    expect((await demo.api('ADD_TASK_STAFF_WORK', { data: taskWork(at(21, 10), at(21, 11)) })).body).toEqual(failure('任务不存在'))
     expect((await dayWorks(demo, '2026-12-21')).staff.filter((r: { pro_id: number }) => r.pro_id === fx.pro.P)).toEqual([])
   })
 
   it('refuses task work on a project the caller is not on', async () => {
-    const { body } = await outsider.post('/task-staff-work', { data: taskWork(at(21, 8), at(21, 9)) })
+    const { body } = await outsider.api('ADD_TASK_STAFF_WORK', { data: taskWork(at(21, 8), at(21, 9)) })
     expect(body).toEqual(failure('你不是该项目的成员，不能登记工时'))
   })
 })
 
 describe('day list and marks input', () => {
   it.each([
-    ['/pro-staff/my-day-works', { date: '2026-02-30' }, '日期不正确'],
-    ['/pro-staff/my-day-works', {}, '请选择日期'],
-    ['/task-work-count/routine-hour-for-app', { year: 2026, month: 13 }, '月份不正确'],
-    ['/task-work-count/routine-hour-for-app', { month: 1 }, '请选择年份'],
-  ])('%s refuses %j', async (path, query, message) => {
-    expect((await worker.get(path, { query })).body).toEqual({ status_code: 422, message })
+    ['GET_DAY_WORKS', { date: '2026-02-30' }, '日期不正确'],
+    ['GET_DAY_WORKS', {}, '请选择日期'],
+    ['GET_MONTH_INFON', { year: 2026, month: 13 }, '月份不正确'],
+    ['GET_MONTH_INFON', { month: 1 }, '请选择年份'],
+  ] as const)('%s refuses %j', async (name, query, message) => {
+    expect((await worker.api(name, { query })).body).toEqual({ status_code: 422, message })
   })
 
   it('answers plain requests with the same marks, keyed by day number', async () => {
-    await worker.post('/pro-staff-work/add', { data: routine(9, 8, 9.25) })
+    await worker.api('ADD_STAFF_WORK', { data: routine(9, 8, 9.25) })
     const plain = server.client({ encrypt: false })
     plain.token = worker.token
-    const { body, encrypted } = await plain.get('/task-work-count/routine-hour-for-app', { query: { year: '2026', month: '12' } })
+    const { body, encrypted } = await plain.api('GET_MONTH_INFON', { query: { year: '2026', month: '12' } })
     expect(encrypted).toBe(false)
     expect(body).toEqual({ '9': { showDot: true, hours: 1.25, duration: 1.25 * H } })
   })
@@ -590,11 +589,11 @@ describe('demo hours', () => {
   it('gives the manager equipment on the running routine project, whose capitalization starts inside the quarter', async () => {
     const c = await signedIn(server, '13800000001')
     const pro = store().one<{ id: number }>("SELECT id FROM projects WHERE pro_sn = 'YS-RD-2025-04'")!.id
-    const modules = (await c.get('/pro-module', { query: { pro_id: pro } })).body as { type: string; status: number }[]
+    const modules = (await c.api('GET_PROJECT_MODULES', { query: { pro_id: pro } })).body as { type: string; status: number }[]
     expect(modules.some((m) => m.type === 'task' && m.status !== 0)).toBe(false)
-    const mine = (await c.get('/pro-staff/my-pro-info', { query: { pro_id: pro } })).body
+    const mine = (await c.api('GET_MY_PRO_RELATIONINFO', { query: { pro_id: pro } })).body
     expect(mine.equip.map((e: { equipments: { name: string } }) => e.equipments.name)).toEqual(['五轴立式加工中心'])
-    const detail = (await c.get(`/project/${pro}`)).body
+    const detail = (await c.api('GET_PROJECT_DETAIL', { path: [pro] })).body
     expect(detail).toMatchObject({ pro_status: 0, cap_start_time: localDay(2026, 12, 14) })
     // the phase was opened the way the overview allows: on or after the first pilot-stage day
     const pilot = store().one<{ day: number }>('SELECT MIN(date_timestamp) AS day FROM pro_time_lines WHERE pro_id = ? AND type = 1', [pro])!.day
@@ -647,7 +646,7 @@ describe('demo hours', () => {
   })
 
   it('has October closed: its hours show but a booking there answers the month-bound message', async () => {
-    const locked = { status_code: 423, message: JSON.stringify({ msg: '该月工时已锁定，不能再登记、修改或删除。', err_month: '2026-10' }) }
+    const locked = { status_code: 500, message: JSON.stringify({ msg: '该月工时已锁定，不能再登记、修改或删除。', err_month: '2026-10' }) }
     const c = await signedIn(server, '13800000001')
     expect(Object.keys(await marks(c, 10)).length).toBeGreaterThan(0)
     const routineDay = store().one<{ day: number }>(
@@ -656,10 +655,10 @@ describe('demo hours', () => {
     )!.day
     const [first] = (await dayWorks(c, `2026-10-${String(routineDay).padStart(2, '0')}`)).staff.filter((r: { task_id: number }) => r.task_id === 0)
     const move = { id: first.id, content: '改', year: 2026, month: 10, day: routineDay, start_time: first.start_time, end_time: first.end_time }
-    expect((await c.post('/pro-staff-work/update', { data: move })).body).toEqual(locked)
-    expect((await c.delete('/pro-staff-work/destroy', { data: { id: first.id } })).body).toEqual(locked)
+    expect((await c.api('UPDATE_STAFF_WORK', { data: move })).body).toEqual(locked)
+    expect((await c.api('DELETE_STAFF_WORK', { data: { id: first.id } })).body).toEqual(locked)
     const sn = store().one<{ id: number }>("SELECT id FROM projects WHERE pro_sn = 'YS-RD-2025-04'")!
-    const booking = await c.post('/pro-staff-work/add', {
+    const booking = await c.api('ADD_STAFF_WORK', {
       data: { pro_id: sn.id, content: '补录', start_date: localDay(2026, 10, 24), end_date: localDay(2026, 10, 24), start_time: 8 * H, end_time: 8.5 * H },
     })
     expect(booking.body).toEqual(locked)

@@ -1,90 +1,12 @@
-/** HTTP methods the server speaks. */
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+import { routes } from 'virtual:contract-routes'
+import type { RouteTable } from '@contract'
 
-export interface EndpointDef {
-  method: HttpMethod
-  /** Path under the API base URL, with its leading "/". */
-  path: string
-}
+export type { Access, HttpMethod, RouteEntry as EndpointDef } from '@contract'
 
 /**
- * Every server endpoint the app calls, by name. Screens and stores name an
- * endpoint and never write a URL; two names may share a path (and even the
- * method: the detail call adds the id as a path segment).
+ * Every server endpoint the app calls, by name, as the wire contract has it. Screens and stores
+ * name an endpoint and never write a URL; two names may share a path (and even the method: the
+ * detail call adds the id as a path segment).
  */
-export const endpoints = {
-  LOGIN: { method: 'POST', path: '/login' },
-  LOGOUT: { method: 'DELETE', path: '/logout' },
-  FORGET_PWD: { method: 'POST', path: '/forget-pwd' },
-  CHECK_SMS: { method: 'POST', path: '/check-sms' },
-  ME: { method: 'GET', path: '/me' },
-  FRESH_TOKEN: { method: 'PUT', path: '/fresh-token' },
-  IS_NEED_CAPTCHA: { method: 'GET', path: '/is-need-captcha' },
-  GET_CAPTCHA: { method: 'GET', path: '/get-captcha' },
-  GET_SMS_CODE: { method: 'POST', path: '/get-sms-code' },
-  CHANGE_PWD: { method: 'POST', path: '/user/change-pwd' },
-  CHANGE_PHONE: { method: 'POST', path: '/user/change-phone' },
-  USER_IMG: { method: 'POST', path: '/user/change-head-img' },
-  QINIU_GET_TOKEN: { method: 'GET', path: '/qiniu/get-token' },
-  SUGGEST_SUBMIT: { method: 'POST', path: '/suggest/submit' },
-  GET_PA: { method: 'POST', path: '/get-one-page' },
-  GET_SYS_CFG: { method: 'GET', path: '/get-sys-cfg' },
-  GET_MY_INVITE: { method: 'GET', path: '/user-invite/my' },
-  TAKE_MY_INVITE: { method: 'PUT', path: '/user-invite' },
-  UPDATE_EQUIP_WORK: { method: 'POST', path: '/pro-equip-work/update' },
-  UPDATE_INTANGIBLE_WORK: { method: 'POST', path: '/pro-intangible-work/update' },
-  UPDATE_STAFF_WORK: { method: 'POST', path: '/pro-staff-work/update' },
-  DELETE_STAFF_WORK: { method: 'DELETE', path: '/pro-staff-work/destroy' },
-  DELETE_EQUIP_WORK: { method: 'DELETE', path: '/pro-equip-work/destroy' },
-  DELETE_INTANGIBLE_WORK: { method: 'DELETE', path: '/pro-intangible-work/destroy' },
-  GET_DAY_WORKS: { method: 'GET', path: '/pro-staff/my-day-works' },
-  GET_WORK_TYPE_SETTING: { method: 'GET', path: '/work-type-setting' },
-  GET_MY_PRO_RELATIONINFO: { method: 'GET', path: '/pro-staff/my-pro-info' },
-  GET_MONTH_INFON: { method: 'GET', path: '/task-work-count/routine-hour-for-app' },
-  UPDATE_TASK_STAFF_WORK: { method: 'PUT', path: '/task-staff-work' },
-  GET_TASK_STAFF_WORK: { method: 'GET', path: '/task-staff-work' },
-  DELETE_TASK_STAFF_WORK: { method: 'DELETE', path: '/task-staff-work' },
-  ADD_TASK_STAFF_WORK: { method: 'POST', path: '/task-staff-work' },
-  ADD_STAFF_WORK: { method: 'POST', path: '/pro-staff-work/add' },
-  ADD_EQUIP_WORK: { method: 'POST', path: '/pro-equip-work/add' },
-  ADD_INTANGIBLE_WORK: { method: 'POST', path: '/pro-intangible-work/add' },
-  GET_PROJECT_LIST: { method: 'GET', path: '/project' },
-  UPDATE_PROJECT: { method: 'PUT', path: '/project' },
-  GET_YEAR_RD_POWER: { method: 'GET', path: '/com-year-count/get-year-rd-power' },
-  SAVE_YEAR_COUNT: { method: 'POST', path: '/com-year-count/save' },
-  GET_ACHIEVEMENT_ALL: { method: 'GET', path: '/pro-achievement/com-all' },
-  GET_FEE_LINE_COUNT: { method: 'GET', path: '/charts/get-fee-line-count' },
-  GET_FEE_INFO: { method: 'GET', path: '/finance/get-fee-info' },
-  GET_WORKTIME_RANK: { method: 'GET', path: '/charts/get-work-time-count' },
-  GET_VOUVH_COUNT: { method: 'GET', path: '/charts/get-com-vouch-count' },
-  GET_PROJECT_MODULES: { method: 'GET', path: '/pro-module' },
-  GET_PROJECT_DETAIL: { method: 'GET', path: '/project' },
-  GET_PRO_TIMELINE: { method: 'GET', path: '/pro-time-line' },
-  GET_PRO_NOTICE: { method: 'GET', path: '/pro-notice' },
-  ADD_PRO_NOTICE: { method: 'POST', path: '/pro-notice' },
-  UPDATE_PRO_NOTICE: { method: 'PUT', path: '/pro-notice' },
-  ADD_PRO_TIMELINE: { method: 'POST', path: '/pro-time-line' },
-  GET_PRO_STAFF: { method: 'GET', path: '/pro-staff' },
-  GET_TYPE_STATISTICS: { method: 'GET', path: '/task-work-count/pie-chart-table' },
-  GET_STAFF_HOUR_STATISTICS: { method: 'GET', path: '/task-work-count/staff-hour' },
-  GET_EQUIP_HOUR_STATISTICS: { method: 'GET', path: '/task-work-count/equip-hour' },
-  GET_INTANGIBLE_HOUR_STATISTICS: { method: 'GET', path: '/task-work-count/intangible-hour' },
-  GET_STAFF_WORK_LIST: { method: 'GET', path: '/task-work-count/staff-work-list' },
-  GET_ROUTINE_STAFF_WORK: { method: 'GET', path: '/task-work-count/routine-staff-hour' },
-  GET_ROUTINE_EQUIP_WORK: { method: 'GET', path: '/task-work-count/routine-equip-hour' },
-  GET_ROUTINE_INTANGIBLE_WORK: { method: 'GET', path: '/task-work-count/routine-intangible-hour' },
-  GET_MY_TASK: { method: 'GET', path: '/task/my' },
-  GET_TASK_DETAIL: { method: 'GET', path: '/task' },
-  DELETE_TASK: { method: 'DELETE', path: '/task' },
-  ADD_TASK: { method: 'POST', path: '/task' },
-  UPDATE_TASK: { method: 'PUT', path: '/task' },
-  GET_TASK_PRIORITY: { method: 'GET', path: '/task-priority-setting' },
-  GET_TASK_TAG: { method: 'GET', path: '/task-tag-setting' },
-  GET_TASK_PANEL: { method: 'GET', path: '/task/panel' },
-  ADD_TASK_GROUP: { method: 'POST', path: '/task-group' },
-  UPDATE_TASK_GROUP: { method: 'PUT', path: '/task-group' },
-  UPDATE_TASK_STAFF: { method: 'POST', path: '/task-staff' },
-  DELETE_TASK_STAFF: { method: 'DELETE', path: '/task-staff' },
-  ADD_TASK_TAG: { method: 'POST', path: '/task-tag' },
-  DELETE_TASK_TAG: { method: 'DELETE', path: '/task-tag' },
-} as const satisfies Record<string, EndpointDef>
+export const endpoints: RouteTable = routes
+

@@ -2,6 +2,7 @@ import { request } from '@/common/request'
 import type { CallResult } from '@/common/request'
 import type { Answers } from './answers'
 import { endpoints } from './endpoints'
+import type { EndpointName } from '@contract'
 
 export type { CallFailed, CallOk, CallResult, Envelope } from '@/common/request'
 export type { Answers } from './answers'
@@ -9,7 +10,7 @@ export { endpoints } from './endpoints'
 export { checkHasError, shownByTransport } from './result'
 export type { EndpointDef, HttpMethod } from './endpoints'
 
-export type EndpointName = keyof typeof endpoints
+export type { EndpointName } from '@contract'
 
 /** The three optional parts of a call. */
 export interface CallArgs {

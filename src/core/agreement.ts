@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { route as agreementRoute } from 'virtual:contract-route/GET_PA'
 
 /**
  * The logic of the local agreement page (hybrid/html/privacy): which agreement
@@ -17,9 +18,9 @@ export function agreementTitle(search: string): string {
   }
 }
 
-/** The server path of the agreements, under the API base ("/v6" → "/v6/get-one-page"). */
+/** The server path of the agreements (GET_PA), under the API base ("/v6" → "/v6/get-one-page"). */
 export function agreementEndpoint(apiBase: string): string {
-  return apiBase.replace(/\/+$/, '') + '/get-one-page'
+  return apiBase.replace(/\/+$/, '') + agreementRoute.path
 }
 
 export type AgreementResult = { ok: true; html: string } | { ok: false }

@@ -71,11 +71,11 @@ function rdPower(store: Store, session: Session, year: number) {
 }
 
 export function registerBoard(api: Endpoints): void {
-  api.get('/com-year-count/get-year-rd-power', { input: RdPowerInput }, ({ input, session, ctx }) =>
+  api.handleWith('GET_YEAR_RD_POWER', { input: RdPowerInput }, ({ input, session, ctx }) =>
     rdPower(ctx.store, session, input.year),
   )
 
-  api.post('/com-year-count/save', { input: YearCountInput }, ({ input, session, ctx }) => {
+  api.handleWith('SAVE_YEAR_COUNT', { input: YearCountInput }, ({ input, session, ctx }) => {
     if (!mayKeepRdRecords(ctx.store, session)) fail(Code.FAILED, NO_INCOME_RIGHT)
     ctx.store.run(
       `INSERT INTO com_year_counts (com_id, year, business_income, updated_at) VALUES (?, ?, ?, ?)
@@ -85,7 +85,7 @@ export function registerBoard(api: Endpoints): void {
     return { year: input.year, business_income: input.business_income }
   })
 
-  api.get('/pro-achievement/com-all', {}, ({ session, ctx }) =>
+  api.handle('GET_ACHIEVEMENT_ALL', ({ session, ctx }) =>
     ctx.store.all<{ id: number; pro_id: number | null; type: number; name: string; sn: string; get_time: number }>(
       `SELECT id, pro_id, type, name, sn, get_time FROM pro_achievements
         WHERE com_id = ? ORDER BY get_time DESC, id DESC`,
@@ -93,7 +93,7 @@ export function registerBoard(api: Endpoints): void {
     ),
   )
 
-  api.get('/charts/get-fee-line-count', { input: FeeLineInput }, ({ input, session, ctx }) => {
+  api.handleWith('GET_FEE_LINE_COUNT', { input: FeeLineInput }, ({ input, session, ctx }) => {
     if (input.end < input.start) fail(Code.INVALID, '结束时间不能早于开始时间')
     if (input.pro_id > 0) projectOf(ctx.store, session, input.pro_id)
     monthSpan(input.start, input.end, MAX_FEE_MONTHS)
@@ -124,7 +124,7 @@ export function registerBoard(api: Endpoints): void {
     }
   })
 
-  api.get('/finance/get-fee-info', {}, ({ session, ctx }) => {
+  api.handle('GET_FEE_INFO', ({ session, ctx }) => {
     const rows = ctx.store.all<{ year: number; total: number }>(
       'SELECT year, SUM(amount) AS total FROM fee_months WHERE com_id = ? GROUP BY year ORDER BY year',
       [session.comId],

@@ -112,7 +112,7 @@ function checkCapStart(store: Store, project: ProjectRow, day: number, today: nu
 }
 
 export function registerDetail(api: Endpoints): void {
-  api.get('/pro-module', { input: ProQuery }, ({ input, session, ctx }) => {
+  api.handleWith('GET_PROJECT_MODULES', { input: ProQuery }, ({ input, session, ctx }) => {
     projectOf(ctx.store, session, input.pro_id)
     return ctx.store.all<{ id: number; pro_id: number; type: string; name: string; status: number }>(
       'SELECT id, pro_id, type, name, status FROM pro_modules WHERE pro_id = ? ORDER BY id',
@@ -120,7 +120,7 @@ export function registerDetail(api: Endpoints): void {
     )
   })
 
-  api.get('/project/:id', { input: ProPath }, ({ input, session, ctx }) => {
+  api.handleWith('GET_PROJECT_DETAIL', { input: ProPath }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const project = projectOf(ctx.store, session, input.id)
     const [record] = projectRecords(ctx.store, [project])
@@ -130,7 +130,7 @@ export function registerDetail(api: Endpoints): void {
     return count && count.finish + count.un_finish + count.over_time + count.over_finish > 0 ? { ...record, task_count: count } : record
   })
 
-  api.put('/project/:id', { input: UpdateInput }, ({ input, session, ctx }) => {
+  api.handleWith('UPDATE_PROJECT', { input: UpdateInput }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const project = projectOf(ctx.store, session, input.id)
     if (!isManager(ctx.store, project.id, session.staffId)) fail(Code.FAILED, NOT_MANAGER_CAP)
@@ -145,13 +145,13 @@ export function registerDetail(api: Endpoints): void {
     return { id: project.id, cap_start_time: capStart }
   })
 
-  api.get('/pro-time-line', { input: ProQuery }, ({ input, session, ctx }) => {
+  api.handleWith('GET_PRO_TIMELINE', { input: ProQuery }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     projectOf(ctx.store, session, input.pro_id)
     return timelineOf(ctx.store, input.pro_id)
   })
 
-  api.post('/pro-time-line', { input: TimelineInput }, ({ input, session, ctx }) => {
+  api.handleWith('ADD_PRO_TIMELINE', { input: TimelineInput }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const project = projectOf(ctx.store, session, input.pro_id)
     if (!isManager(ctx.store, project.id, session.staffId)) fail(Code.FAILED, NOT_MANAGER_MILESTONE)
@@ -169,7 +169,7 @@ export function registerDetail(api: Endpoints): void {
     return timelineOf(ctx.store, project.id).find((t) => t.id === id)
   })
 
-  api.get('/pro-staff', { input: StaffQuery }, ({ input, session, ctx }) => {
+  api.handleWith('GET_PRO_STAFF', { input: StaffQuery }, ({ input, session, ctx }) => {
     projectOf(ctx.store, session, input.pro_id)
     // Managers belong to the team even when they were never added as staff.
     const rows = ctx.store.all<{ id: number; name: string; dep_id: number | null; dep_name: string | null; is_manager: number }>(

@@ -22,7 +22,7 @@ const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`
 export function registerProjectList(api: Endpoints): void {
   // The board asks without paging and gets every project of the company; the client decides
   // which of them make up a year. The chooser asks for the caller's own projects.
-  api.get('/project', { input: ListInput }, ({ input, session, ctx }) => {
+  api.handleWith('GET_PROJECT_LIST', { input: ListInput }, ({ input, session, ctx }) => {
     const paged = input.page !== undefined || input.page_size !== undefined
     const pageSize = input.page_size ?? DEFAULT_PAGE_SIZE
     const page = input.page ?? 1

@@ -45,7 +45,7 @@ function noticeOf(store: Store, id: number) {
 }
 
 export function registerNotices(api: Endpoints): void {
-  api.get('/pro-notice', { input: ListInput }, ({ input, session, ctx }) => {
+  api.handleWith('GET_PRO_NOTICE', { input: ListInput }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     projectOf(ctx.store, session, input.pro_id)
     return ctx.store
@@ -56,7 +56,7 @@ export function registerNotices(api: Endpoints): void {
   })
 
   // Only a project's managers publish and edit its notices; the list hides the button from others.
-  api.post('/pro-notice', { input: AddInput }, ({ input, session, ctx }) => {
+  api.handleWith('ADD_PRO_NOTICE', { input: AddInput }, ({ input, session, ctx }) => {
     const project = projectOf(ctx.store, session, input.pro_id)
     if (!isManager(ctx.store, project.id, session.staffId)) fail(Code.FAILED, NO_RIGHT)
     const id = ctx.store.insert(
@@ -66,7 +66,7 @@ export function registerNotices(api: Endpoints): void {
     return wire(noticeOf(ctx.store, id)!)
   })
 
-  api.put('/pro-notice/:id', { input: UpdateInput }, ({ input, session, ctx }) => {
+  api.handleWith('UPDATE_PRO_NOTICE', { input: UpdateInput }, ({ input, session, ctx }) => {
     const notice = noticeOf(ctx.store, input.id)
     // A notice of another company's project is as unknown as one that does not exist.
     const project = notice ? ctx.store.one<{ id: number }>('SELECT id FROM projects WHERE id = ? AND com_id = ?', [notice.pro_id, session.comId]) : undefined

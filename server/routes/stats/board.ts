@@ -56,7 +56,7 @@ interface ProjectRankRow {
 export function registerBoardStats(api: Endpoints): void {
   // The dashboard's two rankings of a range: people and projects by their staff hours. Only the
   // staff's own hours count; equipment and assets run alongside people and are not a person's time.
-  api.get('/charts/get-work-time-count', { input: RankInput }, ({ input, session, ctx }) => {
+  api.handleWith('GET_WORKTIME_RANK', { input: RankInput }, ({ input, session, ctx }) => {
     if (input.end < input.start) fail(Code.INVALID, '结束时间不能早于开始时间')
     monthSpan(input.start, input.end, MAX_STAT_MONTHS)
     if (input.pro_id > 0) {
@@ -101,7 +101,7 @@ export function registerBoardStats(api: Endpoints): void {
   })
 
   // The company's R&D expense of the months a range touches, by category of the books.
-  api.get('/charts/get-com-vouch-count', { input: VouchInput }, ({ input, session, ctx }) => {
+  api.handleWith('GET_VOUVH_COUNT', { input: VouchInput }, ({ input, session, ctx }) => {
     if (input.end < input.start) fail(Code.INVALID, '结束时间不能早于开始时间')
     monthSpan(input.start, input.end, MAX_STAT_MONTHS)
     const rows = ctx.store.all<{ name: string; total: number }>(

@@ -91,7 +91,7 @@ const TYPE_ORDER = 'ORDER BY t.id IS NULL, t.sort, t.id'
 
 export function registerProjectStats(api: Endpoints): void {
   // Seconds per work type.
-  api.get('/task-work-count/pie-chart-table', { input: RangeInput }, ({ input, session, ctx }) => {
+  api.handleWith('GET_TYPE_STATISTICS', { input: RangeInput }, ({ input, session, ctx }) => {
     statsProject(ctx.store, session, input.pro_id)
     const range = dayRangeOf(input.start, input.end)
     return ctx.store
@@ -107,7 +107,7 @@ export function registerProjectStats(api: Endpoints): void {
   })
 
   // Per person: total seconds, seconds per work type and the tasks worked on, keyed by staff id.
-  api.get('/task-work-count/staff-hour', { input: RangeInput }, ({ input, session, ctx }) => {
+  api.handleWith('GET_STAFF_HOUR_STATISTICS', { input: RangeInput }, ({ input, session, ctx }) => {
     statsProject(ctx.store, session, input.pro_id)
     const params = { pro: input.pro_id, ...dayRangeOf(input.start, input.end) }
     const totals = ctx.store.all<StaffTotalRow>(
@@ -150,7 +150,7 @@ export function registerProjectStats(api: Endpoints): void {
     const assets = kind === 'equip' ? 'equipment' : 'intangible_assets'
     const object = kind === 'equip' ? 'equipment' : 'intangible_asset'
     // Seconds per equipment or asset, most used first.
-    api.get(`/task-work-count/${kind}-hour`, { input: RangeInput }, ({ input, session, ctx }) => {
+    api.handleWith(kind === 'equip' ? 'GET_EQUIP_HOUR_STATISTICS' : 'GET_INTANGIBLE_HOUR_STATISTICS', { input: RangeInput }, ({ input, session, ctx }) => {
       statsProject(ctx.store, session, input.pro_id)
       const rows = ctx.store.all<AssetRow>(
         `SELECT t.asset_id, a.sn, a.name, a.uses, t.count_rd_hour
@@ -171,7 +171,7 @@ export function registerProjectStats(api: Endpoints): void {
 
   // The single staff records of the range, newest first, optionally of one person. The page is
   // chosen before anything is joined, so a late page costs no more joins than the first.
-  api.get('/task-work-count/staff-work-list', { input: WorkListInput }, ({ input, session, ctx }) => {
+  api.handleWith('GET_STAFF_WORK_LIST', { input: WorkListInput }, ({ input, session, ctx }) => {
     statsProject(ctx.store, session, input.pro_id)
     const paging = pagingOf(input.page, input.page_size, DEFAULT_WORK_LIST_PAGE_SIZE)
     const params = { pro: input.pro_id, ...dayRangeOf(input.start, input.end), staff: input.staff_id ?? 0 }

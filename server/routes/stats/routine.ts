@@ -29,7 +29,7 @@ interface AssetRow {
 
 export function registerRoutineStats(api: Endpoints): void {
   // Per person, most hours first (`all_rd_hour` in seconds).
-  api.get('/task-work-count/routine-staff-hour', { input: MonthPageInput }, ({ input, session, ctx }) => {
+  api.handleWith('GET_ROUTINE_STAFF_WORK', { input: MonthPageInput }, ({ input, session, ctx }) => {
     statsProject(ctx.store, session, input.pro_id)
     const paging = pagingOf(input.page, input.page_size, DEFAULT_ROUTINE_PAGE_SIZE)
     const params = { pro: input.pro_id, ...monthRangeOf(input.year, input.month) }
@@ -68,7 +68,7 @@ export function registerRoutineStats(api: Endpoints): void {
     const column = kind === 'equip' ? 'equip_id' : 'intangible_id'
     const assets = kind === 'equip' ? 'equipment' : 'intangible_assets'
     const object = kind === 'equip' ? 'equipments' : 'intangible_assets'
-    api.get(`/task-work-count/routine-${kind}-hour`, { input: MonthPageInput }, ({ input, session, ctx }) => {
+    api.handleWith(kind === 'equip' ? 'GET_ROUTINE_EQUIP_WORK' : 'GET_ROUTINE_INTANGIBLE_WORK', { input: MonthPageInput }, ({ input, session, ctx }) => {
       statsProject(ctx.store, session, input.pro_id)
       const paging = pagingOf(input.page, input.page_size, DEFAULT_ROUTINE_PAGE_SIZE)
       const params = { pro: input.pro_id, ...monthRangeOf(input.year, input.month) }

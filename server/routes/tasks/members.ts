@@ -15,7 +15,7 @@ const TagInput = Type.Object({ task_id: Id('任务编号不正确'), tag_id: Id(
 
 export function registerTaskMembers(api: Endpoints): void {
   // type 0 hands the task to another manager (the old one leaves it); type 1 adds a participant.
-  api.post('/task-staff', { input: StaffInput }, ({ input, session, ctx }) => {
+  api.handleWith('UPDATE_TASK_STAFF', { input: StaffInput }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const task = taskOf(store, session, input.task_id)
@@ -42,7 +42,7 @@ export function registerTaskMembers(api: Endpoints): void {
     return membersOf(store, [task.id]).get(task.id)?.find((m) => m.staff_id === person.id)
   })
 
-  api.delete('/task-staff/:id', { input: LinkPath }, ({ input, session, ctx }) => {
+  api.handleWith('DELETE_TASK_STAFF', { input: LinkPath }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const link = store.one<{ id: number; task_id: number; staff_id: number; type: number }>(
@@ -61,7 +61,7 @@ export function registerTaskMembers(api: Endpoints): void {
     return {}
   })
 
-  api.post('/task-tag', { input: TagInput }, ({ input, session, ctx }) => {
+  api.handleWith('ADD_TASK_TAG', { input: TagInput }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const task = taskOf(store, session, input.task_id)
@@ -81,7 +81,7 @@ export function registerTaskMembers(api: Endpoints): void {
     return tagLinksOf(store, task.id).find((l) => l.id === id)
   })
 
-  api.delete('/task-tag/:id', { input: LinkPath }, ({ input, session, ctx }) => {
+  api.handleWith('DELETE_TASK_TAG', { input: LinkPath }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const link = store.one<{ id: number; task_id: number; title: string }>(

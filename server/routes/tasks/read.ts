@@ -22,7 +22,7 @@ const TaskPath = Type.Object({ id: Id('任务编号不正确') })
 const PanelQuery = Type.Object({ pro_id: Id('项目编号不正确') })
 
 export function registerTaskReads(api: Endpoints): void {
-  api.get('/task/my', { input: MyQuery }, ({ input, session, ctx }) => {
+  api.handleWith('GET_MY_TASK', { input: MyQuery }, ({ input, session, ctx }) => {
     const where = MY_FILTERS[input.type]
     // Nearest deadline first; tasks without one after those with one.
     return ctx.store
@@ -35,22 +35,22 @@ export function registerTaskReads(api: Endpoints): void {
       .map(myTaskRow)
   })
 
-  api.get('/task/panel', { input: PanelQuery }, ({ input, session, ctx }) => {
+  api.handleWith('GET_TASK_PANEL', { input: PanelQuery }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const project = projectOf(ctx.store, session, input.pro_id)
     return panelOf(ctx.store, project.id)
   })
 
-  api.get('/task/:id', { input: TaskPath }, ({ input, session, ctx }) => {
+  api.handleWith('GET_TASK_DETAIL', { input: TaskPath }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     return detailOf(ctx.store, taskOf(ctx.store, session, input.id))
   })
 
-  api.get('/task-priority-setting', {}, ({ session, ctx }) =>
+  api.handle('GET_TASK_PRIORITY', ({ session, ctx }) =>
     ctx.store.all<Setting>('SELECT id, title, color FROM task_priority_settings WHERE com_id = ? ORDER BY sort, id', [session.comId]),
   )
 
-  api.get('/task-tag-setting', {}, ({ session, ctx }) =>
+  api.handle('GET_TASK_TAG', ({ session, ctx }) =>
     ctx.store.all<Setting>('SELECT id, title, color FROM task_tag_settings WHERE com_id = ? ORDER BY sort, id', [session.comId]),
   )
 }

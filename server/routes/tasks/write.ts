@@ -146,7 +146,7 @@ function idOf(text: string, message: string): number {
 }
 
 export function registerTaskWrites(api: Endpoints): void {
-  api.post('/task', { input: AddInput }, ({ input, session, ctx }) => {
+  api.handleWith('ADD_TASK', { input: AddInput }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const project = projectOf(store, session, input.pro_id)
@@ -177,7 +177,7 @@ export function registerTaskWrites(api: Endpoints): void {
     return detailOf(store, taskOf(store, session, id))
   })
 
-  api.put('/task/:id', { input: UpdateInput }, ({ input, session, ctx }) => {
+  api.handleWith('UPDATE_TASK', { input: UpdateInput }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const task = taskOf(store, session, input.id)
@@ -192,7 +192,7 @@ export function registerTaskWrites(api: Endpoints): void {
     return detailOf(store, taskOf(store, session, task.id))
   })
 
-  api.delete('/task/:id', { input: DeleteInput }, ({ input, session, ctx }) => {
+  api.handleWith('DELETE_TASK', { input: DeleteInput }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const task = taskOf(store, session, input.id)
@@ -214,7 +214,7 @@ export function registerTaskWrites(api: Endpoints): void {
     return {}
   })
 
-  api.post('/task-group', { input: GroupInput }, ({ input, session, ctx }) => {
+  api.handleWith('ADD_TASK_GROUP', { input: GroupInput }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const project = projectOf(store, session, input.pro_id)
@@ -224,7 +224,7 @@ export function registerTaskWrites(api: Endpoints): void {
     return { id, task_group_id: id, name, task_group_name: name, pro_id: project.id, sort }
   })
 
-  api.put('/task-group/:id', { input: GroupUpdateInput }, ({ input, session, ctx }) => {
+  api.handleWith('UPDATE_TASK_GROUP', { input: GroupUpdateInput }, ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const project = projectOf(store, session, input.pro_id)

@@ -7,10 +7,10 @@ import { projectOf, type ProjectRow } from '../projects/common'
 import { dayStart } from '../projects/days'
 
 /**
- * A booking in a month the company has closed. Not 500: the client toasts a 500 message as it
- * stands, and this one is a JSON text (`msg`, `err_month`) that the forms unpack themselves.
+ * A booking in a month the company has closed: a 500 whose message is the JSON text of `msg` and
+ * `err_month`, as the hosted service sends it; the app shows it as "msg时间：month".
  */
-export const MONTH_LOCKED = 423
+export const MONTH_LOCKED = Code.FAILED
 export const LOCKED_MSG = '该月工时已锁定，不能再登记、修改或删除。'
 
 export const NO_RECORD = '工时记录不存在'

@@ -105,7 +105,7 @@ export function dayRecordOf(store: Store, kind: Kind, id: number) {
 }
 
 export function registerReads(api: Endpoints): void {
-  api.get('/work-type-setting', {}, ({ session, ctx }) =>
+  api.handle('GET_WORK_TYPE_SETTING', ({ session, ctx }) =>
     ctx.store.all<{ id: number; title: string; color: string }>(
       'SELECT id, title, color FROM work_type_settings WHERE com_id = ? ORDER BY sort, id',
       [session.comId],
@@ -113,7 +113,7 @@ export function registerReads(api: Endpoints): void {
   )
 
   // The caller's equipment and assets in a project, which the form offers to tick.
-  api.get('/pro-staff/my-pro-info', { input: ProQuery }, ({ input, session, ctx }) => {
+  api.handleWith('GET_MY_PRO_RELATIONINFO', { input: ProQuery }, ({ input, session, ctx }) => {
     projectOf(ctx.store, session, input.pro_id)
     const of = (kind: 'equip' | 'intangible') => {
       const asset = KINDS[kind].asset!
@@ -134,7 +134,7 @@ export function registerReads(api: Endpoints): void {
     return { equip: of('equip'), intangible: of('intangible') }
   })
 
-  api.get('/pro-staff/my-day-works', { input: DayQuery }, ({ input, session, ctx }) => {
+  api.handleWith('GET_DAY_WORKS', { input: DayQuery }, ({ input, session, ctx }) => {
     const day = parseDay(input.date, '-')
     if (day === undefined) fail(Code.INVALID, '日期不正确')
     const params = { com: session.comId, staff: session.staffId, day }
@@ -151,7 +151,7 @@ export function registerReads(api: Endpoints): void {
    * the dot, each carries the caller's own hours of that day (`hours`, and `duration` in seconds),
    * so a calendar can show day and week totals; a client that reads marks as flags still works.
    */
-  api.get('/task-work-count/routine-hour-for-app', { input: MonthQuery }, ({ input, session, ctx }) => {
+  api.handleWith('GET_MONTH_INFON', { input: MonthQuery }, ({ input, session, ctx }) => {
     const params = { com: session.comId, staff: session.staffId, year: input.year, month: input.month }
     const byDay = new Map<number, number>()
     for (const kind of ['staff', 'equip', 'intangible'] as const) {

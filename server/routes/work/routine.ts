@@ -110,16 +110,22 @@ function routineSpan(start: number, end: number) {
   return { day, start: start - day, end: end - day }
 }
 
+const ROUTINE_NAMES = {
+  staff: { add: 'ADD_STAFF_WORK', update: 'UPDATE_STAFF_WORK', destroy: 'DELETE_STAFF_WORK' },
+  equip: { add: 'ADD_EQUIP_WORK', update: 'UPDATE_EQUIP_WORK', destroy: 'DELETE_EQUIP_WORK' },
+  intangible: { add: 'ADD_INTANGIBLE_WORK', update: 'UPDATE_INTANGIBLE_WORK', destroy: 'DELETE_INTANGIBLE_WORK' },
+} as const
+
 export function registerRoutine(api: Endpoints): void {
   for (const kind of ['staff', 'equip', 'intangible'] as const) {
     const info = KINDS[kind]
-    const path = kind === 'staff' ? '/pro-staff-work' : kind === 'equip' ? '/pro-equip-work' : '/pro-intangible-work'
+    const names = ROUTINE_NAMES[kind]
     const AddInput = addInput(kind)
     const UpdateInput = updateInput(kind)
     const assetOf = (input: Static<typeof AddInput> | Static<typeof UpdateInput>): number | undefined =>
       info.asset ? (input as unknown as Record<string, number>)[info.asset.column] : undefined
 
-    api.post(`${path}/add`, { input: AddInput }, ({ input, session, ctx }) => {
+    api.handleWith(names.add, { input: AddInput }, ({ input, session, ctx }) => {
       const { store } = ctx
       checkOwnStaff(session, input.staff_id)
       const part = routineSpan(input.start_date + input.start_time, input.end_date + input.end_time)
@@ -151,7 +157,7 @@ export function registerRoutine(api: Endpoints): void {
     })
 
     // The viewer sends the record's day and times after its midnight, as the day list gave them.
-    api.post(`${path}/update`, { input: UpdateInput }, ({ input, session, ctx }) => {
+    api.handleWith(names.update, { input: UpdateInput }, ({ input, session, ctx }) => {
       const { store } = ctx
       checkOwnStaff(session, input.staff_id)
       const row = ownRoutine(store, session, info, input.id, '修改')
@@ -191,7 +197,7 @@ export function registerRoutine(api: Endpoints): void {
       return dayRecordOf(store, kind, row.id)
     })
 
-    api.delete(`${path}/destroy`, { input: DeleteInput }, ({ input, session, ctx }) => {
+    api.handleWith(names.destroy, { input: DeleteInput }, ({ input, session, ctx }) => {
       const row = ownRoutine(ctx.store, session, info, input.id, '删除')
       checkUnlocked(ctx.store, session.comId, [row.date_timestamp])
       ctx.store.run(`DELETE FROM ${info.table} WHERE id = ?`, [row.id])

@@ -290,23 +290,23 @@ export function taskWorkRecord(store: Store, id: number) {
 
 export function registerTaskWork(api: Endpoints): void {
   // Anyone of the company may read a record (the task's work list shows everyone's); only its author changes it.
-  api.get('/task-staff-work/:id', { input: RecordPath }, ({ input, session, ctx }) => {
+  api.handleWith('GET_TASK_STAFF_WORK', { input: RecordPath }, ({ input, session, ctx }) => {
     taskWorkRow(ctx.store, session, input.id)
     return taskWorkRecord(ctx.store, input.id)
   })
 
-  api.post('/task-staff-work', { input: AddInput }, ({ input, session, ctx }) => {
+  api.handleWith('ADD_TASK_STAFF_WORK', { input: AddInput }, ({ input, session, ctx }) => {
     const id = ctx.store.tx(() => saveTaskWork(ctx.store, session, input, ctx.nowSec()))
     return taskWorkRecord(ctx.store, id)
   })
 
-  api.put('/task-staff-work/:id', { input: UpdateInput }, ({ input, session, ctx }) => {
+  api.handleWith('UPDATE_TASK_STAFF_WORK', { input: UpdateInput }, ({ input, session, ctx }) => {
     const existing = ownTaskWork(ctx.store, session, input.id, '修改')
     ctx.store.tx(() => saveTaskWork(ctx.store, session, input, ctx.nowSec(), existing))
     return taskWorkRecord(ctx.store, existing.id)
   })
 
-  api.delete('/task-staff-work/:id', { input: DeleteInput }, ({ input, session, ctx }) => {
+  api.handleWith('DELETE_TASK_STAFF_WORK', { input: DeleteInput }, ({ input, session, ctx }) => {
     const row = ownTaskWork(ctx.store, session, input.id, '删除')
     checkUnlocked(ctx.store, session.comId, daysOf(ctx.store, row.id))
     ctx.store.tx(() => {

@@ -9,6 +9,7 @@ export type { PlatformSource, SessionPort, TransportSettings } from './stages'
 export type { Transport, TransportOptions } from './transport'
 export { NO_ANSWER, RENEWAL_FAILED, SESSION_ENDED_MESSAGE, UNREADABLE_ANSWER } from './envelopes'
 export { checkWireSettings } from './wireKey'
+export { monthBoundMessage } from './failureText'
 
 // What the catalogue calls through: this module stays light, because every screen and the
 // sign-in page's first download import it; the client and its stages (./transport) arrive

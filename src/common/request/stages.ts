@@ -1,24 +1,20 @@
+import { routes } from 'virtual:contract-routes'
+import { SESSION_CODES } from '@contract/endpoint'
 import type { Constants } from '@/core/constants'
 import type { Platform } from '@/platform'
 import type { WireCipher } from './cipher'
 import { CallFailure } from './client'
+import { monthBoundMessage } from './failureText'
 import { NO_ANSWER, RENEWAL_FAILED, SESSION_ENDED_MESSAGE, UNREADABLE_ANSWER } from './envelopes'
 import { loadOnce } from '@/platform/loadOnce'
 import { checkWireKey, wireIsEncrypted } from './wireKey'
 import type { CallResult, Envelope, RequestConfig } from './types'
 
-const NEVER_ENCRYPTED = ['/get-one-page']
-const WITHOUT_AUTHORIZATION = [
-  '/login',
-  '/is-need-captcha',
-  '/forget-pwd',
-  '/check-sms',
-  '/get-captcha',
-  '/get-sms-code',
-  '/get-one-page',
-]
-const REFRESH_PATH = '/fresh-token'
-const SESSION_CODES = [8000, 8001, 8002]
+// The path rules come from the contract's table: who may call an endpoint decides its header.
+const ROUTES = Object.values(routes)
+const NEVER_ENCRYPTED = ROUTES.filter((r) => r.plain).map((r) => r.path)
+const WITHOUT_AUTHORIZATION = ROUTES.filter((r) => r.access === 'open').map((r) => r.path)
+const REFRESH_PATHS = ROUTES.filter((r) => r.access === 'renewal').map((r) => r.path)
 
 const SERVER_BUSY_MESSAGE = '服务器繁忙，请稍后再试'
 
@@ -149,7 +145,7 @@ export function createStages({ platform, settings, session }: StageOptions): Sta
       config.params = { req_data: cipher.encrypt(config.params) }
       config.data = { req_data: cipher.encrypt(config.data) }
     }
-    if (config.path.startsWith(REFRESH_PATH)) {
+    if (matches(config.path, REFRESH_PATHS)) {
       // no expiry check: the renewal call must never wait for itself
       config.headers.Authorization = session.authorization()
       return config
@@ -184,11 +180,13 @@ export function createStages({ platform, settings, session }: StageOptions): Sta
 
   async function reactToStatus(body: Envelope): Promise<void> {
     const code = Number(body.status_code)
-    if (SESSION_CODES.includes(code)) {
+    if ((SESSION_CODES as readonly number[]).includes(code)) {
       await signOut()
     } else if (code === 500) {
+      // a closed month's message is JSON text: it reads as the forms show it, never raw
+      const title = monthBoundMessage(body.message, '')
       void device()
-        .ui.showToast({ title: String(body.message ?? ''), icon: 'none', duration: 3000 })
+        .ui.showToast({ title, icon: 'none', duration: 3000 })
         .catch(() => undefined)
     }
   }

@@ -1,0 +1,80 @@
+// Sign-in: passwords, SMS codes, captchas, the session and its renewal.
+import { Type } from '@sinclair/typebox'
+import { Code, endpoint } from './endpoint'
+
+export const authEndpoints = {
+  LOGIN: endpoint({
+    method: 'POST',
+    path: '/login',
+    access: 'open',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    codes: [Code.NEED_SMS, Code.NEED_CAPTCHA, Code.LOGIN_FORBIDDEN],
+    doc: '',
+  }),
+  LOGOUT: endpoint({
+    method: 'DELETE',
+    path: '/logout',
+    access: 'session',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  FORGET_PWD: endpoint({
+    method: 'POST',
+    path: '/forget-pwd',
+    access: 'open',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  CHECK_SMS: endpoint({
+    method: 'POST',
+    path: '/check-sms',
+    access: 'open',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  ME: endpoint({
+    method: 'GET',
+    path: '/me',
+    access: 'session',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  FRESH_TOKEN: endpoint({
+    method: 'PUT',
+    path: '/fresh-token',
+    access: 'renewal',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  IS_NEED_CAPTCHA: endpoint({
+    method: 'GET',
+    path: '/is-need-captcha',
+    access: 'open',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  GET_CAPTCHA: endpoint({
+    method: 'GET',
+    path: '/get-captcha',
+    access: 'open',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  GET_SMS_CODE: endpoint({
+    method: 'POST',
+    path: '/get-sms-code',
+    access: 'open',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    codes: [Code.INVALID],
+    doc: '',
+  }),
+}

@@ -1,0 +1,86 @@
+// Statistics: the dashboard's rankings and expense, a project's hour statistics and routine hours by month.
+import { Type } from '@sinclair/typebox'
+import { endpoint } from './endpoint'
+
+export const statsEndpoints = {
+  GET_WORKTIME_RANK: endpoint({
+    method: 'GET',
+    path: '/charts/get-work-time-count',
+    access: 'session',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  GET_VOUVH_COUNT: endpoint({
+    method: 'GET',
+    path: '/charts/get-com-vouch-count',
+    access: 'session',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  GET_TYPE_STATISTICS: endpoint({
+    method: 'GET',
+    path: '/task-work-count/pie-chart-table',
+    access: 'session',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  GET_STAFF_HOUR_STATISTICS: endpoint({
+    method: 'GET',
+    path: '/task-work-count/staff-hour',
+    access: 'session',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  GET_EQUIP_HOUR_STATISTICS: endpoint({
+    method: 'GET',
+    path: '/task-work-count/equip-hour',
+    access: 'session',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  GET_INTANGIBLE_HOUR_STATISTICS: endpoint({
+    method: 'GET',
+    path: '/task-work-count/intangible-hour',
+    access: 'session',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  GET_STAFF_WORK_LIST: endpoint({
+    method: 'GET',
+    path: '/task-work-count/staff-work-list',
+    access: 'session',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  GET_ROUTINE_STAFF_WORK: endpoint({
+    method: 'GET',
+    path: '/task-work-count/routine-staff-hour',
+    access: 'session',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  GET_ROUTINE_EQUIP_WORK: endpoint({
+    method: 'GET',
+    path: '/task-work-count/routine-equip-hour',
+    access: 'session',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+  GET_ROUTINE_INTANGIBLE_WORK: endpoint({
+    method: 'GET',
+    path: '/task-work-count/routine-intangible-hour',
+    access: 'session',
+    input: Type.Object({}),
+    answer: Type.Unknown(),
+    doc: '',
+  }),
+}
