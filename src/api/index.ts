@@ -2,7 +2,7 @@ import { request } from '@/common/request'
 import type { CallResult } from '@/common/request'
 import type { Answers } from './answers'
 import { endpoints } from './endpoints'
-import type { EndpointName } from '@contract'
+import type { AnswerOf as ContractAnswerOf, EndpointName } from '@contract'
 
 export type { CallFailed, CallOk, CallResult, Envelope } from '@/common/request'
 export type { Answers } from './answers'
@@ -22,8 +22,11 @@ export interface CallArgs {
   query?: object
 }
 
-/** What an endpoint answers when it works: its entry in `Answers`, else unknown. */
-export type AnswerOf<N extends EndpointName> = N extends keyof Answers ? Answers[N] : unknown
+/**
+ * What an endpoint answers when it works, as the contract has it. While the answer types move into
+ * the contract, an area's own entry in `Answers` still wins.
+ */
+export type AnswerOf<N extends EndpointName> = N extends keyof Answers ? Answers[N] : ContractAnswerOf<N>
 
 /** One endpoint's call; an explicit type argument overrides the catalogue's answer type. */
 export type ApiCall<D = unknown> = <T = D>(args?: CallArgs) => Promise<CallResult<T>>
