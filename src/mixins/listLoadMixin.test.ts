@@ -1,15 +1,17 @@
 import { ref } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerOnce, calls, hold, resetApi } from '@/testkit/api'
+import { answerOnce, calls, fail, hold, noAnswer, signIn } from '@/testkit'
 import { flush } from '@/testkit/fixtures'
 import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { loadErrorMsg, useListLoad } from './listLoadMixin'
 
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
+// The routine tables page through the routine hours of a project: the list the behaviour serves.
+const URL = 'GET_ROUTINE_STAFF_WORK'
+const page = (ids: number[], last_page: number) => ({ data: ids.map((id) => ({ id })), last_page })
 
 let platform: TestPlatform
 beforeEach(() => {
-  resetApi()
+  signIn()
   platform = createTestPlatform({ holdToasts: true })
 })
 
@@ -35,8 +37,8 @@ describe('useListLoad', () => {
 
   it('asks page by page with the screen params and appends the rows', async () => {
     const params = ref<Record<string, unknown> | undefined>({ pro_id: 5 })
-    const { loadRequest, loadMore, table } = useListLoad<{ id: number }>({ url: 'GET_MY_TASK', params })
-    answerOnce('GET_MY_TASK', { data: [{ id: 1 }, { id: 2 }], last_page: 2 }, { data: [{ id: 3 }], last_page: 2 })
+    const { loadRequest, loadMore, table } = useListLoad<{ id: number }>({ url: URL, params })
+    answerOnce(URL, page([1, 2], 2), page([3], 2))
     const held = hold()
     const first = loadRequest()
     expect(table.loading).toBe(true)
@@ -55,58 +57,63 @@ describe('useListLoad', () => {
   })
 
   it.each([
-    [{ status_code: 422, message: '页码超出范围' }, '页码超出范围'],
-    [{ status_code: -1 }, '获取数据失败'],
-  ])('a failed second page (%j) steps back to page 1, toasts %j and keeps the rows', async (failure, shown) => {
-    const { loadRequest, loadMore, table } = useListLoad<{ id: number }>({ url: 'GET_MY_TASK', pageSize: 2 })
-    answerOnce('GET_MY_TASK', { data: [{ id: 1 }, { id: 2 }], last_page: 3 }, failure)
+    ['a refusal', fail('页码超出范围'), '页码超出范围'],
+    ['no answer', noAnswer(), '网络连接失败，请检查网络'],
+  ])('a failed second page (%s) steps back to page 1, toasts %j and keeps the rows', async (_what, failure, shown) => {
+    const { loadRequest, loadMore, table } = useListLoad<{ id: number }>({ url: URL, pageSize: 2 })
+    answerOnce(URL, page([1, 2], 3), failure)
     await loadRequest()
     await loadMore()
     expect(table.pageIndex).toBe(1)
     expect(table.dataSource.map((r) => r.id)).toEqual([1, 2])
     expect(platform.toasts).toEqual([{ title: shown, icon: 'none', duration: 3000 }])
     // the next loadMore asks for the failed page again
-    answerOnce('GET_MY_TASK', { data: [{ id: 3 }], last_page: 3 })
+    answerOnce(URL, page([3], 3))
     await loadMore()
     expect(calls.at(-1)?.args).toEqual({ query: { page: 2, page_size: 2 } })
     expect(table.dataSource.map((r) => r.id)).toEqual([1, 2, 3])
   })
 
-  it.each([500, 8000, 8001, 8002])('leaves the screen to the transport for a %i failure (no toast over its own)', async (code) => {
-    const { loadRequest, table } = useListLoad({ url: 'GET_MY_TASK' })
-    answerOnce('GET_MY_TASK', { status_code: code, message: '服务器繁忙' })
+  it.each([
+    [500, '服务器繁忙'],
+    [8000, '登录失效，请重新登录'],
+    [8001, '登录失效，请重新登录'],
+    [8002, '登录失效，请重新登录'],
+  ])('leaves a %i failure to the transport, which says %j once', async (code, shown) => {
+    const { loadRequest, table } = useListLoad({ url: URL })
+    answerOnce(URL, fail('服务器繁忙', code))
     await loadRequest()
     expect(table.pageIndex).toBe(1)
-    expect(platform.toasts).toEqual([])
+    await vi.waitFor(() => expect(platform.toasts.map((t) => t.title)).toEqual([shown]))
   })
 
   it('keeps page 1 when the first page fails', async () => {
-    const { loadRequest, table } = useListLoad({ url: 'GET_MY_TASK' })
-    answerOnce('GET_MY_TASK', { status_code: 422, message: 'x' })
+    const { loadRequest, table } = useListLoad({ url: URL })
+    answerOnce(URL, fail('x'))
     await loadRequest()
     expect(table.pageIndex).toBe(1)
   })
 
   it('hands the page to loadSucess instead of appending', async () => {
     const loadSucess = vi.fn()
-    const { loadRequest, table } = useListLoad({ url: 'GET_MY_TASK', loadSucess })
-    answerOnce('GET_MY_TASK', { data: [{ id: 1 }], last_page: 4, extra: true })
+    const { loadRequest, table } = useListLoad({ url: URL, loadSucess })
+    answerOnce(URL, { data: [{ id: 1 }], last_page: 4, total: 61 })
     await loadRequest()
-    expect(loadSucess).toHaveBeenCalledWith({ data: [{ id: 1 }], last_page: 4, extra: true })
+    expect(loadSucess).toHaveBeenCalledWith(expect.objectContaining({ data: [expect.objectContaining({ id: 1 })], last_page: 4, total: 61 }))
     expect(table.dataSource).toEqual([])
     expect(table.totalPage).toBe(0)
   })
 
   it('drops a page that was still out when the list was reloaded', async () => {
-    const { loadRequest, reload, table } = useListLoad<{ id: number }>({ url: 'GET_MY_TASK' })
-    answerOnce('GET_MY_TASK', { data: [{ id: 'old' }], last_page: 1 }, { data: [{ id: 'new' }], last_page: 1 })
+    const { loadRequest, reload, table } = useListLoad<{ id: number }>({ url: URL })
+    answerOnce(URL, page([1], 1), page([2], 1))
     const held = hold()
     const stale = loadRequest()
     const fresh = reload()
     held.release()
     await Promise.all([stale, fresh])
     await flush()
-    expect(table.dataSource).toEqual([{ id: 'new' }])
+    expect(table.dataSource.map((r) => r.id)).toEqual([2])
     expect(table.loading).toBe(false)
   })
 })

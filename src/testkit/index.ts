@@ -5,16 +5,23 @@ export * from './mount'
 export * from './fixtures'
 export * from './transport'
 export * from './timers'
+export * from './session'
 export {
   answerAlways,
+  answerFor,
   answerOnce,
-  apiModule,
   calls,
   callsOf,
+  endpointOf,
   fail,
   hold,
+  noAnswer,
+  OTHER_FAILURE,
   resetApi,
+  type DeepPartial,
+  type Failure,
   type HeldCalls,
+  type NoAnswer,
   type RecordedCall,
   type ScriptedAnswer,
 } from './api'

@@ -14,17 +14,16 @@
  * ```
  */
 import { flushPromises, mount, type GlobalMountOptions, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { constants } from '@/core/constants'
 import PageWrap from '@/core/PageWrap.vue'
 import { createAppStore } from '@/store'
-import { useLoginInfoStore } from '@/store/loginInfo'
 import { useProjectInfoStore, type ProjectDetail } from '@/store/projectInfo'
 import type { PageRecord } from '@/platform/navigator'
 import { PageHost } from '@/platform/PageHost'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from './platform'
 import { PageWrapStub } from './PageWrapStub'
+import { signIn } from './session'
 import { installTestTransport } from './transport'
 
 export { PageWrapStub }
@@ -132,13 +131,7 @@ export async function mountScreen(component: Component, opts: ScreenOptions): Pr
     const { platform, global } = opts.env
     return mountPage(component, { url: opts.url, mode: opts.mode, platform, global })
   }
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useLoginInfoStore().updateAll({
-    meta: { token_type: 'Bearer', access_token: 'test-token', expires_time: '2099-01-01T00:00:00+08:00' },
-    user: { staff_id: opts.staffId ?? 12, name: '张三' },
-    rule: { role_name: opts.role ?? '管理员' },
-  })
+  const pinia = signIn({ staffId: opts.staffId, role: opts.role })
   const platform = createTestPlatform(opts.platform)
   if (opts.detail) {
     const info = useProjectInfoStore()

@@ -15,6 +15,7 @@
  * controls them; `timers.now()` is `Date.now()`, so `vi.setSystemTime` does too.
  */
 import { constants } from '@/core/constants'
+import { answerApiRequest } from './api'
 import { routeDefs } from '@/core/routes'
 import { createEventBus } from '@/platform/channel'
 import { setPlatform } from '@/platform'
@@ -189,7 +190,7 @@ export function createFakeHttp(): FakeHttp & { handle(req: FakeRequest): Promise
   let held: Array<Matcher & { arrive: (r: FakeRequest) => void; answer: Promise<FakeAnswer> }> = []
   let raw: ((req: FakeRequest) => HttpResponse | Promise<HttpResponse>) | null = null
 
-  async function answerFor(req: FakeRequest): Promise<FakeAnswer> {
+  async function answerFor(req: FakeRequest): Promise<FakeAnswer | undefined> {
     const h = held.findIndex((m) => matches(m, req))
     if (h >= 0) {
       const [entry] = held.splice(h, 1)
@@ -200,7 +201,7 @@ export function createFakeHttp(): FakeHttp & { handle(req: FakeRequest): Promise
     if (q >= 0) return queued.splice(q, 1)[0]!.answer
     const route = [...routes].reverse().find((m) => matches(m, req))
     if (route) return typeof route.answer === 'function' ? route.answer(req) : route.answer
-    return { statusCode: 404, data: `no fake answer for ${req.method} ${req.path}` }
+    return undefined
   }
 
   return {
@@ -233,7 +234,10 @@ export function createFakeHttp(): FakeHttp & { handle(req: FakeRequest): Promise
     async handle(req) {
       requests.push(req)
       if (raw && !held.some((m) => matches(m, req))) return raw(req)
-      return toResponse(await answerFor(req))
+      const own = await answerFor(req)
+      if (own) return toResponse(own)
+      // API calls go to the answers scripted by endpoint name
+      return (await answerApiRequest(req)) ?? toResponse({ statusCode: 404, data: `no fake answer for ${req.method} ${req.path}` })
     },
   }
 }

@@ -1,8 +1,16 @@
-// Every client test starts with a fresh transport, as the app has one from start-up;
-// a test that changes the settings installs its own with installTestTransport().
-import { beforeEach } from 'vitest'
+// Every client test starts with a fresh transport, as the app has one from start-up, and with no
+// answers scripted; a call the test did not script, or an answer outside the contract, fails it.
+// A test that changes the settings installs its own transport with installTestTransport().
+import { afterEach, beforeEach } from 'vitest'
+import { resetApi, takeProblems } from './api'
 import { installTestTransport } from './transport'
 
 beforeEach(() => {
+  resetApi()
   installTestTransport()
+})
+
+afterEach(() => {
+  const problems = takeProblems()
+  if (problems.length) throw new Error(`the scripted API:\n${problems.join('\n')}`)
 })
