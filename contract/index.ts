@@ -11,6 +11,17 @@ import { statsEndpoints } from './stats'
 import { taskEndpoints } from './tasks'
 import { workEndpoints } from './work'
 
+/** The endpoints by area, in the order the docs list them. */
+export const areas = {
+  auth: authEndpoints,
+  account: accountEndpoints,
+  projects: projectEndpoints,
+  tasks: taskEndpoints,
+  work: workEndpoints,
+  stats: statsEndpoints,
+}
+export type AreaName = keyof typeof areas
+
 export const contract = {
   ...authEndpoints,
   ...accountEndpoints,

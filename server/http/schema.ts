@@ -17,11 +17,13 @@ export type InputValidator<S extends TSchema> = (input: Record<string, unknown>)
  * trimmed before its required check, text made only of invisible characters counting as empty.
  */
 export function compileInput<S extends TObject>(schema: S): InputValidator<S> {
+  // also reached by fields that carry JSON text, which a route parses and checks with its own schema
   const checker = TypeCompiler.Compile(schema)
   const fields = Object.entries(schema.properties as Record<string, TSchema>)
   const wholeFields = fields.filter(([, s]) => s.type === 'integer').map(([k]) => k)
   const textFields = fields.filter(([, s]) => s[TEXT_KEY]).map(([k]) => k)
   return (input) => {
+    checkDepth(input)
     let value: unknown = Value.Clone(input)
     const raw = value as Record<string, unknown>
     for (const k of wholeFields) if (k in raw && !isWhole(raw[k])) raw[k] = NOT_WHOLE
@@ -38,6 +40,30 @@ export function compileInput<S extends TObject>(schema: S): InputValidator<S> {
     const first = checker.Errors(value).First()
     throw new ApiError(Code.INVALID, messageOf(first))
   }
+}
+
+/**
+ * How deep an input may nest: the deepest the app sends is a list of objects in a field (the
+ * equipment of a work record), three levels. The input check clones and converts recursively, so a
+ * deeper one is refused before any of that runs, never by a stack overflow.
+ */
+export const MAX_INPUT_DEPTH = 16
+
+/** Whether a value nests deeper than `max` levels, found without recursion. */
+export function nestsDeeper(value: unknown, max: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 1]]
+  while (stack.length) {
+    const [v, depth] = stack.pop()!
+    if (typeof v !== 'object' || v === null) continue
+    if (depth > max) return true
+    for (const child of Object.values(v)) stack.push([child, depth + 1])
+  }
+  return false
+}
+
+/** Refuse an input that nests deeper than `MAX_INPUT_DEPTH`, with a 422 envelope. */
+export function checkDepth(input: unknown): void {
+  if (nestsDeeper(input, MAX_INPUT_DEPTH)) throw new ApiError(Code.INVALID, '请求数据层级过深')
 }
 
 /** Stands in for a number that is not whole, so the field's own check refuses it. */

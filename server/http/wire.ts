@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, Code } from './envelope'
+import { checkDepth } from './schema'
 
 /** AES-128-CBC with PKCS#7, key and vector as UTF-8 bytes, Base64 of the cipher bytes alone. */
 export interface WireCipher {
@@ -124,11 +125,17 @@ export function decodeRequest(
   if (plainPath || !('req_data' in q || 'req_data' in b)) {
     copyFields(input, q)
     copyFields(input, b)
-    return { encrypted: false, input }
+    return { encrypted: false, input: bounded(input) }
   }
   if ('req_data' in q) copyFields(input, decryptField(cipher, q.req_data))
   if ('req_data' in b) copyFields(input, decryptField(cipher, b.req_data))
-  return { encrypted: true, input }
+  return { encrypted: true, input: bounded(input) }
+}
+
+/** The input, refused when it nests deeper than any the app sends (before anything walks it). */
+function bounded(input: Record<string, unknown>): Record<string, unknown> {
+  checkDepth(input)
+  return input
 }
 
 /** Send a payload or an envelope the way the request came: cipher text for encrypted ones, JSON otherwise. */
