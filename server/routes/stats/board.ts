@@ -1,20 +1,10 @@
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { monthSpan, Seconds, Type } from '../../http/schema'
+import { monthSpan } from '../../http/schema'
+import type { ProjectRankEntry, StaffRankEntry, VouchCategory } from '../../../contract/stats'
 import { cents, refuseHr, projectOf } from '../projects/common'
 import { dayStart, monthKey } from '../projects/days'
 import { hoursOf, MAX_STAT_MONTHS } from './common'
-
-const RankInput = Type.Object({
-  start: Seconds('缺少开始时间'),
-  end: Seconds('缺少结束时间'),
-  pro_id: Type.Integer({ minimum: 0, default: 0, errorMessage: '项目编号不正确' }),
-})
-
-const VouchInput = Type.Object({
-  start: Seconds('缺少开始时间'),
-  end: Seconds('缺少结束时间'),
-})
 
 /**
  * The expense categories of the books in a fixed order, each with its own colour, so a category
@@ -56,7 +46,7 @@ interface ProjectRankRow {
 export function registerBoardStats(api: Endpoints): void {
   // The dashboard's two rankings of a range: people and projects by their staff hours. Only the
   // staff's own hours count; equipment and assets run alongside people and are not a person's time.
-  api.handleWith('GET_WORKTIME_RANK', { input: RankInput }, ({ input, session, ctx }) => {
+  api.handle('GET_WORKTIME_RANK', ({ input, session, ctx }) => {
     if (input.end < input.start) fail(Code.INVALID, '结束时间不能早于开始时间')
     monthSpan(input.start, input.end, MAX_STAT_MONTHS)
     if (input.pro_id > 0) {
@@ -87,7 +77,7 @@ export function registerBoardStats(api: Endpoints): void {
       params,
     )
     return {
-      staff_rank: people.map((r) => ({
+      staff_rank: people.map((r): StaffRankEntry => ({
         staff_id: r.id,
         id: r.id,
         name: r.name,
@@ -96,12 +86,12 @@ export function registerBoardStats(api: Endpoints): void {
         duration: r.duration,
         rd_hour: hoursOf(r.duration),
       })),
-      rank: projects.map((r) => ({ ...r, rd_hour: hoursOf(r.duration) })),
+      rank: projects.map((r): ProjectRankEntry => ({ ...r, rd_hour: hoursOf(r.duration) })),
     }
   })
 
   // The company's R&D expense of the months a range touches, by category of the books.
-  api.handleWith('GET_VOUVH_COUNT', { input: VouchInput }, ({ input, session, ctx }) => {
+  api.handle('GET_VOUVH_COUNT', ({ input, session, ctx }) => {
     if (input.end < input.start) fail(Code.INVALID, '结束时间不能早于开始时间')
     monthSpan(input.start, input.end, MAX_STAT_MONTHS)
     const rows = ctx.store.all<{ name: string; total: number }>(
@@ -126,6 +116,6 @@ export function registerBoardStats(api: Endpoints): void {
       }
     })
     placed.sort((a, b) => a.order - b.order)
-    return { cate: placed.map(({ name, value, color }) => ({ name, value, color })) }
+    return { cate: placed.map(({ name, value, color }): VouchCategory => ({ name, value, color })) }
   })
 }

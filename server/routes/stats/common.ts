@@ -1,7 +1,7 @@
 import type { Session } from '../../auth/sessions'
 import type { Store } from '../../db'
 import { Code, fail } from '../../http/envelope'
-import { Id, Page, PageSize, Type, monthSpan } from '../../http/schema'
+import { monthSpan } from '../../http/schema'
 import { localDay } from '../../time'
 import { projectOf, refuseHr, type ProjectRow } from '../projects/common'
 import { parseDay } from '../projects/days'
@@ -12,7 +12,6 @@ export const MAX_STAT_MONTHS = 120
 
 export const DEFAULT_ROUTINE_PAGE_SIZE = 20
 export const DEFAULT_WORK_LIST_PAGE_SIZE = 100
-export const MAX_STAT_PAGE_SIZE = 100
 
 /** Hours of a number of seconds, to two decimals (the rankings' `rd_hour`). */
 export const hoursOf = (sec: number) => Math.round(sec / 36) / 100
@@ -21,16 +20,6 @@ export const hoursOf = (sec: number) => Math.round(sec / 36) / 100
 export function statsProject(store: Store, session: Session, proId: number): ProjectRow {
   refuseHr(store, session)
   return projectOf(store, session, proId)
-}
-
-const DayText = (requiredMessage: string) =>
-  Type.String({ pattern: '^\\d{4}/\\d{2}/\\d{2}$', requiredMessage, errorMessage: '日期不正确' })
-
-/** A project's range of days as the statistics tab sends it: "YYYY/MM/DD", both days included. */
-export const RangeFields = {
-  pro_id: Id('项目编号不正确'),
-  start: DayText('请选择开始日期'),
-  end: DayText('请选择结束日期'),
 }
 
 /** Local midnights: the first day of the range, and the day after its last. */
@@ -46,15 +35,6 @@ export function dayRangeOf(start: string, end: string): DayRange {
   if (last < from) fail(Code.INVALID, '结束日期不能早于开始日期')
   monthSpan(from, last, MAX_STAT_MONTHS)
   return { from, until: nextDay(last) }
-}
-
-/** One calendar month of a project's routine tables, with its page. */
-export const MonthPageFields = {
-  pro_id: Id('项目编号不正确'),
-  year: Type.Integer({ minimum: 1970, maximum: 2100, requiredMessage: '请选择年份', errorMessage: '年份不正确' }),
-  month: Type.Integer({ minimum: 1, maximum: 12, requiredMessage: '请选择月份', errorMessage: '月份不正确' }),
-  page: Type.Optional(Page()),
-  page_size: Type.Optional(PageSize(MAX_STAT_PAGE_SIZE)),
 }
 
 export function monthRangeOf(year: number, month: number): DayRange {
@@ -85,10 +65,3 @@ export function pageOf<T>(rows: T[], total: number, paging: Paging) {
   }
 }
 
-/** An equipment or intangible asset as the tables show it. */
-export interface AssetObject {
-  id: number
-  sn: string
-  name: string
-  uses: number
-}

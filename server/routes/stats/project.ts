@@ -1,24 +1,7 @@
+import type { AnswerOf } from '../../../contract'
+import type { AssetObject, EquipHourEntry, IntangibleHourEntry, StaffHourEntry, StaffWorkRecord, TypeStatisticEntry } from '../../../contract/stats'
 import type { Endpoints } from '../../http/endpoint'
-import { Id, Page, PageSize, Type } from '../../http/schema'
-import {
-  type AssetObject,
-  dayRangeOf,
-  DEFAULT_WORK_LIST_PAGE_SIZE,
-  MAX_STAT_PAGE_SIZE,
-  pageOf,
-  pagingOf,
-  RangeFields,
-  statsProject,
-} from './common'
-
-const RangeInput = Type.Object(RangeFields)
-
-const WorkListInput = Type.Object({
-  ...RangeFields,
-  staff_id: Type.Optional(Id('成员编号不正确')),
-  page: Type.Optional(Page()),
-  page_size: Type.Optional(PageSize(MAX_STAT_PAGE_SIZE)),
-})
+import { dayRangeOf, DEFAULT_WORK_LIST_PAGE_SIZE, pageOf, pagingOf, statsProject } from './common'
 
 /**
  * Staff hours without a work type (routine work booked while the project had no task module)
@@ -52,7 +35,7 @@ interface AssetRow {
   asset_id: number
   sn: string
   name: string
-  uses: number
+  uses: AssetObject['uses']
   count_rd_hour: number
 }
 
@@ -79,19 +62,59 @@ interface WorkRow {
   duration: number
 }
 
-const typeEntry = (r: TypeRow) => ({
+const typeEntry = (r: TypeRow): TypeStatisticEntry => ({
   work_type_setting_id: r.work_type_setting_id,
   title: r.title ?? NO_WORK_TYPE.title,
   color: r.color ?? NO_WORK_TYPE.color,
   val: r.val,
 })
 
+type AssetHourName = 'GET_EQUIP_HOUR_STATISTICS' | 'GET_INTANGIBLE_HOUR_STATISTICS'
+
+/** Where the equipment or asset statistics read, and how their answer names the object. */
+interface AssetHours<N extends AssetHourName> {
+  name: N
+  table: string
+  column: string
+  assets: string
+  answer: (rows: AssetRow[], proId: number) => AnswerOf<N>
+}
+
+const assetHours = <N extends AssetHourName>(kind: AssetHours<N>) => kind
+
+const assetOf = (r: AssetRow): AssetObject => ({ id: r.asset_id, sn: r.sn, name: r.name, uses: r.uses })
+
+const ASSET_HOURS = [
+  assetHours({
+    name: 'GET_EQUIP_HOUR_STATISTICS',
+    table: 'pro_equip_works',
+    column: 'equip_id',
+    assets: 'equipment',
+    answer: (rows, proId) => ({
+      data: rows.map((r): EquipHourEntry => ({
+        id: r.asset_id, pro_id: proId, equip_id: r.asset_id, equipment: assetOf(r), count_rd_hour: r.count_rd_hour,
+      })),
+    }),
+  }),
+  assetHours({
+    name: 'GET_INTANGIBLE_HOUR_STATISTICS',
+    table: 'pro_intangible_works',
+    column: 'intangible_id',
+    assets: 'intangible_assets',
+    answer: (rows, proId) => ({
+      data: rows.map((r): IntangibleHourEntry => ({
+        id: r.asset_id, pro_id: proId, intangible_id: r.asset_id, intangible_asset: assetOf(r), count_rd_hour: r.count_rd_hour,
+      })),
+    }),
+  }),
+]
+
 // Work types in the company's order, the untyped hours last.
 const TYPE_ORDER = 'ORDER BY t.id IS NULL, t.sort, t.id'
 
 export function registerProjectStats(api: Endpoints): void {
   // Seconds per work type.
-  api.handleWith('GET_TYPE_STATISTICS', { input: RangeInput }, ({ input, session, ctx }) => {
+  api.handle('GET_TYPE_STATISTICS', ({ input, session, ctx }) => {
     statsProject(ctx.store, session, input.pro_id)
     const range = dayRangeOf(input.start, input.end)
     return ctx.store
@@ -107,7 +130,7 @@ export function registerProjectStats(api: Endpoints): void {
   })
 
   // Per person: total seconds, seconds per work type and the tasks worked on, keyed by staff id.
-  api.handleWith('GET_STAFF_HOUR_STATISTICS', { input: RangeInput }, ({ input, session, ctx }) => {
+  api.handle('GET_STAFF_HOUR_STATISTICS', ({ input, session, ctx }) => {
     statsProject(ctx.store, session, input.pro_id)
     const params = { pro: input.pro_id, ...dayRangeOf(input.start, input.end) }
     const totals = ctx.store.all<StaffTotalRow>(
@@ -128,15 +151,15 @@ export function registerProjectStats(api: Endpoints): void {
         ${TYPE_ORDER}`,
       params,
     )
-    const data: Record<string, ReturnType<typeof staffEntry>> = {}
-    function staffEntry(r: StaffTotalRow) {
+    const data: Record<string, StaffHourEntry> = {}
+    function staffEntry(r: StaffTotalRow): StaffHourEntry {
       return {
         staff_id: r.staff_id,
         staff_name: r.staff_name,
         head_img_url: r.head_img_url ?? '',
         all_hour: r.all_hour,
         task_id: r.tasks ? r.tasks.split(',').map(Number).sort((a, b) => a - b) : [],
-        type_hour: [] as ReturnType<typeof typeEntry>[],
+        type_hour: [],
       }
     }
     for (const r of totals) data[String(r.staff_id)] = staffEntry(r)
@@ -144,34 +167,25 @@ export function registerProjectStats(api: Endpoints): void {
     return { data }
   })
 
-  for (const kind of ['equip', 'intangible'] as const) {
-    const table = kind === 'equip' ? 'pro_equip_works' : 'pro_intangible_works'
-    const column = kind === 'equip' ? 'equip_id' : 'intangible_id'
-    const assets = kind === 'equip' ? 'equipment' : 'intangible_assets'
-    const object = kind === 'equip' ? 'equipment' : 'intangible_asset'
-    // Seconds per equipment or asset, most used first.
-    api.handleWith(kind === 'equip' ? 'GET_EQUIP_HOUR_STATISTICS' : 'GET_INTANGIBLE_HOUR_STATISTICS', { input: RangeInput }, ({ input, session, ctx }) => {
+  // Seconds per equipment or asset, most used first.
+  for (const kind of ASSET_HOURS) {
+    api.handle(kind.name, ({ input, session, ctx }) => {
       statsProject(ctx.store, session, input.pro_id)
       const rows = ctx.store.all<AssetRow>(
         `SELECT t.asset_id, a.sn, a.name, a.uses, t.count_rd_hour
-           FROM (SELECT w.${column} AS asset_id, SUM(w.duration) AS count_rd_hour
-                   FROM ${table} w WHERE ${IN_RANGE} GROUP BY w.${column}) t
-           JOIN ${assets} a ON a.id = t.asset_id
+           FROM (SELECT w.${kind.column} AS asset_id, SUM(w.duration) AS count_rd_hour
+                   FROM ${kind.table} w WHERE ${IN_RANGE} GROUP BY w.${kind.column}) t
+           JOIN ${kind.assets} a ON a.id = t.asset_id
           ORDER BY t.count_rd_hour DESC, t.asset_id`,
         { pro: input.pro_id, ...dayRangeOf(input.start, input.end) },
       )
-      return {
-        data: rows.map((r) => {
-          const asset: AssetObject = { id: r.asset_id, sn: r.sn, name: r.name, uses: r.uses }
-          return { id: r.asset_id, pro_id: input.pro_id, [column]: r.asset_id, [object]: asset, count_rd_hour: r.count_rd_hour }
-        }),
-      }
+      return kind.answer(rows, input.pro_id)
     })
   }
 
   // The single staff records of the range, newest first, optionally of one person. The page is
   // chosen before anything is joined, so a late page costs no more joins than the first.
-  api.handleWith('GET_STAFF_WORK_LIST', { input: WorkListInput }, ({ input, session, ctx }) => {
+  api.handle('GET_STAFF_WORK_LIST', ({ input, session, ctx }) => {
     statsProject(ctx.store, session, input.pro_id)
     const paging = pagingOf(input.page, input.page_size, DEFAULT_WORK_LIST_PAGE_SIZE)
     const params = { pro: input.pro_id, ...dayRangeOf(input.start, input.end), staff: input.staff_id ?? 0 }
@@ -191,7 +205,7 @@ export function registerProjectStats(api: Endpoints): void {
         ORDER BY w.date_timestamp DESC, w.start_time DESC, w.id DESC`,
       { ...params, limit: paging.limit, offset: paging.offset },
     )
-    const data = rows.map(({ staff_name, head_img_url, task_name, wt_title, wt_color, ...r }) => ({
+    const data = rows.map(({ staff_name, head_img_url, task_name, wt_title, wt_color, ...r }): StaffWorkRecord => ({
       ...r,
       staff: { id: r.staff_id, staff_id: r.staff_id, name: staff_name, head_img_url: head_img_url ?? '' },
       task: r.task_id > 0 ? { id: r.task_id, name: task_name ?? '' } : null,

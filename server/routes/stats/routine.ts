@@ -1,8 +1,7 @@
+import type { AnswerOf } from '../../../contract'
+import type { AssetObject, RoutineEquipRecord, RoutineIntangibleRecord, RoutineStaffRecord } from '../../../contract/stats'
 import type { Endpoints } from '../../http/endpoint'
-import { Type } from '../../http/schema'
-import { type AssetObject, DEFAULT_ROUTINE_PAGE_SIZE, MonthPageFields, monthRangeOf, pageOf, pagingOf, statsProject } from './common'
-
-const MonthPageInput = Type.Object(MonthPageFields)
+import { DEFAULT_ROUTINE_PAGE_SIZE, monthRangeOf, pageOf, pagingOf, statsProject, type Paging } from './common'
 
 // A project's routine hours of one month: per-day records whose day lies in the month and that
 // are not the day part of a task work record.
@@ -23,13 +22,61 @@ interface AssetRow {
   id: number
   sn: string
   name: string
-  uses: number
+  uses: AssetObject['uses']
   all_rd_hour: number
 }
 
+type RoutineAssetName = 'GET_ROUTINE_EQUIP_WORK' | 'GET_ROUTINE_INTANGIBLE_WORK'
+
+/** Where the routine equipment or asset table reads, and how its rows name the object. */
+interface RoutineAssets<N extends RoutineAssetName> {
+  name: N
+  table: string
+  /** The per-day table's link to its task work record, 0 for routine work. */
+  link: string
+  column: string
+  assets: string
+  answer: (rows: AssetRow[], total: number, paging: Paging, proId: number) => AnswerOf<N>
+}
+
+const routineAssets = <N extends RoutineAssetName>(kind: RoutineAssets<N>) => kind
+
+const assetOf = (r: AssetRow): AssetObject => ({ id: r.id, sn: r.sn, name: r.name, uses: r.uses })
+
+const ROUTINE_ASSETS = [
+  routineAssets({
+    name: 'GET_ROUTINE_EQUIP_WORK',
+    table: 'pro_equip_works',
+    link: 'task_equip_work_id',
+    column: 'equip_id',
+    assets: 'equipment',
+    answer: (rows, total, paging, proId) =>
+      pageOf(
+        rows.map((r): RoutineEquipRecord => ({ id: r.id, equip_id: r.id, pro_id: proId, all_rd_hour: r.all_rd_hour, equipments: assetOf(r) })),
+        total,
+        paging,
+      ),
+  }),
+  routineAssets({
+    name: 'GET_ROUTINE_INTANGIBLE_WORK',
+    table: 'pro_intangible_works',
+    link: 'task_intangible_work_id',
+    column: 'intangible_id',
+    assets: 'intangible_assets',
+    answer: (rows, total, paging, proId) =>
+      pageOf(
+        rows.map((r): RoutineIntangibleRecord => ({
+          id: r.id, intangible_id: r.id, pro_id: proId, all_rd_hour: r.all_rd_hour, intangible_assets: assetOf(r),
+        })),
+        total,
+        paging,
+      ),
+  }),
+]
+
 export function registerRoutineStats(api: Endpoints): void {
   // Per person, most hours first (`all_rd_hour` in seconds).
-  api.handleWith('GET_ROUTINE_STAFF_WORK', { input: MonthPageInput }, ({ input, session, ctx }) => {
+  api.handle('GET_ROUTINE_STAFF_WORK', ({ input, session, ctx }) => {
     statsProject(ctx.store, session, input.pro_id)
     const paging = pagingOf(input.page, input.page_size, DEFAULT_ROUTINE_PAGE_SIZE)
     const params = { pro: input.pro_id, ...monthRangeOf(input.year, input.month) }
@@ -45,48 +92,41 @@ export function registerRoutineStats(api: Endpoints): void {
         ORDER BY t.all_rd_hour DESC, t.staff_id`,
       { ...params, limit: paging.limit, offset: paging.offset },
     )
-    const data = rows.map((r) => ({
-      id: r.id,
-      staff_id: r.id,
-      pro_id: input.pro_id,
-      all_rd_hour: r.all_rd_hour,
-      staff: {
+    const data = rows.map(
+      (r): RoutineStaffRecord => ({
         id: r.id,
         staff_id: r.id,
-        name: r.name,
-        sn: r.sn,
-        head_img_url: r.head_img_url ?? '',
-        departments: r.dep_id !== null ? { id: r.dep_id, name: r.dep_name ?? '' } : null,
-      },
-    }))
+        pro_id: input.pro_id,
+        all_rd_hour: r.all_rd_hour,
+        staff: {
+          id: r.id,
+          staff_id: r.id,
+          name: r.name,
+          sn: r.sn,
+          head_img_url: r.head_img_url ?? '',
+          departments: r.dep_id !== null ? { id: r.dep_id, name: r.dep_name ?? '' } : null,
+        },
+      }),
+    )
     return pageOf(data, total, paging)
   })
 
-  for (const kind of ['equip', 'intangible'] as const) {
-    const table = kind === 'equip' ? 'pro_equip_works' : 'pro_intangible_works'
-    const link = kind === 'equip' ? 'task_equip_work_id' : 'task_intangible_work_id'
-    const column = kind === 'equip' ? 'equip_id' : 'intangible_id'
-    const assets = kind === 'equip' ? 'equipment' : 'intangible_assets'
-    const object = kind === 'equip' ? 'equipments' : 'intangible_assets'
-    api.handleWith(kind === 'equip' ? 'GET_ROUTINE_EQUIP_WORK' : 'GET_ROUTINE_INTANGIBLE_WORK', { input: MonthPageInput }, ({ input, session, ctx }) => {
+  for (const kind of ROUTINE_ASSETS) {
+    api.handle(kind.name, ({ input, session, ctx }) => {
       statsProject(ctx.store, session, input.pro_id)
       const paging = pagingOf(input.page, input.page_size, DEFAULT_ROUTINE_PAGE_SIZE)
       const params = { pro: input.pro_id, ...monthRangeOf(input.year, input.month) }
-      const where = ROUTINE_IN_MONTH(link)
-      const total = ctx.store.one<{ n: number }>(`SELECT COUNT(DISTINCT w.${column}) AS n FROM ${table} w WHERE ${where}`, params)!.n
+      const where = ROUTINE_IN_MONTH(kind.link)
+      const total = ctx.store.one<{ n: number }>(`SELECT COUNT(DISTINCT w.${kind.column}) AS n FROM ${kind.table} w WHERE ${where}`, params)!.n
       const rows = ctx.store.all<AssetRow>(
         `SELECT t.asset_id AS id, a.sn, a.name, a.uses, t.all_rd_hour
-           FROM (SELECT w.${column} AS asset_id, SUM(w.duration) AS all_rd_hour FROM ${table} w WHERE ${where}
-                  GROUP BY w.${column} ORDER BY all_rd_hour DESC, w.${column} LIMIT @limit OFFSET @offset) t
-           JOIN ${assets} a ON a.id = t.asset_id
+           FROM (SELECT w.${kind.column} AS asset_id, SUM(w.duration) AS all_rd_hour FROM ${kind.table} w WHERE ${where}
+                  GROUP BY w.${kind.column} ORDER BY all_rd_hour DESC, w.${kind.column} LIMIT @limit OFFSET @offset) t
+           JOIN ${kind.assets} a ON a.id = t.asset_id
           ORDER BY t.all_rd_hour DESC, t.asset_id`,
         { ...params, limit: paging.limit, offset: paging.offset },
       )
-      const data = rows.map((r) => {
-        const asset: AssetObject = { id: r.id, sn: r.sn, name: r.name, uses: r.uses }
-        return { id: r.id, [column]: r.id, pro_id: input.pro_id, all_rd_hour: r.all_rd_hour, [object]: asset }
-      })
-      return pageOf(data, total, paging)
+      return kind.answer(rows, total, paging, input.pro_id)
     })
   }
 }

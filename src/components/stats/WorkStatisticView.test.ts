@@ -4,6 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { Calendar } from 'vant'
+import type { AnswerOf } from '@/api'
+import type { StaffWorkRecord, TypeStatisticEntry } from '@contract/stats'
 import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
 import { runningDetail } from '@/testkit/fixtures'
 import { createTestPlatform } from '@/testkit/platform'
@@ -18,6 +20,31 @@ const STAT_ENDPOINTS = [
   'GET_STAFF_HOUR_STATISTICS',
   'GET_TYPE_STATISTICS',
 ] as const
+
+const DESIGN = { work_type_setting_id: 2, title: '设计', color: '#5B8FF9' }
+const TEST = { work_type_setting_id: 3, title: '测试', color: '#F6BD16' }
+const hours = (type: typeof DESIGN, val: number): TypeStatisticEntry => ({ ...type, val })
+
+const RECORD: StaffWorkRecord = {
+  id: 9,
+  pro_id: 7,
+  staff_id: 12,
+  staff: { id: 12, staff_id: 12, name: '张三', head_img_url: '' },
+  task_id: 1,
+  task: { id: 1, name: '样机调试' },
+  task_staff_work_id: 31,
+  work_type_setting_id: 2,
+  work_type_setting: { id: 2, title: '设计', color: '#5B8FF9' },
+  content: '调试样机',
+  time_type: 1,
+  date_timestamp: 1622476800,
+  year: 2021,
+  month: 6,
+  day: 1,
+  start_time: 9 * 3600,
+  end_time: 10.5 * 3600,
+  duration: 5400,
+}
 
 async function mountView(show = true) {
   const pinia = createPinia()
@@ -39,26 +66,30 @@ describe('work-statistic-view', () => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
     resetApi()
     answerAlways('GET_WORK_TYPE_SETTING', [{ id: 2, title: '设计', color: '#5B8FF9' }])
-    answerAlways('GET_TYPE_STATISTICS', [
-      { title: '设计', val: 3600 },
-      { title: '测试', val: 10800 },
-    ])
+    answerAlways('GET_TYPE_STATISTICS', [hours(DESIGN, 3600), hours(TEST, 10800)] satisfies AnswerOf<'GET_TYPE_STATISTICS'>)
     answerAlways('GET_STAFF_HOUR_STATISTICS', {
       data: {
         12: {
+          staff_id: 12,
           staff_name: '张三',
+          head_img_url: '',
           all_hour: 14400,
           task_id: [1, 2],
-          type_hour: [
-            { work_type_setting_id: 2, title: '设计', val: 3600 },
-            { work_type_setting_id: 3, title: '测试', val: 10800 },
-          ],
+          type_hour: [hours(DESIGN, 3600), hours(TEST, 10800)],
         },
       },
-    })
-    answerAlways('GET_EQUIP_HOUR_STATISTICS', { data: [{ id: 1, equipment: { sn: 'EQ1', name: '示波器', uses: 1 }, count_rd_hour: 5400 }] })
-    answerAlways('GET_INTANGIBLE_HOUR_STATISTICS', { data: [] })
-    answerAlways('GET_STAFF_WORK_LIST', { data: [{ id: 9, staff: { id: 12, name: '张三' }, duration: 5400, date_timestamp: 1622476800, content: '调试样机' }] })
+    } satisfies AnswerOf<'GET_STAFF_HOUR_STATISTICS'>)
+    answerAlways('GET_EQUIP_HOUR_STATISTICS', {
+      data: [{ id: 1, pro_id: 7, equip_id: 1, equipment: { id: 1, sn: 'EQ1', name: '示波器', uses: 1 }, count_rd_hour: 5400 }],
+    } satisfies AnswerOf<'GET_EQUIP_HOUR_STATISTICS'>)
+    answerAlways('GET_INTANGIBLE_HOUR_STATISTICS', { data: [] } satisfies AnswerOf<'GET_INTANGIBLE_HOUR_STATISTICS'>)
+    answerAlways('GET_STAFF_WORK_LIST', {
+      data: [RECORD],
+      total: 1,
+      per_page: 100,
+      current_page: 1,
+      last_page: 1,
+    } satisfies AnswerOf<'GET_STAFF_WORK_LIST'>)
   })
   afterEach(() => {
     vi.useRealTimers()

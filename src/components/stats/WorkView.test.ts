@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CallArgs } from '@/api'
+import type { AnswerOf, CallArgs } from '@/api'
 import QsMonthPicker from '@/components/picker/QsMonthPicker.vue'
 import { answerAlways, callsOf, resetApi } from '@/testkit/api'
 import { runningDetail } from '@/testkit/fixtures'
@@ -13,15 +13,25 @@ import WorkView from './WorkView.vue'
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 /** 45 routine records of one person each, served in pages of `page_size`. */
-function pagedStaff(args: CallArgs) {
+function pagedStaff(args: CallArgs): AnswerOf<'GET_ROUTINE_STAFF_WORK'> {
   const q = args.query as { page: number; page_size: number }
   const all = Array.from({ length: 45 }, (_, i) => ({
     id: i + 1,
+    staff_id: i + 1,
+    pro_id: 7,
     all_rd_hour: 5400,
-    staff: { id: i + 1, name: `员工${i + 1}`, sn: `S${i + 1}`, departments: { name: '研发部' } },
+    staff: { id: i + 1, staff_id: i + 1, name: `员工${i + 1}`, sn: `S${i + 1}`, head_img_url: '', departments: { id: 3, name: '研发部' } },
   }))
-  return { data: all.slice((q.page - 1) * q.page_size, q.page * q.page_size), last_page: Math.ceil(all.length / q.page_size) }
+  return {
+    data: all.slice((q.page - 1) * q.page_size, q.page * q.page_size),
+    total: all.length,
+    per_page: q.page_size,
+    current_page: q.page,
+    last_page: Math.ceil(all.length / q.page_size),
+  }
 }
+
+const onePage = <T>(data: T[]) => ({ data, total: data.length, per_page: 20, current_page: 1, last_page: 1 })
 
 async function mountView() {
   const pinia = createPinia()
@@ -51,8 +61,11 @@ describe('work-view', () => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
     resetApi()
     answerAlways('GET_ROUTINE_STAFF_WORK', pagedStaff)
-    answerAlways('GET_ROUTINE_EQUIP_WORK', { data: [{ id: 1, all_rd_hour: 7200, equipments: { sn: 'EQ1', name: '示波器', uses: 2 } }], last_page: 1 })
-    answerAlways('GET_ROUTINE_INTANGIBLE_WORK', { data: [], last_page: 1 })
+    answerAlways(
+      'GET_ROUTINE_EQUIP_WORK',
+      onePage([{ id: 1, equip_id: 1, pro_id: 7, all_rd_hour: 7200, equipments: { id: 1, sn: 'EQ1', name: '示波器', uses: 2 as const } }]) satisfies AnswerOf<'GET_ROUTINE_EQUIP_WORK'>,
+    )
+    answerAlways('GET_ROUTINE_INTANGIBLE_WORK', onePage([]) satisfies AnswerOf<'GET_ROUTINE_INTANGIBLE_WORK'>)
   })
   afterEach(() => {
     vi.useRealTimers()

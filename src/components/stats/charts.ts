@@ -4,8 +4,8 @@
 import type { BarSeriesOption, PieSeriesOption } from 'echarts/charts'
 import type { GridComponentOption } from 'echarts/components'
 import type { ComposeOption } from 'echarts/core'
-import type { VouchCategory } from '@/api/answers/stats'
 import type { FeeLineCount } from '@/store/project'
+import type { VouchCategory } from '@contract/stats'
 
 export type ChartOption = ComposeOption<BarSeriesOption | PieSeriesOption | GridComponentOption>
 
@@ -159,8 +159,8 @@ export function pieChartData(cate: readonly VouchCategory[] | null | undefined):
   return {
     colors: list.length ? list.map((c, i) => c.color || PIE_COLORS[i % PIE_COLORS.length]) : [...PIE_COLORS],
     slices: list.map((c) => {
-      const value = Number(String(c.value ?? '').replace(/,/g, ''))
-      return { name: String(c.name ?? ''), value: Number.isFinite(value) && value > 0 ? value : 0 }
+      const value = Number(c.value.replace(/,/g, ''))
+      return { name: c.name, value: Number.isFinite(value) && value > 0 ? value : 0 }
     }),
   }
 }

@@ -43,7 +43,7 @@ describe('dashboard figures', () => {
   })
 
   it('names a ranked project by number and name', () => {
-    expect(projectRankTitle({ pro_sn: 'RD01', pro_name: '视觉', rd_hour: 1 })).toBe('RD01/视觉')
-    expect(projectRankTitle({ pro_name: '视觉', rd_hour: 1 })).toBe('视觉')
+    expect(projectRankTitle({ pro_sn: 'RD01', pro_name: '视觉' })).toBe('RD01/视觉')
+    expect(projectRankTitle({ pro_sn: '', pro_name: '视觉' })).toBe('视觉')
   })
 })

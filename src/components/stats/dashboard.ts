@@ -1,7 +1,7 @@
 // The dashboard's own figures: its year list, the three accounting views and the two rankings.
 import { getNumberUnit } from '@/utils/format'
-import type { ProjectRankEntry, StaffRankEntry } from '@/api/answers/stats'
 import type { FeeLineCount } from '@/store/project'
+import type { ProjectRankEntry } from '@contract/stats'
 import type { BarSource, BudgetKey } from './charts'
 
 export interface YearEntry {
@@ -60,9 +60,7 @@ export function rankColor(place: number): string {
   return place <= 3 ? '#FFC069' : '#333'
 }
 
-export type { ProjectRankEntry, StaffRankEntry }
-
-/** "number/name" of a ranked project; either part may be missing. */
-export function projectRankTitle(entry: ProjectRankEntry): string {
-  return [entry.pro_sn, entry.pro_name].filter((p) => p !== undefined && p !== null && p !== '').join('/')
+/** "number/name" of a ranked project; an empty part is left out with its "/". */
+export function projectRankTitle(entry: Pick<ProjectRankEntry, 'pro_sn' | 'pro_name'>): string {
+  return [entry.pro_sn, entry.pro_name].filter((p) => p !== '').join('/')
 }

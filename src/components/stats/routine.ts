@@ -1,7 +1,7 @@
 // The routine hours of a project by month: the months it may show, and the rows of its three tables.
 import dayjs from 'dayjs'
-import type { RoutineEquipRecord, RoutineIntangibleRecord, RoutineStaffRecord } from '@/api/answers/stats'
 import type { TableColumn } from '@/components/table/columns'
+import type { RoutineEquipRecord, RoutineIntangibleRecord, RoutineStaffRecord } from '@contract/stats'
 import { latestDay, usesText } from './statistics'
 
 export type RoutineKind = 'staff' | 'equip' | 'intangible'
@@ -42,7 +42,7 @@ export function routineHours(seconds: unknown): number {
 
 export interface RoutineStaffRow {
   id: number
-  staff: { id?: number; name?: string }
+  staff: { id: number; name: string }
   staff_sn: string
   depName: string
   work_hour: number
@@ -62,17 +62,13 @@ export interface RoutineIntangibleRow {
   work_hour: number
 }
 
-function departmentName(deps: NonNullable<RoutineStaffRecord['staff']>['departments']): string {
-  if (Array.isArray(deps)) return deps.map((d) => d?.name ?? '').filter(Boolean).join('、')
-  return deps?.name ?? ''
-}
-
 export function routineStaffRow(r: RoutineStaffRecord): RoutineStaffRow {
   return {
     id: r.id,
-    staff: { id: r.staff?.id, name: r.staff?.name },
-    staff_sn: r.staff?.sn ?? '',
-    depName: departmentName(r.staff?.departments),
+    staff: { id: r.staff.id, name: r.staff.name },
+    staff_sn: r.staff.sn,
+    // a person outside every department has none to show
+    depName: r.staff.departments?.name ?? '',
     work_hour: routineHours(r.all_rd_hour),
   }
 }
@@ -80,8 +76,8 @@ export function routineStaffRow(r: RoutineStaffRecord): RoutineStaffRow {
 export function routineEquipRow(r: RoutineEquipRecord): RoutineEquipRow {
   return {
     id: r.id,
-    equipment: { sn: r.equipments?.sn ?? '', name: r.equipments?.name ?? '' },
-    uses_text: usesText(r.equipments?.uses),
+    equipment: { sn: r.equipments.sn, name: r.equipments.name },
+    uses_text: usesText(r.equipments.uses),
     work_hour: routineHours(r.all_rd_hour),
   }
 }
@@ -89,8 +85,8 @@ export function routineEquipRow(r: RoutineEquipRecord): RoutineEquipRow {
 export function routineIntangibleRow(r: RoutineIntangibleRecord): RoutineIntangibleRow {
   return {
     id: r.id,
-    name: r.intangible_assets?.name ?? '',
-    uses_text: usesText(r.intangible_assets?.uses),
+    name: r.intangible_assets.name,
+    uses_text: usesText(r.intangible_assets.uses),
     work_hour: routineHours(r.all_rd_hour),
   }
 }

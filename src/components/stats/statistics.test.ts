@@ -20,10 +20,51 @@ import {
   type StatParams,
 } from './statistics'
 import { initialMonth, routineEquipRow, routineHours, routineIntangibleRow, routineStaffRow } from './routine'
+import type { AssetObject, StaffHourEntry, StaffWorkRecord, TypeStatisticEntry } from '@contract/stats'
 
 const NOW = '2021-06-15T10:00:00+08:00'
 const unix = (day: string) => dayjs(day).unix()
 const now = () => Date.now()
+
+// Whole answers as the server sends them, with only what a case is about written out.
+const typeEntry = (title: string, val: number, more: Partial<TypeStatisticEntry> = {}): TypeStatisticEntry => ({
+  work_type_setting_id: 1,
+  title,
+  color: '#5B8FF9',
+  val,
+  ...more,
+})
+const asset = (more: Partial<AssetObject>): AssetObject => ({ id: 1, sn: '', name: '', uses: 1, ...more })
+const staffHours = (more: Partial<StaffHourEntry>): StaffHourEntry => ({
+  staff_id: 1,
+  staff_name: '',
+  head_img_url: '',
+  all_hour: 0,
+  task_id: [],
+  type_hour: [],
+  ...more,
+})
+const workRecord = (more: Partial<StaffWorkRecord>): StaffWorkRecord => ({
+  id: 1,
+  pro_id: 7,
+  staff_id: 1,
+  staff: { id: 1, staff_id: 1, name: '', head_img_url: '' },
+  task_id: 0,
+  task: null,
+  task_staff_work_id: 0,
+  work_type_setting_id: null,
+  work_type_setting: {},
+  content: '',
+  time_type: 1,
+  date_timestamp: 0,
+  year: 1970,
+  month: 1,
+  day: 1,
+  start_time: 0,
+  end_time: 0,
+  duration: 0,
+  ...more,
+})
 
 beforeEach(() => useFakeClock(NOW))
 afterEach(() => vi.useRealTimers())
@@ -60,33 +101,29 @@ describe('statistics range', () => {
 describe('statistics rows', () => {
   it('gives each work type its hours and share', () => {
     const settings = [{ id: 4, title: '研发', color: '#111' }]
-    const rows = typeRows(
-      [
-        { title: '研发', val: 3600 },
-        { title: '测试', val: 10800 },
-      ],
-      settings,
-    )
+    const rows = typeRows([typeEntry('研发', 3600), typeEntry('测试', 10800)], settings)
     expect(rows.map((r) => [r.work_hour, r.percent])).toEqual([
       ['1.00', '25.00%'],
       ['3.00', '75.00%'],
     ])
     expect(rows[0].workType).toEqual(settings[0])
-    expect(typeRows({ data: [{ title: '研发', val: 0 }] }, []).map((r) => r.percent)).toEqual(['0.00%'])
+    expect(typeRows([typeEntry('研发', 0)], []).map((r) => r.percent)).toEqual(['0.00%'])
+  })
+
+  it('shows a work type the company no longer lists, and the untyped hours, by their own title and colour', () => {
+    const rows = typeRows([typeEntry('未分类', 1800, { work_type_setting_id: 0, color: '#BFBFBF' })], [{ id: 4, title: '研发', color: '#111' }])
+    expect(rows[0].workType).toEqual({ id: 0, title: '未分类', color: '#BFBFBF' })
   })
 
   it('adds one column per work type, in the order first met, and a field per person', () => {
     const { rows, typeColumns } = staffStatistics({
       data: {
-        7: { staff_name: '王五', all_hour: 9000, type_hour: [{ work_type_setting_id: 2, title: '设计', val: 5400 }], task_id: [1] },
-        9: {
+        7: staffHours({ staff_name: '王五', all_hour: 9000, type_hour: [typeEntry('设计', 5400, { work_type_setting_id: 2 })], task_id: [1] }),
+        9: staffHours({
           staff_name: '赵六',
           all_hour: 7200,
-          type_hour: [
-            { work_type_setting_id: 3, title: '测试', val: 3600 },
-            { work_type_setting_id: 2, title: '设计', val: 3600 },
-          ],
-        },
+          type_hour: [typeEntry('测试', 3600, { work_type_setting_id: 3 }), typeEntry('设计', 3600, { work_type_setting_id: 2 })],
+        }),
       },
     })
     expect(typeColumns.map((c) => [c.dataIndex, c.title, c.width])).toEqual([
@@ -108,25 +145,29 @@ describe('statistics rows', () => {
   })
 
   it('reads equipment, assets and records with their uses, hours and days', () => {
-    expect(equipRows([{ id: 1, equipment: { sn: 'E1', name: '示波器', uses: 2 }, count_rd_hour: 5400 }])[0]).toMatchObject({
+    const equipment = asset({ sn: 'E1', name: '示波器', uses: 2 })
+    expect(equipRows([{ id: 1, pro_id: 7, equip_id: 1, equipment, count_rd_hour: 5400 }])[0]).toMatchObject({
       uses_text: '公用',
       work_hour: '1.50',
     })
-    expect(intangibleRows([{ id: 2, intangible_asset: { name: '专利A', uses: 1 }, count_rd_hour: 1800 }])[0]).toMatchObject({
+    const intangible_asset = asset({ id: 2, name: '专利A', uses: 1 })
+    expect(intangibleRows([{ id: 2, pro_id: 7, intangible_id: 2, intangible_asset, count_rd_hour: 1800 }])[0]).toMatchObject({
       name: '专利A',
       uses_text: '专用',
       work_hour: '0.50',
     })
-    expect(detailRows([{ id: 3, duration: 5400, date_timestamp: unix('2021-06-01'), content: '调试' }])[0]).toMatchObject({
+    expect(detailRows([workRecord({ id: 3, duration: 5400, date_timestamp: unix('2021-06-01'), content: '调试' })])[0]).toMatchObject({
       work_hour: '1.50',
       date: '2021-06-01',
       content: '调试',
     })
-    expect(summaryLines({ data: { 5: { staff_name: '钱七', all_hour: 3600, task_id: [1, 2, 2] } } })).toEqual([
+    expect(summaryLines({ data: { 5: staffHours({ staff_name: '钱七', all_hour: 3600, task_id: [1, 2, 2] }) } })).toEqual([
       { id: '5', staff: { id: '5', name: '钱七' }, work_hour: '1.00', taskNum: 3, open: false, loading: false, children: [] },
     ])
-    expect(summaryChildren([{ id: 8, duration: 900, content: '评审' }])).toEqual([
-      { id: 8, work_type_setting: undefined, content: '评审', work_hour: '0.25' },
+    const design = { id: 2, title: '设计', color: '#5B8FF9' }
+    expect(summaryChildren([workRecord({ id: 8, duration: 900, content: '评审' }), workRecord({ id: 9, work_type_setting: design })])).toEqual([
+      { id: 8, work_type_setting: {}, content: '评审', work_hour: '0.25' },
+      { id: 9, work_type_setting: design, content: '', work_hour: '0.00' },
     ])
   })
 
@@ -185,16 +226,28 @@ describe('routine hours by month', () => {
   })
 
   it('reads the three kinds of routine record', () => {
-    expect(
-      routineStaffRow({ id: 1, all_rd_hour: 5400, staff: { id: 4, name: '张三', sn: 'A01', departments: { name: '研发部' } } }),
-    ).toEqual({ id: 1, staff: { id: 4, name: '张三' }, staff_sn: 'A01', depName: '研发部', work_hour: 2 })
-    expect(routineEquipRow({ id: 2, all_rd_hour: 3599, equipments: { sn: 'E1', name: '示波器', uses: 1 } })).toEqual({
+    const person = (departments: { id: number; name: string } | null) => ({
+      id: 4, staff_id: 4, pro_id: 7, all_rd_hour: 5400,
+      staff: { id: 4, staff_id: 4, name: '张三', sn: 'A01', head_img_url: '', departments },
+    })
+    expect(routineStaffRow(person({ id: 3, name: '研发部' }))).toEqual({
+      id: 4,
+      staff: { id: 4, name: '张三' },
+      staff_sn: 'A01',
+      depName: '研发部',
+      work_hour: 2,
+    })
+    // a person outside every department
+    expect(routineStaffRow(person(null)).depName).toBe('')
+    const equipments = asset({ id: 2, sn: 'E1', name: '示波器', uses: 1 })
+    expect(routineEquipRow({ id: 2, equip_id: 2, pro_id: 7, all_rd_hour: 3599, equipments })).toEqual({
       id: 2,
       equipment: { sn: 'E1', name: '示波器' },
       uses_text: '专用',
       work_hour: 1,
     })
-    expect(routineIntangibleRow({ id: 3, all_rd_hour: 0, intangible_assets: { name: '软著', uses: 2 } })).toEqual({
+    const intangible_assets = asset({ id: 3, name: '软著', uses: 2 })
+    expect(routineIntangibleRow({ id: 3, intangible_id: 3, pro_id: 7, all_rd_hour: 0, intangible_assets })).toEqual({
       id: 3,
       name: '软著',
       uses_text: '公用',

@@ -2,17 +2,9 @@
 // section, the person table's per-type columns and width, and the reload rule of a section.
 import dayjs from 'dayjs'
 import { checkHasError, type CallArgs, type CallResult } from '@/api'
-import type {
-  EquipHourEntry,
-  IntangibleHourEntry,
-  ResourceRecord,
-  StaffHourAnswer,
-  StaffWorkRecord,
-  TypeStatisticEntry,
-  TypeStatisticsAnswer,
-} from '@/api/answers/stats'
-import type { WorkTypeSetting } from '@/api/answers/work'
 import type { TableColumn } from '@/components/table/columns'
+import type { SettingItem } from '@contract/common'
+import type { EquipHourEntry, IntangibleHourEntry, StaffHourStatistics, StaffWorkRecord, TypeStatisticEntry } from '@contract/stats'
 
 export type DateKey = '7day' | '1month' | '3month' | 'custom'
 
@@ -135,24 +127,19 @@ export interface TypeRow {
   title: string
   work_hour: string
   percent: string
-  workType?: WorkTypeSetting
-}
-
-function entriesOf(answer: TypeStatisticsAnswer | undefined): TypeStatisticEntry[] {
-  if (Array.isArray(answer)) return answer
-  return Array.isArray(answer?.data) ? answer.data : []
+  workType?: SettingItem
 }
 
 /** Hours and share of each work type; shares are 0.00% when nothing was booked at all. */
-export function typeRows(answer: TypeStatisticsAnswer | undefined, settings: readonly WorkTypeSetting[]): TypeRow[] {
-  const entries = entriesOf(answer)
-  const total = entries.reduce((sum, e) => sum + (Number(e.val) || 0), 0)
+export function typeRows(entries: readonly TypeStatisticEntry[], settings: readonly SettingItem[]): TypeRow[] {
+  const total = entries.reduce((sum, e) => sum + e.val, 0)
   return entries.map((e, i) => ({
     id: `${e.title}-${i}`,
     title: e.title,
     work_hour: statHours(e.val),
-    percent: `${(total > 0 ? ((Number(e.val) || 0) / total) * 100 : 0).toFixed(2)}%`,
-    workType: settings.find((s) => s.title === e.title) ?? { id: e.work_type_setting_id ?? 0, title: e.title, color: e.color ?? '' },
+    percent: `${(total > 0 ? (e.val / total) * 100 : 0).toFixed(2)}%`,
+    // the company's own setting where it still has one; the untyped hours bring their own title and colour
+    workType: settings.find((s) => s.title === e.title) ?? { id: e.work_type_setting_id, title: e.title, color: e.color },
   }))
 }
 
@@ -166,18 +153,17 @@ export interface StaffRow {
 const TYPE_COLUMN_COLOR = '#3B8BFF'
 
 /** One row per person, and one column per work type in the order the types are first met. */
-export function staffStatistics(answer: StaffHourAnswer | undefined): { rows: StaffRow[]; typeColumns: TableColumn[] } {
-  const data = answer?.data && typeof answer.data === 'object' ? answer.data : {}
+export function staffStatistics(answer: StaffHourStatistics): { rows: StaffRow[]; typeColumns: TableColumn[] } {
   const typeColumns: TableColumn[] = []
   const seen = new Set<string>()
-  const rows = Object.entries(data).map(([id, entry]) => {
-    const row: StaffRow = { id, staff: { id, name: entry.staff_name ?? '' }, work_hour: statHours(entry.all_hour) }
-    for (const t of entry.type_hour ?? []) {
+  const rows = Object.entries(answer.data).map(([id, entry]) => {
+    const row: StaffRow = { id, staff: { id, name: entry.staff_name }, work_hour: statHours(entry.all_hour) }
+    for (const t of entry.type_hour) {
       const key = `type_${t.work_type_setting_id}` as const
       row[key] = statHours(t.val)
       if (seen.has(key)) continue
       seen.add(key)
-      typeColumns.push({ dataIndex: key, width: 200, title: t.title ?? '', cellStyle: { color: TYPE_COLUMN_COLOR } })
+      typeColumns.push({ dataIndex: key, width: 200, title: t.title, cellStyle: { color: TYPE_COLUMN_COLOR } })
     }
     return row
   })
@@ -199,35 +185,29 @@ export function usesText(uses: unknown): string {
 export type EquipRow = EquipHourEntry & { uses_text: string; work_hour: string }
 export type IntangibleRow = IntangibleHourEntry & { name: string; uses_text: string; work_hour: string }
 
-export function equipRows(data: readonly EquipHourEntry[] | undefined): EquipRow[] {
-  return (data ?? []).map((e, i) => ({
-    id: e.id ?? e.equip_id ?? i,
+export function equipRows(data: readonly EquipHourEntry[]): EquipRow[] {
+  return data.map((e) => ({ ...e, uses_text: usesText(e.equipment.uses), work_hour: statHours(e.count_rd_hour) }))
+}
+
+export function intangibleRows(data: readonly IntangibleHourEntry[]): IntangibleRow[] {
+  return data.map((e) => ({
     ...e,
-    uses_text: usesText(e.equipment?.uses),
+    name: e.intangible_asset.name,
+    uses_text: usesText(e.intangible_asset.uses),
     work_hour: statHours(e.count_rd_hour),
   }))
 }
 
-export function intangibleRows(data: readonly IntangibleHourEntry[] | undefined): IntangibleRow[] {
-  return (data ?? []).map((e, i) => {
-    const asset: ResourceRecord = e.intangible_asset ?? {}
-    return { id: e.id ?? e.intangible_id ?? i, ...e, name: asset.name ?? '', uses_text: usesText(asset.uses), work_hour: statHours(e.count_rd_hour) }
-  })
-}
-
 export type DetailRow = StaffWorkRecord & { work_hour: string; date: string }
 
-export function detailRows(data: readonly StaffWorkRecord[] | undefined): DetailRow[] {
-  return (data ?? []).map((r) => ({
-    ...r,
-    work_hour: statHours(r.duration),
-    date: r.date_timestamp ? dayjs.unix(r.date_timestamp).format(DAY_FORMAT) : '',
-  }))
+export function detailRows(data: readonly StaffWorkRecord[]): DetailRow[] {
+  return data.map((r) => ({ ...r, work_hour: statHours(r.duration), date: dayjs.unix(r.date_timestamp).format(DAY_FORMAT) }))
 }
 
 export interface SummaryChild {
   id: number
-  work_type_setting?: WorkTypeSetting | null
+  /** An empty object for a record without a work type: its cell shows nothing. */
+  work_type_setting: StaffWorkRecord['work_type_setting']
   content: string
   work_hour: string
 }
@@ -242,21 +222,20 @@ export interface SummaryLine {
   children: SummaryChild[]
 }
 
-export function summaryLines(answer: StaffHourAnswer | undefined): SummaryLine[] {
-  const data = answer?.data && typeof answer.data === 'object' ? answer.data : {}
-  return Object.entries(data).map(([id, e]) => ({
+export function summaryLines(answer: StaffHourStatistics): SummaryLine[] {
+  return Object.entries(answer.data).map(([id, e]) => ({
     id,
-    staff: { id, name: e.staff_name ?? '' },
+    staff: { id, name: e.staff_name },
     work_hour: statHours(e.all_hour),
-    taskNum: Array.isArray(e.task_id) ? e.task_id.length : 0,
+    taskNum: e.task_id.length,
     open: false,
     loading: false,
     children: [],
   }))
 }
 
-export function summaryChildren(data: readonly StaffWorkRecord[] | undefined): SummaryChild[] {
-  return (data ?? []).map((r) => ({ id: r.id, work_type_setting: r.work_type_setting, content: r.content ?? '', work_hour: statHours(r.duration) }))
+export function summaryChildren(data: readonly StaffWorkRecord[]): SummaryChild[] {
+  return data.map((r) => ({ id: r.id, work_type_setting: r.work_type_setting, content: r.content, work_hour: statHours(r.duration) }))
 }
 
 // The fixed column sets of the sections.

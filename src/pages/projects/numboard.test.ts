@@ -2,6 +2,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import type { AnswerOf } from '@/api'
+import type { ProjectRankEntry, StaffRankEntry } from '@contract/stats'
 import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
 import { mountScreen } from '@/testkit/mount'
 import { useProjectStore } from '@/store/project'
@@ -19,9 +21,14 @@ vi.mock('@/components/stats/EChart.vue', () => ({
 const URL = '/pages/projects/numboard'
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 
-function staff(n: number) {
-  return Array.from({ length: n }, (_, i) => ({ staff_id: i + 1, name: `员工${i + 1}`, rd_hour: 100 - i + 0.5 }))
+function staff(n: number): StaffRankEntry[] {
+  return Array.from({ length: n }, (_, i) => {
+    const rd_hour = 100 - i + 0.5
+    return { staff_id: i + 1, id: i + 1, name: `员工${i + 1}`, staff_name: `员工${i + 1}`, head_img_url: '', duration: rd_hour * 3600, rd_hour }
+  })
 }
+
+const PROJECT_RANK: ProjectRankEntry[] = [{ pro_id: 1, pro_sn: 'RD01', pro_name: '视觉检测', duration: 12 * 3600, rd_hour: 12 }]
 
 function chartOption(w: Awaited<ReturnType<typeof mountScreen>>['wrapper'], test: string) {
   return JSON.parse(w.get(`[data-test=${test}]`).attributes('data-option') ?? '{}') as {
@@ -46,8 +53,8 @@ describe('dashboard', () => {
       y_discount: [300, 900, 0],
       x_data: ['2021-01', '2021-02', '2021-03'],
     })
-    answerAlways('GET_WORKTIME_RANK', { staff_rank: staff(12), rank: [{ pro_sn: 'RD01', pro_name: '视觉检测', rd_hour: 12 }] })
-    answerAlways('GET_VOUVH_COUNT', { cate: [{ name: '人员人工', value: '1,200.00', color: '#5B8FF9' }] })
+    answerAlways('GET_WORKTIME_RANK', { staff_rank: staff(12), rank: PROJECT_RANK } satisfies AnswerOf<'GET_WORKTIME_RANK'>)
+    answerAlways('GET_VOUVH_COUNT', { cate: [{ name: '人员人工', value: '1,200.00', color: '#5B8FF9' }] } satisfies AnswerOf<'GET_VOUVH_COUNT'>)
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -82,7 +89,7 @@ describe('dashboard', () => {
   })
 
   it('says so under "人员工时" when nobody is ranked and still lists the projects', async () => {
-    answerAlways('GET_WORKTIME_RANK', { staff_rank: [], rank: [{ pro_sn: 'RD01', pro_name: '视觉检测', rd_hour: 12 }] })
+    answerAlways('GET_WORKTIME_RANK', { staff_rank: [], rank: PROJECT_RANK } satisfies AnswerOf<'GET_WORKTIME_RANK'>)
     const { wrapper } = await mountScreen(Numboard, { url: URL })
     expect(wrapper.get('[data-test=staff-rank]').text()).toContain('暂无排名记录')
     expect(wrapper.findAll('[data-test=project-rank-row]')).toHaveLength(1)
