@@ -2,6 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiPath, encryptText, readAnswer, signedIn, startServer, type TestServer } from './helpers'
 
+/** A moment of the tests' today (23 December 2026, which the demo leaves free to book), at an hour. */
+const at = (hour: number) => Math.floor(Date.parse(`2026-12-23T${String(hour).padStart(2, '0')}:00:00+08:00`) / 1000)
+
 /** The JSON text of a list nested `depth` levels deep ([[[…]]]), written out: JSON.stringify would overflow first. */
 const nestedText = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
 
@@ -9,14 +12,18 @@ describe('deeply nested input', () => {
   let server: TestServer
   let lines: string[]
   let token: string
+  let taskId: number
   beforeAll(async () => {
     lines = []
     server = await startServer({ logger: { level: 'info', stream: { write: (l) => void lines.push(l) } } })
-    token = (await signedIn(server, '13800000002')).token
+    const c = await signedIn(server, '13800000002')
+    token = c.token
+    // a task of hers, so that the record's own checks pass and its equipment gets read
+    taskId = (await c.api('GET_MY_TASK', { query: { type: 2 } })).body[0].id
   })
   afterAll(() => server.app.close())
 
-  const work = (equip: string) => `{"task_id":1,"content":"调试","work_type_setting_id":1,"start_time":1,"end_time":2,"equip":${equip}}`
+  const work = (equip: string) => `{"task_id":${taskId},"content":"调试","work_type_setting_id":1,"start_time":${at(7)},"end_time":${at(8)},"equip":${equip}}`
   const send = async (payload: string) => {
     const res = await server.app.inject({
       method: 'POST',
