@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { Invite } from '@/api/answers'
+import type { Invite } from '@contract/account'
 
 /** 0 pending, 1 accepted, 2 refused. */
 export type InviteStatus = 0 | 1 | 2
