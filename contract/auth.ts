@@ -37,8 +37,8 @@ export const LastLogin = Type.Object({
 export type LastLogin = Static<typeof LastLogin>
 
 /**
- * When an access token stops working. Our server sends ISO 8601 with its offset; the app also
- * reads a millisecond time, in a number or in digits, which the hosted service has sent.
+ * When an access token stops working. Our server sends ISO 8601 with its offset; the app reads a
+ * millisecond time as well (a number, or digits in a text), so the service may send either.
  */
 export const ExpiresTime = Type.Union([Type.String(), Type.Integer()])
 
