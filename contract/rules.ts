@@ -61,6 +61,15 @@ export const TEXT_MAX = {
   feedbackImages: 8,
 } as const
 
+/**
+ * The contact left with feedback, when one is left: up to 14 digits (a phone or QQ number), or an
+ * e-mail address whose last label has 2 to 6 letters or digits.
+ */
+export const FEEDBACK_CONTACT_PATTERN = '^(\\d{1,14}|[A-Za-z0-9_.-]+@[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)*\\.[A-Za-z0-9]{2,6})$'
+
+/** Storage keys: one path segment of safe characters, as the uploader makes them (upload_avatar_12_…png). */
+export const FILE_KEY_PATTERN = '^[A-Za-z0-9][A-Za-z0-9_.-]{0,199}$'
+
 /** Uploads to the object storage: one file's size, and what one account may store in a window. */
 export const UPLOAD_LIMITS = {
   maxBytes: 10 * 1024 * 1024,

@@ -1,3 +1,4 @@
+import type { Profile } from '../../contract/auth'
 import type { Store } from '../db'
 import { dateTimeText } from '../time'
 
@@ -49,22 +50,6 @@ const PROFILE_SQL = `SELECT u.id, u.phone, u.name, u.head_img_name, u.head_img_u
    WHERE u.id = ?`
 
 /** The session fields other than `meta`: what LOGIN and ME answer about the signed-in account. */
-export interface Profile {
-  com: { id: number; com_name: string; short_name: string; province: string } | Record<string, never>
-  last_login_info: { login_time: number; login_time_text: string; login_ip: string; plat: string } | Record<string, never>
-  rule: { id: number; role_name: string } | Record<string, never>
-  staff: Record<string, unknown>
-  user: {
-    id: number
-    name: string
-    phone: string
-    head_img_name: string
-    head_img_url: string
-    staff_id: number
-    com_id: number
-  }
-}
-
 export function loadProfile(store: Store, userId: number): Profile {
   const u = store.cached(`profile:${userId}`, () => store.one<ProfileRow>(PROFILE_SQL, [userId]))
   if (!u) throw new Error(`no user ${userId}`)

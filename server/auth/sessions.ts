@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type { TokenMeta } from '../../contract/auth'
 import type { Store } from '../db'
 import { ApiError, Code } from '../http/envelope'
 import { isoTime } from '../time'
@@ -12,12 +13,6 @@ export interface Session {
   roleId: number | null
   plat: string
   deviceId: string
-}
-
-export interface TokenMeta {
-  token_type: 'Bearer'
-  access_token: string
-  expires_time: string
 }
 
 /** A token with the membership it speaks for, null where the account or membership is gone. */

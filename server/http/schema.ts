@@ -117,6 +117,5 @@ export function monthSpan(start: number, end: number, max: number, message = `ç»
 
 // The field builders are the contract's: one definition of each rule for both sides.
 export * from '../../contract/fields'
-export { PASSWORD_PATTERN, passwordLevel } from '../../contract/rules'
 export { Type }
 export type { Static }

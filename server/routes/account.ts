@@ -1,49 +1,14 @@
 import { randomBytes } from 'node:crypto'
+import { FILE_KEY_PATTERN, TEXT_MAX } from '../../contract/rules'
 import { hashPassword, verifyPassword } from '../auth/passwords'
 import { hashToken } from '../auth/sessions'
 import { defineArea } from '../http/endpoint'
 import { Code, fail } from '../http/envelope'
-import { Content, Flag, Phone, SmsCode, Text, Type } from '../http/schema'
 import { dateTimeText } from '../time'
 import { checkNewPassword } from './auth'
-import { FILE_KEY_PATTERN } from './files'
 
 /** Lifetime of an upload token, seconds. */
 export const UPLOAD_TOKEN_TTL = 3600
-
-const CONTACT_RE = /^(\d{1,14}|[A-Za-z0-9_.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z0-9]{2,6})$/
-
-const ChangePwdInput = Type.Object({
-  old_password: Text(64, '请输入旧密码'),
-  password: Text(64, '请输入新密码'),
-})
-
-const ChangePhoneInput = Type.Object({
-  phone: Phone(),
-  code: SmsCode(),
-  code_identify: Text(64, '请先获取验证码'),
-})
-
-const HeadImgInput = Type.Object({
-  head_img_name: Type.String({ pattern: FILE_KEY_PATTERN, errorMessage: '头像文件不正确', requiredMessage: '缺少头像文件' }),
-  head_img_url: Text(600, '缺少头像地址'),
-})
-
-const SuggestInput = Type.Object({
-  desc: Content(1000, '意见不能为空', '意见不能为空，且不超过1000字'),
-  contact: Type.String({ maxLength: 64, default: '', errorMessage: '请正确填写联系方式' }),
-  terminal: Type.String({ maxLength: 32, default: '' }),
-  img_url: Type.String({ maxLength: 8000, default: '' }),
-  img_name: Type.String({ maxLength: 4000, default: '' }),
-})
-
-const InviteAnswerInput = Type.Object({
-  type: Type.Union([Type.Literal(1), Type.Literal(2)], { errorMessage: '操作类型不正确', requiredMessage: '缺少操作类型' }),
-  id: Type.String({ maxLength: 20, default: '' }),
-  id_str: Type.String({ maxLength: 2000, default: '' }),
-})
-
-const PageInput = Type.Object({ title: Text(50, '缺少页面标题') })
 
 /** A JSON text list of texts, or the empty text for none. */
 function textList(value: string): string[] | undefined {
@@ -68,10 +33,10 @@ interface InviteRow {
 }
 
 export default defineArea((api) => {
-  api.handleWith('CHANGE_PWD', { input: ChangePwdInput }, async ({ input, session, ctx }) => {
+  api.handle('CHANGE_PWD', async ({ input, session, ctx }) => {
     const user = ctx.store.one<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', [session.userId])
     if (!user || !(await verifyPassword(input.old_password, user.password_hash))) fail(Code.FAILED, '旧密码错误')
-    checkNewPassword(input.password, 2, '密码应至少由小写字母、大写字母、数字、特殊符号中的两种组成')
+    checkNewPassword(input.password, 'change')
     const hash = await hashPassword(input.password)
     ctx.store.tx(() => {
       ctx.store.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [hash, ctx.nowSec(), session.userId])
@@ -81,7 +46,7 @@ export default defineArea((api) => {
     return {}
   })
 
-  api.handleWith('CHANGE_PHONE', { input: ChangePhoneInput }, ({ input, session, ctx }) => {
+  api.handle('CHANGE_PHONE', ({ input, session, ctx }) => {
     const { store, sms } = ctx
     const user = store.one<{ phone: string }>('SELECT phone FROM users WHERE id = ?', [session.userId])
     if (!user) fail(Code.SESSION_ENDED, '登录已失效，请重新登录')
@@ -99,7 +64,7 @@ export default defineArea((api) => {
     return { phone: input.phone }
   })
 
-  api.handleWith('USER_IMG', { input: HeadImgInput }, ({ input, session, ctx }) => {
+  api.handle('USER_IMG', ({ input, session, ctx }) => {
     const file = ctx.store.one('SELECT 1 FROM files WHERE key = ? AND user_id = ?', [input.head_img_name, session.userId])
     if (!file) fail(Code.FAILED, '头像文件不存在，请重新上传')
     if (input.head_img_url !== ctx.settings.IMG_URL_PREFIX + input.head_img_name) fail(Code.INVALID, '头像地址不正确')
@@ -112,7 +77,7 @@ export default defineArea((api) => {
     return { head_img_url: input.head_img_url }
   })
 
-  api.handleWith('QINIU_GET_TOKEN', { input: Type.Object({ is_pub: Flag(1) }) }, ({ input, session, ctx }) => {
+  api.handle('QINIU_GET_TOKEN', ({ input, session, ctx }) => {
     const token = randomBytes(24).toString('base64url')
     const now = ctx.nowSec()
     ctx.store.run(
@@ -122,8 +87,7 @@ export default defineArea((api) => {
     return { token, expires_in: UPLOAD_TOKEN_TTL, upload_url: ctx.settings.QN_UPLOAD_URL, url_prefix: ctx.settings.IMG_URL_PREFIX }
   })
 
-  api.handleWith('SUGGEST_SUBMIT', { input: SuggestInput }, ({ input, session, ctx }) => {
-    if (input.contact !== '' && !CONTACT_RE.test(input.contact)) fail(Code.INVALID, '请正确填写联系方式')
+  api.handle('SUGGEST_SUBMIT', ({ input, session, ctx }) => {
     const urls = textList(input.img_url)
     const names = textList(input.img_name)
     const prefix = ctx.settings.IMG_URL_PREFIX
@@ -131,7 +95,7 @@ export default defineArea((api) => {
       urls !== undefined &&
       names !== undefined &&
       urls.length === names.length &&
-      urls.length <= 8 &&
+      urls.length <= TEXT_MAX.feedbackImages &&
       names.every((key, i) => new RegExp(FILE_KEY_PATTERN).test(key) && urls[i] === prefix + key)
     if (!imagesOk) fail(Code.INVALID, '图片信息不正确')
     const id = ctx.store.insert(
@@ -172,7 +136,7 @@ export default defineArea((api) => {
     }))
   })
 
-  api.handleWith('TAKE_MY_INVITE', { input: InviteAnswerInput }, ({ input, session, ctx }) => {
+  api.handle('TAKE_MY_INVITE', ({ input, session, ctx }) => {
     const { store } = ctx
     const user = store.one<{ phone: string; name: string }>('SELECT phone, name FROM users WHERE id = ?', [session.userId])
     if (!user) fail(Code.SESSION_ENDED, '登录已失效，请重新登录')
@@ -223,7 +187,7 @@ export default defineArea((api) => {
   })
 
   // The agreement page asks for its HTML signed out and in plain JSON.
-  api.handleWith('GET_PA', { input: PageInput }, ({ input, ctx }) => {
+  api.handle('GET_PA', ({ input, ctx }) => {
     const page = ctx.store.one<{ id: number; title: string; content: string; updated_at: number }>(
       'SELECT id, title, content, updated_at FROM pages WHERE title = ?',
       [input.title],

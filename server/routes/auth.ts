@@ -1,10 +1,9 @@
+import { newPasswordProblem, type PASSWORD_LEVEL } from '../../contract/rules'
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../auth/passwords'
 import { loadProfile } from '../auth/profile'
-import type { SmsType } from '../auth/sms'
 import type { Store } from '../db'
 import { defineArea } from '../http/endpoint'
 import { ApiError, Code, fail } from '../http/envelope'
-import { Flag, PASSWORD_PATTERN, Phone, SmsCode, Text, Type, passwordLevel } from '../http/schema'
 
 /** From this many failed password sign-ins of one client, or of one number, on, LOGIN asks for a picture captcha. */
 export const CAPTCHA_AFTER = 3
@@ -15,12 +14,13 @@ export const LOCK_SECONDS = 15 * 60
 
 const RESET_PROOF_FAILED = '验证已失效，请重新获取验证码'
 
-const PASSWORD_RULE_MESSAGE = '密码只能由字母、数字、特殊符号(. @$!%*#_~?&^+-)组成，且长度为8-18位'
-
-/** A new password: the character rule, then at least `level` kinds of characters. */
-export function checkNewPassword(password: string, level: number, levelMessage: string): void {
-  if (!new RegExp(PASSWORD_PATTERN).test(password)) fail(Code.INVALID, PASSWORD_RULE_MESSAGE)
-  if (passwordLevel(password) < level) fail(Code.INVALID, levelMessage)
+/**
+ * A new password: the character rule, then the kinds of characters `rule` asks for (a reset all
+ * four, a change two), with the messages the app shows for the same rule.
+ */
+export function checkNewPassword(password: string, rule: keyof typeof PASSWORD_LEVEL): void {
+  const problem = newPasswordProblem(password, rule)
+  if (problem) fail(Code.INVALID, problem)
 }
 
 /** Failed attempts of a client since its last successful sign-in. */
@@ -61,39 +61,8 @@ interface LoginUser {
   login_plat: string | null
 }
 
-const LoginInput = Type.Object({
-  phone: Phone(),
-  password: Text(64, '请输入密码'),
-  plat: Type.String({ maxLength: 20, default: 'mobile' }),
-  is_sms: Flag(0),
-  device_id: Type.String({ maxLength: 128, default: '' }),
-  captcha: Type.Optional(Type.String({ maxLength: 16 })),
-  captcha_key: Type.Optional(Type.String({ maxLength: 64 })),
-  code: Type.Optional(Type.String({ maxLength: 16 })),
-  code_identify: Type.Optional(Type.String({ maxLength: 64 })),
-})
-
-const SmsInput = Type.Object({
-  phone: Phone(),
-  type: Type.Union([Type.Literal(1), Type.Literal(2)], { errorMessage: '验证码类型不正确', requiredMessage: '缺少验证码类型' }),
-  captcha: Type.Optional(Type.String({ maxLength: 16 })),
-  captcha_key: Type.Optional(Type.String({ maxLength: 64 })),
-})
-
-const CheckSmsInput = Type.Object({
-  phone: Phone(),
-  code: SmsCode(),
-  code_identify: Text(64, '请先获取验证码'),
-})
-
-const ForgetInput = Type.Object({
-  phone: Phone(),
-  password: Text(64, '请输入密码'),
-  rand_code: Text(64, '请先验证手机号'),
-})
-
 export default defineArea((api) => {
-  api.handleWith('LOGIN', { input: LoginInput }, async ({ input, ctx, req }) => {
+  api.handle('LOGIN', async ({ input, ctx, req }) => {
     const { store, sms, captchas, sessions } = ctx
     const clientKey = req.ip
     const failures = failuresOf(store, clientKey)
@@ -197,8 +166,8 @@ export default defineArea((api) => {
 
   api.handle('GET_CAPTCHA', ({ ctx }) => ctx.captchas.create())
 
-  api.handleWith('GET_SMS_CODE', { input: SmsInput }, ({ input, ctx, req }) => {
-    const type = input.type as SmsType
+  api.handle('GET_SMS_CODE', ({ input, ctx, req }) => {
+    const { type } = input
     let deliver = true
     if (type === 2) {
       // A reset code needs a picture captcha. It goes only to a registered number, yet an unknown
@@ -211,12 +180,12 @@ export default defineArea((api) => {
     return ctx.sms.send(input.phone, type, req.ip, deliver)
   })
 
-  api.handleWith('CHECK_SMS', { input: CheckSmsInput }, ({ input, ctx }) => ({
+  api.handle('CHECK_SMS', ({ input, ctx }) => ({
     rand_code: ctx.sms.check(input.phone, input.code, input.code_identify),
   }))
 
-  api.handleWith('FORGET_PWD', { input: ForgetInput }, async ({ input, ctx }) => {
-    checkNewPassword(input.password, 4, '密码中需要包含数字、小写字母、大写字母、特殊字符(.@$!%*#_~?&^+-)')
+  api.handle('FORGET_PWD', async ({ input, ctx }) => {
+    checkNewPassword(input.password, 'reset')
     // The proof of the phone comes first, and an unknown number fails it the same way as a wrong
     // code, after the same hashing work: the answer must not tell who is registered.
     const hash = await hashPassword(input.password)

@@ -4,17 +4,14 @@ import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { FILE_KEY_PATTERN, UPLOAD_LIMITS } from '../../contract/rules'
 import { hashToken } from '../auth/sessions'
-
-/** Storage keys: one path segment of safe characters, as the uploader makes them (upload_avatar_12_…png). */
-export const FILE_KEY_PATTERN = '^[A-Za-z0-9][A-Za-z0-9_.-]{0,199}$'
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 /**
  * What one account may upload in any 24 hours: an avatar now and then and the pictures of a few
- * feedback forms (8 each) fit easily; a script with a token cannot fill the disk.
+ * feedback forms fit easily; a script with a token cannot fill the disk.
  */
-export const UPLOAD_QUOTA = { files: 30, bytes: 60 * 1024 * 1024, windowSec: 24 * 3600 }
+const QUOTA = UPLOAD_LIMITS.quota
 
 /** Error codes of a disk (or database) that has no room left. */
 const STORAGE_FULL = new Set(['ENOSPC', 'EFBIG', 'EDQUOT', 'SQLITE_FULL', 'SQLITE_IOERR_WRITE'])
@@ -48,7 +45,7 @@ const refuse = (reply: FastifyReply, status: number, error: string) => reply.cod
 /** The object-storage stand-in: a token-checked upload form, and the stored files served back. */
 export async function filesRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 4096 } })
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMITS.maxBytes, files: 1, fields: 20, fieldSize: 4096 } })
   await mkdir(ctx.filesDir, { recursive: true })
   const keyRe = new RegExp(FILE_KEY_PATTERN)
   const uploadPath = pathOf(ctx.settings.QN_UPLOAD_URL, '/upload')
@@ -85,9 +82,9 @@ export async function filesRoutes(app: FastifyInstance): Promise<void> {
     if (!file) return refuse(reply, 400, '缺少文件')
     const used = ctx.store.one<{ n: number; bytes: number }>(
       'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM files WHERE user_id = ? AND created_at > ?',
-      [grant.user_id, now - UPLOAD_QUOTA.windowSec],
+      [grant.user_id, now - QUOTA.windowSec],
     )!
-    if (used.n >= UPLOAD_QUOTA.files || used.bytes + file.bytes.length > UPLOAD_QUOTA.bytes) {
+    if (used.n >= QUOTA.files || used.bytes + file.bytes.length > QUOTA.bytes) {
       return refuse(reply, 429, '上传过于频繁，今日上传已达上限，请明天再试')
     }
     const mime = sniffImage(file.bytes, key)

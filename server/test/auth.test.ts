@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ALPHABET, captchaSvg } from '../auth/captcha'
+import { addCompany } from './fixtures'
 import { PASSWORD, signedIn, startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -34,6 +35,21 @@ describe('password sign-in', () => {
     const second = await c.login('13800000002')
     expect(second.body.last_login_info.login_time).toBeGreaterThan(first.body.last_login_info.login_time ?? 0)
     expect(second.body.last_login_info.plat).toBe('mobile')
+  })
+
+  it('answers {} for what the account lacks: a role, a department, an earlier sign-in', async () => {
+    const phone = '13900000077'
+    addCompany(server.app.ctx.store, { com_name: '无角色测试有限公司' }).person({ name: '孙新人', phone })
+    const c = server.client()
+    const { body } = await c.login(phone)
+    // The app reads every field of these as possibly missing; a half-filled record would read as real.
+    expect(body.rule).toEqual({})
+    expect(body.last_login_info).toEqual({})
+    expect(body.staff).toMatchObject({ name: '孙新人', dep_id: 0, join_at: 0, departments: {} })
+    expect(body.com.com_name).toBe('无角色测试有限公司')
+    const me = await c.api('ME')
+    expect(me.body.rule).toEqual({})
+    expect(me.body.staff.departments).toEqual({})
   })
 
   it('counts failures per client address, asks for a captcha from the third, and checks it', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAX_UPLOAD_BYTES, UPLOAD_QUOTA } from '../routes/files'
+import { UPLOAD_LIMITS } from '../../contract/rules'
 import { localDay } from '../time'
 import { uploadForm } from './fixtures'
 import { signedIn, startServer, type TestServer, type WireClient } from './helpers'
@@ -124,21 +124,21 @@ describe('upload quota', () => {
     }
   }
 
-  it(`lets one account store ${UPLOAD_QUOTA.files} files a day, then refuses until a day has passed`, async () => {
+  it(`lets one account store ${UPLOAD_LIMITS.quota.files} files a day, then refuses until a day has passed`, async () => {
     const send = await uploader('13800000004')
-    for (let i = 0; i < UPLOAD_QUOTA.files; i++) expect(await send()).toBe(200)
+    for (let i = 0; i < UPLOAD_LIMITS.quota.files; i++) expect(await send()).toBe(200)
     expect(await send()).toBe(429)
     // A new token does not lift it, and another account is not held back by it.
     expect(await (await uploader('13800000004'))()).toBe(429)
     expect(await (await uploader('13800000005'))()).toBe(200)
-    server.clock.advance(UPLOAD_QUOTA.windowSec + 1)
+    server.clock.advance(UPLOAD_LIMITS.quota.windowSec + 1)
     expect(await (await uploader('13800000004'))()).toBe(200)
   })
 
-  it(`refuses the file that would take one account past ${UPLOAD_QUOTA.bytes / 1024 / 1024} MB a day`, async () => {
+  it(`refuses the file that would take one account past ${UPLOAD_LIMITS.quota.bytes / 1024 / 1024} MB a day`, async () => {
     const send = await uploader('13800000001')
-    const size = MAX_UPLOAD_BYTES - 1024
-    const fit = Math.floor(UPLOAD_QUOTA.bytes / size)
+    const size = UPLOAD_LIMITS.maxBytes - 1024
+    const fit = Math.floor(UPLOAD_LIMITS.quota.bytes / size)
     for (let i = 0; i < fit; i++) expect(await send(big(size))).toBe(200)
     expect(await send(big(size))).toBe(429)
     expect(await send()).toBe(200)

@@ -4,6 +4,7 @@ import { checkHasError, shownByTransport } from '@/api/result'
 import { useCountdown } from '@/mixins/countdown'
 import { showToast } from '@/utils/platformFn'
 import { reg_rule_phone } from '@/utils/rules'
+import type { AnswerOf, CallResult } from '@/api'
 
 export const SMS_IDLE_TEXT = '发送验证码'
 export const SMS_SENDING_TEXT = '正在发送'
@@ -97,7 +98,7 @@ export async function sendSmsCode(
 
   state.loading = true
   state.btnText = SMS_SENDING_TEXT
-  let res: Awaited<ReturnType<typeof api.GET_SMS_CODE>>
+  let res: CallResult<AnswerOf<'GET_SMS_CODE'>>
   try {
     res = await api.GET_SMS_CODE({ data: { phone: req.phone, type: req.type, ...(req.extra ?? {}) } })
   } catch (err) {
@@ -111,14 +112,13 @@ export async function sendSmsCode(
   if (!checkHasError(res)) {
     countdown.start(req.successResendInterval)
     toast('验证码已发送至您的手机', NOTE_TOAST_MS)
-    const body = (res.data ?? {}) as { code_identify?: unknown; rand_code?: unknown }
-    hooks.codeIdentify(body.code_identify == null ? '' : String(body.code_identify))
-    hooks.randCode(body.rand_code == null ? '' : String(body.rand_code))
+    hooks.codeIdentify(res.data?.code_identify ?? '')
+    hooks.randCode(res.data?.rand_code ?? '')
     return
   }
 
   countdown.start(req.errorResendInterval)
-  const failure = (res.data ?? {}) as { status_code?: unknown; message?: unknown }
+  const failure = res.data
   const message = typeof failure.message === 'string' ? failure.message : ''
   if (failure.status_code === 422) {
     toast(message)

@@ -2,63 +2,22 @@ import { defineStore } from 'pinia'
 import { api } from '@/api'
 import { usePlatform } from '@/platform'
 import { checkHasError } from '@/api/result'
+import type { LastLogin, SessionCompany, SessionDepartment, SessionRole, SessionStaff, SessionUser, TokenMeta } from '@contract/auth'
 
-export interface SessionCompany {
-  com_name?: string
-  [key: string]: unknown
-}
+/** The staff record as kept: what answers brought of it, its department likewise. */
+export type StoredStaff = Partial<Omit<SessionStaff, 'departments'>> & { departments?: Partial<SessionDepartment> }
 
-export interface SessionMeta {
-  token_type?: string
-  access_token?: string
-  /** A date-time text or a millisecond time. */
-  expires_time?: string | number
-  [key: string]: unknown
-}
-
-export interface SessionRule {
-  role_name?: string
-  [key: string]: unknown
-}
-
-export interface SessionDepartment {
-  name?: string
-  /** Time-keeping mode 0 to 5 of the department. */
-  time_type?: number
-  [key: string]: unknown
-}
-
-export interface SessionStaff {
-  sn?: string
-  type?: number
-  departments?: SessionDepartment
-  education?: number
-  emp?: number
-  /** Unix seconds. */
-  join_at?: number
-  title?: number
-  position?: string
-  major?: string
-  [key: string]: unknown
-}
-
-export interface SessionUser {
-  id?: number
-  name?: string
-  phone?: string
-  head_img_url?: string
-  staff_id?: number
-  [key: string]: unknown
-}
-
-/** The session: six objects that the sign-in answer fills; extra fields of an answer are kept too. */
+/**
+ * The session: six parts, each empty until the sign-in answer fills it (a part the account lacks
+ * comes as `{}`), so every field may be missing. Extra fields of an answer are kept too.
+ */
 export interface LoginInfoState {
-  com: SessionCompany
-  last_login_info: Record<string, unknown>
-  meta: SessionMeta
-  rule: SessionRule
-  staff: SessionStaff
-  user: SessionUser
+  com: Partial<SessionCompany>
+  last_login_info: Partial<LastLogin>
+  meta: Partial<TokenMeta>
+  rule: Partial<SessionRole>
+  staff: StoredStaff
+  user: Partial<SessionUser>
   [key: string]: unknown
 }
 
@@ -81,7 +40,10 @@ export const useLoginInfoStore = defineStore('loginInfo', {
     },
   },
   actions: {
-    /** Each top-level field of `obj` replaces the session field of that name. */
+    /**
+     * Each top-level field of `obj` replaces the session field of that name: a LOGIN or ME answer,
+     * taken as it comes (whatever else it carries is kept too).
+     */
     updateAll(obj: object) {
       if (!isRecord(obj)) return
       this.$patch((state) => {
@@ -95,7 +57,7 @@ export const useLoginInfoStore = defineStore('loginInfo', {
       })
     },
     /** Copy the fields of a renewal answer into `meta`, keeping the others. */
-    updateMeta(obj: object) {
+    updateMeta(obj: Partial<TokenMeta>) {
       if (!isRecord(obj)) return
       // a new object rather than an in-place change: `meta` may still be the sign-in answer's own object
       this.$patch((state) => {

@@ -1,11 +1,11 @@
 import { api, isEndpointName } from '@/api'
 import { checkHasError } from '@/api/result'
 import type { CallArgs, EndpointName } from '@/api'
-import type { Invite } from '@/api/answers'
+import type { Invite } from '@contract/account'
 import { constants } from '@/core/constants'
 import { usePlatform } from '@/platform'
 
-export type { Invite } from '@/api/answers'
+export type { Invite } from '@contract/account'
 
 /** The user's invitations; `status` 0, 1 or 2 keeps only those, any other value keeps all. */
 export async function getMyInvite(status = 0, showError = false): Promise<Invite[]> {

@@ -1,28 +1,27 @@
-import { parseDateText } from './dateText'
 import { isRef, unref } from 'vue'
+import { CAPTCHA_PATTERN, PASSWORD_LEVEL, PASSWORD_PATTERN, PHONE_PATTERN, SMS_CODE_PATTERN, passwordLevel } from '@contract/rules'
+import { parseDateText } from './dateText'
 import type { FormRule, FormTrigger } from '@/components/form/types'
 
+// The rules the server holds the same fields to, written once in the contract; the names here
+// are the ones the forms and their tests know.
+
 /** Mainland mobile number: 11 digits, "1" then 3–9. */
-export const reg_rule_phone = /^1[3-9]\d{9}$/
+export const reg_rule_phone = new RegExp(PHONE_PATTERN)
 
 /** 8 to 18 characters, each a Latin letter, a digit or one of . @ $ ! % * # _ ~ ? & ^ + - */
-export const reg_rule_password = /^[A-Za-z0-9.@$!%*#_~?&^+-]{8,18}$/
+export const reg_rule_password = new RegExp(PASSWORD_PATTERN)
 
-export const reg_rule_sms_code = /^\d{4}$/
+export const reg_rule_sms_code = new RegExp(SMS_CODE_PATTERN)
 
-export const reg_rule_captcha_code = /^[A-Za-z0-9]{4}$/
-
-const PASSWORD_KINDS = [/\d/, /[a-z]/, /[A-Z]/, /[.@$!%*#_~?&^+-]/]
+export const reg_rule_captcha_code = new RegExp(CAPTCHA_PATTERN)
 
 /** 0 to 4: one point each for a digit, a lower-case letter, an upper-case letter and a special character. */
-export function reg_password_level(value: unknown): number {
-  const text = value == null ? '' : String(value)
-  return PASSWORD_KINDS.filter((kind) => kind.test(text)).length
-}
+export const reg_password_level: (value: unknown) => number = passwordLevel
 
-/** Validator: the password holds all four kinds of characters. */
+/** Validator: the password holds all four kinds of characters, as a reset asks. */
 export function formValidPasswordLevel(_rule: FormRule, value: unknown): boolean {
-  return reg_password_level(value) === 4
+  return reg_password_level(value) >= PASSWORD_LEVEL.reset.level
 }
 
 /** A required rule; without a trigger it runs on every trigger (and always on submit). */

@@ -4,6 +4,8 @@ import { usePlatform } from '@/platform'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import { checkHasError, getMyInvite, shownByTransport } from '@/utils/func'
 import { showToast } from '@/utils/platformFn'
+import type { Envelope } from '@/api'
+import type { Session } from '@contract/auth'
 
 /** Route of the invitations page that a user with pending invitations lands on. */
 export const INVITE_URL = '/pages/mine/invite'
@@ -85,11 +87,8 @@ export function loginFailureAction(body: unknown): LoginFailureAction {
   }
 }
 
-export interface LoginAttempt {
-  ok: boolean
-  /** The session on success, the failure envelope otherwise. */
-  body: unknown
-}
+/** The session on success (nothing when the answer had no body), the failure envelope otherwise. */
+export type LoginAttempt = { ok: true; body: Session | undefined } | { ok: false; body: Envelope }
 
 /** Call `LOGIN` behind the blocking "登录中" indicator, which goes away whatever the answer. */
 export async function requestLogin(body: Record<string, unknown>): Promise<LoginAttempt> {
@@ -97,7 +96,7 @@ export async function requestLogin(body: Record<string, unknown>): Promise<Login
   ui.showLoading({ title: '登录中', mask: true })
   try {
     const res = await api.LOGIN({ data: body })
-    return { ok: !checkHasError(res), body: res.data }
+    return checkHasError(res) ? { ok: false, body: res.data } : { ok: true, body: res.data }
   } finally {
     ui.hideLoading()
   }
@@ -128,8 +127,8 @@ export function toast(title: string, icon: 'none' | 'success' = 'none'): void {
  * After a successful sign-in: keep the session, say so, then open the pending
  * invitations or the home tab. Both replace the whole page stack.
  */
-export async function finishSignIn(session: unknown): Promise<void> {
-  useLoginInfoStore().updateAll(session && typeof session === 'object' ? session : {})
+export async function finishSignIn(session: Session | undefined): Promise<void> {
+  useLoginInfoStore().updateAll(session ?? {})
   toast('登录成功！', 'success')
   const pending = await getMyInvite()
   const { nav } = usePlatform()

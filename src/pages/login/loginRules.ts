@@ -1,4 +1,4 @@
-import type { FormRule, FormRules } from '@/components/form/types'
+import { PASSWORD_FORMAT_MESSAGE, PASSWORD_LEVEL } from '@contract/rules'
 import {
   formValidPasswordLevel,
   reg_required,
@@ -7,9 +7,11 @@ import {
   reg_rule_phone,
   reg_rule_sms_code,
 } from '@/utils/rules'
+import type { FormRule, FormRules } from '@/components/form/types'
 
-export const PASSWORD_FORMAT_MESSAGE = '密码只能由字母、数字、特殊符号(. @$!%*#_~?&^+-)组成，且长度为8-18位'
-export const PASSWORD_LEVEL_MESSAGE = '密码中需要包含数字、小写字母、大写字母、特殊字符(.@$!%*#_~?&^+-)'
+export { PASSWORD_FORMAT_MESSAGE }
+/** What a new password lacks when it does not hold all four kinds of characters. */
+export const PASSWORD_LEVEL_MESSAGE = PASSWORD_LEVEL.reset.message
 
 const phoneRules: FormRule[] = [
   reg_required('请输入手机号', 'blur'),

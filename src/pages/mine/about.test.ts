@@ -10,6 +10,6 @@ describe('about page', () => {
     }
     expect(aboutLines(cfg)).toEqual(['客服电话：400-800-2026', '客服邮箱：help@example.com', '当前版本：2.0.0'])
     expect(copyrightLine(cfg, 'fallback')).toBe('Copyright © 2026 Tessoral')
-    expect(copyrightLine({}, 'fallback')).toBe('fallback')
+    expect(copyrightLine({ ...cfg, copyright: { key: '', value: '' } }, 'fallback')).toBe('fallback')
   })
 })

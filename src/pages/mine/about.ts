@@ -1,4 +1,4 @@
-import type { SysConfigAnswer as SysConfig, SysConfigEntry } from '@/api/answers'
+import type { SysConfig, SysConfigEntry } from '@contract/account'
 
 export type { SysConfig }
 

@@ -1,8 +1,8 @@
-import { PASSWORD_FORMAT_MESSAGE } from '@/pages/login/loginRules'
+import { FEEDBACK_CONTACT_PATTERN, PASSWORD_FORMAT_MESSAGE, PASSWORD_LEVEL } from '@contract/rules'
 import { reg_password_level, reg_required, reg_rule_phone, reg_rule_password, reg_rule_sms_code } from '@/utils/rules'
 import type { FormRule, FormRules } from '@/components/form/types'
 
-export const NEW_PASSWORD_LEVEL_MESSAGE = '密码应至少由小写字母、大写字母、数字、特殊符号中的两种组成'
+export const NEW_PASSWORD_LEVEL_MESSAGE = PASSWORD_LEVEL.change.message
 export const CONTACT_MESSAGE = '请正确填写联系方式'
 
 /**
@@ -10,11 +10,11 @@ export const CONTACT_MESSAGE = '请正确填写联系方式'
  * of a forgotten password ask for all four.
  */
 export function newPasswordLevelValid(_rule: FormRule, value: unknown): boolean {
-  return reg_password_level(value) >= 2
+  return reg_password_level(value) >= PASSWORD_LEVEL.change.level
 }
 
 /** Up to 14 digits (a phone or QQ number), or an e-mail address. */
-export const reg_rule_contact = /^(\d{1,14}|[A-Za-z0-9_.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z0-9]{2,6})$/
+export const reg_rule_contact = new RegExp(FEEDBACK_CONTACT_PATTERN)
 
 /** The contact is optional: empty passes, anything else must be a number or an address. */
 export function contactValid(_rule: FormRule, value: unknown): boolean {

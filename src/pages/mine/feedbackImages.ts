@@ -1,7 +1,8 @@
+import { TEXT_MAX } from '@contract/rules'
 import type { ChosenFile } from '@/platform'
 
-/** At most this many screenshots go with one report. */
-export const MAX_FEEDBACK_IMAGES = 8
+/** At most this many screenshots go with one report; the server refuses more. */
+export const MAX_FEEDBACK_IMAGES = TEXT_MAX.feedbackImages
 
 /** A chosen screenshot: where it lies on the device, its size, and an id of this page. */
 export interface FeedbackImage {

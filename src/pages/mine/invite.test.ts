@@ -15,7 +15,8 @@ import {
 const invite = (id: number, status: number, com_name = `企业${id}`): InviteRecord => ({
   id,
   status,
-  company: { com_name },
+  com_id: 100 + id,
+  company: { id: 100 + id, com_name },
   created_at: '2026-12-18 10:30:00',
 })
 

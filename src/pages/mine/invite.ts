@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
-import type { Invite } from '@/api/answers'
+import type { InputOf } from '@contract'
+import type { Invite } from '@contract/account'
 
 /** 0 pending, 1 accepted, 2 refused. */
 export type InviteStatus = 0 | 1 | 2
@@ -38,13 +39,8 @@ export function pendingOf<T extends { status: unknown }>(list: T[]): T[] {
   return list.filter((item) => item.status === 0)
 }
 
-/** The body of `TAKE_MY_INVITE`. */
-export interface InviteAnswer {
-  /** 1 accept, 2 refuse. */
-  type: 1 | 2
-  id: string
-  id_str: string
-}
+/** The body of `TAKE_MY_INVITE`: `type` 1 accept, 2 refuse; `id` and `id_str` as the contract reads them. */
+export type InviteAnswer = InputOf<'TAKE_MY_INVITE'>
 
 export const emptyAnswer = (): InviteAnswer => ({ type: 1, id: '', id_str: '' })
 

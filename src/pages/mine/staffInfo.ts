@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { SessionStaff } from '@/store/loginInfo'
+import type { StoredStaff } from '@/store/loginInfo'
 
 /** A staff enumeration: stored code → the text shown. */
 export type StaffEnum = Readonly<Record<number, string>>
@@ -46,8 +46,8 @@ function text(value: unknown): string {
 }
 
 /** The ten rows of the personal information page, in order. */
-export function staffRows(userName: string | undefined, staff: SessionStaff | undefined): StaffRow[] {
-  const s: SessionStaff = staff ?? {}
+export function staffRows(userName: string | undefined, staff: StoredStaff | undefined): StaffRow[] {
+  const s: StoredStaff = staff ?? {}
   return [
     { title: '姓名', value: text(userName) },
     { title: '工号', value: text(s.sn) },
