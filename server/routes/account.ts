@@ -2,10 +2,29 @@ import { randomBytes } from 'node:crypto'
 import { FILE_KEY_PATTERN, TEXT_MAX } from '../../contract/rules'
 import { hashPassword, verifyPassword } from '../auth/passwords'
 import { hashToken } from '../auth/sessions'
+import type { Store } from '../db'
 import { defineArea } from '../http/endpoint'
 import { Code, fail } from '../http/envelope'
 import { dateTimeText } from '../time'
 import { checkNewPassword } from './auth'
+
+/** From this many wrong old passwords since the last right one on, CHANGE_PWD locks the account's changes ... */
+export const CHANGE_PWD_LOCK_AFTER = 5
+/** ... for this long, seconds. The session itself stays. */
+export const CHANGE_PWD_LOCK_SECONDS = 15 * 60
+
+const lockMessage = (seconds: number) => `旧密码错误次数过多，请${Math.ceil(seconds / 60)}分钟后再试`
+
+/** Wrong old passwords of an account since its last right one, and the time of the latest. */
+function passwordChecksOf(store: Store, userId: number): { n: number; last: number } {
+  const row = store.one<{ n: number; last: number | null }>(
+    `SELECT COUNT(*) AS n, MAX(created_at) AS last FROM password_checks
+      WHERE user_id = ? AND ok = 0
+        AND id > COALESCE((SELECT MAX(id) FROM password_checks WHERE user_id = ? AND ok = 1), 0)`,
+    [userId, userId],
+  )
+  return { n: row?.n ?? 0, last: row?.last ?? 0 }
+}
 
 /** Lifetime of an upload token, seconds. */
 export const UPLOAD_TOKEN_TTL = 3600
@@ -34,8 +53,19 @@ interface InviteRow {
 
 export default defineArea((api) => {
   api.handle('CHANGE_PWD', async ({ input, session, ctx }) => {
-    const user = ctx.store.one<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', [session.userId])
-    if (!user || !(await verifyPassword(input.old_password, user.password_hash))) fail(Code.FAILED, '旧密码错误')
+    const { store } = ctx
+    const now = ctx.nowSec()
+    // A locked account is refused before its old password is looked at, so a lock also hides a right guess.
+    const checks = passwordChecksOf(store, session.userId)
+    const lockedUntil = checks.n >= CHANGE_PWD_LOCK_AFTER ? checks.last + CHANGE_PWD_LOCK_SECONDS : 0
+    if (now < lockedUntil) fail(Code.FAILED, lockMessage(lockedUntil - now))
+    const user = store.one<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', [session.userId])
+    const proven = !!user && (await verifyPassword(input.old_password, user.password_hash))
+    store.run('INSERT INTO password_checks (user_id, ok, created_at) VALUES (?, ?, ?)', [session.userId, proven ? 1 : 0, now])
+    if (!proven) {
+      if (checks.n + 1 >= CHANGE_PWD_LOCK_AFTER) fail(Code.FAILED, lockMessage(CHANGE_PWD_LOCK_SECONDS))
+      fail(Code.FAILED, '旧密码错误')
+    }
     checkNewPassword(input.password, 'change')
     const hash = await hashPassword(input.password)
     ctx.store.tx(() => {
@@ -51,11 +81,13 @@ export default defineArea((api) => {
     const user = store.one<{ phone: string }>('SELECT phone FROM users WHERE id = ?', [session.userId])
     if (!user) fail(Code.SESSION_ENDED, '登录已失效，请重新登录')
     if (input.phone === user.phone) fail(Code.FAILED, '新手机号不能与原手机号相同')
-    if (store.one('SELECT 1 FROM users WHERE phone = ?', [input.phone])) fail(Code.FAILED, '该手机号已被注册')
     // The first step proved the current number with CHECK_SMS; that proof is spent only on success.
     const proof = sms.verifiedCodeOf(user.phone, 1)
     if (proof === undefined) fail(Code.FAILED, '请先验证原手机号')
+    // Whether the new number is taken is told only once its code proves the caller holds it:
+    // before that, a taken number and a free one answer alike.
     sms.consume(input.phone, input.code, input.code_identify, 1)
+    if (store.one('SELECT 1 FROM users WHERE phone = ?', [input.phone])) fail(Code.FAILED, '该手机号已被注册')
     store.tx(() => {
       sms.spend(proof)
       store.run('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?', [input.phone, ctx.nowSec(), session.userId])

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { addCompany } from './fixtures'
 import { PASSWORD, signedIn, startServer, type TestServer, type WireClient } from './helpers'
 
 let server: TestServer
@@ -179,6 +180,40 @@ describe('change password', () => {
   })
 })
 
+describe('guessing through the password change', () => {
+  // accounts of their own, so the changes here leave the demo accounts' passwords alone
+  const phones = { locked: '13900000101', mine: '13900000102', theirs: '13900000103' }
+  beforeAll(() => {
+    const co = addCompany(server.app.ctx.store, { com_name: '改密测试有限公司' })
+    for (const [name, phone] of Object.entries(phones)) co.person({ name, phone })
+  })
+
+  it('locks the changes of an account for 15 minutes after five wrong old passwords, right one included, and keeps the session', async () => {
+    const c = await signedIn(server, phones.locked)
+    const change = async (old_password: string) => (await c.api('CHANGE_PWD', { data: { old_password, password: 'Another#2027' } })).body
+    for (let i = 0; i < 4; i++) expect(await change(`Wrong#Guess${i}`)).toEqual({ status_code: 500, message: '旧密码错误' })
+    expect(await change('Wrong#Guess4')).toEqual({ status_code: 500, message: '旧密码错误次数过多，请15分钟后再试' })
+    server.clock.advance(60)
+    // the right password is refused too while the lock holds, and the session stays
+    expect(await change(PASSWORD)).toEqual({ status_code: 500, message: '旧密码错误次数过多，请14分钟后再试' })
+    expect((await c.api('ME')).body.user.phone).toBe(phones.locked)
+    server.clock.advance(14 * 60)
+    expect(await change(PASSWORD)).toEqual({})
+    expect((await server.client().login(phones.locked, { password: 'Another#2027' })).body.meta).toBeDefined()
+  })
+
+  it('counts each account apart, and starts over after a right old password', async () => {
+    const mine = await signedIn(server, phones.mine)
+    const theirs = await signedIn(server, phones.theirs)
+    const change = async (c: typeof mine, old_password: string, password = 'Another#2027') =>
+      (await c.api('CHANGE_PWD', { data: { old_password, password } })).body
+    for (let i = 0; i < 4; i++) await change(mine, `Wrong#Guess${i}`)
+    expect(await change(theirs, 'Wrong#Guess')).toEqual({ status_code: 500, message: '旧密码错误' })
+    expect(await change(mine, PASSWORD, PASSWORD)).toEqual({})
+    for (let i = 0; i < 4; i++) expect(await change(mine, `Wrong#Again${i}`)).toEqual({ status_code: 500, message: '旧密码错误' })
+  })
+})
+
 describe('change phone', () => {
   it('moves the account to the new number after both numbers are proven', async () => {
     const c = await signedIn(server, '13800000001')
@@ -199,11 +234,18 @@ describe('change phone', () => {
     expect((await server.client().login(newPhone)).body.meta).toBeDefined()
   })
 
-  it('refuses a number that another account uses', async () => {
+  it('tells a taken number from a free one only once its code proves the caller holds it', async () => {
     const c = await signedIn(server, '13800000002')
     const current = await smsCode(c, '13800000002', 1)
     await c.api('CHECK_SMS', { data: { phone: '13800000002', ...current } })
-    const { body } = await c.api('CHANGE_PHONE', { data: { phone: '13800000003', code: '1234', code_identify: 'x' } })
+    const guess = async (phone: string) => (await c.api('CHANGE_PHONE', { data: { phone, code: '1234', code_identify: 'x' } })).body
+    // a guessed code: a number of another account and a number of nobody's answer alike
+    expect(await guess('13800000003')).toEqual(await guess('13600000009'))
+    expect((await guess('13800000003')).message).not.toContain('注册')
+    server.clock.advance(61)
+    const taken = await smsCode(c, '13800000003', 1)
+    const { body } = await c.api('CHANGE_PHONE', { data: { phone: '13800000003', ...taken } })
     expect(body).toEqual({ status_code: 500, message: '该手机号已被注册' })
+    expect((await c.api('ME')).body.user.phone).toBe('13800000002')
   })
 })
