@@ -34,6 +34,7 @@ const GroupInput = Type.Object({ name: GroupName(), pro_id: Id('项目编号不�
 /**
  * What the wire sends for a setting that is not set (a task without a priority, a work record
  * without a work type): an empty record, not null, so a screen reading its `id` finds nothing.
+ * The fields typed `undefined` hold nothing on the wire; they let a reader take `id` of either form.
  */
 export const NoSetting = Type.Object(
   { id: Type.Optional(Type.Undefined()), title: Type.Optional(Type.Undefined()), color: Type.Optional(Type.Undefined()) },
@@ -245,7 +246,7 @@ export const taskEndpoints = {
       task_group_id: Type.Optional(Int({ min: 0, error: '任务分组编号不正确' })),
     }),
     answer: Nothing,
-    doc: "Deletes a task and its sub-tasks (its manager only); refused while any of them carries booked hours.",
+    doc: 'Deletes a task and its sub-tasks (its manager only); refused while any of them carries booked hours.',
   }),
   ADD_TASK: endpoint({
     method: 'POST',
@@ -306,7 +307,7 @@ export const taskEndpoints = {
     access: 'session',
     input: Type.Object({ pro_id: Id('项目编号不正确') }),
     answer: TaskPanel,
-    doc: "A project's board: its groups in order, each with its top-level tasks, their booked hours, priority and members (the same with `type` 1, the work-record form's task chooser).",
+    doc: "A project's board: its groups in order, each with its top-level tasks, their booked hours, priority and members; the work-record form's task chooser gets the same.",
   }),
   ADD_TASK_GROUP: endpoint({
     method: 'POST',
@@ -362,6 +363,6 @@ export const taskEndpoints = {
     access: 'session',
     input: Type.Object({ id: Id('记录编号不正确') }),
     answer: Nothing,
-    doc: 'Takes a tag off a task by the tag link\'s id (its manager only).',
+    doc: "Takes a tag off a task by the tag link's id (its manager only).",
   }),
 }
