@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { hashPasswordSync } from '../auth/passwords'
+import { TEXT_MAX } from '../../contract/rules'
 import type { Store } from '../db'
 import { localDay, localTime } from '../time'
 import { createRng } from '../db/seed'
 import { seedHeavyTasks } from '../db/seed/tasks'
-import { PASSWORD, signedIn, startServer, type TestServer, type WireClient } from './helpers'
+import { addCompany, FIXTURE_AT, insertRow, insertRows } from './fixtures'
+import { signedIn, startServer, type TestServer, type WireClient } from './helpers'
 
 // A company of its own beside the demo company, rebuilt before every test so each case starts
 // from the same board. The demo company's rows in the same database show the scoping.
@@ -29,28 +30,14 @@ interface Board {
   link: { t1Member: number; t1Manager: number; t1Tag: number }
 }
 
-const AT = localTime(2026, 1, 2, 9, 0, 0)
+const AT = FIXTURE_AT
 const PRO_END = localTime(2027, 6, 30, 23, 59, 59)
 
-function addCompany(store: Store): Company {
-  const ins = (sql: string, params: unknown[]) => store.insert(sql, params)
-  const comId = ins("INSERT INTO companies (com_name, province, created_at) VALUES ('测试任务有限公司', '江苏省', ?)", [AT])
-  const depId = ins("INSERT INTO departments (com_id, name, time_type, created_at) VALUES (?, '研发部', 2, ?)", [comId, AT])
-  const roleDev = ins("INSERT INTO roles (com_id, role_name, created_at) VALUES (?, '研发人员', ?)", [comId, AT])
-  const roleHr = ins("INSERT INTO roles (com_id, role_name, created_at) VALUES (?, '人事', ?)", [comId, AT])
-  const hash = hashPasswordSync(PASSWORD)
-  const person = (name: string, phone?: string, role = roleDev) => {
-    const staffId = ins('INSERT INTO staff (com_id, dep_id, name, created_at) VALUES (?, ?, ?, ?)', [comId, depId, name, AT])
-    if (phone) {
-      const userId = ins(
-        'INSERT INTO users (phone, name, password_hash, current_com_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [phone, name, hash, comId, AT, AT],
-      )
-      store.run('UPDATE staff SET user_id = ? WHERE id = ?', [userId, staffId])
-      ins('INSERT INTO company_users (com_id, user_id, staff_id, role_id, joined_at) VALUES (?, ?, ?, ?, ?)', [comId, userId, staffId, role, AT])
-    }
-    return staffId
-  }
+function addTaskCompany(store: Store): Company {
+  const com = addCompany(store, { com_name: '测试任务有限公司', province: '江苏省' }, ['研发人员', '人事'])
+  const { comId } = com
+  const depId = insertRow(store, 'departments', { com_id: comId, name: '研发部', time_type: 2, created_at: AT })
+  const person = (name: string, phone?: string, role = '研发人员') => com.person({ name, depId, phone, role })
   const staff = {
     manager: person('孙经理', PHONE.manager),
     member: person('吴工', PHONE.member),
@@ -60,9 +47,9 @@ function addCompany(store: Store): Company {
     // In the company, but on no project's team.
     stranger: person('冯实习'),
   }
-  person('王人事', PHONE.hr, roleHr)
-  const setting = (table: string, title: string, color: string, sort: number) =>
-    ins(`INSERT INTO ${table} (com_id, title, color, sort) VALUES (?, ?, ?, ?)`, [comId, title, color, sort])
+  person('王人事', PHONE.hr, '人事')
+  const setting = (table: 'task_priority_settings' | 'task_tag_settings' | 'work_type_settings', title: string, color: string, sort: number) =>
+    insertRow(store, table, { com_id: comId, title, color, sort })
   return {
     comId,
     staff,
@@ -75,60 +62,52 @@ function addCompany(store: Store): Company {
 
 /** The company's projects and boards, made again for every test (deleting a project takes its board along). */
 function addBoard(store: Store, c: Company): Board {
-  const ins = (sql: string, params: unknown[]) => store.insert(sql, params)
   store.run('DELETE FROM projects WHERE com_id = ?', [c.comId])
   const project = (sn: string) => {
-    const id = ins(
-      `INSERT INTO projects (com_id, pro_sn, pro_name, pro_status, pro_start, pro_end, trust_inc, tech_id, created_at, updated_at)
-       VALUES (?, ?, ?, 0, ?, ?, 1, 2, ?, ?)`,
-      [c.comId, sn, `${sn}项目`, localDay(2026, 1, 1), PRO_END, AT, AT],
-    )
-    ins("INSERT INTO pro_modules (pro_id, type, status) VALUES (?, 'task', 1)", [id])
-    ins('INSERT INTO pro_managers (pro_id, staff_id) VALUES (?, ?)', [id, c.staff.manager])
-    for (const s of [c.staff.manager, c.staff.member, c.staff.outsider, c.staff.loose]) ins('INSERT INTO pro_staff (pro_id, staff_id) VALUES (?, ?)', [id, s])
+    const id = insertRow(store, 'projects', {
+      com_id: c.comId, pro_sn: sn, pro_name: `${sn}项目`, pro_status: 0, pro_start: localDay(2026, 1, 1), pro_end: PRO_END,
+      trust_inc: 1, tech_id: 2, created_at: AT, updated_at: AT,
+    })
+    insertRow(store, 'pro_modules', { pro_id: id, type: 'task', status: 1 })
+    insertRow(store, 'pro_managers', { pro_id: id, staff_id: c.staff.manager })
+    insertRows(store, 'pro_staff', [c.staff.manager, c.staff.member, c.staff.outsider, c.staff.loose].map((staff_id) => ({ pro_id: id, staff_id })))
     return id
   }
   const pro = { P: project('TK-01'), Q: project('TK-02'), R: project('TK-03') }
-  const groupRow = (proId: number, name: string, sort: number) =>
-    ins('INSERT INTO task_groups (pro_id, name, sort, created_at) VALUES (?, ?, ?, ?)', [proId, name, sort, AT])
+  const groupRow = (pro_id: number, name: string, sort: number) => insertRow(store, 'task_groups', { pro_id, name, sort, created_at: AT })
   const g1 = groupRow(pro.P, '开发实现', 1)
   const g0 = groupRow(pro.P, '需求分析', 0)
   const rGroup = groupRow(pro.R, '其他项目分组', 0)
   const taskRow = (name: string, groupId: number, sort: number, o: { pid?: number; start?: number; end?: number; priority?: number } = {}) =>
-    ins(
-      `INSERT INTO tasks (com_id, pro_id, task_group_id, pid, name, start_time, end_time, predict_hour, task_priority_setting_id,
-                          sort, created_by, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 10, ?, ?, ?, ?, ?)`,
-      [c.comId, pro.P, groupId, o.pid ?? 0, name, o.start ?? 0, o.end ?? 0, o.priority ?? null, sort, c.staff.manager, AT, AT],
-    )
+    insertRow(store, 'tasks', {
+      com_id: c.comId, pro_id: pro.P, task_group_id: groupId, pid: o.pid ?? 0, name, start_time: o.start ?? 0, end_time: o.end ?? 0,
+      predict_hour: 10, task_priority_setting_id: o.priority ?? null, sort, created_by: c.staff.manager, created_at: AT, updated_at: AT,
+    })
   const t1 = taskRow('样机设计', g0, 1, { start: localDay(2026, 3, 1), end: localTime(2026, 6, 30, 23, 59, 59), priority: c.priority.urgent })
   const t2 = taskRow('需求调研', g0, 0, { end: localTime(2027, 1, 15, 23, 59, 59) })
   const t3 = taskRow('软件联调', g1, 0, { end: localTime(2027, 2, 1, 23, 59, 59) })
   const s1 = taskRow('结构件选型', g0, 0, { pid: t1, end: localTime(2026, 5, 1, 23, 59, 59) })
   const s2 = taskRow('电路板打样', g0, 1, { pid: t1, end: localTime(2026, 5, 20, 23, 59, 59) })
-  const member = (taskId: number, staffId: number, type: number) =>
-    ins('INSERT INTO task_staff (task_id, staff_id, type) VALUES (?, ?, ?)', [taskId, staffId, type])
   // The participant joined first: the manager must still come first in the answers.
-  const t1Member = member(t1, c.staff.member, 1)
-  const t1Manager = member(t1, c.staff.manager, 0)
-  member(t2, c.staff.member, 0)
-  member(t3, c.staff.manager, 0)
-  member(s1, c.staff.member, 0)
-  member(s2, c.staff.manager, 0)
-  const t1Tag = ins('INSERT INTO task_tags (task_id, tag_id) VALUES (?, ?)', [t1, c.tag.hw])
-  for (const [who, start, seconds] of [
+  const [t1Member, t1Manager] = insertRows(store, 'task_staff', [
+    { task_id: t1, staff_id: c.staff.member, type: 1 },
+    { task_id: t1, staff_id: c.staff.manager, type: 0 },
+    { task_id: t2, staff_id: c.staff.member, type: 0 },
+    { task_id: t3, staff_id: c.staff.manager, type: 0 },
+    { task_id: s1, staff_id: c.staff.member, type: 0 },
+    { task_id: s2, staff_id: c.staff.manager, type: 0 },
+  ]) as [number, number]
+  const t1Tag = insertRow(store, 'task_tags', { task_id: t1, tag_id: c.tag.hw })
+  for (const [staff_id, start_time, duration] of [
     [c.staff.member, localTime(2026, 3, 2, 9, 0, 0), 5400],
     [c.staff.manager, localTime(2026, 3, 3, 14, 0, 0), 1800],
   ] as const) {
-    ins(
-      `INSERT INTO task_staff_works (com_id, pro_id, task_id, staff_id, work_type_setting_id, content, start_time, end_time, duration, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, '画图', ?, ?, ?, ?, ?)`,
-      [c.comId, pro.P, t1, who, c.workType, start, start + seconds, seconds, AT, AT],
-    )
+    insertRow(store, 'task_staff_works', {
+      com_id: c.comId, pro_id: pro.P, task_id: t1, staff_id, work_type_setting_id: c.workType, content: '画图',
+      start_time, end_time: start_time + duration, duration, created_at: AT, updated_at: AT,
+    })
   }
-  ins('INSERT INTO task_logs (task_id, staff_id, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', [
-    t1, c.staff.manager, '孙经理 创建了任务「样机设计」', AT, AT,
-  ])
+  insertRow(store, 'task_logs', { task_id: t1, staff_id: c.staff.manager, description: '孙经理 创建了任务「样机设计」', created_at: AT, updated_at: AT })
   return { pro, group: { g0, g1, rGroup }, task: { t1, t2, t3, s1, s2 }, link: { t1Member, t1Manager, t1Tag } }
 }
 
@@ -143,7 +122,7 @@ let demoManager: WireClient
 
 beforeAll(async () => {
   server = await startServer()
-  co = addCompany(server.app.ctx.store)
+  co = addTaskCompany(server.app.ctx.store)
   ;[manager, member, outsider, hr, demoManager] = await Promise.all([
     signedIn(server, PHONE.manager),
     signedIn(server, PHONE.member),
@@ -210,6 +189,11 @@ describe('task panel', () => {
     expect(body['0'].list[0]).toMatchObject({ actual_hour: 0, priority_setting_id: 0, start_time: 0 })
   })
 
+  it('answers the work-record task chooser, which asks with type 1, the same board', async () => {
+    const board = (await member.api('GET_TASK_PANEL', { query: { pro_id: fx.pro.P } })).body
+    expect((await member.api('GET_TASK_PANEL', { query: { pro_id: fx.pro.P, type: 1 } })).body).toEqual(board)
+  })
+
   it('answers an empty map for a project without groups', async () => {
     expect((await manager.api('GET_TASK_PANEL', { query: { pro_id: fx.pro.Q } })).body).toEqual({})
   })
@@ -260,11 +244,10 @@ describe('task detail', () => {
 
   it('reads the booked hours from the stored records, so a record added elsewhere shows at once', async () => {
     const start = localTime(2026, 3, 5, 9, 0, 0)
-    server.app.ctx.store.run(
-      `INSERT INTO task_staff_works (com_id, pro_id, task_id, staff_id, start_time, end_time, duration, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, 900, ?, ?)`,
-      [co.comId, fx.pro.P, fx.task.t1, co.staff.member, start, start + 900, AT, AT],
-    )
+    insertRow(server.app.ctx.store, 'task_staff_works', {
+      com_id: co.comId, pro_id: fx.pro.P, task_id: fx.task.t1, staff_id: co.staff.member,
+      start_time: start, end_time: start + 900, duration: 900, created_at: AT, updated_at: AT,
+    })
     expect((await detail()).actual_hour).toBe(2.25)
   })
 
@@ -427,15 +410,17 @@ describe('new tasks', () => {
 
   it('sends the project task counts once the first task is there', async () => {
     expect((await manager.api('GET_PROJECT_DETAIL', { path: [fx.pro.Q] })).body).not.toHaveProperty('task_count')
-    server.app.ctx.store.run('INSERT INTO task_groups (pro_id, name, created_at) VALUES (?, ?, ?)', [fx.pro.Q, '默认', AT])
-    const group = server.app.ctx.store.one<{ id: number }>('SELECT id FROM task_groups WHERE pro_id = ?', [fx.pro.Q])!.id
+    const group = insertRow(server.app.ctx.store, 'task_groups', { pro_id: fx.pro.Q, name: '默认', created_at: AT })
     await manager.api('ADD_TASK', { data: newTask({ pro_id: fx.pro.Q, task_group_id: group }) })
     expect((await manager.api('GET_PROJECT_DETAIL', { path: [fx.pro.Q] })).body.task_count).toEqual({ finish: 0, un_finish: 1, over_time: 0, over_finish: 0 })
   })
 
   it.each([
-    ['a blank title', { name: '   ' }, '请填写任务标题'],
-    ['a title with a control character', { name: '外壳\u0007开模' }, '任务标题不超过100个字，且不能含有特殊字符'],
+    ['a blank title', { name: '   ' }, '请填写任务标题，不超过100个字'],
+    ['a title of invisible characters only', { name: '\u200b\u3000' }, '请填写任务标题，不超过100个字'],
+    ['a title one character too long', { name: '长'.repeat(TEXT_MAX.taskName + 1) }, '请填写任务标题，不超过100个字'],
+    ['a title with a control character', { name: '外壳\u0007开模' }, '不能包含换行或控制字符'],
+    ['a title over two lines', { name: '外壳\n开模' }, '不能包含换行或控制字符'],
     ['no deadline', { end_time: '' }, '请选择截止日期'],
     ['no manager', { staff_id_str: '' }, '请选择负责人'],
     ['a deadline after the project', { end_time: '2027/07/01' }, '截止日期不能晚于项目结束日期'],
@@ -447,6 +432,11 @@ describe('new tasks', () => {
     const count = server.app.ctx.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM tasks')!.n
     expect((await manager.api('ADD_TASK', { data: newTask(typeof o === 'function' ? o() : o) })).body).toEqual(failure(message))
     expect(server.app.ctx.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM tasks')!.n).toBe(count)
+  })
+
+  it('takes a title at its longest', async () => {
+    const name = '长'.repeat(TEXT_MAX.taskName)
+    expect((await manager.api('ADD_TASK', { data: newTask({ name }) })).body.name).toBe(name)
   })
 
   it('refuses a project of another company', async () => {
@@ -550,10 +540,20 @@ describe('task groups', () => {
   })
 
   it.each([
-    ['a blank name', () => manager, () => ({ name: ' ', pro_id: fx.pro.P }), '请填写任务列表名称'],
+    ['a blank name', () => manager, () => ({ name: ' ', pro_id: fx.pro.P }), '请填写任务列表名称，不超过30个字'],
+    ['a name one character too long', () => manager, () => ({ name: '组'.repeat(TEXT_MAX.taskGroupName + 1), pro_id: fx.pro.P }), '请填写任务列表名称，不超过30个字'],
+    ['no name', () => manager, () => ({ pro_id: fx.pro.P }), '请填写任务列表名称'],
     ['a project of another company', () => demoManager, () => ({ name: '分组', pro_id: fx.pro.P }), '项目不存在'],
   ])('refuses to add with %s', async (_case, client, data, message) => {
     expect((await client().api('ADD_TASK_GROUP', { data: data() })).body).toEqual(failure(message))
+  })
+
+  it('takes a name at its longest, on adding and on renaming', async () => {
+    const name = '组'.repeat(TEXT_MAX.taskGroupName)
+    const { body } = await manager.api('ADD_TASK_GROUP', { data: { name, pro_id: fx.pro.P } })
+    expect(body.task_group_name).toBe(name)
+    const renamed = await manager.api('UPDATE_TASK_GROUP', { path: [body.id], data: { name: `${name.slice(1)}新`, pro_id: fx.pro.P } })
+    expect(renamed.body.name).toBe(`${name.slice(1)}新`)
   })
 
   it('refuses to rename a group under another project', async () => {

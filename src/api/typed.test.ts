@@ -1,4 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
+import type { AnswerOf as ContractAnswerOf } from '@contract'
 import { answerOnce } from '@/testkit/api'
 import type { ProjectDetail } from '@/store/projectInfo'
 import { checkHasError } from './result'
@@ -9,7 +10,7 @@ function _calls() {
   return {
     detail: api.GET_PROJECT_DETAIL(),
     explicit: api.GET_PROJECT_DETAIL<{ id: 1 }>(),
-    untyped: api.DELETE_TASK(),
+    fromContract: api.DELETE_TASK(),
   }
 }
 type Calls = ReturnType<typeof _calls>
@@ -19,7 +20,9 @@ describe('typed calls', () => {
   it('an endpoint answers its catalogue type, and an explicit type still wins', () => {
     expectTypeOf<Awaited<Calls['detail']>>().toEqualTypeOf<CallResult<ProjectDetail>>()
     expectTypeOf<Awaited<Calls['explicit']>>().toEqualTypeOf<CallResult<{ id: 1 }>>()
-    expectTypeOf<Awaited<Calls['untyped']>>().toEqualTypeOf<CallResult<unknown>>()
+    // an area without an entry of its own answers the contract's type, never unknown
+    expectTypeOf<Awaited<Calls['fromContract']>>().toEqualTypeOf<CallResult<ContractAnswerOf<'DELETE_TASK'>>>()
+    expectTypeOf<Awaited<Calls['fromContract']>>().not.toEqualTypeOf<CallResult<unknown>>()
   })
 
   it('a misspelt endpoint name does not compile in the scripted API', () => {

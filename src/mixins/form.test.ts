@@ -91,7 +91,7 @@ describe('useForm create', () => {
   it.each([
     [{ status_code: 422, message: '名称已存在' }, '名称已存在'],
     [{ status_code: 422, message: '{"msg":"已封账","err_month":"2024-04"}' }, '已封账时间：2024-04'],
-    [{ status_code: -1 }, '提交失败'],
+    [{ status_code: 422 }, '提交失败'],
   ])('a failure %j toasts %j for 3000 ms without icon and stays', async (body, shown) => {
     const submitSuccess = vi.fn()
     const { requestSubmit, request } = setup({ url: 'ADD_TASK', submitSuccess })
@@ -165,10 +165,10 @@ describe('useForm edit', () => {
     await editSubmit()
     expect(platform.toasts[0]?.title).toBe('请求url非法！')
     editRequest.url = 'UPDATE_TASK'
-    answerOnce('UPDATE_TASK', { ok: 1 })
+    answerOnce('UPDATE_TASK', { id: 3, name: '样机测试' })
     await editSubmit()
     expect(calls).toEqual([{ name: 'UPDATE_TASK', args: { path: ['x'] } }])
-    expect(editSuccess).toHaveBeenCalledWith({ ok: 1 })
+    expect(editSuccess).toHaveBeenCalledWith({ id: 3, name: '样机测试' })
   })
 
   it('does not save an edit the form refuses', async () => {

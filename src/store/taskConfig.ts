@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { usePlatform } from '@/platform'
 import { judgeGetData, type CacheEntry } from '@/utils/func'
-import type { TaskSetting } from '@/api/answers/tasks'
+import type { SettingItem } from '@contract/common'
 import { forgetOnSignOut } from './caches'
 
 /** One of the four task states; `key` is its state index. */
@@ -22,8 +22,8 @@ export const TASK_STATUS: readonly TaskStatusEntry[] = Object.freeze([
 ])
 
 interface TaskConfigState {
-  tags: CacheEntry<TaskSetting[]> | null
-  prioritys: CacheEntry<TaskSetting[]> | null
+  tags: CacheEntry<SettingItem[]> | null
+  prioritys: CacheEntry<SettingItem[]> | null
   status: readonly TaskStatusEntry[]
 }
 
@@ -31,8 +31,8 @@ function entry<T>(data: T): CacheEntry<T> {
   return { time: usePlatform().timers.now(), data }
 }
 
-function listOf(data: unknown): TaskSetting[] {
-  return Array.isArray(data) ? (data as TaskSetting[]) : []
+function listOf(data: unknown): SettingItem[] {
+  return Array.isArray(data) ? (data as SettingItem[]) : []
 }
 
 /** The company's task settings: the states, the priorities and the tags. */
@@ -40,15 +40,15 @@ export const useTaskConfigStore = defineStore('taskConfig', {
   state: (): TaskConfigState => ({ tags: null, prioritys: null, status: TASK_STATUS }),
 
   getters: {
-    tag: (state): TaskSetting[] => state.tags?.data ?? [],
-    priority: (state): TaskSetting[] => state.prioritys?.data ?? [],
+    tag: (state): SettingItem[] => state.tags?.data ?? [],
+    priority: (state): SettingItem[] => state.prioritys?.data ?? [],
   },
 
   actions: {
-    setTag(list: TaskSetting[]) {
+    setTag(list: SettingItem[]) {
       this.tags = entry(list)
     },
-    setPriority(list: TaskSetting[]) {
+    setPriority(list: SettingItem[]) {
       this.prioritys = entry(list)
     },
     /** Loads the tag settings unless cached; only `true` forces. */

@@ -2,13 +2,23 @@ import { defineStore } from 'pinia'
 import { usePlatform } from '@/platform'
 import { judgeGetData, type CacheEntry } from '@/utils/func'
 import { panelGroups } from './panelOrder'
-import type { PanelPayload, TaskDetail, TaskGroup, TaskId } from '@/api/answers/tasks'
+import type { TaskDetail } from '@contract/tasks'
 import { forgetOnSignOut } from './caches'
+
+/** A task or project id: a number inside a record, a text in a page's query. */
+export type TaskId = number | string
+
+/** A project's task group as the store keeps it; a plain record, so the group chooser lists it as it is. */
+export type TaskGroup = {
+  id: number
+  name: string
+}
 
 type Id = TaskId | '' | null | undefined
 
 interface TaskInfoState {
-  data: Record<string, CacheEntry<TaskDetail>>
+  /** A detail record by task id; `setTaskDetail` without a record keeps an empty one. */
+  data: Record<string, CacheEntry<Partial<TaskDetail>>>
   groups: Record<string, CacheEntry<TaskGroup[]>>
   currentTask: TaskId | ''
   currentPro: TaskId | ''
@@ -49,8 +59,8 @@ export const useTaskInfoStore = defineStore('taskInfo', {
     setCurrentProject(id: TaskId | '') {
       this.currentPro = id
     },
-    setTaskDetail({ id, data }: { id: TaskId; data?: TaskDetail }) {
-      this.data[keyOf(id)] = entry(data ?? ({} as TaskDetail))
+    setTaskDetail({ id, data }: { id: TaskId; data?: Partial<TaskDetail> }) {
+      this.data[keyOf(id)] = entry(data ?? {})
     },
     setTaskGroups({ id, data }: { id: TaskId; data: TaskGroup[] }) {
       this.groups[keyOf(id)] = entry(data)
@@ -63,7 +73,7 @@ export const useTaskInfoStore = defineStore('taskInfo', {
     /** Loads a task's detail unless cached (or forced); a failure keeps what was cached. */
     async getTaskDetail({ id, force = false }: { id?: Id; force?: boolean }): Promise<void> {
       if (!hasId(id)) return
-      const res = await judgeGetData<TaskDetail>(this.data[keyOf(id)], { url: 'GET_TASK_DETAIL', path: [id] }, force)
+      const res = await judgeGetData<Partial<TaskDetail>>(this.data[keyOf(id)], { url: 'GET_TASK_DETAIL', path: [id] }, force)
       if (res.type === 'request') this.setTaskDetail({ id, data: res.data })
     },
     /** Loads a project's task groups unless cached (or forced); a failure keeps what was cached. */
@@ -72,7 +82,7 @@ export const useTaskInfoStore = defineStore('taskInfo', {
       // the cached entry holds the mapped groups; only a fresh answer is a panel
       const res = await judgeGetData<unknown>(this.groups[keyOf(id)], { url: 'GET_TASK_PANEL', query: { pro_id: id } }, force)
       if (res.type !== 'request') return
-      const groups = panelGroups(res.data as PanelPayload).map((g) => ({ id: g.task_group_id, name: g.task_group_name }))
+      const groups = panelGroups(res.data).map((g) => ({ id: g.task_group_id, name: g.task_group_name }))
       this.setTaskGroups({ id, data: groups })
     },
   },

@@ -31,13 +31,11 @@ export type DeepPartial<T> = T extends ReadonlyArray<infer U>
     ? { [K in keyof T]?: DeepPartial<T[K]> }
     : T
 
-/** A failure envelope as the server sends it. */
+/** A failure envelope as the server sends it (the code is checked against the endpoint's when sent). */
 export interface Failure {
   status_code: number
-  message: string
-  readonly [FAILURE]: true
+  message?: string
 }
-declare const FAILURE: unique symbol
 
 /** No answer at all, as after a time-out or without a network. */
 export interface NoAnswer {
@@ -75,7 +73,7 @@ let holds: Hold[] = []
 
 /** A failure body as the server sends it; `code` must be one the endpoint may send. */
 export function fail(message = '', status_code: number = OTHER_FAILURE): Failure {
-  return { status_code, message } as Failure
+  return { status_code, message }
 }
 
 /** No answer at all (the transport reports it as "网络连接失败，请检查网络"). */

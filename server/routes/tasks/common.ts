@@ -1,3 +1,4 @@
+import type { TaskLogEntry } from '../../../contract/tasks'
 import type { Session } from '../../auth/sessions'
 import type { Store } from '../../db'
 import { Code, fail } from '../../http/envelope'
@@ -86,16 +87,7 @@ export function writeLog(store: Store, session: Session, taskId: number, sentenc
   ])
 }
 
-export interface LogEntry {
-  id: number
-  task_id: number
-  staff_id: number | null
-  desc: string
-  created_at: string
-  updated_at: string
-}
-
-export function logsOf(store: Store, taskId: number): LogEntry[] {
+export function logsOf(store: Store, taskId: number): TaskLogEntry[] {
   return store
     .all<{ id: number; task_id: number; staff_id: number | null; description: string; created_at: number; updated_at: number }>(
       'SELECT id, task_id, staff_id, description, created_at, updated_at FROM task_logs WHERE task_id = ? ORDER BY updated_at DESC, id DESC',

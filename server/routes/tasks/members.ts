@@ -1,21 +1,18 @@
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { Id, Type } from '../../http/schema'
 import { refuseHr } from '../projects/common'
 import { managerIdOf, requireManager, staffNameOf, taskOf, teamMemberOf, writeLog } from './common'
 import { membersOf, tagLinksOf } from './records'
 
-const StaffInput = Type.Object({
-  task_id: Id('任务编号不正确'),
-  staff_id: Id('请选择成员'),
-  type: Type.Union([Type.Literal(0), Type.Literal(1)], { errorMessage: '成员类型不正确', requiredMessage: '成员类型不正确' }),
-})
-const LinkPath = Type.Object({ id: Id('记录编号不正确') })
-const TagInput = Type.Object({ task_id: Id('任务编号不正确'), tag_id: Id('请选择任务标签') })
+/** A link just written: it is there, unless the store failed under us. */
+function written<T>(link: T | undefined): T {
+  if (link === undefined) throw new Error('the task link just written cannot be read back')
+  return link
+}
 
 export function registerTaskMembers(api: Endpoints): void {
   // type 0 hands the task to another manager (the old one leaves it); type 1 adds a participant.
-  api.handleWith('UPDATE_TASK_STAFF', { input: StaffInput }, ({ input, session, ctx }) => {
+  api.handle('UPDATE_TASK_STAFF', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const task = taskOf(store, session, input.task_id)
@@ -39,10 +36,10 @@ export function registerTaskMembers(api: Endpoints): void {
       else store.run('INSERT INTO task_staff (task_id, staff_id, type) VALUES (?, ?, 0)', [task.id, person.id])
       writeLog(store, session, task.id, `将负责人改为 ${person.name}`, now)
     })
-    return membersOf(store, [task.id]).get(task.id)?.find((m) => m.staff_id === person.id)
+    return written(membersOf(store, [task.id]).get(task.id)?.find((m) => m.staff_id === person.id))
   })
 
-  api.handleWith('DELETE_TASK_STAFF', { input: LinkPath }, ({ input, session, ctx }) => {
+  api.handle('DELETE_TASK_STAFF', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const link = store.one<{ id: number; task_id: number; staff_id: number; type: number }>(
@@ -61,7 +58,7 @@ export function registerTaskMembers(api: Endpoints): void {
     return {}
   })
 
-  api.handleWith('ADD_TASK_TAG', { input: TagInput }, ({ input, session, ctx }) => {
+  api.handle('ADD_TASK_TAG', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const task = taskOf(store, session, input.task_id)
@@ -78,10 +75,10 @@ export function registerTaskMembers(api: Endpoints): void {
       writeLog(store, session, task.id, `添加了标签「${tag.title}」`, now)
       return linkId
     })
-    return tagLinksOf(store, task.id).find((l) => l.id === id)
+    return written(tagLinksOf(store, task.id).find((l) => l.id === id))
   })
 
-  api.handleWith('DELETE_TASK_TAG', { input: LinkPath }, ({ input, session, ctx }) => {
+  api.handle('DELETE_TASK_TAG', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const link = store.one<{ id: number; task_id: number; title: string }>(

@@ -1,8 +1,8 @@
+import type { TaskUpdateKey } from '../../../contract/tasks'
 import type { Session } from '../../auth/sessions'
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { Id, Type } from '../../http/schema'
 import { projectOf, refuseHr, type ProjectRow } from '../projects/common'
 import { dayStart } from '../projects/days'
 import {
@@ -18,55 +18,9 @@ import {
 } from './common'
 import { detailOf } from './records'
 
-/** A title typed on the phone: bounded, without control characters; blanks are caught by `titleOf`. */
-const Title = (max: number, requiredMessage: string, errorMessage: string) =>
-  Type.String({ minLength: 1, maxLength: max, pattern: '^[^\\u0000-\\u001f\\u007f]+$', requiredMessage, errorMessage })
-
-/** The title as stored: trimmed, and one of blanks only counts as missing. */
-function titleOf(text: string, requiredMessage: string): string {
-  const title = text.trim()
-  if (!title) fail(Code.INVALID, requiredMessage)
-  return title
-}
-
-const SLASH_DAY = '^\\d{4}/\\d{2}/\\d{2}$'
 const NO_GROUP_ID = '请选择任务分组'
 /** The screen acted on a task that has since moved (another parent or group). */
 const NO_TASK_HERE = '任务已变更，请刷新后重试'
-
-const AddInput = Type.Object({
-  pid: Type.Optional(Type.Union([Id('父任务编号不正确'), Type.Literal(0), Type.Literal('')], { errorMessage: '父任务编号不正确' })),
-  pro_id: Id('项目编号不正确'),
-  staff_id_str: Type.String({ pattern: '^[1-9]\\d*$', errorMessage: '请选择负责人', requiredMessage: '请选择负责人' }),
-  task_group_id: Type.Optional(Id('请选择任务分组')),
-  name: Title(100, '请填写任务标题', '任务标题不超过100个字，且不能含有特殊字符'),
-  end_time: Type.String({ pattern: SLASH_DAY, errorMessage: '请选择截止日期', requiredMessage: '请选择截止日期' }),
-})
-
-const KEYS = ['start_time', 'end_time', 'predict_hour', 'task_group_id', 'priority_setting_id'] as const
-type Key = (typeof KEYS)[number]
-
-const UpdateInput = Type.Object({
-  id: Id('任务编号不正确'),
-  key: Type.Union(
-    KEYS.map((k) => Type.Literal(k)),
-    { errorMessage: '修改的字段不正确', requiredMessage: '修改的字段不正确' },
-  ),
-  pro_id: Id('项目编号不正确'),
-  val: Type.Union([Type.Number(), Type.String({ maxLength: 20 })], { errorMessage: '修改的值不正确', requiredMessage: '修改的值不正确' }),
-})
-
-const DeleteInput = Type.Object({
-  id: Id('任务编号不正确'),
-  pid: Type.Optional(Type.Integer({ minimum: 0, errorMessage: '父任务编号不正确' })),
-  task_group_id: Type.Optional(Type.Integer({ minimum: 0, errorMessage: '任务分组编号不正确' })),
-})
-
-const GroupInput = Type.Object({
-  name: Title(30, '请填写任务列表名称', '任务列表名称不超过30个字，且不能含有特殊字符'),
-  pro_id: Id('项目编号不正确'),
-})
-const GroupUpdateInput = Type.Object({ id: Id('任务分组编号不正确'), ...GroupInput.properties })
 
 /** The most hours one task may plan: ten working years, well past any real plan. */
 const MAX_PREDICT_HOUR = 20000
@@ -92,7 +46,7 @@ function subtree(store: Store, taskId: number): number[] {
     .map((r) => r.id)
 }
 
-function applyUpdate(store: Store, session: Session, task: TaskRow, project: ProjectRow, key: Key, val: number | string, now: number) {
+function applyUpdate(store: Store, session: Session, task: TaskRow, project: ProjectRow, key: TaskUpdateKey, val: number | string, now: number) {
   const text = String(val).trim()
   switch (key) {
     case 'start_time': {
@@ -146,7 +100,7 @@ function idOf(text: string, message: string): number {
 }
 
 export function registerTaskWrites(api: Endpoints): void {
-  api.handleWith('ADD_TASK', { input: AddInput }, ({ input, session, ctx }) => {
+  api.handle('ADD_TASK', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const project = projectOf(store, session, input.pro_id)
@@ -154,13 +108,15 @@ export function registerTaskWrites(api: Endpoints): void {
     const parent = pid > 0 ? taskOf(store, session, pid) : undefined
     if (parent && parent.pro_id !== project.id) fail(Code.FAILED, '父任务不属于该项目')
     if (parent) requireManager(store, session, parent, '只有任务负责人可以添加子任务')
-    if (!parent && input.task_group_id === undefined) fail(Code.INVALID, NO_GROUP_ID)
     // A sub-task sits in its parent's group, whatever the form carried along.
-    const group = groupOf(store, project.id, parent ? parent.task_group_id : (input.task_group_id as number))
+    const groupId = parent ? parent.task_group_id : input.task_group_id
+    if (groupId === undefined) fail(Code.INVALID, NO_GROUP_ID)
+    const group = groupOf(store, project.id, groupId)
     const manager = teamMemberOf(store, session, project.id, Number(input.staff_id_str))
     const day = taskDay(input.end_time, '请选择截止日期')
     checkInProject(project, day, '截止日期')
-    const name = titleOf(input.name, '请填写任务标题')
+    // The name comes trimmed by the input check.
+    const { name } = input
     const now = ctx.nowSec()
     const id = store.tx(() => {
       const sort = nextSort(store, 'SELECT MAX(sort) AS n FROM tasks WHERE task_group_id = ? AND pid = ?', [group.id, pid])
@@ -177,7 +133,7 @@ export function registerTaskWrites(api: Endpoints): void {
     return detailOf(store, taskOf(store, session, id))
   })
 
-  api.handleWith('UPDATE_TASK', { input: UpdateInput }, ({ input, session, ctx }) => {
+  api.handle('UPDATE_TASK', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const task = taskOf(store, session, input.id)
@@ -192,7 +148,7 @@ export function registerTaskWrites(api: Endpoints): void {
     return detailOf(store, taskOf(store, session, task.id))
   })
 
-  api.handleWith('DELETE_TASK', { input: DeleteInput }, ({ input, session, ctx }) => {
+  api.handle('DELETE_TASK', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const task = taskOf(store, session, input.id)
@@ -214,24 +170,22 @@ export function registerTaskWrites(api: Endpoints): void {
     return {}
   })
 
-  api.handleWith('ADD_TASK_GROUP', { input: GroupInput }, ({ input, session, ctx }) => {
+  api.handle('ADD_TASK_GROUP', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const project = projectOf(store, session, input.pro_id)
-    const name = titleOf(input.name, '请填写任务列表名称')
     const sort = nextSort(store, 'SELECT MAX(sort) AS n FROM task_groups WHERE pro_id = ?', [project.id])
-    const id = store.insert('INSERT INTO task_groups (pro_id, name, sort, created_at) VALUES (?, ?, ?, ?)', [project.id, name, sort, ctx.nowSec()])
-    return { id, task_group_id: id, name, task_group_name: name, pro_id: project.id, sort }
+    const id = store.insert('INSERT INTO task_groups (pro_id, name, sort, created_at) VALUES (?, ?, ?, ?)', [project.id, input.name, sort, ctx.nowSec()])
+    return { id, task_group_id: id, name: input.name, task_group_name: input.name, pro_id: project.id, sort }
   })
 
-  api.handleWith('UPDATE_TASK_GROUP', { input: GroupUpdateInput }, ({ input, session, ctx }) => {
+  api.handle('UPDATE_TASK_GROUP', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const project = projectOf(store, session, input.pro_id)
     const group = groupOf(store, project.id, input.id)
-    const name = titleOf(input.name, '请填写任务列表名称')
-    store.run('UPDATE task_groups SET name = ? WHERE id = ?', [name, group.id])
-    return { id: group.id, task_group_id: group.id, name, task_group_name: name, pro_id: project.id }
+    store.run('UPDATE task_groups SET name = ? WHERE id = ?', [input.name, group.id])
+    return { id: group.id, task_group_id: group.id, name: input.name, task_group_name: input.name, pro_id: project.id }
   })
 }
 

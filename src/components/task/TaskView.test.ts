@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
 import { runningDetail } from '@/testkit/fixtures'
 import { mountScreen } from '@/testkit/mount'
+import { TEXT_MAX } from '@contract/rules'
 import TaskView from './TaskView.vue'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
@@ -110,6 +111,17 @@ describe('task board', () => {
     expect(callsOf('ADD_TASK_GROUP').at(-1)).toEqual({ data: { name: '电控开发', pro_id: 7 } })
     expect(callsOf('GET_TASK_PANEL')).toHaveLength(2)
     expect(wrapper.find('[data-test="group-form"]').exists()).toBe(false)
+  })
+
+  it('takes no more of a name than the server takes', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00') })
+    answerAlways('GET_TASK_PANEL', {})
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="add-group"]').trigger('click')
+    await wrapper.find('[data-test="group-form"] input').setValue('组'.repeat(TEXT_MAX.taskGroupName + 5))
+    await wrapper.find('[data-test="group-save"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(callsOf('ADD_TASK_GROUP')).toEqual([{ data: { name: '组'.repeat(TEXT_MAX.taskGroupName), pro_id: 7 } }])
   })
 
   it('"新建任务" opens the manager chooser with the group handed over', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setPlatform, type Platform } from '@/platform'
+import type { PanelTask, TaskMember } from '@contract/tasks'
 import { panelGroups } from '@/store/panelOrder'
 import { buildCard, buildIndicators, buildSwiperList, dragIndicators, settleIndicators } from './board'
 
@@ -22,19 +23,25 @@ describe('panel order', () => {
 })
 
 describe('board cards', () => {
-  const task = {
+  const member = (id: number, staffId: number, type: number, name: string): TaskMember => ({
+    id,
+    task_id: 5,
+    staff_id: staffId,
+    type,
+    staff: { id: staffId, staff_id: staffId, name, head_img_url: '' },
+  })
+  const task: PanelTask = {
     id: 5,
     pro_id: 7,
+    pid: 0,
+    task_group_id: 2,
     name: '样机装配',
     actual_hour: 12.5,
     start_time: 0,
     end_time: NOW + 86400,
     status: 0,
     priority_setting_id: 3,
-    task_staff: [
-      { id: 1, staff_id: 21, type: 1, staff: { id: 21, name: '李四' } },
-      { id: 2, staff_id: 12, type: 0, staff: { id: 12, name: '张三' } },
-    ],
+    task_staff: [member(1, 21, 1, '李四'), member(2, 12, 0, '张三')],
   }
   const priorities = new Map([[3, HIGH]])
 
@@ -56,7 +63,7 @@ describe('board cards', () => {
     ['no priority id', { priority_setting_id: 0 }],
     ['an empty priority id', { priority_setting_id: null }],
     ['an unknown priority', { priority_setting_id: 99 }],
-  ])('%s gives no priority', (_n, over) => {
+  ] as Array<[string, Partial<PanelTask>]>)('%s gives no priority', (_n, over) => {
     expect(buildCard({ ...task, ...over }, priorities).priority).toBeUndefined()
   })
 
@@ -65,7 +72,11 @@ describe('board cards', () => {
   })
 
   it('groups carry the board project and their cards in order', () => {
-    const list = buildSwiperList({ 2: { task_group_id: 2, task_group_name: '测试', list: [task, { ...task, id: 6 }] }, 1: { task_group_id: 1, task_group_name: '设计' } }, 7, [HIGH])
+    const list = buildSwiperList(
+      { 2: { task_group_id: 2, task_group_name: '测试', list: [task, { ...task, id: 6 }] }, 1: { task_group_id: 1, task_group_name: '设计', list: [] } },
+      7,
+      [HIGH],
+    )
     expect(list.map((g) => [g.task_group_name, g.pro_id, g.list.map((c) => c.id)])).toEqual([
       ['设计', 7, []],
       ['测试', 7, [5, 6]],
@@ -74,7 +85,7 @@ describe('board cards', () => {
 })
 
 describe('indicators', () => {
-  const groups = buildSwiperList({ 1: { task_group_id: 1, task_group_name: 'a' }, 2: { task_group_id: 2, task_group_name: 'b' } }, 7, [])
+  const groups = buildSwiperList({ 1: { task_group_id: 1, task_group_name: 'a', list: [] }, 2: { task_group_id: 2, task_group_name: 'b', list: [] } }, 7, [])
   const opacities = (dots: Array<{ opacity: number }> | null) => dots?.map((d) => Number(d.opacity.toFixed(3)))
 
   it('one dot per group and one for the new-group page, the shown one lit', () => {

@@ -1,20 +1,21 @@
 import dayjs from 'dayjs'
 import { panelGroups } from '@/store/panelOrder'
 import type { TaskStatusEntry } from '@/store/taskConfig'
-import type { PanelTask, TaskSetting, TaskStaffLink } from '@/api/answers/tasks'
+import type { SettingItem } from '@contract/common'
+import type { PanelTask, TaskMember } from '@contract/tasks'
 import { taskStatusOf } from './taskState'
 
 export interface BoardCard {
   id: number
   pro_id: number
   name: string
-  actual_hour: number | null | undefined
+  actual_hour: number
   /** "YYYY/MM/DD" */
   end_time: string
   /** "YYYY/MM/DD", or '' when the task has no start. */
   start_time: string
-  managers: TaskStaffLink[]
-  priority: TaskSetting | undefined
+  managers: TaskMember[]
+  priority: SettingItem | undefined
   task_status: TaskStatusEntry
 }
 
@@ -32,7 +33,7 @@ export interface Indicator {
 
 const day = (seconds: number) => dayjs.unix(seconds).format('YYYY/MM/DD')
 
-export function buildCard(task: PanelTask, priorities: ReadonlyMap<number, TaskSetting>): BoardCard {
+export function buildCard(task: PanelTask, priorities: ReadonlyMap<number, SettingItem>): BoardCard {
   const start = Number(task.start_time) || 0
   const end = Number(task.end_time) || 0
   const pid = Number(task.priority_setting_id) || 0
@@ -43,20 +44,20 @@ export function buildCard(task: PanelTask, priorities: ReadonlyMap<number, TaskS
     actual_hour: task.actual_hour,
     end_time: end ? day(end) : '',
     start_time: start > 0 ? day(start) : '',
-    managers: (task.task_staff ?? []).filter((s) => Number(s.type) === 0),
+    managers: task.task_staff.filter((s) => s.type === 0),
     priority: pid ? priorities.get(pid) : undefined,
     task_status: taskStatusOf(task),
   }
 }
 
 /** The board's groups from a panel answer, each with its cards. */
-export function buildSwiperList(payload: unknown, proId: number | string, priorities: readonly TaskSetting[]): BoardGroup[] {
+export function buildSwiperList(payload: unknown, proId: number | string, priorities: readonly SettingItem[]): BoardGroup[] {
   const byId = new Map(priorities.map((p) => [Number(p.id), p]))
   return panelGroups(payload).map((g) => ({
     task_group_id: g.task_group_id,
     task_group_name: g.task_group_name,
     pro_id: proId,
-    list: (g.list ?? []).map((t) => buildCard(t, byId)),
+    list: g.list.map((t) => buildCard(t, byId)),
   }))
 }
 

@@ -1,6 +1,6 @@
 import { TASK_STATUS, type TaskStatusEntry } from '@/store/taskConfig'
 import { getTaskStatusIndex } from '@/utils/func'
-import type { TaskTimes } from '@/api/answers/tasks'
+import type { TaskTimes } from '@/utils/format'
 
 /** The state entry of a task, read from its times against the device clock. */
 export function taskStatusOf(task: TaskTimes): TaskStatusEntry {

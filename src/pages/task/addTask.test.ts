@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
 import { runningDetail } from '@/testkit/fixtures'
 import { mountScreen } from '@/testkit/mount'
+import { TEXT_MAX } from '@contract/rules'
 import AddTask from './addTask.vue'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
@@ -55,6 +56,14 @@ describe('new task', () => {
     expect(callsOf('ADD_TASK')).toEqual([{ data: { pro_id: 7, staff_id_str: '21', task_group_id: 4, name: '外壳开模', end_time: '2021/07/01' } }])
     expect(heard).toHaveBeenCalledTimes(1)
     expect(o.platform.nav.getCurrentPages().at(-1)!.route).toBe('pages/projects/projectDetail')
+  })
+
+  it('takes no more of a title than the server takes', async () => {
+    const o = await open(start(), ['/pages/projects/projectDetail?pro_id=7', '/pages/task/chooseManager'])
+    await fill(o, '长'.repeat(TEXT_MAX.taskName + 5), '2021-07-01')
+    await o.wrapper.find('[data-test="save"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(callsOf('ADD_TASK')[0]!.data).toMatchObject({ name: '长'.repeat(TEXT_MAX.taskName) })
   })
 
   it('a sub-task carries its parent, refreshes it and returns to it', async () => {

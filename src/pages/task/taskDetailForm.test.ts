@@ -1,25 +1,30 @@
 import { describe, expect, it } from 'vitest'
 import { setPlatform, type Platform } from '@/platform'
+import type { TaskMember } from '@contract/tasks'
 import { accessOf, buildDetailForm, dayBounds, endDateBounds, hasMoreLog, startDateBounds, visibleLog } from './taskDetailForm'
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const NOW_MS = new Date('2026-03-01T12:00:00').getTime()
 setPlatform({ timers: { now: () => NOW_MS } } as unknown as Platform)
 
+const member = (id: number, staffId: number, type: number, name: string): TaskMember => ({
+  id,
+  task_id: 5,
+  staff_id: staffId,
+  type,
+  staff: { id: staffId, staff_id: staffId, name, head_img_url: '' },
+})
+
 const detail = {
   id: 5,
   name: '样机装配',
   pro_id: 7,
+  pid: 0,
   task_group_id: 4,
   status: 0,
   start_time: 0,
   end_time: s('2026-03-20T00:00:00'),
-  task_staff: [
-    { id: 1, staff_id: 21, type: 1, staff: { id: 21, name: '李四' } },
-    { id: 2, staff_id: 12, type: 0, staff: { id: 12, name: '张三' } },
-    { id: 3, staff_id: 30, type: 0, staff: { id: 30, name: '第二个负责人' } },
-    { id: 4, staff_id: 22, type: 2, staff: { id: 22, name: '王五' } },
-  ],
+  task_staff: [member(1, 21, 1, '李四'), member(2, 12, 0, '张三'), member(3, 30, 0, '第二个负责人'), member(4, 22, 2, '王五')],
 }
 
 describe('detail form', () => {
@@ -81,7 +86,8 @@ describe('calendar bounds', () => {
 })
 
 describe('activity log', () => {
-  const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, desc: `动态${i}`, updated_at: '2026-03-01 10:00:00' }))
+  const at = '2026-03-01 10:00:00'
+  const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, task_id: 5, staff_id: 12, desc: `动态${i}`, created_at: at, updated_at: at }))
 
   it.each([
     [5, false, 5, false],

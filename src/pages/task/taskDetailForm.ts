@@ -1,7 +1,8 @@
 import dayjs from 'dayjs'
 import { taskStatusOf } from '@/components/task/taskState'
 import type { TaskStatusEntry } from '@/store/taskConfig'
-import type { TaskDetail, TaskGroup, TaskLogEntry, TaskStaffLink } from '@/api/answers/tasks'
+import type { TaskGroup } from '@/store/taskInfo'
+import type { SubTask, TaskDetail, TaskLogEntry, TaskMember, TaskTagLink, TaskWork } from '@contract/tasks'
 
 /** The task as the detail page shows it. */
 export interface DetailForm {
@@ -9,16 +10,16 @@ export interface DetailForm {
   name: string
   start_time: number
   end_time: number
-  predict_hour: number | null | undefined
-  actual_hour: number | null | undefined
+  predict_hour: number | undefined
+  actual_hour: number | undefined
   task_priority_setting: TaskDetail['task_priority_setting']
-  task_tags: NonNullable<TaskDetail['task_tags']>
-  children: NonNullable<TaskDetail['children']>
-  task_staff_works: unknown[]
+  task_tags: TaskTagLink[]
+  children: SubTask[]
+  task_staff_works: TaskWork[]
   task_group_id: number
   task_log: TaskLogEntry[] | undefined
-  managers: TaskStaffLink[]
-  staffs: TaskStaffLink[]
+  managers: TaskMember[]
+  staffs: TaskMember[]
   task_status: TaskStatusEntry
   group: TaskGroup | undefined
 }
@@ -40,8 +41,8 @@ export function buildDetailForm(detail: Partial<TaskDetail>, groups: readonly Ta
     task_staff_works: detail.task_staff_works ?? [],
     task_group_id: detail.task_group_id ?? 0,
     task_log: detail.task_log,
-    managers: links.filter((l) => Number(l.type) === 0).slice(0, 1),
-    staffs: links.filter((l) => Number(l.type) !== 0),
+    managers: links.filter((l) => l.type === 0).slice(0, 1),
+    staffs: links.filter((l) => l.type !== 0),
     task_status: taskStatusOf(detail),
     group: groups.find((g) => String(g.id) === String(detail.task_group_id)),
   }
@@ -57,24 +58,23 @@ export interface Access {
 export function accessOf(form: DetailForm | null, staffId: number | string | undefined | null): Access {
   if (!form || staffId === undefined || staffId === null || staffId === '') return { manager: false, staff: false }
   const me = String(staffId)
-  const manager = form.managers.some((m) => m.staff && String(m.staff.id) === me)
+  const manager = form.managers.some((m) => String(m.staff.id) === me)
   return { manager, staff: manager || form.staffs.some((s) => String(s.staff_id) === me) }
 }
 
 /** The staff id of the task's manager, or '' without one. */
 export function managerIdOf(form: DetailForm): number | '' {
-  const m = form.managers[0]
-  return m?.staff?.id ?? m?.staff_id ?? ''
+  return form.managers[0]?.staff_id ?? ''
 }
 
 /** The task's participants as the staff chooser takes them: staff id, link id, name. */
 export function handedStaffOf(form: DetailForm): Array<{ id: number; _id: number; name: string }> {
-  return form.staffs.map((s) => ({ id: s.staff_id, _id: s.id, name: s.staff?.name ?? '' }))
+  return form.staffs.map((s) => ({ id: s.staff_id, _id: s.id, name: s.staff.name }))
 }
 
 /** The task's tag links as the tag chooser takes them: link id, tag id, title. */
 export function handedTagsOf(form: DetailForm): Array<{ _id: number; id: number; title: string }> {
-  return form.task_tags.map((t) => ({ _id: t.id, id: t.tag_id, title: t.task_tag_setting?.title ?? '' }))
+  return form.task_tags.map((t) => ({ _id: t.id, id: t.tag_id, title: t.task_tag_setting.title }))
 }
 
 export interface DayBounds {

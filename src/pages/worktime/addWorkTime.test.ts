@@ -7,7 +7,6 @@ import QsDatetimePicker from '@/components/picker/QsDatetimePicker.vue'
 import WorktimeCell from '@/components/work/WorktimeCell.vue'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import { useTaskInfoStore } from '@/store/taskInfo'
-import type { TaskDetail } from '@/api/answers/tasks'
 import type { VueWrapper } from '@vue/test-utils'
 import type { TestPlatform } from '@/testkit'
 import { OPENED_BY_START } from '@/core/parents'
@@ -312,7 +311,7 @@ describe('the task the hours were booked on', () => {
       staffId: 12,
     })
     const taskInfo = useTaskInfoStore()
-    taskInfo.setTaskDetail({ id: 9, data: { id: 9, actual_hour: 3 } as TaskDetail })
+    taskInfo.setTaskDetail({ id: 9, data: { id: 9, actual_hour: 3 } })
     platform.nav.top()!.channel.emit(
       event === 'edit' ? 'edit-worktime' : 'add-worktime',
       event === 'edit'

@@ -30,7 +30,8 @@ function handedToForm(o: Opened): unknown[] {
 
 beforeEach(() => {
   resetApi()
-  answerAlways('GET_TASK_PANEL', TASKS)
+  // the board of the project: one group holding both tasks
+  answerAlways('GET_TASK_PANEL', { 0: { task_group_id: 1, task_group_name: '待办', list: TASKS } })
 })
 
 describe('task chooser', () => {
