@@ -1,19 +1,9 @@
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { Id, Type } from '../../http/schema'
 import { projectOf } from '../projects/common'
 import { parseDay } from '../projects/days'
 import { KINDS, type Kind, type KindInfo } from './common'
-
-const DayQuery = Type.Object({
-  date: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', requiredMessage: '请选择日期', errorMessage: '日期不正确' }),
-})
-const MonthQuery = Type.Object({
-  year: Type.Integer({ minimum: 1970, maximum: 2100, requiredMessage: '请选择年份', errorMessage: '年份不正确' }),
-  month: Type.Integer({ minimum: 1, maximum: 12, requiredMessage: '请选择月份', errorMessage: '月份不正确' }),
-})
-const ProQuery = Type.Object({ pro_id: Id('项目编号不正确') })
 
 interface DayRow {
   id: number
@@ -113,7 +103,7 @@ export function registerReads(api: Endpoints): void {
   )
 
   // The caller's equipment and assets in a project, which the form offers to tick.
-  api.handleWith('GET_MY_PRO_RELATIONINFO', { input: ProQuery }, ({ input, session, ctx }) => {
+  api.handle('GET_MY_PRO_RELATIONINFO', ({ input, session, ctx }) => {
     projectOf(ctx.store, session, input.pro_id)
     const of = (kind: 'equip' | 'intangible') => {
       const asset = KINDS[kind].asset!
@@ -134,7 +124,7 @@ export function registerReads(api: Endpoints): void {
     return { equip: of('equip'), intangible: of('intangible') }
   })
 
-  api.handleWith('GET_DAY_WORKS', { input: DayQuery }, ({ input, session, ctx }) => {
+  api.handle('GET_DAY_WORKS', ({ input, session, ctx }) => {
     const day = parseDay(input.date, '-')
     if (day === undefined) fail(Code.INVALID, '日期不正确')
     const params = { com: session.comId, staff: session.staffId, day }
@@ -151,7 +141,7 @@ export function registerReads(api: Endpoints): void {
    * the dot, each carries the caller's own hours of that day (`hours`, and `duration` in seconds),
    * so a calendar can show day and week totals; a client that reads marks as flags still works.
    */
-  api.handleWith('GET_MONTH_INFON', { input: MonthQuery }, ({ input, session, ctx }) => {
+  api.handle('GET_MONTH_INFON', ({ input, session, ctx }) => {
     const params = { com: session.comId, staff: session.staffId, year: input.year, month: input.month }
     const byDay = new Map<number, number>()
     for (const kind of ['staff', 'equip', 'intangible'] as const) {
