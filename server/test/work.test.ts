@@ -296,6 +296,24 @@ describe('changing and deleting routine work', () => {
     expect((await marks(worker))['21']).toMatchObject({ hours: 11 })
   })
 
+  it.each([
+    ['a staff', 'ADD_STAFF_WORK', 'UPDATE_STAFF_WORK', 'staff', () => ({})],
+    ['an equipment', 'ADD_EQUIP_WORK', 'UPDATE_EQUIP_WORK', 'equip', () => ({ equip_id: fx.equip.mine })],
+    ['an asset', 'ADD_INTANGIBLE_WORK', 'UPDATE_INTANGIBLE_WORK', 'intangible', () => ({ intangible_id: fx.intangible.mine })],
+  ] as const)('changes %s record and answers it as the day list shows it', async (_kind, add, update, list, extra) => {
+    const { body: added } = await worker.api(add, { data: routine(21, 8, 9, extra()) })
+    const { body } = await worker.api(update, { data: edit(added.id, 10, 12, extra()) })
+    expect(body).toMatchObject({ id: added.id, content: '改为夹具验收', start_time: 10 * H, end_time: 12 * H, duration: 2 * H })
+    expect((await dayWorks(worker, '2026-12-21'))[list]).toEqual([body])
+  })
+
+  it('refuses to move an equipment record onto equipment the caller does not hold there', async () => {
+    const { body: added } = await worker.api('ADD_EQUIP_WORK', { data: routine(21, 8, 9, { equip_id: fx.equip.mine }) })
+    const { body } = await worker.api('UPDATE_EQUIP_WORK', { data: edit(added.id, 8, 9, { equip_id: fx.equip.theirs }) })
+    expect(body).toEqual(failure('该设备不在你的项目设备中'))
+    expect((await dayWorks(worker, '2026-12-21')).equip).toEqual([expect.objectContaining({ equip_id: fx.equip.mine })])
+  })
+
   it('does not count the record itself as an overlap, but does count the others', async () => {
     const { id } = await booked(21, 8, 12)
     await booked(21, 14, 16)

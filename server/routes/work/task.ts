@@ -4,7 +4,7 @@ import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
 import { compileInput, Type } from '../../http/schema'
 import type { InputOf } from '../../../contract'
-import { EntryList, EquipEntry, IntangibleEntry } from '../../../contract/work'
+import { EntryList, EquipEntry, IntangibleEntry, type TaskStaffWork } from '../../../contract/work'
 import { projectOf, type ProjectRow } from '../projects/common'
 import {
   checkAssigned,
@@ -179,7 +179,7 @@ function saveTaskWork(store: Store, session: Session, input: TaskWorkInput, now:
 }
 
 /** A task work record as the form reads it for editing. */
-export function taskWorkRecord(store: Store, id: number) {
+export function taskWorkRecord(store: Store, id: number): TaskStaffWork {
   const r = store.one<{
     id: number
     pro_id: number
@@ -205,7 +205,7 @@ export function taskWorkRecord(store: Store, id: number) {
     pro_end: number
   }>(
     `SELECT w.id, w.pro_id, w.task_id, w.staff_id, w.work_type_setting_id, w.content, w.time_type, w.start_time, w.end_time, w.duration,
-            w.created_at, w.updated_at, t.name AS task_name, t.task_group_id, t.pid, s.name AS staff_name,
+            w.created_at, w.updated_at, t.name AS task_name, t.task_group_id, t.pid, COALESCE(s.name, '') AS staff_name,
             wt.title AS wt_title, wt.color AS wt_color, p.pro_sn, p.pro_name, p.pro_start, p.pro_end
        FROM task_staff_works w
        JOIN tasks t ON t.id = w.task_id
@@ -215,7 +215,7 @@ export function taskWorkRecord(store: Store, id: number) {
       WHERE w.id = ?`,
     [id],
   )
-  if (!r) return undefined
+  if (!r) fail(Code.FAILED, NO_RECORD)
   const equip = store
     .all<{ id: number; task_staff_work_id: number; task_id: number; equip_id: number; start_time: number; end_time: number; duration: number; sn: string; name: string }>(
       `SELECT x.id, x.task_staff_work_id, x.task_id, x.equip_id, x.start_time, x.end_time, x.duration, a.sn, a.name
