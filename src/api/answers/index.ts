@@ -4,12 +4,10 @@ import type { AccountAnswers } from './account'
 import type { ProjectAnswers } from './projects'
 import type { StatsAnswers } from './stats'
 import type { TaskAnswers } from './tasks'
-import type { WorkAnswers } from './work'
 
 export type * from './account'
 export type * from './projects'
 export type * from './stats'
 export type * from './tasks'
-export type * from './work'
 
-export interface Answers extends AccountAnswers, ProjectAnswers, StatsAnswers, TaskAnswers, WorkAnswers {}
+export interface Answers extends AccountAnswers, ProjectAnswers, StatsAnswers, TaskAnswers {}

@@ -1,5 +1,5 @@
 /** Answers of the dashboard and the work statistics, as their screens read them. Durations are seconds unless said. */
-import type { WorkTypeSetting } from './work'
+import type { SettingItem as WorkTypeSetting } from '@contract/common'
 
 /** One place of the person ranking (`GET_WORKTIME_RANK`). */
 export interface StaffRankEntry {

@@ -11,7 +11,7 @@ import type {
   TypeStatisticEntry,
   TypeStatisticsAnswer,
 } from '@/api/answers/stats'
-import type { WorkTypeSetting } from '@/api/answers/work'
+import type { SettingItem as WorkTypeSetting } from '@contract/common'
 import type { TableColumn } from '@/components/table/columns'
 
 export type DateKey = '7day' | '1month' | '3month' | 'custom'
