@@ -23,6 +23,7 @@ const StaffField = () => Type.Optional(Type.Integer({ minimum: 1, errorMessage: 
 const WorkTypeField = () =>
   Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Null(), Type.Literal('')], { errorMessage: '工时类型不正确' }))
 
+/** Year, month and day of a record or a calendar month. */
 const Year = (required: string, error = required) => Type.Integer({ minimum: 1970, maximum: 2100, requiredMessage: required, errorMessage: error })
 const Month = (required: string, error = required) => Type.Integer({ minimum: 1, maximum: 12, requiredMessage: required, errorMessage: error })
 const DayOfMonth = (message: string) => Type.Integer({ minimum: 1, maximum: 31, requiredMessage: message, errorMessage: message })
@@ -75,15 +76,18 @@ export const EquipEntry = Type.Object({ equip_id: Id('设备不正确'), ...entr
 /** An intangible asset ticked along with a task work record (the `intangible` list). */
 export const IntangibleEntry = Type.Object({ intangible_id: Id('无形资产不正确'), ...entryTimes('无形资产') })
 
-/** Equipment or assets ticked along: at most 50, each checked with its own message. */
+/** The most equipment or assets one task work record takes along. */
+const MAX_ENTRIES = 50
+
+/** Equipment or assets ticked along, each checked with its own message. */
 export const EntryList = <T extends typeof EquipEntry | typeof IntangibleEntry>(entry: T, label: string) =>
-  Type.Array(entry, { maxItems: 50, errorMessage: `${label}工时不正确` })
+  Type.Array(entry, { maxItems: MAX_ENTRIES, errorMessage: `${label}工时不正确` })
 
 // The form sends the ticked entries as a JSON text; a list as it stands is taken too. What the list
 // holds is checked after the text is read (EquipEntry, IntangibleEntry), so each entry's message tells
 // what is wrong with it.
 const Entries = (label: string) =>
-  Type.Optional(Type.Union([Type.String({ maxLength: 20000 }), Type.Array(Type.Unknown(), { maxItems: 50 })], { errorMessage: `${label}工时不正确` }))
+  Type.Optional(Type.Union([Type.String({ maxLength: 20000 }), Type.Array(Type.Unknown(), { maxItems: MAX_ENTRIES })], { errorMessage: `${label}工时不正确` }))
 
 /** A task work record: absolute Unix seconds, the equipment and assets that worked along. */
 const taskWork = {
@@ -96,7 +100,6 @@ const taskWork = {
   equip: Entries('设备'),
   intangible: Entries('无形资产'),
 }
-
 
 // ---- what the answers hold
 
@@ -181,7 +184,8 @@ export const DayIntangibleWork = Type.Object({
 export type DayIntangibleWork = Static<typeof DayIntangibleWork>
 
 /** A per-day record of any of the three kinds. */
-export type DayWorkRecord = DayStaffWork | DayEquipWork | DayIntangibleWork
+export const DayWorkRecord = Type.Union([DayStaffWork, DayEquipWork, DayIntangibleWork])
+export type DayWorkRecord = Static<typeof DayWorkRecord>
 
 /** The caller's records of one day by kind, each list by start. */
 export const DayWorks = Type.Object({
@@ -220,18 +224,18 @@ export const RelationInfo = Type.Object({ equip: Type.Array(RelationEquip), inta
 export type RelationInfo = Static<typeof RelationInfo>
 
 /**
- * A day's mark as an object: the calendar reads `showDot`, `dotColor` and `desc`; ours also carries
+ * A day's mark as an object: the calendar reads `showDot`, `dotColor` and `desc`. It may also carry
  * the caller's own staff hours of the day (`hours`, two decimals, and `duration` in seconds), which
- * the calendar adds up into day and week totals.
+ * the calendar adds up into day and week totals; marks without them show no totals.
  */
-export const DayMark = Type.Object({
+export const MonthMark = Type.Object({
   showDot: Type.Optional(Type.Boolean()),
   dotColor: Type.Optional(Type.String()),
   desc: Type.Optional(Type.String()),
   hours: Type.Optional(Type.Number()),
   duration: Type.Optional(Type.Integer()),
 })
-export type DayMark = Static<typeof DayMark>
+export type MonthMark = Static<typeof MonthMark>
 
 /**
  * The marks of a month keyed by day number ("21"). A value is a mark object or a plain flag: any
@@ -239,7 +243,7 @@ export type DayMark = Static<typeof DayMark>
  */
 export const MonthMarks = Type.Record(
   Type.String({ pattern: '^[1-9][0-9]?$' }),
-  Type.Union([DayMark, Type.Boolean(), Type.Number(), Type.String()]),
+  Type.Union([MonthMark, Type.Boolean(), Type.Number(), Type.String()]),
 )
 export type MonthMarks = Static<typeof MonthMarks>
 
