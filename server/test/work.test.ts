@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { hashPasswordSync } from '../auth/passwords'
 import { migrate, openDatabase, Store } from '../db'
 import { seedDemo } from '../db/seed'
 import { localDay, localTime } from '../time'
-import { PASSWORD, signedIn, startServer, type TestServer, type WireClient } from './helpers'
+import { addCompany, FIXTURE_AT, insertRow, insertRows } from './fixtures'
+import { signedIn, startServer, type TestServer, type WireClient } from './helpers'
 
 // A company of its own beside the demo company, so every hour on a day is known, and the demo
 // company's records in the same database show whether answers stay within one company.
@@ -22,64 +22,48 @@ interface Fixture {
 }
 
 function addFixture(store: Store): Fixture {
-  const at = localTime(2026, 1, 2, 9, 0, 0)
-  const ins = (sql: string, params: unknown[]) => store.insert(sql, params)
-  const comId = ins("INSERT INTO companies (com_name, province, created_at) VALUES ('测试工时有限公司', '浙江省', ?)", [at])
+  const at = FIXTURE_AT
+  const com = addCompany(store, { com_name: '测试工时有限公司', province: '浙江省' }, ['研发人员'])
+  const { comId } = com
   // Time type 3: minutes in steps of 10, the department default of a record that names none.
-  const depId = ins("INSERT INTO departments (com_id, name, time_type, created_at) VALUES (?, '工艺部', 3, ?)", [comId, at])
-  const role = ins("INSERT INTO roles (com_id, role_name, created_at) VALUES (?, '研发人员', ?)", [comId, at])
-  const hash = hashPasswordSync(PASSWORD)
-  const person = (name: string, phone: string) => {
-    const staffId = ins('INSERT INTO staff (com_id, dep_id, name, created_at) VALUES (?, ?, ?, ?)', [comId, depId, name, at])
-    const userId = ins(
-      'INSERT INTO users (phone, name, password_hash, current_com_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-      [phone, name, hash, comId, at, at],
-    )
-    store.run('UPDATE staff SET user_id = ? WHERE id = ?', [userId, staffId])
-    ins('INSERT INTO company_users (com_id, user_id, staff_id, role_id, joined_at) VALUES (?, ?, ?, ?, ?)', [comId, userId, staffId, role, at])
-    return staffId
-  }
+  const depId = insertRow(store, 'departments', { com_id: comId, name: '工艺部', time_type: 3, created_at: at })
+  const person = (name: string, phone: string) => com.person({ name, depId, phone, role: '研发人员' })
   const staff = { worker: person('方工', PHONE.worker), colleague: person('陶工', PHONE.colleague), outsider: person('严工', PHONE.outsider) }
-  const project = (sn: string, name: string, start: number, end: number) =>
-    ins(
-      'INSERT INTO projects (com_id, pro_sn, pro_name, pro_status, pro_start, pro_end, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?, ?, ?)',
-      [comId, sn, name, start, end, at, at],
-    )
+  const project = (pro_sn: string, pro_name: string, pro_start: number, pro_end: number) =>
+    insertRow(store, 'projects', { com_id: comId, pro_sn, pro_name, pro_status: 0, pro_start, pro_end, created_at: at, updated_at: at })
   const pro = {
     P: project('WK-01', '传感器标定工艺', localDay(2026, 3, 1), localTime(2027, 3, 31, 23, 59, 59)),
     Q: project('WK-02', '夹具改进', localDay(2026, 6, 1), localTime(2026, 12, 31, 23, 59, 59)),
   }
-  ins("INSERT INTO pro_modules (pro_id, type, status) VALUES (?, 'task', 1)", [pro.P])
-  ins("INSERT INTO pro_modules (pro_id, type, status) VALUES (?, 'task', 0)", [pro.Q])
-  ins('INSERT INTO pro_managers (pro_id, staff_id) VALUES (?, ?)', [pro.P, staff.colleague])
-  for (const [p, s] of [
-    [pro.P, staff.worker],
-    [pro.Q, staff.worker],
-    [pro.P, staff.colleague],
-  ]) {
-    ins('INSERT INTO pro_staff (pro_id, staff_id) VALUES (?, ?)', [p, s])
-  }
-  const asset = (table: 'equipment' | 'intangible_assets', sn: string, name: string) =>
-    ins(`INSERT INTO ${table} (com_id, sn, name, created_at) VALUES (?, ?, ?, ?)`, [comId, sn, name, at])
+  insertRows(store, 'pro_modules', [
+    { pro_id: pro.P, type: 'task', status: 1 },
+    { pro_id: pro.Q, type: 'task', status: 0 },
+  ])
+  insertRow(store, 'pro_managers', { pro_id: pro.P, staff_id: staff.colleague })
+  insertRows(store, 'pro_staff', [
+    { pro_id: pro.P, staff_id: staff.worker },
+    { pro_id: pro.Q, staff_id: staff.worker },
+    { pro_id: pro.P, staff_id: staff.colleague },
+  ])
+  const asset = (table: 'equipment' | 'intangible_assets', sn: string, name: string) => insertRow(store, table, { com_id: comId, sn, name, created_at: at })
   const equip = { mine: asset('equipment', 'E-1', '标定台'), theirs: asset('equipment', 'E-2', '示波器') }
   const intangible = { mine: asset('intangible_assets', 'I-1', '标定软件') }
   for (const p of [pro.P, pro.Q]) {
-    ins('INSERT INTO pro_equipments (pro_id, equip_id, staff_id) VALUES (?, ?, ?)', [p, equip.mine, staff.worker])
-    ins('INSERT INTO pro_intangibles (pro_id, intangible_id, staff_id) VALUES (?, ?, ?)', [p, intangible.mine, staff.worker])
+    insertRow(store, 'pro_equipments', { pro_id: p, equip_id: equip.mine, staff_id: staff.worker })
+    insertRow(store, 'pro_intangibles', { pro_id: p, intangible_id: intangible.mine, staff_id: staff.worker })
   }
-  ins('INSERT INTO pro_equipments (pro_id, equip_id, staff_id) VALUES (?, ?, ?)', [pro.P, equip.theirs, staff.colleague])
+  insertRow(store, 'pro_equipments', { pro_id: pro.P, equip_id: equip.theirs, staff_id: staff.colleague })
   const workType = {
-    design: ins("INSERT INTO work_type_settings (com_id, title, color, sort) VALUES (?, '设计', '#111111', 1)", [comId]),
-    test: ins("INSERT INTO work_type_settings (com_id, title, color, sort) VALUES (?, '测试', '#222222', 0)", [comId]),
+    design: insertRow(store, 'work_type_settings', { com_id: comId, title: '设计', color: '#111111', sort: 1 }),
+    test: insertRow(store, 'work_type_settings', { com_id: comId, title: '测试', color: '#222222', sort: 0 }),
   }
-  const group = ins("INSERT INTO task_groups (pro_id, name, created_at) VALUES (?, '默认', ?)", [pro.P, at])
-  const task = ins(
-    `INSERT INTO tasks (com_id, pro_id, task_group_id, name, start_time, end_time, created_at, updated_at)
-     VALUES (?, ?, ?, '标定流程编写', ?, ?, ?, ?)`,
-    [comId, pro.P, group, localDay(2026, 3, 1), localDay(2027, 1, 31), at, at],
-  )
-  ins('INSERT INTO task_staff (task_id, staff_id, type) VALUES (?, ?, 1)', [task, staff.worker])
-  ins('INSERT INTO work_month_locks (com_id, year, month, locked_at) VALUES (?, 2026, 10, ?)', [comId, at])
+  const group = insertRow(store, 'task_groups', { pro_id: pro.P, name: '默认', created_at: at })
+  const task = insertRow(store, 'tasks', {
+    com_id: comId, pro_id: pro.P, task_group_id: group, name: '标定流程编写',
+    start_time: localDay(2026, 3, 1), end_time: localDay(2027, 1, 31), created_at: at, updated_at: at,
+  })
+  insertRow(store, 'task_staff', { task_id: task, staff_id: staff.worker, type: 1 })
+  insertRow(store, 'work_month_locks', { com_id: comId, year: 2026, month: 10, locked_at: at })
   return { comId, staff, pro, equip, intangible, workType, task }
 }
 
@@ -294,6 +278,24 @@ describe('changing and deleting routine work', () => {
     expect(body).toMatchObject({ id, content: '改为夹具验收', start_time: 13 * H, end_time: 24 * H, work_type_setting_id: fx.workType.test })
     expect((await dayWorks(worker, '2026-12-21')).staff).toEqual([expect.objectContaining({ id, duration: 11 * H })])
     expect((await marks(worker))['21']).toMatchObject({ hours: 11 })
+  })
+
+  it.each([
+    ['a staff', 'ADD_STAFF_WORK', 'UPDATE_STAFF_WORK', 'staff', () => ({})],
+    ['an equipment', 'ADD_EQUIP_WORK', 'UPDATE_EQUIP_WORK', 'equip', () => ({ equip_id: fx.equip.mine })],
+    ['an asset', 'ADD_INTANGIBLE_WORK', 'UPDATE_INTANGIBLE_WORK', 'intangible', () => ({ intangible_id: fx.intangible.mine })],
+  ] as const)('changes %s record and answers it as the day list shows it', async (_kind, add, update, list, extra) => {
+    const { body: added } = await worker.api(add, { data: routine(21, 8, 9, extra()) })
+    const { body } = await worker.api(update, { data: edit(added.id, 10, 12, extra()) })
+    expect(body).toMatchObject({ id: added.id, content: '改为夹具验收', start_time: 10 * H, end_time: 12 * H, duration: 2 * H })
+    expect((await dayWorks(worker, '2026-12-21'))[list]).toEqual([body])
+  })
+
+  it('refuses to move an equipment record onto equipment the caller does not hold there', async () => {
+    const { body: added } = await worker.api('ADD_EQUIP_WORK', { data: routine(21, 8, 9, { equip_id: fx.equip.mine }) })
+    const { body } = await worker.api('UPDATE_EQUIP_WORK', { data: edit(added.id, 8, 9, { equip_id: fx.equip.theirs }) })
+    expect(body).toEqual(failure('该设备不在你的项目设备中'))
+    expect((await dayWorks(worker, '2026-12-21')).equip).toEqual([expect.objectContaining({ equip_id: fx.equip.mine })])
   })
 
   it('does not count the record itself as an overlap, but does count the others', async () => {

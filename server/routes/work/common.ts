@@ -1,7 +1,6 @@
 import type { Session } from '../../auth/sessions'
 import type { Store } from '../../db'
 import { ApiError, Code, fail } from '../../http/envelope'
-import { Text, Type } from '../../http/schema'
 import { dateText, localDay } from '../../time'
 import { projectOf, type ProjectRow } from '../projects/common'
 import { dayStart } from '../projects/days'
@@ -13,21 +12,7 @@ import { dayStart } from '../projects/days'
 export const MONTH_LOCKED = Code.FAILED
 export const LOCKED_MSG = '该月工时已锁定，不能再登记、修改或删除。'
 
-export const NO_RECORD = '工时记录不存在'
-export const MAX_CONTENT = 300
-
-/** The description of a record: required, not blank, as long as the form's input allows. */
-export const Content = () => Text({ max: MAX_CONTENT, required: '请填写工作内容', error: `请填写工作内容，不超过${MAX_CONTENT}个字`, lines: true })
-
-export const TimeType = () =>
-  Type.Optional(Type.Integer({ minimum: 0, maximum: 5, errorMessage: '计时方式不正确' }))
-
-/** The caller's own staff id, which the forms send along; another one is refused by the route. */
-export const StaffField = () => Type.Optional(Type.Integer({ minimum: 1, errorMessage: '成员编号不正确' }))
-
-/** A work type id; absent, empty or 0 means none (routine records may have none). */
-export const WorkTypeField = () =>
-  Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Null(), Type.Literal('')], { errorMessage: '工时类型不正确' }))
+export { NO_RECORD } from '../../../contract/work'
 
 /** The three kinds of per-day record, and the names the wire gives their parts. */
 export type Kind = 'staff' | 'equip' | 'intangible'

@@ -1,19 +1,10 @@
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { Id, Type } from '../../http/schema'
 import { projectOf } from '../projects/common'
 import { parseDay } from '../projects/days'
-import { KINDS, type Kind, type KindInfo } from './common'
-
-const DayQuery = Type.Object({
-  date: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', requiredMessage: '请选择日期', errorMessage: '日期不正确' }),
-})
-const MonthQuery = Type.Object({
-  year: Type.Integer({ minimum: 1970, maximum: 2100, requiredMessage: '请选择年份', errorMessage: '年份不正确' }),
-  month: Type.Integer({ minimum: 1, maximum: 12, requiredMessage: '请选择月份', errorMessage: '月份不正确' }),
-})
-const ProQuery = Type.Object({ pro_id: Id('项目编号不正确') })
+import type { AssetRef, AssetWorkLink, DayEquipWork, DayIntangibleWork, DayStaffWork } from '../../../contract/work'
+import { KINDS, NO_RECORD, type Kind } from './common'
 
 interface DayRow {
   id: number
@@ -44,10 +35,42 @@ interface DayRow {
   asset_name: string | null
 }
 
-export interface TaskLink {
-  id: number
-  task_id: number
-  task_staff_work_id?: number
+/** The record kinds as the day list answers them. */
+interface DayRecordOf {
+  staff: DayStaffWork
+  equip: DayEquipWork
+  intangible: DayIntangibleWork
+}
+
+function dayFields(r: DayRow) {
+  return {
+    id: r.id,
+    pro_id: r.pro_id,
+    staff_id: r.staff_id,
+    task_id: r.task_id,
+    work_type_setting_id: r.work_type_setting_id,
+    content: r.content,
+    time_type: r.time_type,
+    date_timestamp: r.date_timestamp,
+    year: r.year,
+    month: r.month,
+    day: r.day,
+    start_time: r.start_time,
+    end_time: r.end_time,
+    duration: r.duration,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+    project: { id: r.pro_id, pro_sn: r.pro_sn, pro_name: r.pro_name, pro_start: r.pro_start, pro_end: r.pro_end },
+  }
+}
+
+/** For task work: the task and the staff member's task work record, which a card of the part opens. */
+function assetLink(r: DayRow): AssetWorkLink | null {
+  return r.link_id > 0 ? { id: r.link_id, task_id: r.task_id, task_staff_work_id: r.parent_id ?? 0 } : null
+}
+
+function assetOf(r: DayRow): AssetRef {
+  return { id: r.asset_id ?? 0, sn: r.asset_sn ?? '', name: r.asset_name ?? '' }
 }
 
 /**
@@ -55,25 +78,29 @@ export interface TaskLink {
  * `task_equip_work`, `task_intangible_work`) is null for routine work; for task work it names the
  * task and, for equipment and assets, the staff member's task work record that opens the form.
  */
-function dayRecord(kind: Kind, info: KindInfo, r: DayRow) {
-  const { asset_id, link_id, parent_id, asset_sn, asset_name, pro_sn, pro_name, pro_start, pro_end, ...rest } = r
-  const linkName = info.link.replace(/_id$/, '')
-  let link: TaskLink | null = null
-  if (link_id > 0) link = kind === 'staff' ? { id: link_id, task_id: r.task_id } : { id: link_id, task_id: r.task_id, task_staff_work_id: parent_id ?? 0 }
-  const record: Record<string, unknown> = {
-    ...rest,
-    [info.link]: link_id,
-    [linkName]: link,
-    project: { id: r.pro_id, pro_sn, pro_name, pro_start, pro_end },
-  }
-  if (info.asset) {
-    record[info.asset.column] = asset_id
-    record[info.asset.object] = { id: asset_id, sn: asset_sn ?? '', name: asset_name ?? '' }
-  }
-  return record
+const DAY_RECORD: { [K in Kind]: (r: DayRow) => DayRecordOf[K] } = {
+  staff: (r) => ({
+    ...dayFields(r),
+    task_staff_work_id: r.link_id,
+    task_staff_work: r.link_id > 0 ? { id: r.link_id, task_id: r.task_id } : null,
+  }),
+  equip: (r) => ({
+    ...dayFields(r),
+    task_equip_work_id: r.link_id,
+    task_equip_work: assetLink(r),
+    equip_id: r.asset_id ?? 0,
+    equipments: assetOf(r),
+  }),
+  intangible: (r) => ({
+    ...dayFields(r),
+    task_intangible_work_id: r.link_id,
+    task_intangible_work: assetLink(r),
+    intangible_id: r.asset_id ?? 0,
+    intangible_assets: assetOf(r),
+  }),
 }
 
-function dayRows(store: Store, kind: Kind, where: string, params: Record<string, unknown>) {
+function dayRows<K extends Kind>(store: Store, kind: K, where: string, params: Record<string, unknown>): DayRecordOf[K][] {
   const info = KINDS[kind]
   const asset = info.asset
   const parentJoin =
@@ -96,12 +123,25 @@ function dayRows(store: Store, kind: Kind, where: string, params: Record<string,
       ORDER BY w.date_timestamp, w.start_time, w.id`,
     params,
   )
-  return rows.map((r) => dayRecord(kind, info, r))
+  return rows.map(DAY_RECORD[kind])
 }
 
 /** One per-day record by id, in the shape of the day list (the answer of the routine writes). */
-export function dayRecordOf(store: Store, kind: Kind, id: number) {
-  return dayRows(store, kind, 'w.id = @id', { id })[0]
+export function dayRecordOf<K extends Kind>(store: Store, kind: K, id: number): DayRecordOf[K] {
+  const [record] = dayRows(store, kind, 'w.id = @id', { id })
+  if (!record) fail(Code.FAILED, NO_RECORD)
+  return record
+}
+
+/** An equipment or asset assigned to the caller in a project. */
+interface AssignedRow {
+  id: number
+  pro_id: number
+  asset_id: number
+  staff_id: number
+  sn: string
+  name: string
+  uses: number
 }
 
 export function registerReads(api: Endpoints): void {
@@ -113,28 +153,27 @@ export function registerReads(api: Endpoints): void {
   )
 
   // The caller's equipment and assets in a project, which the form offers to tick.
-  api.handleWith('GET_MY_PRO_RELATIONINFO', { input: ProQuery }, ({ input, session, ctx }) => {
+  api.handle('GET_MY_PRO_RELATIONINFO', ({ input, session, ctx }) => {
     projectOf(ctx.store, session, input.pro_id)
-    const of = (kind: 'equip' | 'intangible') => {
+    const held = (kind: 'equip' | 'intangible') => {
       const asset = KINDS[kind].asset!
-      return ctx.store
-        .all<{ id: number; pro_id: number; asset_id: number; staff_id: number; sn: string; name: string; uses: number }>(
-          `SELECT x.id, x.pro_id, x.${asset.column} AS asset_id, x.staff_id, a.sn, a.name, a.uses
-             FROM ${asset.assigned} x JOIN ${asset.table} a ON a.id = x.${asset.column} AND a.com_id = @com
-            WHERE x.pro_id = @pro AND x.staff_id = @staff
-            ORDER BY x.id`,
-          { com: session.comId, pro: input.pro_id, staff: session.staffId },
-        )
-        .map(({ asset_id, sn, name, uses, ...x }) => ({
-          ...x,
-          [asset.column]: asset_id,
-          [asset.object]: { id: asset_id, sn, name, uses },
-        }))
+      return ctx.store.all<AssignedRow>(
+        `SELECT x.id, x.pro_id, x.${asset.column} AS asset_id, x.staff_id, a.sn, a.name, a.uses
+           FROM ${asset.assigned} x JOIN ${asset.table} a ON a.id = x.${asset.column} AND a.com_id = @com
+          WHERE x.pro_id = @pro AND x.staff_id = @staff
+          ORDER BY x.id`,
+        { com: session.comId, pro: input.pro_id, staff: session.staffId },
+      )
     }
-    return { equip: of('equip'), intangible: of('intangible') }
+    const link = ({ id, pro_id, staff_id }: AssignedRow) => ({ id, pro_id, staff_id })
+    const asset = ({ asset_id, sn, name, uses }: AssignedRow) => ({ id: asset_id, sn, name, uses })
+    return {
+      equip: held('equip').map((r) => ({ ...link(r), equip_id: r.asset_id, equipments: asset(r) })),
+      intangible: held('intangible').map((r) => ({ ...link(r), intangible_id: r.asset_id, intangible_assets: asset(r) })),
+    }
   })
 
-  api.handleWith('GET_DAY_WORKS', { input: DayQuery }, ({ input, session, ctx }) => {
+  api.handle('GET_DAY_WORKS', ({ input, session, ctx }) => {
     const day = parseDay(input.date, '-')
     if (day === undefined) fail(Code.INVALID, '日期不正确')
     const params = { com: session.comId, staff: session.staffId, day }
@@ -151,7 +190,7 @@ export function registerReads(api: Endpoints): void {
    * the dot, each carries the caller's own hours of that day (`hours`, and `duration` in seconds),
    * so a calendar can show day and week totals; a client that reads marks as flags still works.
    */
-  api.handleWith('GET_MONTH_INFON', { input: MonthQuery }, ({ input, session, ctx }) => {
+  api.handle('GET_MONTH_INFON', ({ input, session, ctx }) => {
     const params = { com: session.comId, staff: session.staffId, year: input.year, month: input.month }
     const byDay = new Map<number, number>()
     for (const kind of ['staff', 'equip', 'intangible'] as const) {

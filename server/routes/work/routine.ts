@@ -2,7 +2,6 @@ import type { Session } from '../../auth/sessions'
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { Id, Seconds, Type, type Static } from '../../http/schema'
 import { localDay } from '../../time'
 import { projectOf } from '../projects/common'
 import { dayStart } from '../projects/days'
@@ -13,64 +12,16 @@ import {
   checkOrder,
   checkOwnStaff,
   checkUnlocked,
-  Content,
   insertDayPart,
   KINDS,
   memberProject,
   nextDay,
   NO_RECORD,
-  StaffField,
   staffTimeType,
-  TimeType,
-  WorkTypeField,
   workTypeOf,
-  type Kind,
   type KindInfo,
 } from './common'
 import { dayRecordOf } from './read'
-
-/** Unix seconds of a day's local midnight as the form sends it. */
-const Midnight = (message: string) => Seconds(message, message)
-/** Seconds after a midnight: a routine record ends at 24:00 at the latest. */
-const DaySeconds = (message: string) => Type.Integer({ minimum: 0, maximum: 86400, requiredMessage: message, errorMessage: message })
-
-const AssetFields = {
-  equip: { equip_id: Id('请选择设备') },
-  intangible: { intangible_id: Id('请选择无形资产') },
-  staff: {},
-} as const
-
-const addInput = (kind: Kind) =>
-  Type.Object({
-    pro_id: Id('请选择项目'),
-    content: Content(),
-    time_type: TimeType(),
-    // The form sends type 1 (routine work) with every record; there is no other kind here.
-    type: Type.Optional(Type.Integer()),
-    staff_id: StaffField(),
-    work_type_setting_id: WorkTypeField(),
-    start_date: Midnight('请选择开始时间'),
-    end_date: Midnight('请选择截止时间'),
-    start_time: DaySeconds('请选择开始时间'),
-    end_time: DaySeconds('请选择截止时间'),
-    ...AssetFields[kind],
-  })
-
-const updateInput = (kind: Kind) =>
-  Type.Object({
-    id: Id(NO_RECORD),
-    content: Content(),
-    year: Type.Integer({ minimum: 1970, maximum: 2100, errorMessage: '日期不正确', requiredMessage: '日期不正确' }),
-    month: Type.Integer({ minimum: 1, maximum: 12, errorMessage: '日期不正确', requiredMessage: '日期不正确' }),
-    day: Type.Integer({ minimum: 1, maximum: 31, errorMessage: '日期不正确', requiredMessage: '日期不正确' }),
-    staff_id: StaffField(),
-    work_type_setting_id: WorkTypeField(),
-    start_time: DaySeconds('请选择开始时间'),
-    end_time: DaySeconds('请选择截止时间'),
-    ...AssetFields[kind],
-  })
-
-const DeleteInput = Type.Object({ id: Id(NO_RECORD) })
 
 interface StoredRecord {
   id: number
@@ -110,6 +61,13 @@ function routineSpan(start: number, end: number) {
   return { day, start: start - day, end: end - day }
 }
 
+/** The equipment or asset a routine record names; none for staff work. The input check keeps only the kind's own field. */
+function assetOf(input: object): number | undefined {
+  if ('equip_id' in input && typeof input.equip_id === 'number') return input.equip_id
+  if ('intangible_id' in input && typeof input.intangible_id === 'number') return input.intangible_id
+  return undefined
+}
+
 const ROUTINE_NAMES = {
   staff: { add: 'ADD_STAFF_WORK', update: 'UPDATE_STAFF_WORK', destroy: 'DELETE_STAFF_WORK' },
   equip: { add: 'ADD_EQUIP_WORK', update: 'UPDATE_EQUIP_WORK', destroy: 'DELETE_EQUIP_WORK' },
@@ -120,12 +78,8 @@ export function registerRoutine(api: Endpoints): void {
   for (const kind of ['staff', 'equip', 'intangible'] as const) {
     const info = KINDS[kind]
     const names = ROUTINE_NAMES[kind]
-    const AddInput = addInput(kind)
-    const UpdateInput = updateInput(kind)
-    const assetOf = (input: Static<typeof AddInput> | Static<typeof UpdateInput>): number | undefined =>
-      info.asset ? (input as unknown as Record<string, number>)[info.asset.column] : undefined
 
-    api.handleWith(names.add, { input: AddInput }, ({ input, session, ctx }) => {
+    api.handle(names.add, ({ input, session, ctx }) => {
       const { store } = ctx
       checkOwnStaff(session, input.staff_id)
       const part = routineSpan(input.start_date + input.start_time, input.end_date + input.end_time)
@@ -157,7 +111,7 @@ export function registerRoutine(api: Endpoints): void {
     })
 
     // The viewer sends the record's day and times after its midnight, as the day list gave them.
-    api.handleWith(names.update, { input: UpdateInput }, ({ input, session, ctx }) => {
+    api.handle(names.update, ({ input, session, ctx }) => {
       const { store } = ctx
       checkOwnStaff(session, input.staff_id)
       const row = ownRoutine(store, session, info, input.id, '修改')
@@ -197,7 +151,7 @@ export function registerRoutine(api: Endpoints): void {
       return dayRecordOf(store, kind, row.id)
     })
 
-    api.handleWith(names.destroy, { input: DeleteInput }, ({ input, session, ctx }) => {
+    api.handle(names.destroy, ({ input, session, ctx }) => {
       const row = ownRoutine(ctx.store, session, info, input.id, '删除')
       checkUnlocked(ctx.store, session.comId, [row.date_timestamp])
       ctx.store.run(`DELETE FROM ${info.table} WHERE id = ?`, [row.id])

@@ -2,7 +2,9 @@ import type { Session } from '../../auth/sessions'
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { compileInput, Id, Seconds, Type, type Static } from '../../http/schema'
+import { compileInput, Type } from '../../http/schema'
+import type { InputOf } from '../../../contract'
+import { EntryList, EquipEntry, IntangibleEntry, type TaskStaffWork } from '../../../contract/work'
 import { projectOf, type ProjectRow } from '../projects/common'
 import {
   checkAssigned,
@@ -10,56 +12,19 @@ import {
   checkNoOverlap,
   checkOrder,
   checkUnlocked,
-  Content,
   insertDayPart,
   KINDS,
   memberProject,
   NO_RECORD,
   splitByDay,
   staffTimeType,
-  TimeType,
   workTypeOf,
 } from './common'
 
-const Moment = (message: string) => Seconds(message, message)
+type TaskWorkInput = InputOf<'ADD_TASK_STAFF_WORK'>
 
-// The form sends the ticked equipment and assets as JSON texts; a list as it stands is taken too.
-const Entries = (label: string) =>
-  Type.Optional(Type.Union([Type.String({ maxLength: 20000 }), Type.Array(Type.Unknown(), { maxItems: 50 })], { errorMessage: `${label}工时不正确` }))
-
-const fields = {
-  task_id: Id('请选择任务'),
-  content: Content(),
-  work_type_setting_id: Id('请选择工时类型'),
-  time_type: TimeType(),
-  start_time: Moment('请选择开始时间'),
-  end_time: Moment('请选择截止时间'),
-  equip: Entries('设备'),
-  intangible: Entries('无形资产'),
-}
-const AddInput = Type.Object(fields)
-const UpdateInput = Type.Object({ id: Id(NO_RECORD), ...fields })
-const RecordPath = Type.Object({ id: Id(NO_RECORD) })
-// The work list sends the task's parent and group along; the record id alone decides.
-const DeleteInput = Type.Object({ id: Id(NO_RECORD), pid: Type.Optional(Type.Unknown()), task_group_id: Type.Optional(Type.Unknown()) })
-
-type TaskWorkInput = Static<typeof AddInput>
-
-const entryList = (column: 'equip_id' | 'intangible_id', label: string) =>
-  compileInput(
-    Type.Object({
-      list: Type.Array(
-        Type.Object({
-          [column]: Id(`${label}不正确`),
-          start_time: Moment(`${label}：请选择开始时间`),
-          end_time: Moment(`${label}：请选择结束时间`),
-        }),
-        { maxItems: 50, errorMessage: `${label}工时不正确` },
-      ),
-    }),
-  )
-const readEquip = entryList('equip_id', '设备')
-const readIntangible = entryList('intangible_id', '无形资产')
+const readEquip = compileInput(Type.Object({ list: EntryList(EquipEntry, '设备') }))
+const readIntangible = compileInput(Type.Object({ list: EntryList(IntangibleEntry, '无形资产') }))
 
 interface Entry {
   assetId: number
@@ -78,9 +43,9 @@ function parseEntries(raw: TaskWorkInput['equip'], kind: 'equip' | 'intangible')
       fail(Code.INVALID, `${label}工时不正确`)
     }
   }
-  const column = KINDS[kind].asset!.column
-  const parsed = (kind === 'equip' ? readEquip : readIntangible)({ list: list ?? [] }).list as Record<string, number>[]
-  return parsed.map((e) => ({ assetId: e[column]!, start: e.start_time!, end: e.end_time! }))
+  const input = { list: list ?? [] }
+  if (kind === 'equip') return readEquip(input).list.map((e) => ({ assetId: e.equip_id, start: e.start_time, end: e.end_time }))
+  return readIntangible(input).list.map((e) => ({ assetId: e.intangible_id, start: e.start_time, end: e.end_time }))
 }
 
 interface TaskRow {
@@ -214,7 +179,7 @@ function saveTaskWork(store: Store, session: Session, input: TaskWorkInput, now:
 }
 
 /** A task work record as the form reads it for editing. */
-export function taskWorkRecord(store: Store, id: number) {
+export function taskWorkRecord(store: Store, id: number): TaskStaffWork {
   const r = store.one<{
     id: number
     pro_id: number
@@ -240,7 +205,7 @@ export function taskWorkRecord(store: Store, id: number) {
     pro_end: number
   }>(
     `SELECT w.id, w.pro_id, w.task_id, w.staff_id, w.work_type_setting_id, w.content, w.time_type, w.start_time, w.end_time, w.duration,
-            w.created_at, w.updated_at, t.name AS task_name, t.task_group_id, t.pid, s.name AS staff_name,
+            w.created_at, w.updated_at, t.name AS task_name, t.task_group_id, t.pid, COALESCE(s.name, '') AS staff_name,
             wt.title AS wt_title, wt.color AS wt_color, p.pro_sn, p.pro_name, p.pro_start, p.pro_end
        FROM task_staff_works w
        JOIN tasks t ON t.id = w.task_id
@@ -250,7 +215,7 @@ export function taskWorkRecord(store: Store, id: number) {
       WHERE w.id = ?`,
     [id],
   )
-  if (!r) return undefined
+  if (!r) fail(Code.FAILED, NO_RECORD)
   const equip = store
     .all<{ id: number; task_staff_work_id: number; task_id: number; equip_id: number; start_time: number; end_time: number; duration: number; sn: string; name: string }>(
       `SELECT x.id, x.task_staff_work_id, x.task_id, x.equip_id, x.start_time, x.end_time, x.duration, a.sn, a.name
@@ -290,23 +255,23 @@ export function taskWorkRecord(store: Store, id: number) {
 
 export function registerTaskWork(api: Endpoints): void {
   // Anyone of the company may read a record (the task's work list shows everyone's); only its author changes it.
-  api.handleWith('GET_TASK_STAFF_WORK', { input: RecordPath }, ({ input, session, ctx }) => {
+  api.handle('GET_TASK_STAFF_WORK', ({ input, session, ctx }) => {
     taskWorkRow(ctx.store, session, input.id)
     return taskWorkRecord(ctx.store, input.id)
   })
 
-  api.handleWith('ADD_TASK_STAFF_WORK', { input: AddInput }, ({ input, session, ctx }) => {
+  api.handle('ADD_TASK_STAFF_WORK', ({ input, session, ctx }) => {
     const id = ctx.store.tx(() => saveTaskWork(ctx.store, session, input, ctx.nowSec()))
     return taskWorkRecord(ctx.store, id)
   })
 
-  api.handleWith('UPDATE_TASK_STAFF_WORK', { input: UpdateInput }, ({ input, session, ctx }) => {
+  api.handle('UPDATE_TASK_STAFF_WORK', ({ input, session, ctx }) => {
     const existing = ownTaskWork(ctx.store, session, input.id, '修改')
     ctx.store.tx(() => saveTaskWork(ctx.store, session, input, ctx.nowSec(), existing))
     return taskWorkRecord(ctx.store, existing.id)
   })
 
-  api.handleWith('DELETE_TASK_STAFF_WORK', { input: DeleteInput }, ({ input, session, ctx }) => {
+  api.handle('DELETE_TASK_STAFF_WORK', ({ input, session, ctx }) => {
     const row = ownTaskWork(ctx.store, session, input.id, '删除')
     checkUnlocked(ctx.store, session.comId, daysOf(ctx.store, row.id))
     ctx.store.tx(() => {

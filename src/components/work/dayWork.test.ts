@@ -1,38 +1,61 @@
 import { describe, expect, it } from 'vitest'
 import { cardRoute, cardUrl, clockOf, dayItems, formatData, hoursText, midnightOf, projectsToRelate } from './dayWork'
 import type { DayWorkItem } from './dayWork'
-import type { DayWorkRecord, RelationInfo, WorkTypeSetting } from '@/api/answers/work'
+import type { SettingItem } from '@contract/common'
+import type { DayEquipWork, DayIntangibleWork, DayStaffWork, RelationInfo } from '@contract/work'
 
-const types = new Map<number, WorkTypeSetting>([[3, { id: 3, title: '研发', color: '#5B8FF9' }]])
+const types = new Map<number, SettingItem>([[3, { id: 3, title: '研发', color: '#5B8FF9' }]])
 const relations: Record<string, RelationInfo> = {
   7: {
-    equip: [{ equip_id: 41, equipments: { id: 41, name: '示波器' } }],
-    intangible: [{ intangible_id: 52, intangible_assets: { name: '图像算法专利' } }],
+    equip: [{ id: 1, pro_id: 7, staff_id: 9, equip_id: 41, equipments: { id: 41, sn: 'E-41', name: '示波器', uses: 1 } }],
+    intangible: [{ id: 2, pro_id: 7, staff_id: 9, intangible_id: 52, intangible_assets: { id: 52, sn: 'I-52', name: '图像算法专利', uses: 2 } }],
   },
 }
 
-function record(extra: Partial<DayWorkRecord> = {}): DayWorkRecord {
+/** What every kind of day record carries: a routine record of 23 December 2026, 08:00 to 17:30. */
+function fields() {
   return {
     id: 100,
-    staff_id: 9,
     pro_id: 7,
+    staff_id: 9,
+    task_id: 0,
+    work_type_setting_id: 3,
     content: '调试',
+    time_type: 1,
+    date_timestamp: midnightOf(2026, 12, 23),
     year: 2026,
     month: 12,
     day: 23,
-    time_type: 1,
-    work_type_setting_id: 3,
     start_time: 8 * 3600,
     end_time: 17.5 * 3600,
     duration: 9.5 * 3600,
-    project: { pro_sn: 'RD01', pro_name: '视觉检测', pro_start: 1, pro_end: 2 },
-    ...extra,
+    created_at: 0,
+    updated_at: 0,
+    project: { id: 7, pro_sn: 'RD01', pro_name: '视觉检测', pro_start: 1, pro_end: 2 },
   }
 }
 
+const staffRecord = (extra: Partial<DayStaffWork> = {}): DayStaffWork => ({ ...fields(), task_staff_work_id: 0, task_staff_work: null, ...extra })
+const equipRecord = (extra: Partial<DayEquipWork> = {}): DayEquipWork => ({
+  ...fields(),
+  task_equip_work_id: 0,
+  task_equip_work: null,
+  equip_id: 41,
+  equipments: { id: 41, sn: 'E-41', name: '示波器' },
+  ...extra,
+})
+const intangibleRecord = (extra: Partial<DayIntangibleWork> = {}): DayIntangibleWork => ({
+  ...fields(),
+  task_intangible_work_id: 0,
+  task_intangible_work: null,
+  intangible_id: 52,
+  intangible_assets: { id: 52, sn: 'I-52', name: '图像算法专利' },
+  ...extra,
+})
+
 describe('formatData', () => {
   it('reads routine staff work as type 1 with its work type and project', () => {
-    const item = formatData(record({ task_staff_work_id: 0 }), 0, types, relations)
+    const item = formatData(staffRecord(), 0, types, relations)
     expect(item).toMatchObject({
       type: 1,
       date_timestamp: midnightOf(2026, 12, 23),
@@ -43,24 +66,35 @@ describe('formatData', () => {
   })
 
   it('reads routine equipment and intangible work as types 2 and 3 with their names from the relations', () => {
-    const equip = formatData(record({ equip_id: 41, task_equip_work_id: 5 }), 1, types, relations)
+    const equip = formatData(equipRecord({ task_equip_work_id: 5 }), 1, types, relations)
     expect(equip).toMatchObject({ type: 2, equip: { id: 41, name: '示波器' }, task_equip_work_id: 5 })
-    const asset = formatData(record({ intangible_id: 52 }), 2, types, relations)
+    const asset = formatData(intangibleRecord(), 2, types, relations)
     expect(asset).toMatchObject({ type: 3, intangible: { id: 52, name: '图像算法专利' } })
   })
 
   it.each([
-    ['staff work by its link', 0, { task_staff_work: { id: 61, task_id: 4 } }, 61],
-    ['equipment work by the staff record it belongs to', 1, { equip_id: 41, task_equip_work: { id: 70, task_id: 4, task_staff_work_id: 61 } }, 61],
-    ['intangible work by its own task id', 2, { intangible_id: 52, task_id: 4, task_intangible_work: { id: 80, task_staff_work_id: 62 } }, 62],
-  ] as const)('reads task %s as type 0 opening the task work record', (_name, kind, extra, own) => {
-    const item = formatData(record(extra as Partial<DayWorkRecord>), kind, types, relations)
+    ['staff work by its link', 0, () => staffRecord({ task_id: 4, task_staff_work_id: 61, task_staff_work: { id: 61, task_id: 4 } }), 61],
+    ['staff work by its own task id and link id, without a link object', 0, () => staffRecord({ task_id: 4, task_staff_work_id: 61 }), 61],
+    [
+      'equipment work by the staff record it belongs to',
+      1,
+      () => equipRecord({ task_id: 4, task_equip_work_id: 70, task_equip_work: { id: 70, task_id: 4, task_staff_work_id: 61 } }),
+      61,
+    ],
+    [
+      'intangible work by the staff record it belongs to',
+      2,
+      () => intangibleRecord({ task_id: 4, task_intangible_work_id: 80, task_intangible_work: { id: 80, task_id: 4, task_staff_work_id: 62 } }),
+      62,
+    ],
+  ] as const)('reads task %s as type 0 opening the task work record', (_name, kind, record, own) => {
+    const item = formatData(record(), kind, types, relations)
     expect(item.type).toBe(0)
     expect(item.task_staff_work_id).toBe(own)
   })
 
   it('leaves the badge empty for an unknown work type and the tag out without relations', () => {
-    const item = formatData(record({ work_type_setting_id: 99, pro_id: 8, equip_id: 41 }), 1, types, relations)
+    const item = formatData(equipRecord({ work_type_setting_id: 99, pro_id: 8 }), 1, types, relations)
     expect(item.work_type_setting).toEqual({})
     expect(item.equip).toBeUndefined()
   })
@@ -69,7 +103,7 @@ describe('formatData', () => {
 describe('a day of records', () => {
   it('lists staff, then equipment, then intangible work, and counts a missing list as empty', () => {
     const items = dayItems(
-      { staff: [record({ id: 1 })], equip: [record({ id: 2, equip_id: 41 }), record({ id: 3, equip_id: 41 })] },
+      { staff: [staffRecord({ id: 1 })], equip: [equipRecord({ id: 2 }), equipRecord({ id: 3 })] },
       types,
       relations,
     )
@@ -83,8 +117,8 @@ describe('a day of records', () => {
 
   it('asks for each new project of the asset records once', () => {
     const answer = {
-      equip: [record({ pro_id: 7 }), record({ pro_id: 8 }), record({ pro_id: 8 })],
-      intangible: [record({ pro_id: 9 }), record({ pro_id: 8 })],
+      equip: [equipRecord({ pro_id: 7 }), equipRecord({ pro_id: 8 }), equipRecord({ pro_id: 8 })],
+      intangible: [intangibleRecord({ pro_id: 9 }), intangibleRecord({ pro_id: 8 })],
     }
     expect(projectsToRelate(answer, relations)).toEqual([8, 9])
   })

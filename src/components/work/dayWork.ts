@@ -1,5 +1,6 @@
 import type { EndpointName } from '@/api'
-import type { DayWorkRecord, DayWorksAnswer, RelationInfo, WorkLink, WorkTypeSetting } from '@/api/answers/work'
+import type { SettingItem } from '@contract/common'
+import type { AssetWorkLink, DayWorkRecord, DayWorks, RelationInfo, StaffWorkLink } from '@contract/work'
 
 /** 0 staff work, 1 equipment work, 2 intangible-asset work. */
 export type WorkKind = 0 | 1 | 2
@@ -8,6 +9,13 @@ export type WorkKind = 0 | 1 | 2
 export type DayWorkType = 0 | 1 | 2 | 3
 
 const LINK_NAMES = ['task_staff_work', 'task_equip_work', 'task_intangible_work'] as const
+type LinkName = (typeof LINK_NAMES)[number]
+
+/** A record of any kind, read by the names of every kind: each kind carries only its own link and asset. */
+type AnyDayRecord = Partial<Record<LinkName, StaffWorkLink | AssetWorkLink | null> & Record<`${LinkName}_id`, number>> & {
+  equip_id?: number
+  intangible_id?: number
+}
 
 /** One card of the work time tab. */
 export interface DayWorkItem {
@@ -32,9 +40,9 @@ export interface DayWorkItem {
   task_equip_work_id?: number
   task_intangible_work_id?: number
   project: { pro_sn: string; name: string; pro_start: number; pro_end: number } | null
-  work_type_setting: WorkTypeSetting | Record<string, never>
-  equip?: { id: number | string; name: string }
-  intangible?: { id?: number | string; name: string }
+  work_type_setting: SettingItem | Record<string, never>
+  equip?: { id: number; name: string }
+  intangible?: { id: number; name: string }
 }
 
 /** Unix seconds of the local midnight of a day. */
@@ -50,60 +58,59 @@ function positive(n: unknown): boolean {
 export function formatData(
   record: DayWorkRecord,
   kind: WorkKind,
-  workTypes: ReadonlyMap<number, WorkTypeSetting>,
+  workTypes: ReadonlyMap<number, SettingItem>,
   relations: Readonly<Record<string, RelationInfo>>,
 ): DayWorkItem {
   const linkName = LINK_NAMES[kind]
-  const link: WorkLink | null | undefined = record[linkName]
-  const taskId = link && link.task_id !== undefined ? link.task_id : record.task_id
+  const named: AnyDayRecord = record
+  const link = named[linkName]
+  const taskId = link ? link.task_id : record.task_id
   const type: DayWorkType = positive(taskId) ? 0 : ((kind + 1) as DayWorkType)
-  const dateTimestamp = record.date_timestamp ?? midnightOf(record.year, record.month, record.day)
-  const setting = record.work_type_setting_id == null ? undefined : workTypes.get(Number(record.work_type_setting_id))
+  const setting = record.work_type_setting_id === null ? undefined : workTypes.get(record.work_type_setting_id)
   const item: DayWorkItem = {
     id: record.id,
     staff_id: record.staff_id,
     pro_id: record.pro_id,
-    content: record.content ?? '',
+    content: record.content,
     year: record.year,
     month: record.month,
     day: record.day,
-    time_type: Number(record.time_type ?? 0),
-    work_type_setting_id: record.work_type_setting_id ?? null,
-    date_timestamp: dateTimestamp,
+    time_type: record.time_type,
+    work_type_setting_id: record.work_type_setting_id,
+    date_timestamp: record.date_timestamp,
     start_time: record.start_time,
     end_time: record.end_time,
-    duration: record.duration ?? record.end_time - record.start_time,
+    duration: record.duration,
     type,
-    project: record.project
-      ? {
-          pro_sn: record.project.pro_sn ?? '',
-          name: record.project.pro_name ?? '',
-          pro_start: record.project.pro_start ?? 0,
-          pro_end: record.project.pro_end ?? 0,
-        }
-      : null,
+    project: {
+      pro_sn: record.project.pro_sn,
+      name: record.project.pro_name,
+      pro_start: record.project.pro_start,
+      pro_end: record.project.pro_end,
+    },
     work_type_setting: setting ? { ...setting } : {},
   }
-  const linkId = record[`${linkName}_id`]
-  if (linkId != null) item[`${linkName}_id`] = linkId
+  const linkId = named[`${linkName}_id`]
+  if (linkId !== undefined) item[`${linkName}_id`] = linkId
   if (type === 0) {
-    const own = link?.task_staff_work_id ?? link?.id ?? record.task_staff_work_id ?? undefined
-    if (own != null) item.task_staff_work_id = own
+    // an equipment or asset part opens the staff member's task work record it belongs to
+    const own = link && 'task_staff_work_id' in link ? link.task_staff_work_id : (link?.id ?? named.task_staff_work_id)
+    if (own !== undefined) item.task_staff_work_id = own
   }
   const relation = relations[String(record.pro_id)]
   if (kind === 1) {
-    const entry = relation?.equip.find((e) => e.equip_id === record.equip_id)
-    if (entry?.equipments) item.equip = { ...entry.equipments, id: entry.equipments.id ?? entry.equip_id }
+    const entry = relation?.equip.find((e) => e.equip_id === named.equip_id)
+    if (entry) item.equip = { ...entry.equipments, id: entry.equip_id }
   } else if (kind === 2) {
-    const entry = relation?.intangible.find((e) => e.intangible_id === record.intangible_id)
-    // the asset's own id is what its record is saved under; the relation always has it
-    if (entry?.intangible_assets) item.intangible = { ...entry.intangible_assets, id: entry.intangible_assets.id ?? entry.intangible_id }
+    // the asset's own id is what its record is saved under
+    const entry = relation?.intangible.find((e) => e.intangible_id === named.intangible_id)
+    if (entry) item.intangible = { ...entry.intangible_assets, id: entry.intangible_id }
   }
   return item
 }
 
 /** The projects of a day's asset records whose relations are still to be fetched, first come first. */
-export function projectsToRelate(answer: DayWorksAnswer, known: Readonly<Record<string, unknown>>): number[] {
+export function projectsToRelate(answer: Partial<DayWorks>, known: Readonly<Record<string, unknown>>): number[] {
   const ids: number[] = []
   for (const record of [...(answer.equip ?? []), ...(answer.intangible ?? [])]) {
     if (!ids.includes(record.pro_id) && !(String(record.pro_id) in known)) ids.push(record.pro_id)
@@ -113,11 +120,11 @@ export function projectsToRelate(answer: DayWorksAnswer, known: Readonly<Record<
 
 /** The day's cards: staff work, then equipment, then intangible assets, each in server order. */
 export function dayItems(
-  answer: DayWorksAnswer | null | undefined,
-  workTypes: ReadonlyMap<number, WorkTypeSetting>,
+  answer: Partial<DayWorks> | null | undefined,
+  workTypes: ReadonlyMap<number, SettingItem>,
   relations: Readonly<Record<string, RelationInfo>>,
 ): DayWorkItem[] {
-  const list = (records: unknown) => (Array.isArray(records) ? (records as DayWorkRecord[]) : [])
+  const list = <T extends DayWorkRecord>(records: T[] | undefined): T[] => (Array.isArray(records) ? records : [])
   return [
     ...list(answer?.staff).map((r) => formatData(r, 0, workTypes, relations)),
     ...list(answer?.equip).map((r) => formatData(r, 1, workTypes, relations)),

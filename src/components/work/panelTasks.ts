@@ -1,4 +1,8 @@
-import type { ChooserTask } from '@/api/answers/work'
+/** A task as the task chooser offers it. */
+export interface ChooserTask {
+  id: number
+  name: string
+}
 
 /**
  * The tasks of a task panel answer: a plain list, or the board's groups (keyed "0", "1", ...

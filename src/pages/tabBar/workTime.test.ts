@@ -2,25 +2,33 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerAlways, answerOnce, callsOf, fail, mountScreen, resetApi } from '@/testkit'
+import type { DayWorks } from '@contract/work'
 import WorkTime from './workTime.vue'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
-const DAY = {
+const DAY: DayWorks = {
   staff: [
     {
       id: 5,
       pro_id: 7,
+      staff_id: 12,
+      task_id: 9,
       year: 2026,
       month: 12,
       day: 23,
+      date_timestamp: new Date('2026-12-23T00:00:00+08:00').getTime() / 1000,
       content: '样机调试',
+      time_type: 1,
       start_time: 9 * 3600,
       end_time: 11 * 3600,
       duration: 7200,
       work_type_setting_id: 3,
+      created_at: 0,
+      updated_at: 0,
+      task_staff_work_id: 61,
       task_staff_work: { id: 61, task_id: 9 },
-      project: { pro_sn: 'RD01', pro_name: '视觉检测', pro_start: 1, pro_end: 2 },
+      project: { id: 7, pro_sn: 'RD01', pro_name: '视觉检测', pro_start: 1, pro_end: 2 },
     },
   ],
   equip: [],

@@ -1,5 +1,6 @@
 import { dayItems, projectsToRelate, type DayWorkItem } from '@/components/work/dayWork'
-import type { DayWorksAnswer, RelationInfo, WorkTypeSetting } from '@/api/answers/work'
+import type { SettingItem } from '@contract/common'
+import type { DayWorks, RelationInfo } from '@contract/work'
 
 export const DAY_LOAD_DEBOUNCE_MS = 300
 
@@ -7,9 +8,9 @@ export interface DayLoaderDeps {
   setTimeout(fn: () => void, ms: number): number
   clearTimeout(id: number | undefined): void
   /** The work type settings; an empty list when they could not be had. */
-  getWorkType(): Promise<WorkTypeSetting[]>
+  getWorkType(): Promise<SettingItem[]>
   /** A day's records; null when the request failed. */
-  getDay(date: string): Promise<DayWorksAnswer | null>
+  getDay(date: string): Promise<DayWorks | null>
   /** The user's equipment and assets in a project; null when the request failed or had no body. */
   getRelation(proId: number): Promise<RelationInfo | null>
 }
@@ -27,7 +28,7 @@ export interface DayState {
  * answer never overwrites a newer day.
  */
 export function createDayLoader(deps: DayLoaderDeps, onChange: (state: DayState) => void) {
-  let workTypes: Map<number, WorkTypeSetting> | null = null
+  let workTypes: Map<number, SettingItem> | null = null
   const relationInfo: Record<string, RelationInfo> = {}
   let timer: number | undefined
   let call = 0

@@ -9,6 +9,7 @@ import { useLoginInfoStore } from '@/store/loginInfo'
 import { useTaskInfoStore } from '@/store/taskInfo'
 import type { VueWrapper } from '@vue/test-utils'
 import type { TestPlatform } from '@/testkit'
+import type { RelationInfo, TaskEquipWork, TaskStaffWork } from '@contract/work'
 import { OPENED_BY_START } from '@/core/parents'
 import AddWorkTime from './addWorkTime.vue'
 
@@ -16,12 +17,52 @@ vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const sec = (text: string) => new Date(text).getTime() / 1000
 const PROJECT = { pro_id: 7, pro_name: 'RD01/视觉检测', pro_start: sec('2026-01-01T00:00:00+08:00'), pro_end: sec('2026-12-31T00:00:00+08:00') }
-const RELATIONS = {
+const RELATIONS: RelationInfo = {
   equip: [
-    { equip_id: 41, equipments: { id: 41, name: '示波器' } },
-    { equip_id: 42, equipments: { id: 42, name: '万用表' } },
+    { id: 1, pro_id: 7, staff_id: 12, equip_id: 41, equipments: { id: 41, sn: 'E-41', name: '示波器', uses: 1 } },
+    { id: 2, pro_id: 7, staff_id: 12, equip_id: 42, equipments: { id: 42, sn: 'E-42', name: '万用表', uses: 1 } },
   ],
-  intangible: [{ intangible_id: 52, intangible_assets: { name: '检测算法' } }],
+  intangible: [{ id: 3, pro_id: 7, staff_id: 12, intangible_id: 52, intangible_assets: { id: 52, sn: 'I-52', name: '检测算法', uses: 2 } }],
+}
+
+/** 万用表, booked from 10:00 to 11:00 along with the record of `taskWork()`. */
+const BOOKED_42: TaskEquipWork = {
+  id: 71,
+  task_staff_work_id: 61,
+  task_id: 9,
+  equip_id: 42,
+  start_time: sec('2026-12-22T10:00:00+08:00'),
+  end_time: sec('2026-12-22T11:00:00+08:00'),
+  duration: 3600,
+  equipments: { id: 42, sn: 'E-42', name: '万用表' },
+}
+
+/** The user's task work record 61 as the server answers it: 22 December 2026, 09:00 to 12:00, on task 9. */
+function taskWork(extra: Partial<TaskStaffWork> = {}): TaskStaffWork {
+  const start = sec('2026-12-22T09:00:00+08:00')
+  const end = sec('2026-12-22T12:00:00+08:00')
+  return {
+    id: 61,
+    pro_id: 7,
+    task_id: 9,
+    staff_id: 12,
+    staff: { id: 12, name: '林晓雯' },
+    work_type_setting_id: 3,
+    work_type_setting: { id: 3, title: '研发', color: '#f00' },
+    content: '旧内容',
+    time_type: 1,
+    start_time: start,
+    end_time: end,
+    duration: end - start,
+    all_duration: 3,
+    created_at: start,
+    updated_at: start,
+    task: { id: 9, name: '样机测试', pro_id: 7, task_group_id: 1, pid: 0 },
+    project: { id: 7, pro_sn: 'RD01', pro_name: '视觉检测', pro_start: PROJECT.pro_start, pro_end: PROJECT.pro_end },
+    task_equip_works: [],
+    task_intangible_works: [],
+    ...extra,
+  }
 }
 
 interface Form {
@@ -156,18 +197,7 @@ describe('task work', () => {
   })
 
   it('edits a task work record with its booked equipment ticked, its rows fixed', async () => {
-    answerOnce('GET_TASK_STAFF_WORK', {
-      id: 61,
-      staff_id: 12,
-      content: '旧内容',
-      work_type_setting_id: 3,
-      work_type_setting: { title: '研发' },
-      start_time: sec('2026-12-22T09:00:00+08:00'),
-      end_time: sec('2026-12-22T12:00:00+08:00'),
-      task: { id: 9, name: '样机测试' },
-      task_equip_works: [{ equip_id: 42, start_time: sec('2026-12-22T10:00:00+08:00'), end_time: sec('2026-12-22T11:00:00+08:00') }],
-      task_intangible_works: [],
-    })
+    answerOnce('GET_TASK_STAFF_WORK', taskWork({ task_equip_works: [BOOKED_42] }))
     const { wrapper, platform } = await open('edit', {
       data: { task_staff_work_id: 61, time_type: 0, pro_id: 7, project: { name: '视觉检测', pro_start: PROJECT.pro_start, pro_end: PROJECT.pro_end } },
       updateUrl: 'UPDATE_TASK_STAFF_WORK',
@@ -195,8 +225,21 @@ describe('task work', () => {
     ])
   })
 
+  it('refuses to save a record that came without a work type until it has one', async () => {
+    answerOnce('GET_TASK_STAFF_WORK', taskWork({ work_type_setting_id: null, work_type_setting: null }))
+    const { wrapper, platform } = await open('edit', {
+      data: { task_staff_work_id: 61, time_type: 1, pro_id: 7, project: { name: '视觉检测', pro_start: PROJECT.pro_start, pro_end: PROJECT.pro_end } },
+      updateUrl: 'UPDATE_TASK_STAFF_WORK',
+    })
+    expect(wrapper.get('[data-test=pick-task]').text()).toContain('样机测试')
+    expect(wrapper.get('[data-test=pick-work-type]').text()).toContain('请选择工时类型')
+    await save(wrapper)
+    expect(toastTitles(platform)).toContain('请选择工时类型')
+    expect(callsOf('UPDATE_TASK_STAFF_WORK')).toEqual([])
+  })
+
   it('says the record could not be loaded and loads it again on 重新加载', async () => {
-    answerOnce('GET_TASK_STAFF_WORK', fail('记录不存在', 404))
+    answerOnce('GET_TASK_STAFF_WORK', fail('记录不存在', 404), taskWork())
     const { wrapper, platform } = await open('edit', {
       data: { task_staff_work_id: 61, time_type: 1, pro_id: 7, project: { name: '视觉检测' } },
       updateUrl: 'UPDATE_TASK_STAFF_WORK',
@@ -206,23 +249,13 @@ describe('task work', () => {
     await wrapper.get('[data-test=retry-load]').trigger('click')
     await flushPromises()
     expect(callsOf('GET_TASK_STAFF_WORK')).toHaveLength(2)
+    expect(wrapper.text()).not.toContain('工时记录加载失败')
+    expect(wrapper.get('[data-test=pick-task]').text()).toContain('样机测试')
   })
 })
 
 describe('an edit opened by a reload or a pasted link', () => {
-  const RECORD = {
-    id: 61,
-    staff_id: 12,
-    content: '旧内容',
-    work_type_setting_id: 3,
-    work_type_setting: { title: '研发' },
-    time_type: 0,
-    start_time: sec('2026-12-22T09:00:00+08:00'),
-    end_time: sec('2026-12-22T12:00:00+08:00'),
-    task: { id: 9, name: '样机测试' },
-    task_equip_works: [{ equip_id: 42, start_time: sec('2026-12-22T10:00:00+08:00'), end_time: sec('2026-12-22T11:00:00+08:00') }],
-    task_intangible_works: [],
-  }
+  const RECORD = taskWork({ time_type: 0, task_equip_works: [BOOKED_42] })
 
   /** As the start opens the form: over the work time tab, with no card to hand the record over. */
   async function reopen(query: string) {
@@ -284,18 +317,7 @@ describe('an edit opened by a reload or a pasted link', () => {
 })
 
 describe('the task the hours were booked on', () => {
-  const EDITED = {
-    id: 61,
-    staff_id: 12,
-    content: '旧内容',
-    work_type_setting_id: 3,
-    work_type_setting: { title: '研发' },
-    start_time: sec('2026-12-22T09:00:00+08:00'),
-    end_time: sec('2026-12-22T12:00:00+08:00'),
-    task: { id: 9, name: '样机测试' },
-    task_equip_works: [],
-    task_intangible_works: [],
-  }
+  const EDITED = taskWork()
 
   // from the work time tab the form goes back there, yet the task's detail may sit in the cache
   it.each([

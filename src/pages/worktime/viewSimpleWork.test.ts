@@ -6,6 +6,7 @@ import { OPENED_BY_START } from '@/core/parents'
 import QsDatetimePicker from '@/components/picker/QsDatetimePicker.vue'
 import { dispatchPageEvent } from '@/platform/page'
 import type { DayWorkItem } from '@/components/work/dayWork'
+import type { DayEquipWork, DayStaffWork, RelationInfo } from '@contract/work'
 import ViewSimpleWork from './viewSimpleWork.vue'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
@@ -100,8 +101,37 @@ describe('capitalized or expensed in the viewer', () => {
 
 describe('opened by a reload or a pasted link', () => {
   /** The server's form of the record of `item()`: seconds after midnight, the asset by id. */
-  const serverRecord = { id: 31, staff_id: 12, pro_id: 7, content: '设备点检', year: 2026, month: 12, day: 22, time_type: 1, date_timestamp: MIDNIGHT, start_time: 8 * 3600, end_time: 10 * 3600, duration: 7200, equip_id: 41, project: { pro_sn: 'RD01', pro_name: '视觉检测', pro_start: 0, pro_end: 0 } }
-  const relation = { equip: [{ equip_id: 41, equipments: { id: 41, name: '示波器' } }], intangible: [] }
+  const fields = {
+    id: 31,
+    staff_id: 12,
+    pro_id: 7,
+    task_id: 0,
+    work_type_setting_id: null,
+    content: '设备点检',
+    year: 2026,
+    month: 12,
+    day: 22,
+    time_type: 1,
+    date_timestamp: MIDNIGHT,
+    start_time: 8 * 3600,
+    end_time: 10 * 3600,
+    duration: 7200,
+    created_at: 0,
+    updated_at: 0,
+    project: { id: 7, pro_sn: 'RD01', pro_name: '视觉检测', pro_start: 0, pro_end: 0 },
+  }
+  const serverRecord: DayEquipWork = {
+    ...fields,
+    task_equip_work_id: 0,
+    task_equip_work: null,
+    equip_id: 41,
+    equipments: { id: 41, sn: 'E-41', name: '示波器' },
+  }
+  const staffRecord: DayStaffWork = { ...fields, task_staff_work_id: 0, task_staff_work: null }
+  const relation: RelationInfo = {
+    equip: [{ id: 1, pro_id: 7, staff_id: 12, equip_id: 41, equipments: { id: 41, sn: 'E-41', name: '示波器', uses: 1 } }],
+    intangible: [],
+  }
 
   /** As the start opens a page: over the work time tab, with nobody to hand the record over. */
   async function reopen(query: string) {
@@ -136,7 +166,7 @@ describe('opened by a reload or a pasted link', () => {
     held.release(fail('服务器繁忙'))
     await flushPromises()
     expect(notice(wrapper).text()).toContain('工时加载失败')
-    answerOnce('GET_DAY_WORKS', { staff: [{ ...serverRecord, equip_id: undefined }], equip: [], intangible: [] })
+    answerOnce('GET_DAY_WORKS', { staff: [staffRecord], equip: [], intangible: [] })
     await wrapper.get('[data-test=page-notice-action]').trigger('click')
     await flushPromises()
     expect(notice(wrapper).exists()).toBe(false)
