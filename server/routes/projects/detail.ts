@@ -1,4 +1,4 @@
-import type { Milestone, MilestoneKind, ProjectStaff, ProjectStaffMember, TaskCount } from '../../../contract/projects'
+import type { Milestone, MilestoneKind, ProjectStaffGroup, ProjectStaffMember, TaskCount } from '../../../contract/projects'
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
@@ -154,7 +154,7 @@ export function registerDetail(api: Endpoints): void {
         ORDER BY d.sort, d.id, s.id`,
       { pro: input.pro_id, com: session.comId },
     )
-    const groups: Record<string, ProjectStaff[string] & { item: StaffMemberRecord[] }> = {}
+    const groups: Record<string, ProjectStaffGroup & { item: StaffMemberRecord[] }> = {}
     for (const r of rows) {
       const depId = r.dep_id ?? 0
       const group = (groups[String(depId)] ??= { dep_info: { id: depId, name: r.dep_name ?? '未分配部门' }, item: [] })
