@@ -1,11 +1,9 @@
 import { request } from '@/common/request'
 import type { CallResult } from '@/common/request'
-import type { Answers } from './answers'
 import { endpoints } from './endpoints'
 import type { AnswerOf as ContractAnswerOf, EndpointName } from '@contract'
 
 export type { CallFailed, CallOk, CallResult, Envelope } from '@/common/request'
-export type { Answers } from './answers'
 export { endpoints } from './endpoints'
 export { checkHasError, shownByTransport } from './result'
 export type { EndpointDef, HttpMethod } from './endpoints'
@@ -22,11 +20,8 @@ export interface CallArgs {
   query?: object
 }
 
-/**
- * What an endpoint answers when it works, as the contract has it. While the answer types move into
- * the contract, an area's own entry in `Answers` still wins.
- */
-export type AnswerOf<N extends EndpointName> = N extends keyof Answers ? Answers[N] : ContractAnswerOf<N>
+/** What an endpoint answers when it works, as the contract has it. */
+export type AnswerOf<N extends EndpointName> = ContractAnswerOf<N>
 
 /** One endpoint's call; an explicit type argument overrides the catalogue's answer type. */
 export type ApiCall<D = unknown> = <T = D>(args?: CallArgs) => Promise<CallResult<T>>

@@ -1,7 +1,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import type { AnswerOf as ContractAnswerOf } from '@contract'
 import { answerOnce } from '@/testkit/api'
-import type { ProjectDetail } from '@/store/projectInfo'
+import type { ProjectDetail } from '@contract/projects'
 import { checkHasError } from './result'
 import { api, type CallResult, type Envelope } from './index'
 

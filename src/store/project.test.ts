@@ -1,7 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useProjectStore } from './project'
-import { yearBounds, type ProjectRecord } from './projectFilters'
+import type { ProjectRecord } from '@contract/projects'
+import { yearBounds } from './projectFilters'
 
 const calls = vi.hoisted(() => ({
   GET_PROJECT_LIST: vi.fn(),
@@ -21,14 +22,18 @@ const fail = { statusCode: 200, headers: {}, errMsg: '', data: { status_code: 50
 function project(id: number, over: Partial<ProjectRecord> = {}): ProjectRecord {
   return {
     id,
+    pro_sn: `RD-2021-${id}`,
     pro_name: `项目${id}`,
     pro_status: 0,
     pro_start: s('2021-03-01T00:00:00'),
     pro_end: s('2021-12-01T00:00:00'),
+    complete_time: 0,
     tech_id: 1,
     government_funds: '10万',
     pro_method: 1,
+    trust_inc: 0,
     trust_com_name: '某研究院',
+    pro_managers: [],
     pro_apply: {
       apply_time: 1,
       pro_content: 'c',

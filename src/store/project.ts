@@ -9,23 +9,13 @@ import {
   filterYearAchievements,
   filterYearProjects,
   yearBounds,
-  type AchievementRecord,
-  type ProjectRecord,
   type YearBounds,
 } from './projectFilters'
+import type { Achievement, FeeLineCount, ProjectRecord } from '@contract/projects'
 import { forgetOnSignOut } from './caches'
 
-/** The year's fee figures as the server sends them; totals may be texts ending in a unit such as "万". */
-export interface FeeLineCount {
-  all_dev?: number | string
-  all_rd?: number | string
-  all_high?: number | string
-  all_discount?: number | string
-  y_dev?: number[]
-  y_discount?: number[]
-  y_high?: number[]
-  x_data?: string[]
-}
+/** The year's fee figures as the server sent them; none until they are loaded. */
+export type YearFees = Partial<FeeLineCount>
 
 export interface MilepostKind {
   value: 0 | 1 | 2
@@ -41,8 +31,8 @@ export const MILEPOST: readonly MilepostKind[] = Object.freeze([
 
 interface ProjectState {
   projectList: ProjectRecord[]
-  achieveList: AchievementRecord[]
-  feeLineCount: FeeLineCount
+  achieveList: Achievement[]
+  feeLineCount: YearFees
   year: number | ''
   startTime: number
   endTime: number
@@ -102,10 +92,10 @@ export const useProjectStore = defineStore('project', {
     setProject(list?: ProjectRecord[] | null) {
       this.projectList = list ?? []
     },
-    setAchievement(list?: AchievementRecord[] | null) {
+    setAchievement(list?: Achievement[] | null) {
       this.achieveList = list ?? []
     },
-    setFeeLineCount(value?: FeeLineCount | null) {
+    setFeeLineCount(value?: YearFees | null) {
       this.feeLineCount = value ?? {}
     },
     setClear() {
@@ -137,12 +127,12 @@ export const useProjectStore = defineStore('project', {
 
     /** Load the year's fee figures for the whole company; a failure keeps the old figures and resolves false. */
     async getFeeLineCount(): Promise<boolean> {
-      const res = await api.GET_FEE_LINE_COUNT<FeeLineCount>({
+      const res = await api.GET_FEE_LINE_COUNT({
         query: { start: this.startTime, end: this.endTime, pro_id: 0 },
       })
       if (checkHasError(res)) return false
       const body = res.data
-      this.setFeeLineCount(body && typeof body === 'object' && !Array.isArray(body) ? (body as FeeLineCount) : {})
+      this.setFeeLineCount(body && typeof body === 'object' && !Array.isArray(body) ? body : {})
       return true
     },
 

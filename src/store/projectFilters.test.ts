@@ -8,15 +8,19 @@ import {
   filterYearAchievements,
   filterYearProjects,
   yearBounds,
-  type ProjectRecord,
 } from './projectFilters'
+import type { ProjectRecord } from '@contract/projects'
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const Y = yearBounds(2021)
 
-function project(over: Partial<ProjectRecord> = {}): ProjectRecord {
+/** A case may also leave a field out or send null, beyond what the contract promises: the filters refuse those too. */
+type Override = { [K in keyof ProjectRecord]?: ProjectRecord[K] | null }
+
+function project(over: Override = {}): ProjectRecord {
   return {
     id: 1,
+    pro_sn: 'RD-2021-01',
     pro_name: '智能传感器研发',
     pro_status: 0,
     pro_start: s('2021-03-01T00:00:00'),
@@ -27,6 +31,7 @@ function project(over: Partial<ProjectRecord> = {}): ProjectRecord {
     pro_method: 0,
     trust_inc: 1,
     trust_com_name: '',
+    pro_managers: [],
     pro_apply: {
       apply_time: s('2021-02-01T00:00:00'),
       pro_content: '内容',
@@ -37,7 +42,7 @@ function project(over: Partial<ProjectRecord> = {}): ProjectRecord {
       resolution_book_url: 'book.pdf',
     },
     ...over,
-  }
+  } as ProjectRecord
 }
 
 describe('yearBounds', () => {
@@ -48,7 +53,7 @@ describe('yearBounds', () => {
 
 describe('filterYearProjects', () => {
   const apply = project().pro_apply!
-  it.each<[string, Partial<ProjectRecord>, boolean]>([
+  it.each<[string, Override, boolean]>([
     ['started in the year', {}, true],
     ['started at the first second of the year', { pro_start: Y.startTime }, true],
     ['started at the end bound itself', { pro_start: Y.endTime, pro_end: Y.endTime + 100 }, false],

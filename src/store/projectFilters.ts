@@ -5,56 +5,7 @@
  *
  * Every range here is half-open: the start bound counts, the end bound does not.
  */
-
-/** A person as the badges read it. */
-export interface PersonRecord {
-  id?: number
-  staff_id?: number
-  name?: string
-  staff_name?: string
-  [key: string]: unknown
-}
-
-export interface ProjectManager {
-  id?: number
-  staff_id: number
-  staff?: PersonRecord
-}
-
-export interface ProjectApply {
-  apply_time?: number | string | null
-  pro_content?: string | null
-  pro_target?: string | null
-  apply_plan_name?: string | null
-  apply_plan_url?: string | null
-  resolution_book_name?: string | null
-  resolution_book_url?: string | null
-}
-
-/** 0 in progress, 1 finished with success, 2 finished with failure. */
-export type ProjectStatus = 0 | 1 | 2
-
-export interface ProjectRecord {
-  id: number
-  pro_sn?: string
-  pro_name: string
-  pro_status: ProjectStatus
-  pro_start: number
-  pro_end: number
-  complete_time?: number | null
-  pro_managers?: ProjectManager[]
-  pro_method?: number
-  trust_inc?: number
-  trust_com_name?: string | null
-  tech_id?: number | null
-  government_funds?: unknown
-  pro_apply?: ProjectApply | null
-}
-
-export interface AchievementRecord {
-  get_time: number
-  type: number
-}
+import type { Achievement, ProjectRecord } from '@contract/projects'
 
 export interface YearBounds {
   /** Local 1 January 00:00:00, Unix seconds. */
@@ -122,9 +73,9 @@ export function filterYearProjects(list: readonly ProjectRecord[] | null | undef
 }
 
 export function filterYearAchievements(
-  list: readonly AchievementRecord[] | null | undefined,
+  list: readonly Achievement[] | null | undefined,
   b: YearBounds,
-): AchievementRecord[] {
+): Achievement[] {
   return (list ?? []).filter((a) => inRange(a.get_time, b.startTime, b.endTime))
 }
 
@@ -154,6 +105,6 @@ export function achievementKind(type: number): AchievementKind {
   return 'other'
 }
 
-export function countAchievements(list: readonly AchievementRecord[], kind: AchievementKind): number {
+export function countAchievements(list: readonly Achievement[], kind: AchievementKind): number {
   return list.filter((a) => achievementKind(Number(a.type)) === kind).length
 }

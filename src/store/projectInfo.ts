@@ -1,52 +1,19 @@
 import { defineStore } from 'pinia'
 import { usePlatform } from '@/platform'
 import { judgeGetData, type CacheEntry } from '@/utils/calls'
-import type { PersonRecord, ProjectStatus } from './projectFilters'
+import type { ProjectDetail, ProjectNotice, ProjectStaff } from '@contract/projects'
 import { forgetOnSignOut } from './caches'
 
 export type { CacheEntry }
-
-export interface TaskCount {
-  finish: number
-  un_finish: number
-  over_time: number
-  over_finish: number
-}
-
-/** The project record the project screens share. */
-export interface ProjectDetail {
-  id: number
-  pro_name: string
-  pro_status: ProjectStatus
-  pro_start: number
-  pro_end: number
-  /** Start of the capitalization phase, Unix seconds; 0 while closed. */
-  cap_start_time?: number | null
-  pro_managers?: Array<{ staff_id: number; staff?: PersonRecord }>
-  /** Absent for projects without tasks. */
-  task_count?: TaskCount
-  [key: string]: unknown
-}
-
-export interface StaffGroup {
-  dep_info: { id: number; name: string }
-  item: Array<{ id: number; name: string; [key: string]: unknown }>
-}
-
-export interface ProjectNotice {
-  id: number
-  title: string
-  content: string
-  created_at?: string | null
-  updated_at?: string | null
-}
+// the cached detail is the screens' shared record; named here too for the pages that take it from the store
+export type { ProjectDetail }
 
 type ProjectId = number | string
 
 interface ProjectInfoState {
   data: Record<string, CacheEntry<ProjectDetail>>
   current: ProjectId | ''
-  staffData: Record<string, CacheEntry<unknown>>
+  staffData: Record<string, CacheEntry<ProjectStaff>>
   noticeData: Record<string, CacheEntry<ProjectNotice[]>>
 }
 
@@ -83,7 +50,7 @@ export const useProjectInfoStore = defineStore('projectInfo', {
       return (id?: ProjectId): ProjectDetail | undefined => state.data[keyOf(id ?? state.current)]?.data
     },
     staffs(state) {
-      return (id?: ProjectId): unknown => state.staffData[keyOf(id ?? state.current)]?.data ?? {}
+      return (id?: ProjectId): ProjectStaff => state.staffData[keyOf(id ?? state.current)]?.data ?? {}
     },
     notice(state) {
       return (id?: ProjectId): ProjectNotice[] | Record<string, never> =>
@@ -95,7 +62,7 @@ export const useProjectInfoStore = defineStore('projectInfo', {
     setProDetail({ id, data }: Stored<ProjectDetail>) {
       this.data[keyOf(id)] = entry(data)
     },
-    setProStaff({ id, data }: Stored<unknown>) {
+    setProStaff({ id, data }: Stored<ProjectStaff>) {
       this.staffData[keyOf(id)] = entry(data)
     },
     setProNotice({ id, data }: Stored<ProjectNotice[]>) {
@@ -113,20 +80,20 @@ export const useProjectInfoStore = defineStore('projectInfo', {
         { url: 'GET_PROJECT_DETAIL', path: [id] },
         force,
       )
-      if (res.type === 'request-error') return undefined
-      if (res.type === 'request') this.setProDetail({ id, data: res.data as ProjectDetail })
-      return res.data as ProjectDetail
+      if (res.type === 'request-error' || !res.data) return undefined
+      if (res.type === 'request') this.setProDetail({ id, data: res.data })
+      return res.data
     },
 
     /** The project's staff grouped by department; undefined when the request failed. */
-    async getProStaff({ id, force = false }: { id?: ProjectId; force?: boolean }): Promise<unknown> {
+    async getProStaff({ id, force = false }: { id?: ProjectId; force?: boolean }): Promise<ProjectStaff | undefined> {
       if (!hasId(id)) return undefined
-      const res = await judgeGetData<unknown>(
+      const res = await judgeGetData<ProjectStaff>(
         this.staffData[keyOf(id)],
         { url: 'GET_PRO_STAFF', query: { pro_id: id, is_page: 1, is_all: 1 } },
         force,
       )
-      if (res.type === 'request-error') return undefined
+      if (res.type === 'request-error' || !res.data) return undefined
       if (res.type === 'request') this.setProStaff({ id, data: res.data })
       return res.data
     },
@@ -143,7 +110,7 @@ export const useProjectInfoStore = defineStore('projectInfo', {
         force,
       )
       if (res.type === 'request-error') return undefined
-      const list = Array.isArray(res.data) ? (res.data as ProjectNotice[]) : []
+      const list = Array.isArray(res.data) ? res.data : []
       if (res.type === 'request') this.setProNotice({ id: pid, data: list })
       return list
     },

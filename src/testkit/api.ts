@@ -26,7 +26,7 @@ import type { FakeRequest } from './platform'
 
 /** A part of an answer: any field may be left out, at any depth; those there keep their types. */
 export type DeepPartial<T> = T extends ReadonlyArray<infer U>
-  ? Array<DeepPartial<U>>
+  ? ReadonlyArray<DeepPartial<U>>
   : T extends object
     ? { [K in keyof T]?: DeepPartial<T[K]> }
     : T

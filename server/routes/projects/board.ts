@@ -1,33 +1,11 @@
+import { MAX_FEE_MONTHS, type RdPower } from '../../../contract/projects'
 import type { Session } from '../../auth/sessions'
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { monthSpan, Seconds, Type } from '../../http/schema'
+import { monthSpan } from '../../http/schema'
 import { NO_INCOME_RIGHT, amountWithUnit, cents, mayKeepRdRecords, projectOf } from './common'
 import { monthKey, monthsBetween } from './days'
-
-/** The longest span GET_FEE_LINE_COUNT answers month by month. */
-export const MAX_FEE_MONTHS = 120
-
-const Year = () => Type.Integer({ minimum: 1990, maximum: 2100, errorMessage: '年份不正确', requiredMessage: '请选择年份' })
-
-const RdPowerInput = Type.Object({ year: Year() })
-
-const YearCountInput = Type.Object({
-  year: Year(),
-  business_income: Type.Number({
-    minimum: 0,
-    maximum: 1e15,
-    errorMessage: '请正确填写营业收入',
-    requiredMessage: '请输入营业收入',
-  }),
-})
-
-const FeeLineInput = Type.Object({
-  start: Seconds('缺少开始时间'),
-  end: Seconds('缺少结束时间'),
-  pro_id: Type.Integer({ minimum: 0, default: 0, errorMessage: '项目编号不正确' }),
-})
 
 /** The company's booked R&D expense of a year, yuan. */
 function rdExpenseOf(store: Store, comId: number, year: number): number {
@@ -58,7 +36,8 @@ function rdPower(store: Store, session: Session, year: number) {
     [session.comId, year],
   )?.business_income
   const fee = rdExpenseOf(store, session.comId, year)
-  const out: { year: number; com?: number; all: number; province: number; business_income: number | null; rd_fee: number } = {
+  // the income and the expense it is worked out from go along, for anyone checking the figure
+  const out: RdPower & { year: number; business_income: number | null; rd_fee: number } = {
     year,
     all: publishedPower(store, year, 'national', ''),
     province: province ? publishedPower(store, year, 'provincial', province) : 0,
@@ -71,11 +50,9 @@ function rdPower(store: Store, session: Session, year: number) {
 }
 
 export function registerBoard(api: Endpoints): void {
-  api.handleWith('GET_YEAR_RD_POWER', { input: RdPowerInput }, ({ input, session, ctx }) =>
-    rdPower(ctx.store, session, input.year),
-  )
+  api.handle('GET_YEAR_RD_POWER', ({ input, session, ctx }) => rdPower(ctx.store, session, input.year))
 
-  api.handleWith('SAVE_YEAR_COUNT', { input: YearCountInput }, ({ input, session, ctx }) => {
+  api.handle('SAVE_YEAR_COUNT', ({ input, session, ctx }) => {
     if (!mayKeepRdRecords(ctx.store, session)) fail(Code.FAILED, NO_INCOME_RIGHT)
     ctx.store.run(
       `INSERT INTO com_year_counts (com_id, year, business_income, updated_at) VALUES (?, ?, ?, ?)
@@ -93,7 +70,7 @@ export function registerBoard(api: Endpoints): void {
     ),
   )
 
-  api.handleWith('GET_FEE_LINE_COUNT', { input: FeeLineInput }, ({ input, session, ctx }) => {
+  api.handle('GET_FEE_LINE_COUNT', ({ input, session, ctx }) => {
     if (input.end < input.start) fail(Code.INVALID, '结束时间不能早于开始时间')
     if (input.pro_id > 0) projectOf(ctx.store, session, input.pro_id)
     monthSpan(input.start, input.end, MAX_FEE_MONTHS)

@@ -1,50 +1,14 @@
+import type { Milestone, MilestoneKind, ProjectStaffGroup, ProjectStaffMember, TaskCount } from '../../../contract/projects'
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { Id, Title, Type } from '../../http/schema'
 import { NOT_MANAGER_CAP, NOT_MANAGER_MILESTONE, PERSON_COLUMNS, isManager, personOf, projectOf, refuseHr, type PersonRow, type ProjectRow } from './common'
 import { dayStart, parseDay } from './days'
 import { projectRecords } from './records'
 
-/** Milestone kinds: 0 小试, 1 中试 (the pilot stage that opens capitalization), 2 试生产. */
+/** The milestone kind 中试, the pilot stage that opens capitalization. */
 export const PILOT_STAGE = 1
 export const TASK_MODULE = 'task'
-
-const ProQuery = Type.Object({ pro_id: Id('项目编号不正确') })
-const ProPath = Type.Object({ id: Id('项目编号不正确') })
-
-const StaffQuery = Type.Object({
-  pro_id: Id('项目编号不正确'),
-  // The member choosers always want everyone at once; both flags are accepted for them.
-  is_page: Type.Optional(Type.Integer()),
-  is_all: Type.Optional(Type.Integer()),
-})
-
-const TimelineInput = Type.Object({
-  pro_id: Id('项目编号不正确'),
-  title: Title(50, '请填写里程碑名称'),
-  date_timestamp: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', errorMessage: '请选择里程碑日期', requiredMessage: '请选择里程碑日期' }),
-  type: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], {
-    errorMessage: '请选择里程碑类型',
-    requiredMessage: '请选择里程碑类型',
-  }),
-})
-
-const UpdateInput = Type.Object({
-  id: Id('项目编号不正确'),
-  // "YYYY/MM/DD" opens the capitalization phase on that day, 0 closes it.
-  cap_start_time: Type.Union([Type.Literal(0), Type.String({ pattern: '^\\d{4}/\\d{2}/\\d{2}$' })], {
-    errorMessage: '请选择开始时间',
-    requiredMessage: '请选择开始时间',
-  }),
-})
-
-export interface TaskCount {
-  finish: number
-  un_finish: number
-  over_time: number
-  over_finish: number
-}
 
 /**
  * The task cards of the overview, counting the tasks on the board (not their sub-tasks) once each:
@@ -69,26 +33,33 @@ function hasTaskModule(store: Store, proId: number): boolean {
 interface TimelineRow extends PersonRow {
   id: number
   pro_id: number
-  type: number
+  // the table's CHECK keeps it to the three kinds
+  type: MilestoneKind
   title: string
   date_timestamp: number
   created_at: number
 }
 
-function timelineOf(store: Store, proId: number) {
-  return store
-    .all<TimelineRow>(
-      `SELECT t.id, t.pro_id, t.type, t.title, t.date_timestamp, t.created_at, ${PERSON_COLUMNS}
-         FROM pro_time_lines t
-         LEFT JOIN staff s ON s.id = t.staff_id
-         LEFT JOIN users u ON u.id = s.user_id
-        WHERE t.pro_id = ? ORDER BY t.date_timestamp, t.id`,
-      [proId],
-    )
-    .map(({ person_id, person_name, person_img, ...t }) => ({
-      ...t,
-      user: personOf({ person_id, person_name, person_img }),
-    }))
+/** A member of the team as sent: the staff id under both names, and whether he manages the project. */
+interface StaffMemberRecord extends ProjectStaffMember {
+  staff_id: number
+  dep_id: number
+  is_manager: number
+}
+
+type MilestoneRecord = Milestone & Omit<TimelineRow, keyof PersonRow>
+
+const TIMELINE_SQL = `SELECT t.id, t.pro_id, t.type, t.title, t.date_timestamp, t.created_at, ${PERSON_COLUMNS}
+  FROM pro_time_lines t
+  LEFT JOIN staff s ON s.id = t.staff_id
+  LEFT JOIN users u ON u.id = s.user_id`
+
+function milestoneOf({ person_id, person_name, person_img, ...t }: TimelineRow): MilestoneRecord {
+  return { ...t, user: personOf({ person_id, person_name, person_img }) }
+}
+
+function timelineOf(store: Store, proId: number): MilestoneRecord[] {
+  return store.all<TimelineRow>(`${TIMELINE_SQL} WHERE t.pro_id = ? ORDER BY t.date_timestamp, t.id`, [proId]).map(milestoneOf)
 }
 
 /**
@@ -112,7 +83,7 @@ function checkCapStart(store: Store, project: ProjectRow, day: number, today: nu
 }
 
 export function registerDetail(api: Endpoints): void {
-  api.handleWith('GET_PROJECT_MODULES', { input: ProQuery }, ({ input, session, ctx }) => {
+  api.handle('GET_PROJECT_MODULES', ({ input, session, ctx }) => {
     projectOf(ctx.store, session, input.pro_id)
     return ctx.store.all<{ id: number; pro_id: number; type: string; name: string; status: number }>(
       'SELECT id, pro_id, type, name, status FROM pro_modules WHERE pro_id = ? ORDER BY id',
@@ -120,7 +91,7 @@ export function registerDetail(api: Endpoints): void {
     )
   })
 
-  api.handleWith('GET_PROJECT_DETAIL', { input: ProPath }, ({ input, session, ctx }) => {
+  api.handle('GET_PROJECT_DETAIL', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const project = projectOf(ctx.store, session, input.id)
     const [record] = projectRecords(ctx.store, [project])
@@ -130,7 +101,7 @@ export function registerDetail(api: Endpoints): void {
     return count && count.finish + count.un_finish + count.over_time + count.over_finish > 0 ? { ...record, task_count: count } : record
   })
 
-  api.handleWith('UPDATE_PROJECT', { input: UpdateInput }, ({ input, session, ctx }) => {
+  api.handle('UPDATE_PROJECT', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const project = projectOf(ctx.store, session, input.id)
     if (!isManager(ctx.store, project.id, session.staffId)) fail(Code.FAILED, NOT_MANAGER_CAP)
@@ -145,13 +116,13 @@ export function registerDetail(api: Endpoints): void {
     return { id: project.id, cap_start_time: capStart }
   })
 
-  api.handleWith('GET_PRO_TIMELINE', { input: ProQuery }, ({ input, session, ctx }) => {
+  api.handle('GET_PRO_TIMELINE', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     projectOf(ctx.store, session, input.pro_id)
     return timelineOf(ctx.store, input.pro_id)
   })
 
-  api.handleWith('ADD_PRO_TIMELINE', { input: TimelineInput }, ({ input, session, ctx }) => {
+  api.handle('ADD_PRO_TIMELINE', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const project = projectOf(ctx.store, session, input.pro_id)
     if (!isManager(ctx.store, project.id, session.staffId)) fail(Code.FAILED, NOT_MANAGER_MILESTONE)
@@ -166,10 +137,10 @@ export function registerDetail(api: Endpoints): void {
       'INSERT INTO pro_time_lines (pro_id, type, title, date_timestamp, staff_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       [project.id, input.type, input.title.trim(), day, session.staffId, now],
     )
-    return timelineOf(ctx.store, project.id).find((t) => t.id === id)
+    return milestoneOf(ctx.store.one<TimelineRow>(`${TIMELINE_SQL} WHERE t.id = ?`, [id])!)
   })
 
-  api.handleWith('GET_PRO_STAFF', { input: StaffQuery }, ({ input, session, ctx }) => {
+  api.handle('GET_PRO_STAFF', ({ input, session, ctx }) => {
     projectOf(ctx.store, session, input.pro_id)
     // Managers belong to the team even when they were never added as staff.
     const rows = ctx.store.all<{ id: number; name: string; dep_id: number | null; dep_name: string | null; is_manager: number }>(
@@ -183,7 +154,7 @@ export function registerDetail(api: Endpoints): void {
         ORDER BY d.sort, d.id, s.id`,
       { pro: input.pro_id, com: session.comId },
     )
-    const groups: Record<string, { dep_info: { id: number; name: string }; item: object[] }> = {}
+    const groups: Record<string, ProjectStaffGroup & { item: StaffMemberRecord[] }> = {}
     for (const r of rows) {
       const depId = r.dep_id ?? 0
       const group = (groups[String(depId)] ??= { dep_info: { id: depId, name: r.dep_name ?? '未分配部门' }, item: [] })

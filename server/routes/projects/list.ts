@@ -1,20 +1,10 @@
+import { SEARCH_MINE } from '../../../contract/projects'
 import type { Endpoints } from '../../http/endpoint'
-import { Page, PageSize, Type } from '../../http/schema'
 import { PROJECT_COLUMNS, type ProjectRow } from './common'
 import { projectRecords } from './records'
 
-/** `search_type` of the project chooser: the projects the caller works on (manages or is staff of). */
-export const SEARCH_MINE = 4
+/** Rows per page when the caller pages without saying how many. */
 export const DEFAULT_PAGE_SIZE = 15
-export const MAX_PAGE_SIZE = 100
-
-const ListInput = Type.Object({
-  page: Type.Optional(Page()),
-  page_size: Type.Optional(PageSize(MAX_PAGE_SIZE)),
-  search_type: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(SEARCH_MINE)], { errorMessage: '查询类型不正确' })),
-  pro_status: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], { errorMessage: '项目状态不正确' })),
-  keyword: Type.Optional(Type.String({ maxLength: 50, errorMessage: '搜索内容过长' })),
-})
 
 /** A LIKE pattern that matches the text itself: % and _ typed by the user are not wildcards. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
@@ -22,7 +12,7 @@ const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`
 export function registerProjectList(api: Endpoints): void {
   // The board asks without paging and gets every project of the company; the client decides
   // which of them make up a year. The chooser asks for the caller's own projects.
-  api.handleWith('GET_PROJECT_LIST', { input: ListInput }, ({ input, session, ctx }) => {
+  api.handle('GET_PROJECT_LIST', ({ input, session, ctx }) => {
     const paged = input.page !== undefined || input.page_size !== undefined
     const pageSize = input.page_size ?? DEFAULT_PAGE_SIZE
     const page = input.page ?? 1

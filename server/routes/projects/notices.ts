@@ -1,20 +1,8 @@
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { Content as ContentText, Id, Title as TitleText, Type } from '../../http/schema'
 import { dateTimeText } from '../../time'
 import { NO_RIGHT, PERSON_COLUMNS, isManager, personOf, projectOf, refuseHr, type PersonRow } from './common'
-
-export const MAX_TITLE = 100
-export const MAX_CONTENT = 5000
-
-// Blank-only texts are refused like empty ones: the list would show an empty row.
-const Title = () => TitleText(MAX_TITLE, '请填写标题', `标题不能为空，且不超过${MAX_TITLE}个字`)
-const Content = () => ContentText(MAX_CONTENT, '请填写内容', `内容不能为空，且不超过${MAX_CONTENT}个字`)
-
-const ListInput = Type.Object({ pro_id: Id('项目编号不正确') })
-const AddInput = Type.Object({ pro_id: Id('项目编号不正确'), title: Title(), content: Content() })
-const UpdateInput = Type.Object({ id: Id('公告编号不正确'), title: Title(), content: Content() })
 
 interface NoticeRow extends PersonRow {
   id: number
@@ -45,7 +33,7 @@ function noticeOf(store: Store, id: number) {
 }
 
 export function registerNotices(api: Endpoints): void {
-  api.handleWith('GET_PRO_NOTICE', { input: ListInput }, ({ input, session, ctx }) => {
+  api.handle('GET_PRO_NOTICE', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     projectOf(ctx.store, session, input.pro_id)
     return ctx.store
@@ -56,7 +44,7 @@ export function registerNotices(api: Endpoints): void {
   })
 
   // Only a project's managers publish and edit its notices; the list hides the button from others.
-  api.handleWith('ADD_PRO_NOTICE', { input: AddInput }, ({ input, session, ctx }) => {
+  api.handle('ADD_PRO_NOTICE', ({ input, session, ctx }) => {
     const project = projectOf(ctx.store, session, input.pro_id)
     if (!isManager(ctx.store, project.id, session.staffId)) fail(Code.FAILED, NO_RIGHT)
     const id = ctx.store.insert(
@@ -66,7 +54,7 @@ export function registerNotices(api: Endpoints): void {
     return wire(noticeOf(ctx.store, id)!)
   })
 
-  api.handleWith('UPDATE_PRO_NOTICE', { input: UpdateInput }, ({ input, session, ctx }) => {
+  api.handle('UPDATE_PRO_NOTICE', ({ input, session, ctx }) => {
     const notice = noticeOf(ctx.store, input.id)
     // A notice of another company's project is as unknown as one that does not exist.
     const project = notice ? ctx.store.one<{ id: number }>('SELECT id FROM projects WHERE id = ? AND com_id = ?', [notice.pro_id, session.comId]) : undefined

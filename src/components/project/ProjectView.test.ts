@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { useLoginInfoStore } from '@/store/loginInfo'
-import { useProjectInfoStore, type ProjectDetail } from '@/store/projectInfo'
+import { useProjectInfoStore } from '@/store/projectInfo'
+import type { ProjectDetail } from '@contract/projects'
 import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
 import { CLOSE_CAP_TEXT } from './capPhase'
 import { runningDetail } from '@/testkit/fixtures'
@@ -78,7 +79,7 @@ describe('project overview', () => {
       ],
       `/pages/projects/unlockCap?min_date=${s('2021-04-01T00:00:00')}`,
     ],
-  ])('"开启" with %s', async (_name, timeline, url) => {
+  ] as const)('"开启" with %s', async (_name, timeline, url) => {
     answerAlways('GET_PRO_TIMELINE', timeline)
     const w = await mountView()
     await w.find('[data-test="cap-open"]').trigger('click')
@@ -93,7 +94,7 @@ describe('project overview', () => {
   })
 
   it('"开启" loads a timeline that failed before deciding, and uses one already loaded as it is', async () => {
-    const pilot = [{ type: 1, title: '中试', date_timestamp: s('2021-04-01T00:00:00') }]
+    const pilot = [{ type: 1 as const, title: '中试', date_timestamp: s('2021-04-01T00:00:00') }]
     answerOnce('GET_PRO_TIMELINE', fail('x'))
     answerAlways('GET_PRO_TIMELINE', pilot)
     const w = await mountView()

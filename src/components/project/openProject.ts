@@ -2,7 +2,7 @@ import { usePlatform } from '@/platform'
 import { useRootStore } from '@/store/root'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import { toastFailure } from '@/utils/platformFn'
-import type { ProjectRecord } from '@/store/projectFilters'
+import type { ProjectRecord } from '@contract/projects'
 import { projectDetailUrl } from './projectLinks'
 
 /** The role that may see the board but not open projects. */

@@ -1,4 +1,4 @@
-import type { ProjectRecord } from '@/store/projectFilters'
+import type { ProjectRecord } from '@contract/projects'
 
 export const STATUS_TEXT: Record<number, string> = { 0: '实施中', 1: '研发成功', 2: '研发失败' }
 

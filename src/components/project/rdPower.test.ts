@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import type { FeeInfo, RdPower } from '@contract/projects'
 import { barWidth, feeOfYear, maxPower, parseRdPower } from './rdPower'
+
+/** A payload beyond what the contract promises: the board reads it all the same. */
+const beyondContract = <T>(payload: object): T => payload as T
 
 describe('maxPower', () => {
   it.each([
@@ -19,16 +23,17 @@ describe('parseRdPower', () => {
     ['company known', { com: 3.5, all: 12.3, province: 8 }, '3.50', 15],
     ['company zero counts as known', { com: 0, all: 2.4, province: 2.1 }, '0.00', 10],
     ['company missing', { all: 2.4, province: 2.1 }, null, 10],
-    ['company not a number', { com: '', all: 2.4, province: 2.1 }, null, 10],
+    ['company not a number', beyondContract<RdPower>({ com: '', all: 2.4, province: 2.1 }), null, 10],
     ['no payload', undefined, null, 10],
-  ])('%s', (_name, payload, company, scale) => {
+  ])('%s', (_name, payload: RdPower | undefined, company, scale) => {
     const bars = parseRdPower(payload)
     expect(bars.company).toBe(company)
     expect(bars.maxPower).toBe(scale)
   })
 
   it('keeps the national and provincial values as sent', () => {
-    expect(parseRdPower({ com: 1, all: '2.40', province: 2.1 })).toMatchObject({ all: '2.40', province: 2.1 })
+    expect(parseRdPower({ com: 1, all: 2.4, province: 2.1 })).toMatchObject({ all: 2.4, province: 2.1 })
+    expect(parseRdPower(beyondContract({ com: 1, all: '2.40', province: 2.1 }))).toMatchObject({ all: '2.40', province: 2.1 })
   })
 })
 
@@ -47,7 +52,8 @@ describe('barWidth', () => {
 })
 
 describe('feeOfYear', () => {
-  const info = { list: { '2020': { all_use: 88 }, '2021': { all_use: '12.5万' } } }
+  // a total written with its unit goes to the number card as it came
+  const info = beyondContract<FeeInfo>({ list: { '2020': { year: 2020, all_use: 88 }, '2021': { year: 2021, all_use: '12.5万' } } })
   it.each([
     [2021, '12.5万'],
     [2020, 88],

@@ -2,6 +2,7 @@
  * The R&D expenditure intensity bars of the project board: the company's
  * figure beside the national and provincial ones, on one common scale.
  */
+import type { FeeInfo, RdPower } from '@contract/projects'
 
 export interface RdBarData {
   /** The company's intensity with two decimals, or null while its business income is not entered. */
@@ -10,12 +11,6 @@ export interface RdBarData {
   province: number | string
   /** The value that fills a whole row. */
   maxPower: number
-}
-
-export interface RdPowerPayload {
-  com?: unknown
-  all?: unknown
-  province?: unknown
 }
 
 export const INITIAL_RD_BARS: Readonly<RdBarData> = Object.freeze({ company: null, all: 0, province: 0, maxPower: 100 })
@@ -40,14 +35,16 @@ export function maxPower(com: unknown, all: unknown, province: unknown): number 
   return 5 * Math.ceil(Number(((1.2 * s) / 5).toFixed(9)))
 }
 
-export function parseRdPower(payload: RdPowerPayload | null | undefined): RdBarData {
-  const p = payload ?? {}
-  const com = toNumber(p.com)
+export function parseRdPower(payload: RdPower | null | undefined): RdBarData {
+  // read as numbers whatever comes: a backend that writes "" for an unknown figure still asks for the income
+  const com = toNumber(payload?.com)
+  const all = payload?.all ?? 0
+  const province = payload?.province ?? 0
   return {
     company: com === null ? null : com.toFixed(2),
-    all: (p.all as number | string | undefined) ?? 0,
-    province: (p.province as number | string | undefined) ?? 0,
-    maxPower: maxPower(com, p.all, p.province),
+    all,
+    province,
+    maxPower: maxPower(com, all, province),
   }
 }
 
@@ -58,12 +55,8 @@ export function barWidth(value: unknown, scale: number): number {
   return Math.min(80, 100 * Math.max(0.02, ratio))
 }
 
-export interface FeeInfoPayload {
-  list?: Record<string, { all_use?: number | string } | undefined>
-}
-
 /** The year's R&D expense from the fee info, 0 when the year has no entry. */
-export function feeOfYear(payload: FeeInfoPayload | null | undefined, year: number | ''): number | string {
+export function feeOfYear(payload: FeeInfo | null | undefined, year: number | ''): number | string {
   if (year === '') return 0
   return payload?.list?.[String(year)]?.all_use ?? 0
 }

@@ -1,13 +1,10 @@
 import dayjs from 'dayjs'
-import type { PersonRecord, ProjectStatus } from '@/store/projectFilters'
+import type { Milestone, ProjectDetail } from '@contract/projects'
 
-/** A milestone as the server sends it; type 0/1/2 are the milestone kinds. */
-export interface TimelineEntry {
+/** An entry of the timeline: a milestone of the server, or one of the overview's own rows. */
+export interface TimelineEntry extends Omit<Milestone, 'type'> {
+  /** The milestone kind 0 to 2, or `TODAY_TYPE` and `BOUND_TYPE` for the rows the overview adds. */
   type: number
-  title: string
-  /** Unix seconds of the milestone's day. */
-  date_timestamp: number
-  user?: PersonRecord | null
   icon?: string
 }
 
@@ -22,11 +19,8 @@ export const TODAY_TYPE = -2
 export const BOUND_TYPE = -1
 export const TODAY_ICON = 'map-fill'
 
-export interface TimelineProject {
-  pro_status: ProjectStatus
-  pro_start: number
-  pro_end: number
-}
+/** What the timeline needs of its project. */
+export type TimelineProject = Pick<ProjectDetail, 'pro_status' | 'pro_start' | 'pro_end'>
 
 /** Local midnight of the day of `nowMs`, in Unix seconds. */
 export function todayStart(nowMs: number): number {

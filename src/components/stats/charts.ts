@@ -4,7 +4,7 @@
 import type { BarSeriesOption, PieSeriesOption } from 'echarts/charts'
 import type { GridComponentOption } from 'echarts/components'
 import type { ComposeOption } from 'echarts/core'
-import type { FeeLineCount } from '@/store/project'
+import type { FeeLineCount } from '@contract/projects'
 import type { VouchCategory } from '@contract/stats'
 
 export type ChartOption = ComposeOption<BarSeriesOption | PieSeriesOption | GridComponentOption>
@@ -53,7 +53,7 @@ function axisStep(values: number[]): number {
 }
 
 /** The months of one accounting view, scaled to its unit, and the axis bounds around them. */
-export function barChartData(source: BarSource, fee: FeeLineCount | null | undefined): BarData {
+export function barChartData(source: BarSource, fee: Partial<FeeLineCount> | null | undefined): BarData {
   const months = Array.isArray(fee?.[source.key]) ? (fee[source.key] as Array<number | string>) : []
   const size = source.unitNum > 0 ? source.unitNum : 1
   const values = months.map((m) => Number((Number(m) / size).toFixed(2)) || 0)

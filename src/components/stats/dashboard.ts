@@ -1,6 +1,6 @@
 // The dashboard's own figures: its year list, the three accounting views and the two rankings.
 import { getNumberUnit } from '@/utils/format'
-import type { FeeLineCount } from '@/store/project'
+import type { FeeLineCount } from '@contract/projects'
 import type { ProjectRankEntry } from '@contract/stats'
 import type { BarSource, BudgetKey } from './charts'
 
@@ -34,7 +34,7 @@ const BUDGET: ReadonlyArray<{ label: string; color: string; key: BudgetKey; tota
 ]
 
 /** The three accounting views with their totals, each in the unit the server wrote it in. */
-export function budgetBoard(fee: FeeLineCount | null | undefined): BudgetItem[] {
+export function budgetBoard(fee: Partial<FeeLineCount> | null | undefined): BudgetItem[] {
   return BUDGET.map((b) => {
     const read = getNumberUnit(fee?.[b.total] ?? 0)
     const value = typeof read.value === 'number' || typeof read.value === 'string' ? read.value : 0

@@ -1,4 +1,4 @@
-import type { StaffGroup } from '@/store/projectInfo'
+import type { ProjectStaff, ProjectStaffGroup } from '@contract/projects'
 
 export interface Member {
   id: number
@@ -22,15 +22,15 @@ export interface HandedStaff {
 const WHOLE = /^(0|[1-9]\d*)$/
 
 /** The project's staff map as departments: whole-number keys first, ascending; the manager's row disabled when given. */
-export function buildDepartments(staffMap: unknown, managerId?: number | string | null): Department[] {
+export function buildDepartments(staffMap: ProjectStaff | null | undefined, managerId?: number | string | null): Department[] {
   if (!staffMap || typeof staffMap !== 'object') return []
-  const map = staffMap as Record<string, StaffGroup>
+  const map: Record<string, ProjectStaffGroup | undefined> = staffMap
   const keys = Object.keys(map)
   const ordered = [...keys.filter((k) => WHOLE.test(k)).sort((a, b) => Number(a) - Number(b)), ...keys.filter((k) => !WHOLE.test(k))]
   const manager = managerId === undefined || managerId === null || managerId === '' ? undefined : String(managerId)
   return ordered
     .map((k) => map[k])
-    .filter((g): g is StaffGroup => !!g && typeof g === 'object' && !!g.dep_info)
+    .filter((g): g is ProjectStaffGroup => !!g && typeof g === 'object' && !!g.dep_info)
     .map((g) => ({
       dep_id: g.dep_info.id,
       dep_name: g.dep_info.name,

@@ -1,6 +1,4 @@
-import type { ProjectModule } from '@/api/answers'
-
-export type { ProjectModule } from '@/api/answers'
+import type { ProjectModule } from '@contract/projects'
 
 export type DetailTabKey = 'overview' | 'task' | 'statistic' | 'work'
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { ProjectNotice } from '@/store/projectInfo'
+import type { ProjectNotice } from '@contract/projects'
 
 export interface NoticeRow {
   id: number

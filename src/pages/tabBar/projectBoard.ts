@@ -1,4 +1,4 @@
-import type { ProjectRecord } from '@/store/projectFilters'
+import type { ProjectRecord } from '@contract/projects'
 
 // a project's name, address and status text are drawn by project cards too
 export { cutName, projectDetailUrl, STATUS_TEXT } from '@/components/project/projectLinks'

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, mountScreen, resetApi } from '@/testkit'
+import type { AnswerOf } from '@contract'
+import { answerAlways, answerOnce, callsOf, mountScreen, resetApi, type DeepPartial } from '@/testkit'
 import ChooseProject from './chooseProject.vue'
 
 vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
-const PROJECTS = {
+const PROJECTS: DeepPartial<AnswerOf<'GET_PROJECT_LIST'>> = {
   data: [
     { id: 1, pro_sn: 'RD01', pro_name: '视觉检测', pro_status: 0, pro_start: 100, pro_end: 200 },
     { id: 2, pro_sn: 'RD02', pro_name: '已完成项目', pro_status: 1, pro_start: 100, pro_end: 200 },
