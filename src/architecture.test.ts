@@ -31,7 +31,6 @@ const KNOWN_UPWARD = [
   'src/pages/mine/aboutUs.vue → src/core/routes.ts',
 ]
 const KNOWN_CIRCLES = [
-  ['server/db/seed/index.ts', 'server/db/seed/projects.ts', 'server/db/seed/tasks.ts', 'server/db/seed/work.ts'],
   ['src/api/answers/index.ts', 'src/api/answers/projects.ts', 'src/api/index.ts', 'src/store/projectInfo.ts', 'src/utils/calls.ts'],
 ]
 
