@@ -23,7 +23,6 @@ const { graph, packages } = readImports(ROOT)
 // from stores and widgets (and so closes a circle through the stores' cache helper) until those
 // types come from the contract. A new entry fails the test; an import that goes must leave the list.
 const KNOWN_UPWARD = [
-  'server/config.ts → src/core/constants.ts',
   'src/api/answers/projects.ts → src/components/project/rdPower.ts',
   'src/api/answers/projects.ts → src/components/project/timeline.ts',
   'src/api/answers/projects.ts → src/store/projectFilters.ts',
@@ -175,7 +174,7 @@ describe('the layers', () => {
     const crossing = [...graph].flatMap(([file, targets]) =>
       targets.filter((t) => program(file) && program(t) && program(t) !== program(file)).map((t) => `${file} → ${t}`),
     )
-    expect(crossing).toEqual(KNOWN_UPWARD.filter((line) => line.startsWith('server/')))
+    expect(crossing).toEqual([])
   })
 
   it('nothing but the page table and its loaders imports a page from outside the pages', () => {
