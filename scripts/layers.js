@@ -18,9 +18,9 @@ export const LAYERS = [
   },
   {
     name: 'shell',
-    // start-up and the app's frame: the page table (which imports the sign-in page and loads every
-    // other one), the page loaders, the tab and navigation bars, consent, the app worker, dates
-    // set-up, the local agreement page's logic, and the declarations of the globals it installs
+    // start-up and the app's frame: the routes with their loaders (which import the sign-in page and
+    // load every other one), the tab and navigation bars, consent, the app worker, dates set-up,
+    // the local agreement page's logic, and the declarations of the globals start-up installs
     modules: ['src/main.ts', 'src/App.vue', 'src/env.d.ts', 'src/core/**'],
   },
   {
@@ -59,9 +59,10 @@ export const LAYERS = [
   },
   {
     name: 'navigation',
-    // what the app knows of its pages, over the platform's navigator alone: the sign-in guard and
+    // what the app knows of its pages, over the platform's navigator alone: the page table as data
+    // (paths, titles, buttons; the loaders are the shell's core/appRoutes), the sign-in guard and
     // where a page opened by a link leads back to
-    modules: ['src/core/guard.ts', 'src/core/parents.ts'],
+    modules: ['src/core/routes.ts', 'src/core/guard.ts', 'src/core/parents.ts'],
   },
   {
     name: 'helpers',

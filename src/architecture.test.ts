@@ -27,7 +27,6 @@ const KNOWN_UPWARD = [
   'src/api/answers/projects.ts → src/components/project/timeline.ts',
   'src/api/answers/projects.ts → src/store/projectFilters.ts',
   'src/api/answers/projects.ts → src/store/projectInfo.ts',
-  'src/pages/mine/aboutUs.vue → src/core/routes.ts',
 ]
 const KNOWN_CIRCLES = [
   ['src/api/answers/index.ts', 'src/api/answers/projects.ts', 'src/api/index.ts', 'src/store/projectInfo.ts', 'src/utils/calls.ts'],
@@ -181,7 +180,7 @@ describe('the layers', () => {
     const offenders = [...graph].filter(
       ([file, targets]) => !file.startsWith('src/pages/') && targets.some((t) => t.startsWith('src/pages/')),
     )
-    expect(offenders.map(([file]) => file).sort()).toEqual(['src/core/pageLoaders.ts', 'src/core/routes.ts'])
+    expect(offenders.map(([file]) => file).sort()).toEqual(['src/core/appRoutes.ts', 'src/core/pageLoaders.ts'])
   })
 
   it('product code never imports the test kit', () => {
