@@ -2,12 +2,14 @@
 // (contract/) and the development server (server/): which module imports which. Type-only
 // imports count as much as run-time ones: the build erases them, but a store whose answer
 // type an endpoint imports is a dependency of the design all the same. Used with the layer
-// table (scripts/layers.js) by src/architecture.test.ts.
+// table (scripts/layers.js) by src/architecture.test.ts and `npx tsx scripts/importGraph.ts`.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import ts from 'typescript'
-import { CONTRACT_PACKAGES, LAYERS } from './layers.js'
+import { CONTRACT_PACKAGES, LAYERS, layerOf, mayImport } from './layers.js'
 import type { Layer } from './layers'
+
+export { layerOf, mayImport } from './layers.js'
 
 /** Module → the repository modules it imports, as paths from the repository root. */
 export type ImportGraph = Map<string, string[]>
@@ -152,33 +154,6 @@ export function findCycles(graph: ImportGraph): string[][] {
   }
   for (const node of [...graph.keys()].sort()) if (!order.has(node)) visit(node)
   return cycles.sort((a, b) => a[0].localeCompare(b[0]))
-}
-
-function globPattern(pattern: string): RegExp {
-  const escape = (text: string) => text.replace(/[.+?^${}()|[\]\\]/g, '\\$&')
-  return new RegExp(`^${pattern.split('**').map((part) => part.split('*').map(escape).join('[^/]*')).join('.*')}$`)
-}
-
-/**
- * The layer a module belongs to: the row naming the file itself, else the row whose folder pattern
- * covers it; undefined for a module the table does not place. Two rows claiming it alike is an error.
- */
-export function layerOf(module: string, layers: readonly Layer[] = LAYERS): Layer | undefined {
-  const claims = (exact: boolean) =>
-    layers.filter((layer) => layer.modules.some((p) => p.includes('*') !== exact && globPattern(p).test(module)))
-  for (const exact of [true, false]) {
-    const rows = claims(exact)
-    if (rows.length > 1) throw new Error(`${module} is claimed by the layers ${rows.map((r) => r.name).join(' and ')}`)
-    if (rows.length === 1) return rows[0]
-  }
-  return undefined
-}
-
-/** Whether a module of `from` may import one of `to`: its own layer or one below (of those it is limited to). */
-export function mayImport(from: Layer, to: Layer, layers: readonly Layer[] = LAYERS): boolean {
-  if (from === to) return true
-  if (layers.indexOf(to) < layers.indexOf(from)) return false
-  return !from.only || from.only.includes(to.name)
 }
 
 export interface LayerViolation {

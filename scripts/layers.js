@@ -88,3 +88,51 @@ export const LAYERS = [
 
 /** The only package the contract may import: what it is written in. */
 export const CONTRACT_PACKAGES = ['@sinclair/typebox']
+
+// Imports against the layers that are on their way out: src/api/answers takes answer and row types
+// from stores and widgets (and so closes a circle through the stores' cache helper) until those
+// types come from the contract. src/architecture.test.ts expects exactly these, so a new one fails
+// and one that goes has to leave the list; ESLint only warns about them meanwhile.
+/** "importer → imported", as the architecture test finds them. */
+export const KNOWN_UPWARD = [
+  'src/api/answers/projects.ts → src/components/project/rdPower.ts',
+  'src/api/answers/projects.ts → src/components/project/timeline.ts',
+  'src/api/answers/projects.ts → src/store/projectFilters.ts',
+  'src/api/answers/projects.ts → src/store/projectInfo.ts',
+]
+/** The circles they close, each as its modules in name order. */
+export const KNOWN_CIRCLES = [
+  ['src/api/answers/index.ts', 'src/api/answers/projects.ts', 'src/api/index.ts', 'src/store/projectInfo.ts', 'src/utils/calls.ts'],
+]
+
+const escape = (text) => text.replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+/** @param {string} pattern */
+const globPattern = (pattern) =>
+  new RegExp(`^${pattern.split('**').map((part) => part.split('*').map(escape).join('[^/]*')).join('.*')}$`)
+
+/**
+ * The layer a module belongs to: the row naming the file itself, else the row whose pattern covers
+ * it; undefined for a module the table does not place. Two rows claiming it alike is an error.
+ * @param {string} module
+ * @param {readonly import('./layers').Layer[]} [layers]
+ */
+export function layerOf(module, layers = LAYERS) {
+  for (const named of [true, false]) {
+    const rows = layers.filter((layer) => layer.modules.some((p) => p.includes('*') !== named && globPattern(p).test(module)))
+    if (rows.length > 1) throw new Error(`${module} is claimed by the layers ${rows.map((row) => row.name).join(' and ')}`)
+    if (rows.length === 1) return rows[0]
+  }
+  return undefined
+}
+
+/**
+ * Whether a module of `from` may import one of `to`: its own layer or one below (of those it is limited to).
+ * @param {import('./layers').Layer} from
+ * @param {import('./layers').Layer} to
+ * @param {readonly import('./layers').Layer[]} [layers]
+ */
+export function mayImport(from, to, layers = LAYERS) {
+  if (from === to) return true
+  if (layers.indexOf(to) < layers.indexOf(from)) return false
+  return !from.only || from.only.includes(to.name)
+}

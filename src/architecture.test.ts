@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ESLint } from 'eslint'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
   contractPackageImports,
@@ -10,27 +11,16 @@ import {
   layerOf,
   layerViolations,
   readImports,
+  resolveSpecifier,
   unplaced,
   type ImportGraph,
 } from '../scripts/importGraph'
+import { KNOWN_CIRCLES, KNOWN_UPWARD, LAYERS, mayImport } from '../scripts/layers.js'
 
 // The graph spans the app, the contract and the server, but this test stays here, where the test
 // kit's README and every developer look for it; its paths are from the repository root.
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const { graph, packages } = readImports(ROOT)
-
-// Imports against the layers that are on their way out: src/api/answers takes answer and row types
-// from stores and widgets (and so closes a circle through the stores' cache helper) until those
-// types come from the contract. A new entry fails the test; an import that goes must leave the list.
-const KNOWN_UPWARD = [
-  'src/api/answers/projects.ts → src/components/project/rdPower.ts',
-  'src/api/answers/projects.ts → src/components/project/timeline.ts',
-  'src/api/answers/projects.ts → src/store/projectFilters.ts',
-  'src/api/answers/projects.ts → src/store/projectInfo.ts',
-]
-const KNOWN_CIRCLES = [
-  ['src/api/answers/index.ts', 'src/api/answers/projects.ts', 'src/api/index.ts', 'src/store/projectInfo.ts', 'src/utils/calls.ts'],
-]
 
 const upward = (found: ImportGraph) => layerViolations(found).map((v) => `${v.from} → ${v.to}`)
 
@@ -154,10 +144,12 @@ describe('the layers', () => {
   })
 
   it('no module imports a layer above its own (the known ones aside)', () => {
+    // a new import against the layers, or one gone that KNOWN_UPWARD in scripts/layers.js still lists
     expect(upward(graph)).toEqual(KNOWN_UPWARD)
   })
 
   it('no import circle, type imports counted (the known ones aside)', () => {
+    // a new circle, or one gone that KNOWN_CIRCLES in scripts/layers.js still lists
     expect(findCycles(graph)).toEqual(KNOWN_CIRCLES)
   })
 
@@ -198,5 +190,64 @@ describe('the layers', () => {
     visit('src/utils/format.ts')
     visit('src/components/circle.ts')
     expect([...reach].filter((f) => /^src\/(store|common\/request|api)\//.test(f))).toEqual([])
+  })
+})
+
+describe('the ESLint rules built from the table', () => {
+  // one module for every pattern of the table, each importing one of every other, by alias and by
+  // relative path, and two packages; ESLint must refuse exactly what the table refuses
+  const modules = [...graph.keys()].sort()
+  const samples = LAYERS.flatMap((layer) =>
+    layer.modules.flatMap((pattern) => {
+      const sample = modules.find(
+        (m) => layerOf(m) === layer && (pattern.endsWith('/**') ? m.startsWith(pattern.slice(0, -2)) : m === pattern),
+      )
+      return sample ? [sample] : []
+    }),
+  )
+  const specifiersOf = (importer: string, target: string): string[] => {
+    const bare = target.replace(/\.ts$/, '')
+    const path = relative(dirname(importer), bare)
+    const forms = [path.startsWith('.') ? path : `./${path}`]
+    if (bare.startsWith('src/')) forms.push(`@/${bare.slice('src/'.length)}`)
+    if (bare.startsWith('contract/')) forms.push(`@contract/${bare.slice('contract/'.length)}`)
+    return forms
+  }
+
+  it('refuse what the table refuses, and nothing else', async () => {
+    const eslint = new ESLint({ cwd: ROOT })
+    const refused: string[] = []
+    const expected: string[] = []
+    for (const importer of samples) {
+      const own = layerOf(importer)!
+      const lines: Array<[specifier: string, refuse: boolean]> = [
+        ['@sinclair/typebox', false],
+        ['vue', own.name === 'contract'],
+      ]
+      for (const target of samples.filter((t) => !t.endsWith('.d.ts'))) {
+        for (const specifier of specifiersOf(importer, target)) lines.push([specifier, !mayImport(own, layerOf(target)!)])
+      }
+      const code = lines.map(([specifier]) => `import '${specifier}'`).join('\n')
+      const vue = importer.endsWith('.vue')
+      const [result] = await eslint.lintText(vue ? `<script setup lang="ts">\n${code}\n</script>\n` : code, { filePath: join(ROOT, importer) })
+      for (const message of result.messages.filter((m) => m.ruleId === 'no-restricted-imports')) {
+        refused.push(`${importer}: ${lines[message.line - (vue ? 2 : 1)][0]}`)
+      }
+      expected.push(...lines.filter(([, refuse]) => refuse).map(([specifier]) => `${importer}: ${specifier}`))
+    }
+    expect(samples.length).toBeGreaterThan(LAYERS.length)
+    expect(refused.sort()).toEqual(expected.sort())
+  })
+
+  it('only warn about the known imports against the layers, each of them', async () => {
+    const files = [...new Set(KNOWN_UPWARD.map((line) => line.split(' → ')[0]))]
+    const results = files.length ? await new ESLint({ cwd: ROOT }).lintFiles(files) : []
+    const found = results.flatMap((result) => {
+      const file = relative(ROOT, result.filePath)
+      return result.messages
+        .filter((m) => m.ruleId === 'no-restricted-imports')
+        .map((m) => `${file} → ${resolveSpecifier(ROOT, file, /^'([^']+)'/.exec(m.message)![1])}${m.severity === 1 ? '' : ' (an error)'}`)
+    })
+    expect(found.sort()).toEqual([...KNOWN_UPWARD])
   })
 })
