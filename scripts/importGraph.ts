@@ -6,7 +6,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import ts from 'typescript'
-import { CONTRACT_PACKAGES, LAYERS, layerOf, mayImport } from './layers.js'
+import { CONTRACT_PACKAGES, KNOWN_CIRCLES, KNOWN_UPWARD, LAYERS, layerOf, mayImport } from './layers.js'
 import type { Layer } from './layers'
 
 export { layerOf, mayImport } from './layers.js'
@@ -215,19 +215,22 @@ export function circlePath(graph: ImportGraph, circle: string[]): string[] {
 }
 
 // `npx tsx scripts/importGraph.ts` prints the circles, the imports against the layers, the modules
-// no layer places and the contract's stray packages, if any
+// no layer places and the contract's stray packages; it fails on any but the known ones
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
   const { graph, packages } = readImports(resolve(dirname(new URL(import.meta.url).pathname), '..'))
-  const report: Array<[string, string[]]> = [
-    ['import circles', findCycles(graph).map((cycle) => circlePath(graph, cycle).join(' → '))],
-    ['imports of a layer above', layerViolations(graph).map((v) => `${v.from} (${v.fromLayer}) → ${v.to} (${v.toLayer})`)],
-    ['modules in no layer', unplaced(graph)],
-    ['packages of the contract', contractPackageImports(packages)],
+  const knownCircles = new Set(KNOWN_CIRCLES.map((circle) => circle.join(' ')))
+  const knownUpward = new Set(KNOWN_UPWARD)
+  const report: Array<[string, Array<[line: string, known: boolean]>]> = [
+    ['import circles', findCycles(graph).map((c) => [circlePath(graph, c).join(' → '), knownCircles.has(c.join(' '))])],
+    ['imports of a layer above', layerViolations(graph).map((v) => [`${v.from} (${v.fromLayer}) → ${v.to} (${v.toLayer})`, knownUpward.has(`${v.from} → ${v.to}`)])],
+    ['modules in no layer', unplaced(graph).map((module) => [module, false])],
+    ['packages of the contract', contractPackageImports(packages).map((line) => [line, false])],
   ]
   for (const [title, lines] of report) {
     if (!lines.length) continue
     console.log(`${title}:`)
-    for (const line of lines) console.log(`  ${line}`)
+    for (const [line, known] of lines) console.log(`  ${line}${known ? '  (known)' : ''}`)
   }
-  process.exitCode = report.some(([, lines]) => lines.length) ? 1 : 0
+  if (report.some(([, lines]) => lines.some(([, known]) => known))) console.log('(known: listed in scripts/layers.js, on their way out)')
+  process.exitCode = report.some(([, lines]) => lines.some(([, known]) => !known)) ? 1 : 0
 }
