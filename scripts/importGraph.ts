@@ -6,8 +6,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import ts from 'typescript'
-import { CONTRACT_PACKAGES, KNOWN_CIRCLES, KNOWN_UPWARD, LAYERS, layerOf, mayImport } from './layers.js'
-import type { Layer } from './layers'
+import { CONTRACT_PACKAGES, KNOWN_CIRCLES, KNOWN_UPWARD, LAYERS, layerOf, mayImport, type Layer } from './layers.js'
 
 export { layerOf, mayImport } from './layers.js'
 
