@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Constants } from '../src/core/constants'
 
 export const ROOT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const SETTINGS_FILE = join(ROOT_DIR, 'config', 'settings.json')
 
 /**
- * Deployment values shared with the client (the client's own type, so the two cannot drift);
- * served as /settings.json. Any further key of the settings file is passed on unchanged.
+ * Deployment values shared with the client, served as /settings.json. Typed from the settings file
+ * itself, which the client's `constants` start from too (and keep only the keys of), so the two
+ * read one list of keys without the server importing the app. Any further key is passed on unchanged.
  */
-export type Settings = Constants & { [key: string]: unknown }
+export type Settings = typeof import('../config/settings.json') & { [key: string]: unknown }
 
 /**
  * An environment variable of a setting's name replaces it. Lists take a JSON list

@@ -12,13 +12,14 @@ import {
   type HttpClient,
   type TransportSettings,
 } from '@/common/request'
+import { pageLoaders } from '@/core/appRoutes'
 import { createConsent } from '@/core/consent'
 import { constants, loadSettings } from '@/core/constants'
 import { bindDates } from '@/core/dates'
 import { installGuard } from '@/core/guard'
 import { openFirstPage } from '@/core/parents'
 import PageWrap from '@/core/PageWrap.vue'
-import { FIRST_PAGE, pageLoaders, routeDefs } from '@/core/routes'
+import { FIRST_PAGE, routeDefs } from '@/core/routes'
 import { setPlatform } from '@/platform'
 import { createBrowserPlatform, preloadFeedback, preloadHttp, preloadMedia } from '@/platform/browser'
 import { createAppStore } from '@/store'

@@ -21,8 +21,10 @@ export interface Constants {
   CHAT_LOADER_URL: string
 }
 
+// `satisfies`, not a cast: the settings file must carry every setting, since the server types its
+// settings from the same file
 /** The app-wide settings object; mutated in place so every importer sees the loaded values. */
-export const constants: Constants = { ...(devSettings as Constants) }
+export const constants: Constants = { ...(devSettings satisfies Constants) }
 
 /** Merge a settings object over the current values, keeping only known keys of the right type. */
 export function applySettings(values: unknown): void {

@@ -3,7 +3,8 @@ import Unbuilt from '@/pages/Unbuilt.vue'
 import Login from '@/pages/login/login.vue'
 import SmsLogin from '@/pages/login/smsLogin.vue'
 import { isBuilt, loadPage } from './pageLoaders'
-import { FIRST_PAGE, routeByPath, routeDefs } from './routes'
+import { routeByPath } from './appRoutes'
+import { FIRST_PAGE, routeDefs } from './routes'
 
 describe('page loaders', () => {
   it.each([

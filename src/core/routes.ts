@@ -1,6 +1,6 @@
-import type { Component } from 'vue'
-import LoginPage from '@/pages/login/login.vue'
-import { loadOnce } from '@/platform/loadOnce'
+// The page table as data: paths, titles, headers and buttons, with no component in it, so pages,
+// the navigator and the test double can read it without loading a page. Start-up gives every
+// route its loader in core/appRoutes.
 import type { NavButton, RouteDef, RouteMeta } from '@/platform/types'
 
 /** The app's name, also the title of a page that names none. */
@@ -8,11 +8,6 @@ export const APP_NAME = 'Tessoral'
 export const APP_VERSION = '2.0.4'
 export const APP_VERSION_CODE = 104
 export const FIRST_PAGE = 'pages/login/login'
-
-export interface AppRoute extends RouteDef {
-  /** Loads the page's component (its own chunk). */
-  load: () => Promise<Component>
-}
 
 const quit: RouteMeta = { isQuit: true }
 const tab: RouteMeta = { isQuit: true, isTabBar: true }
@@ -67,19 +62,3 @@ export const routeDefs: readonly RouteDef[] = table.map(([path, title, custom, m
   meta: { ...meta },
   buttons,
 }))
-
-// The first page is part of the entry (one download with the shell); every other page goes
-// through the table of page loaders (core/pageLoaders), which is fetched when first needed.
-const loadFirstPage = () => Promise.resolve(LoginPage as Component)
-
-/** Fetches the table of page loaders (once; a failed fetch is tried again by the next call). */
-export const pageLoaders = loadOnce(() => import('./pageLoaders'))
-
-function loaderOf(path: string): AppRoute['load'] {
-  if (path === FIRST_PAGE) return loadFirstPage
-  return () => pageLoaders().then((m) => m.loadPage(path))
-}
-
-export const routes: readonly AppRoute[] = routeDefs.map((def) => ({ ...def, load: loaderOf(def.path) }))
-
-export const routeByPath: ReadonlyMap<string, AppRoute> = new Map(routes.map((r) => [r.path, r]))

@@ -1,11 +1,13 @@
-import { DEMO_YEAR, demoCalendar, type DemoCalendar } from '../demo-calendar'
+import { DEMO_YEAR, demoCalendar } from '../demo-calendar'
 import type { Store } from '../index'
-import { seedCompany, type CompanyIds } from './company'
+import { seedCompany } from './company'
+import type { DemoSeed } from './demo'
 import { seedProjects } from './projects'
 import { seedTaskHours, seedTasks } from './tasks'
 import { seedWork, seedWorkTypes } from './work'
 
 export { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_STAFF_NAMES } from './company'
+export type { DemoSeed } from './demo'
 
 /** A small seeded generator (mulberry32), so the demo company is the same on every first start. */
 export function createRng(seed: number): () => number {
@@ -17,32 +19,6 @@ export function createRng(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
-}
-
-/**
- * What every area receives: the database, the generator and calendar, and the ids of everything
- * the areas before it made. An area fills in its own maps for the areas after it.
- */
-export interface DemoSeed extends CompanyIds {
-  store: Store
-  /** The one source of chance: never `Math.random`, so every first start in the same week and month is the same. */
-  rng: () => number
-  /** Moves the written dates to the week of the first start, and the monthly figures to its month. */
-  calendar: DemoCalendar
-  /** The first start's moment (ms), and its year: what the yearly figures call 2026. */
-  nowMs: number
-  year: number
-  /** created_at of the seeded rows: 2 January of the demo year, never the clock's moment. */
-  seededAt: number
-  /** Project id by project number as the data writes it (the stored number carries the moved year). */
-  projects: Record<string, number>
-  /** Task priority and tag setting ids by title (tasks area). */
-  priorities: Record<string, number>
-  tags: Record<string, number>
-  /** Task id by name, per project number as written: tasks['YS-RD-2025-01']['分拣机构联调'] (tasks area). */
-  tasks: Record<string, Record<string, number>>
-  /** Work type setting ids by title (work area). */
-  workTypes: Record<string, number>
 }
 
 export interface SeedOptions {

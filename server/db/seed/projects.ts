@@ -1,7 +1,7 @@
 import { localDay } from '../../time'
 import { DEMO_YEAR, type Day } from '../demo-calendar'
 import { DEMO_STAFF_BY_PHONE } from './company'
-import type { DemoSeed } from './index'
+import type { DemoSeed } from './demo'
 import { insertRow, type ProApplyRow, type ProModuleRow } from './rows'
 
 /**

@@ -2,7 +2,7 @@ import { dateText } from '../../time'
 import type { Day } from '../demo-calendar'
 import type { Store } from '../index'
 import { DEMO_STAFF_BY_PHONE, DEMO_STAFF_NAMES } from './company'
-import type { DemoSeed } from './index'
+import type { DemoSeed } from './demo'
 import { insertKeyed, insertRow } from './rows'
 
 // The task area's part of the demo data: the company's priorities and tags, the boards of the
