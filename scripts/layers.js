@@ -89,21 +89,13 @@ export const LAYERS = [
 /** The only package the contract may import: what it is written in. */
 export const CONTRACT_PACKAGES = ['@sinclair/typebox']
 
-// Imports against the layers that are on their way out: src/api/answers takes answer and row types
-// from stores and widgets (and so closes a circle through the stores' cache helper) until those
-// types come from the contract. src/architecture.test.ts expects exactly these, so a new one fails
-// and one that goes has to leave the list; ESLint only warns about them meanwhile.
+// Imports against the layers that are tolerated for a while, each to be taken off once it is gone:
+// src/architecture.test.ts expects exactly these, so a new one fails and one that goes has to leave
+// the list; ESLint only warns about them meanwhile. None today.
 /** "importer → imported", as the architecture test finds them. */
-export const KNOWN_UPWARD = [
-  'src/api/answers/projects.ts → src/components/project/rdPower.ts',
-  'src/api/answers/projects.ts → src/components/project/timeline.ts',
-  'src/api/answers/projects.ts → src/store/projectFilters.ts',
-  'src/api/answers/projects.ts → src/store/projectInfo.ts',
-]
+export const KNOWN_UPWARD = []
 /** The circles they close, each as its modules in name order. */
-export const KNOWN_CIRCLES = [
-  ['src/api/answers/index.ts', 'src/api/answers/projects.ts', 'src/api/index.ts', 'src/store/projectInfo.ts', 'src/utils/calls.ts'],
-]
+export const KNOWN_CIRCLES = []
 
 const escape = (text) => text.replace(/[.+?^${}()|[\]\\]/g, '\\$&')
 /** @param {string} pattern */
