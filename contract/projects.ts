@@ -151,9 +151,8 @@ export type TaskCount = Static<typeof TaskCount>
 /** The project record the project screens share, as they read it from GET_PROJECT_DETAIL. */
 export const ProjectDetail = Type.Object({
   id: Type.Integer(),
-  // Sent with every detail, and printed before the name by the task and work screens. Optional
-  // only while the screens' shared test detail (testkit `runningDetail`) is written without it.
-  pro_sn: Type.Optional(Type.String()),
+  /** Printed before the name by the task and work screens. */
+  pro_sn: Type.String(),
   pro_name: Type.String(),
   pro_status: ProjectStatus,
   pro_start: Type.Integer(),

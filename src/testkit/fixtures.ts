@@ -8,6 +8,7 @@ const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 export function runningDetail(over: Partial<ProjectDetail> = {}): ProjectDetail {
   return {
     id: 7,
+    pro_sn: 'RD07',
     pro_name: '智能传感器研发',
     pro_status: 0,
     pro_start: s('2021-01-10T00:00:00'),
