@@ -12,7 +12,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'build/**/*.test.ts', 'contract/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'build/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20000,

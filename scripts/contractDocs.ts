@@ -104,16 +104,17 @@ function notesOf(table: string): Map<string, string> {
 /** The server's table of one area: what the contract says, then the server's own notes. */
 export function serverTable(area: AreaName, notes: Map<string, string> = new Map()): string {
   const head = [
-    '| endpoint | method, path | who | input | answer | may fail with | server notes |',
-    '|---|---|---|---|---|---|---|',
+    '| endpoint | method, path | who | what | input | answer | may fail with | server notes |',
+    '|---|---|---|---|---|---|---|---|',
   ]
   const rows = rowsOf(area).map(([name, spec]) =>
     [
       code(name),
       `${spec.method} ${API_PREFIX}${routePattern(spec)}${spec.plain ? ' (plain)' : ''}`,
       ACCESS_TEXT[spec.access],
+      spec.doc,
       inputOf(spec),
-      [spec.doc, describeSchema(spec.answer as Schema)].filter(Boolean).join(': '),
+      describeSchema(spec.answer as Schema),
       codesOf(spec).join(', '),
       notes.get(name) ?? '',
     ]
