@@ -1,9 +1,9 @@
 // The account: password and phone changes, the avatar and uploads, feedback, the service's pages and settings, invitations.
 import { Type, type Static } from '@sinclair/typebox'
-import { Nothing } from './common'
-import { endpoint } from './endpoint'
-import { Content, Flag, Phone, SmsCode, Text } from './fields'
-import { FEEDBACK_CONTACT_PATTERN, FILE_KEY_PATTERN, TEXT_MAX } from './rules'
+import { Nothing } from './common.ts'
+import { endpoint } from './endpoint.ts'
+import { Content, Flag, Phone, SmsCode, Text } from './fields.ts'
+import { FEEDBACK_CONTACT_PATTERN, FILE_KEY_PATTERN, TEXT_MAX } from './rules.ts'
 
 /** A new token for uploads to the object storage, and where they go. */
 export const UploadToken = Type.Object({

@@ -1,8 +1,8 @@
 // Sign-in: passwords, SMS codes, captchas, the session and its renewal.
 import { Type, type Static, type TObject, type TUnion, type TUnsafe } from '@sinclair/typebox'
-import { Nothing } from './common'
-import { Code, endpoint } from './endpoint'
-import { Flag, Phone, SmsCode, Text } from './fields'
+import { Nothing } from './common.ts'
+import { Code, endpoint } from './endpoint.ts'
+import { Flag, Phone, SmsCode, Text } from './fields.ts'
 
 /** What the empty form of `T` reads as: none of its fields is there. */
 export type EmptyOf<T> = { [K in keyof T]?: never }

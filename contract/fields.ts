@@ -2,7 +2,7 @@
 // answers. The server compiles them (server/http/schema.ts `compileInput`); the app reads only the
 // plain rules beside them (rules.ts).
 import { Type, type TString } from '@sinclair/typebox'
-import { PHONE_PATTERN, SMS_CODE_PATTERN } from './rules'
+import { PHONE_PATTERN, SMS_CODE_PATTERN } from './rules.ts'
 
 /**
  * Extra schema options read by the server's input check: `errorMessage` is the message of any

@@ -3,13 +3,13 @@
 // plain name → method/path table built from this at build time) and its answer types from it.
 // Nothing here imports the app or the server.
 import type { Static } from '@sinclair/typebox'
-import { accountEndpoints } from './account'
-import { authEndpoints } from './auth'
-import type { EndpointSpec, RouteEntry } from './endpoint'
-import { projectEndpoints } from './projects'
-import { statsEndpoints } from './stats'
-import { taskEndpoints } from './tasks'
-import { workEndpoints } from './work'
+import { accountEndpoints } from './account.ts'
+import { authEndpoints } from './auth.ts'
+import type { EndpointSpec, RouteEntry } from './endpoint.ts'
+import { projectEndpoints } from './projects.ts'
+import { statsEndpoints } from './stats.ts'
+import { taskEndpoints } from './tasks.ts'
+import { workEndpoints } from './work.ts'
 
 /** The endpoints by area, in the order the docs list them. */
 export const areas = {
@@ -54,4 +54,4 @@ export function isEndpointName(name: unknown): name is EndpointName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(contract, name)
 }
 
-export * from './endpoint'
+export * from './endpoint.ts'

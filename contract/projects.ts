@@ -4,10 +4,10 @@
 // server sends more beside them (ids of links, bookkeeping times), which objects let through.
 // Times are Unix seconds, but for the notices' date-time texts.
 import { Type, type Static } from '@sinclair/typebox'
-import { PageOf } from './common'
-import { endpoint } from './endpoint'
-import { Content, Id, Page, PageSize, Seconds, Title, type MessageOptions } from './fields'
-import { TEXT_MAX } from './rules'
+import { PageOf } from './common.ts'
+import { endpoint } from './endpoint.ts'
+import { Content, Id, Page, PageSize, Seconds, Title, type MessageOptions } from './fields.ts'
+import { TEXT_MAX } from './rules.ts'
 
 // ---- input ----
 

@@ -2,9 +2,9 @@
 // Durations are seconds everywhere (`val`, `all_hour`, `count_rd_hour`, `duration`, `all_rd_hour`); only
 // the rankings also carry hours (`rd_hour`). The screens do the rounding, each its own way.
 import { Type, type Static } from '@sinclair/typebox'
-import { PageOf, SettingItem } from './common'
-import { endpoint } from './endpoint'
-import { Id, Int, Page, PageSize, Seconds } from './fields'
+import { PageOf, SettingItem } from './common.ts'
+import { endpoint } from './endpoint.ts'
+import { Id, Int, Page, PageSize, Seconds } from './fields.ts'
 
 // ---- input ----
 

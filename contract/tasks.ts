@@ -1,9 +1,9 @@
 // Tasks: settings, the board and its groups, a task's detail, members and tags.
 import { Type, type Static } from '@sinclair/typebox'
-import { Nothing, SettingItem } from './common'
-import { endpoint } from './endpoint'
-import { Id, Int, Title } from './fields'
-import { TEXT_MAX } from './rules'
+import { Nothing, SettingItem } from './common.ts'
+import { endpoint } from './endpoint.ts'
+import { Id, Int, Title } from './fields.ts'
+import { TEXT_MAX } from './rules.ts'
 
 // ---------------------------------------------------------------------------------------------
 // Inputs

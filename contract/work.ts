@@ -1,9 +1,9 @@
 // Working hours: the day's records and the month's marks, work types, routine and task work of staff, equipment and assets.
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
-import { Nothing, SettingItem } from './common'
-import { endpoint } from './endpoint'
-import { Content, Id, Seconds } from './fields'
-import { TEXT_MAX } from './rules'
+import { Nothing, SettingItem } from './common.ts'
+import { endpoint } from './endpoint.ts'
+import { Content, Id, Seconds } from './fields.ts'
+import { TEXT_MAX } from './rules.ts'
 
 /** The message of a record id that names no record of the caller's company. */
 export const NO_RECORD = '工时记录不存在'
