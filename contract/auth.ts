@@ -1,20 +1,8 @@
 // Sign-in: passwords, SMS codes, captchas, the session and its renewal.
-import { Type, type Static, type TObject, type TUnion, type TUnsafe } from '@sinclair/typebox'
-import { Nothing } from './common.ts'
+import { Type, type Static } from '@sinclair/typebox'
+import { Nothing, OrEmpty } from './common.ts'
 import { Code, endpoint } from './endpoint.ts'
 import { Flag, Phone, SmsCode, Text } from './fields.ts'
-
-/** What the empty form of `T` reads as: none of its fields is there. */
-export type EmptyOf<T> = { [K in keyof T]?: never }
-
-/**
- * A part of the session the account may lack (no role, no earlier sign-in): either the whole
- * record or the empty object `{}`, never a record with some of its fields. The app reads each
- * field as possibly missing, which the empty form's type says.
- */
-export function OrEmpty<T extends TObject>(record: T): TUnion<[T, TUnsafe<EmptyOf<Static<T>>>]> {
-  return Type.Union([record, Type.Unsafe<EmptyOf<Static<T>>>(Type.Object({}, { maxProperties: 0 }))])
-}
 
 /** The company the account works for now. */
 export const SessionCompany = Type.Object({

@@ -2,7 +2,7 @@
 // Durations are seconds everywhere (`val`, `all_hour`, `count_rd_hour`, `duration`, `all_rd_hour`); only
 // the rankings also carry hours (`rd_hour`). The screens do the rounding, each its own way.
 import { Type, type Static } from '@sinclair/typebox'
-import { PageOf, SettingItem } from './common.ts'
+import { Asset, PageOf, SettingItem } from './common.ts'
 import { endpoint } from './endpoint.ts'
 import { Id, Int, Page, PageSize, Seconds } from './fields.ts'
 
@@ -114,17 +114,9 @@ export type StaffHourEntry = Static<typeof StaffHourEntry>
 export const StaffHourStatistics = Type.Object({ data: Type.Record(Type.String(), StaffHourEntry) })
 export type StaffHourStatistics = Static<typeof StaffHourStatistics>
 
-/**
- * A piece of equipment or an intangible asset as the statistics show it; `uses` 1 专用, 2 公用.
- * (The work records carry the same objects.)
- */
-export const AssetObject = Type.Object({
-  id: Type.Integer(),
-  sn: Type.String(),
-  name: Type.String(),
-  uses: Type.Union([Type.Literal(1), Type.Literal(2)]),
-})
-export type AssetObject = Static<typeof AssetObject>
+/** A piece of equipment or an intangible asset as the statistics show it (the work records carry the same). */
+export const AssetObject = Asset
+export type AssetObject = Asset
 
 /** Seconds of one piece of equipment in the range. */
 export const EquipHourEntry = Type.Object({

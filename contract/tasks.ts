@@ -1,6 +1,6 @@
 // Tasks: settings, the board and its groups, a task's detail, members and tags.
 import { Type, type Static } from '@sinclair/typebox'
-import { Nothing, SettingItem } from './common.ts'
+import { NoSetting, Nothing, SettingItem } from './common.ts'
 import { endpoint } from './endpoint.ts'
 import { Id, Int, Title } from './fields.ts'
 import { TEXT_MAX } from './rules.ts'
@@ -31,16 +31,6 @@ const GroupInput = Type.Object({ name: GroupName(), pro_id: Id('项目编号不�
 // ---------------------------------------------------------------------------------------------
 // Answers
 
-/**
- * What the wire sends for a setting that is not set (a task without a priority, a work record
- * without a work type): an empty record, not null, so a screen reading its `id` finds nothing.
- * The fields typed `undefined` hold nothing on the wire; they let a reader take `id` of either form.
- */
-export const NoSetting = Type.Object(
-  { id: Type.Optional(Type.Undefined()), title: Type.Optional(Type.Undefined()), color: Type.Optional(Type.Undefined()) },
-  { maxProperties: 0 },
-)
-export type NoSetting = Static<typeof NoSetting>
 
 /**
  * A person as the badges read them: the staff id under both names. The project answers carry the

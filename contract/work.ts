@@ -1,6 +1,6 @@
 // Working hours: the day's records and the month's marks, work types, routine and task work of staff, equipment and assets.
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
-import { Nothing, SettingItem } from './common.ts'
+import { Asset, AssetRef, Nothing, SettingItem } from './common.ts'
 import { endpoint } from './endpoint.ts'
 import { Content, Id, Seconds } from './fields.ts'
 import { TEXT_MAX } from './rules.ts'
@@ -115,10 +115,6 @@ export const WorkProject = Type.Object({
 })
 export type WorkProject = Static<typeof WorkProject>
 
-/** An equipment or intangible asset as a record names it. */
-export const AssetRef = Type.Object({ id: Type.Integer(), sn: Type.String(), name: Type.String() })
-export type AssetRef = Static<typeof AssetRef>
-
 /** The fields every per-day record carries, of staff, equipment and asset work alike. */
 const dayWorkFields = {
   id: Type.Integer(),
@@ -196,8 +192,8 @@ export const DayWorks = Type.Object({
 export type DayWorks = Static<typeof DayWorks>
 
 /** An equipment or asset with what it is used for (1 R&D only, 2 shared with production). */
-export const ProjectAsset = Type.Object({ ...AssetRef.properties, uses: Type.Integer() })
-export type ProjectAsset = Static<typeof ProjectAsset>
+export const ProjectAsset = Asset
+export type ProjectAsset = Asset
 
 /** An equipment the caller operates in a project. */
 export const RelationEquip = Type.Object({

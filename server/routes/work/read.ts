@@ -3,7 +3,8 @@ import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
 import { projectOf } from '../projects/common'
 import { parseDay } from '../projects/days'
-import type { AssetRef, AssetWorkLink, DayEquipWork, DayIntangibleWork, DayStaffWork } from '../../../contract/work'
+import type { Asset, AssetRef } from '../../../contract/common'
+import type { AssetWorkLink, DayEquipWork, DayIntangibleWork, DayStaffWork } from '../../../contract/work'
 import { KINDS, NO_RECORD, type Kind } from './common'
 
 interface DayRow {
@@ -141,7 +142,7 @@ interface AssignedRow {
   staff_id: number
   sn: string
   name: string
-  uses: number
+  uses: Asset['uses']
 }
 
 export function registerReads(api: Endpoints): void {
