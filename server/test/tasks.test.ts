@@ -421,6 +421,8 @@ describe('new tasks', () => {
     ['a title one character too long', { name: '长'.repeat(TEXT_MAX.taskName + 1) }, '请填写任务标题，不超过100个字'],
     ['a title with a control character', { name: '外壳\u0007开模' }, '不能包含换行或控制字符'],
     ['a title over two lines', { name: '外壳\n开模' }, '不能包含换行或控制字符'],
+    ['a title that reads backwards', { name: '报告\u202Egnp.exe' }, '不能包含换行或控制字符'],
+    ['a title of zero-width spaces', { name: '\u200B\u200B' }, '请填写任务标题，不超过100个字'],
     ['no deadline', { end_time: '' }, '请选择截止日期'],
     ['no manager', { staff_id_str: '' }, '请选择负责人'],
     ['a deadline after the project', { end_time: '2027/07/01' }, '截止日期不能晚于项目结束日期'],
@@ -546,6 +548,15 @@ describe('task groups', () => {
     ['a project of another company', () => demoManager, () => ({ name: '分组', pro_id: fx.pro.P }), '项目不存在'],
   ])('refuses to add with %s', async (_case, client, data, message) => {
     expect((await client().api('ADD_TASK_GROUP', { data: data() })).body).toEqual(failure(message))
+  })
+
+  it.each([
+    ['reads backwards', '报告\u202Egnp.exe', '不能包含换行或控制字符'],
+    ['is made of zero-width spaces', '\u200B\u200B', '请填写任务列表名称，不超过30个字'],
+  ])('refuses a name that %s, on adding and on renaming', async (_case, name, message) => {
+    expect((await manager.api('ADD_TASK_GROUP', { data: { name, pro_id: fx.pro.P } })).body).toEqual(failure(message))
+    const { body } = await manager.api('ADD_TASK_GROUP', { data: { name: '正常', pro_id: fx.pro.P } })
+    expect((await manager.api('UPDATE_TASK_GROUP', { path: [body.id], data: { name, pro_id: fx.pro.P } })).body).toEqual(failure(message))
   })
 
   it('takes a name at its longest, on adding and on renaming', async () => {
