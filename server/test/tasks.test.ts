@@ -10,11 +10,11 @@ import { signedIn, startServer, type TestServer, type WireClient } from './helpe
 // A company of its own beside the demo company, rebuilt before every test so each case starts
 // from the same board. The demo company's rows in the same database show the scoping.
 
-const PHONE = { manager: '13900000021', member: '13900000022', outsider: '13900000023', hr: '13900000024' }
+const PHONE = { manager: '13900000021', member: '13900000022', outsider: '13900000023', hr: '13900000024', bystander: '13900000025' }
 
 interface Company {
   comId: number
-  staff: { manager: number; member: number; outsider: number; loose: number; stranger: number }
+  staff: { manager: number; member: number; outsider: number; loose: number; stranger: number; bystander: number }
   priority: { urgent: number; low: number }
   tag: { hw: number; sw: number }
   workType: number
@@ -46,6 +46,8 @@ function addTaskCompany(store: Store): Company {
     loose: person('钱助理'),
     // In the company, but on no project's team.
     stranger: person('冯实习'),
+    // of the company, signed in, on no project's team
+    bystander: person('陈旁观', PHONE.bystander),
   }
   person('王人事', PHONE.hr, '人事')
   const setting = (table: 'task_priority_settings' | 'task_tag_settings' | 'work_type_settings', title: string, color: string, sort: number) =>
@@ -119,16 +121,18 @@ let member: WireClient
 let outsider: WireClient
 let hr: WireClient
 let demoManager: WireClient
+let bystander: WireClient
 
 beforeAll(async () => {
   server = await startServer()
   co = addTaskCompany(server.app.ctx.store)
-  ;[manager, member, outsider, hr, demoManager] = await Promise.all([
+  ;[manager, member, outsider, hr, demoManager, bystander] = await Promise.all([
     signedIn(server, PHONE.manager),
     signedIn(server, PHONE.member),
     signedIn(server, PHONE.outsider),
     signedIn(server, PHONE.hr),
     signedIn(server, '13800000001'),
+    signedIn(server, PHONE.bystander),
   ])
 })
 beforeEach(() => {
@@ -565,6 +569,17 @@ describe('task groups', () => {
     expect(body.task_group_name).toBe(name)
     const renamed = await manager.api('UPDATE_TASK_GROUP', { path: [body.id], data: { name: `${name.slice(1)}新`, pro_id: fx.pro.P } })
     expect(renamed.body.name).toBe(`${name.slice(1)}新`)
+  })
+
+  it.each([
+    ['add a group', () => bystander.api('ADD_TASK_GROUP', { data: { name: '旁观者分组', pro_id: fx.pro.P } })],
+    ['rename a group', () => bystander.api('UPDATE_TASK_GROUP', { path: [fx.group.g0], data: { name: '改名', pro_id: fx.pro.P } })],
+    ['add a task to a group', () => bystander.api('ADD_TASK', { data: newTask({ staff_id_str: String(co.staff.member) }) })],
+  ])('lets no one off the project team %s', async (_what, write) => {
+    const board = async () => JSON.stringify((await manager.api('GET_TASK_PANEL', { query: { pro_id: fx.pro.P } })).body)
+    const before = await board()
+    expect((await write()).body).toEqual(failure('只有项目成员可以修改任务看板'))
+    expect(await board()).toBe(before)
   })
 
   it('refuses to rename a group under another project', async () => {

@@ -80,6 +80,14 @@ export function isManager(store: Store, proId: number, staffId: number): boolean
   return !!store.one('SELECT 1 FROM pro_managers WHERE pro_id = ? AND staff_id = ?', [proId, staffId])
 }
 
+/** A project's team: its managers and its staff. */
+export function isMember(store: Store, proId: number, staffId: number): boolean {
+  return !!store.one(
+    'SELECT 1 FROM pro_managers WHERE pro_id = @pro AND staff_id = @staff UNION SELECT 1 FROM pro_staff WHERE pro_id = @pro AND staff_id = @staff',
+    { pro: proId, staff: staffId },
+  )
+}
+
 /** A person as the badges read it: the staff id under both names, so either lookup works. */
 export interface Person {
   id: number

@@ -3,7 +3,7 @@ import type { Session } from '../../auth/sessions'
 import type { Store } from '../../db'
 import type { Endpoints } from '../../http/endpoint'
 import { Code, fail } from '../../http/envelope'
-import { projectOf, refuseHr, type ProjectRow } from '../projects/common'
+import { isMember, projectOf, refuseHr, type ProjectRow } from '../projects/common'
 import { dayStart } from '../projects/days'
 import {
   dayEnd,
@@ -99,11 +99,17 @@ function idOf(text: string, message: string): number {
   return Number(text)
 }
 
+/** A project's board belongs to its team: only its managers and staff add tasks and groups, or rename them. */
+function requireTeam(store: Store, session: Session, proId: number): void {
+  if (!isMember(store, proId, session.staffId)) fail(Code.FAILED, '只有项目成员可以修改任务看板')
+}
+
 export function registerTaskWrites(api: Endpoints): void {
   api.handle('ADD_TASK', ({ input, session, ctx }) => {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const project = projectOf(store, session, input.pro_id)
+    requireTeam(store, session, project.id)
     const pid = typeof input.pid === 'number' ? input.pid : 0
     const parent = pid > 0 ? taskOf(store, session, pid) : undefined
     if (parent && parent.pro_id !== project.id) fail(Code.FAILED, '父任务不属于该项目')
@@ -174,6 +180,7 @@ export function registerTaskWrites(api: Endpoints): void {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const project = projectOf(store, session, input.pro_id)
+    requireTeam(store, session, project.id)
     const sort = nextSort(store, 'SELECT MAX(sort) AS n FROM task_groups WHERE pro_id = ?', [project.id])
     const id = store.insert('INSERT INTO task_groups (pro_id, name, sort, created_at) VALUES (?, ?, ?, ?)', [project.id, input.name, sort, ctx.nowSec()])
     return { id, task_group_id: id, name: input.name, task_group_name: input.name, pro_id: project.id, sort }
@@ -183,6 +190,7 @@ export function registerTaskWrites(api: Endpoints): void {
     refuseHr(ctx.store, session)
     const { store } = ctx
     const project = projectOf(store, session, input.pro_id)
+    requireTeam(store, session, project.id)
     const group = groupOf(store, project.id, input.id)
     store.run('UPDATE task_groups SET name = ? WHERE id = ?', [input.name, group.id])
     return { id: group.id, task_group_id: group.id, name: input.name, task_group_name: input.name, pro_id: project.id }
