@@ -1,8 +1,9 @@
 // Attacks on the server that once got through, each held by the test that met it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { UPLOAD_LIMITS } from '../../contract/rules'
+import { checkDayTotal } from '../routes/work/common'
 import { uploadForm } from './fixtures'
-import { apiPath, encryptText, readAnswer, signedIn, startServer, type TestServer } from './helpers'
+import { apiPath, encryptText, readAnswer, signedIn, startServer, type TestServer, type WireClient } from './helpers'
 
 /** A moment of the tests' today (23 December 2026, which the demo leaves free to book), at an hour. */
 const at = (hour: number) => Math.floor(Date.parse(`2026-12-23T${String(hour).padStart(2, '0')}:00:00+08:00`) / 1000)
@@ -94,5 +95,74 @@ describe('uploads in a burst', () => {
     expect(stored.n).toBe(Math.floor(UPLOAD_LIMITS.quota.bytes / size))
     expect(statuses.filter((s) => s === 200)).toHaveLength(stored.n)
     expect(statuses.filter((s) => s === 429)).toHaveLength(8 - stored.n)
+  })
+})
+
+describe('bookings that cannot have been worked', () => {
+  let server: TestServer
+  let c: WireClient
+  let taskId: number
+  let proId: number
+  beforeAll(async () => {
+    server = await startServer()
+    c = await signedIn(server, '13800000002')
+    const task = (await c.api('GET_MY_TASK', { query: { type: 2 } })).body[0]
+    taskId = task.id
+    proId = task.pro_id
+  })
+  afterAll(() => server.app.close())
+
+  const day = (d: string, hour: number) => Math.floor(Date.parse(`${d}T${String(hour).padStart(2, '0')}:00:00+08:00`) / 1000)
+  const taskWork = (start: number, end: number) =>
+    c.api('ADD_TASK_STAFF_WORK', { data: { task_id: taskId, content: '调试', work_type_setting_id: 1, start_time: start, end_time: end, equip: '[]', intangible: '[]' } })
+  const routine = (date: string, from: number, to: number) => {
+    const midnight = day(date, 0)
+    return c.api('ADD_STAFF_WORK', {
+      data: { pro_id: proId, content: '调试', type: 1, start_date: midnight, end_date: midnight, start_time: from * 3600, end_time: to * 3600 },
+    })
+  }
+  const failure = (message: string) => ({ status_code: 500, message })
+
+  it.each([
+    ['task work six months ahead', () => taskWork(day('2027-06-23', 9), day('2027-06-23', 10)), '不能登记今天之后的工时'],
+    ['task work starting tomorrow', () => taskWork(day('2026-12-24', 9), day('2026-12-24', 10)), '不能登记今天之后的工时'],
+    ['routine work tomorrow', () => routine('2026-12-24', 9, 10), '不能登记今天之后的工时'],
+    ['a single task work record of 120 hours', () => taskWork(day('2026-12-14', 0), day('2026-12-19', 0)), '单条工时不能超过24小时'],
+    ['a single task work record of 24 hours and a minute', () => taskWork(day('2026-12-14', 0), day('2026-12-15', 0) + 60), '单条工时不能超过24小时'],
+  ])('refuses %s, and keeps nothing of it', async (_what, book, message) => {
+    const count = () => server.app.ctx.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM pro_staff_works')!.n
+    const before = count()
+    expect((await book()).body).toEqual(failure(message))
+    expect(count()).toBe(before)
+  })
+
+  it('takes work across last midnight, and work of today that is still to come', async () => {
+    expect((await taskWork(day('2026-12-22', 22), day('2026-12-23', 2))).body.id).toEqual(expect.any(Number))
+    expect((await routine('2026-12-23', 20, 21)).body.id).toEqual(expect.any(Number))
+  })
+})
+
+describe('the day total', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server.app.close())
+
+  it('refuses a part that would take a person past 24 hours on a day, whatever else let it through', () => {
+    const { store } = server.app.ctx
+    const staffId = store.one<{ staff_id: number }>('SELECT staff_id FROM pro_staff_works LIMIT 1')!.staff_id
+    const midnight = Math.floor(Date.parse('2026-12-23T00:00:00+08:00') / 1000)
+    store.run('DELETE FROM pro_staff_works WHERE staff_id = ? AND date_timestamp = ?', [staffId, midnight])
+    const row = store.one<Record<string, unknown>>('SELECT * FROM pro_staff_works WHERE staff_id = ? LIMIT 1', [staffId])!
+    // a day already holding 23 hours, as an import of old records might leave it
+    store.insert(
+      `INSERT INTO pro_staff_works (com_id, pro_id, staff_id, task_id, task_staff_work_id, work_type_setting_id, content, time_type,
+                                    date_timestamp, year, month, day, start_time, end_time, duration, created_at, updated_at)
+       VALUES (?, ?, ?, 0, 0, NULL, '导入', 0, ?, 2026, 12, 23, 0, ?, ?, 0, 0)`,
+      [row.com_id, row.pro_id, staffId, midnight, 23 * 3600, 23 * 3600],
+    )
+    expect(() => checkDayTotal(store, staffId, { day: midnight, start: 0, end: 3600 })).not.toThrow()
+    expect(() => checkDayTotal(store, staffId, { day: midnight, start: 0, end: 3601 })).toThrow('2026-12-23 登记的工时合计不能超过24小时')
   })
 })

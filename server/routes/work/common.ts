@@ -96,6 +96,32 @@ export function checkOrder(start: number, end: number, prefix = ''): void {
   if (end <= start) fail(Code.FAILED, `${prefix}截止时间必须在开始时间之后`)
 }
 
+/** The longest a single record may be, and the most hours one person books on one day. */
+export const DAY_SECONDS = 24 * 3600
+
+/**
+ * Hours are booked as they were worked: a record may not begin after today, and a single one may
+ * last 24 hours at most (across midnight it stays allowed, and is cut into its days).
+ */
+export function checkBookable(start: number, end: number, now: number): void {
+  if (dayStart(start) > dayStart(now)) fail(Code.FAILED, '不能登记今天之后的工时')
+  if (end - start > DAY_SECONDS) fail(Code.FAILED, '单条工时不能超过24小时')
+}
+
+/**
+ * No day of a person may hold more than 24 hours of their own work. The overlap check keeps it so
+ * today; this says it outright, so no later rule can quietly break it.
+ */
+export function checkDayTotal(store: Store, staffId: number, part: DayPart, exceptId = 0): void {
+  const booked =
+    store.one<{ n: number | null }>('SELECT SUM(duration) AS n FROM pro_staff_works WHERE staff_id = ? AND date_timestamp = ? AND id <> ?', [
+      staffId,
+      part.day,
+      exceptId,
+    ])?.n ?? 0
+  if (booked + (part.end - part.start) > DAY_SECONDS) fail(Code.FAILED, `${dateText(part.day)} 登记的工时合计不能超过24小时`)
+}
+
 /** Work may lie anywhere from the first day of the project to the end of its last day. */
 export function checkInProject(project: ProjectRow, start: number, end: number): void {
   const first = dayStart(project.pro_start)

@@ -7,6 +7,8 @@ import { projectOf } from '../projects/common'
 import { dayStart } from '../projects/days'
 import {
   checkAssigned,
+  checkBookable,
+  checkDayTotal,
   checkInProject,
   checkNoOverlap,
   checkOrder,
@@ -88,8 +90,10 @@ export function registerRoutine(api: Endpoints): void {
       if (assetId !== undefined) checkAssigned(store, session, info, project.id, assetId)
       const workTypeId = workTypeOf(store, session, input.work_type_setting_id)
       checkInProject(project, part.day + part.start, part.day + part.end)
+      checkBookable(part.day + part.start, part.day + part.end, ctx.nowSec())
       checkUnlocked(store, session.comId, [part.day])
       checkNoOverlap(store, { kind: info, staffId: session.staffId, assetId }, part)
+      if (kind === 'staff') checkDayTotal(store, session.staffId, part)
       const id = insertDayPart(
         store,
         info,
@@ -125,8 +129,10 @@ export function registerRoutine(api: Endpoints): void {
       if (assetId !== undefined && assetId !== row.asset_id) checkAssigned(store, session, info, project.id, assetId)
       const workTypeId = input.work_type_setting_id === undefined ? row.work_type_setting_id : workTypeOf(store, session, input.work_type_setting_id)
       checkInProject(project, part.day + part.start, part.day + part.end)
+      checkBookable(part.day + part.start, part.day + part.end, ctx.nowSec())
       checkUnlocked(store, session.comId, [row.date_timestamp, part.day])
       checkNoOverlap(store, { kind: info, staffId: session.staffId, assetId: assetId ?? row.asset_id ?? undefined, exceptId: row.id }, part)
+      if (kind === 'staff') checkDayTotal(store, session.staffId, part, row.id)
       const assetSql = info.asset ? `${info.asset.column} = @asset, ` : ''
       store.run(
         `UPDATE ${info.table}

@@ -8,6 +8,8 @@ import { EntryList, EquipEntry, IntangibleEntry, type TaskStaffWork } from '../.
 import { projectOf, type ProjectRow } from '../projects/common'
 import {
   checkAssigned,
+  checkBookable,
+  checkDayTotal,
   checkInProject,
   checkNoOverlap,
   checkOrder,
@@ -110,6 +112,7 @@ function dropParts(store: Store, id: number): void {
  */
 function saveTaskWork(store: Store, session: Session, input: TaskWorkInput, now: number, existing?: TaskWorkRow): number {
   checkOrder(input.start_time, input.end_time)
+  checkBookable(input.start_time, input.end_time, now)
   const task = taskOf(store, session, input.task_id)
   const project: ProjectRow = existing && existing.pro_id === task.pro_id ? projectOf(store, session, task.pro_id) : memberProject(store, session, task.pro_id)
   const workTypeId = workTypeOf(store, session, input.work_type_setting_id)
@@ -159,6 +162,7 @@ function saveTaskWork(store: Store, session: Session, input: TaskWorkInput, now:
   const base = { comId: session.comId, proId: project.id, staffId: session.staffId, taskId: task.id, workTypeId, content: input.content, timeType, now }
   for (const part of parts) {
     checkNoOverlap(store, { kind: KINDS.staff, staffId: session.staffId }, part)
+    checkDayTotal(store, session.staffId, part)
     insertDayPart(store, KINDS.staff, { ...base, linkId: id }, part)
   }
   for (const kind of ['equip', 'intangible'] as const) {
