@@ -62,6 +62,15 @@ describe('the scripted API', () => {
     expect(takeProblems()).toEqual([])
   })
 
+  it('answers a held call released with a body by that body, though nothing was scripted', async () => {
+    const held = hold('GET_TASK_TAG')
+    const call = api.GET_TASK_TAG()
+    await expect.poll(() => callsOf('GET_TASK_TAG').length).toBe(1)
+    held.release([{ id: 1, title: '软件', color: '#722ed1' }])
+    expect((await call).data).toEqual([{ id: 1, title: '软件', color: '#722ed1' }])
+    expect(takeProblems()).toEqual([])
+  })
+
   it('keeps held calls waiting until released, then answers each as scripted', async () => {
     answerOnce('GET_TASK_TAG', [])
     const held = hold('GET_TASK_TAG')

@@ -292,17 +292,16 @@ export async function answerApiRequest(req: FakeRequest): Promise<HttpResponse |
   const { args, encrypted } = argsOf(req, found.segments)
   calls.push({ name, args })
   const scripted = nextScripted(name)
-  let body: unknown
-  if (scripted === UNSCRIPTED) {
-    problems.push(`${name} was called (${JSON.stringify(args)}) but the test scripted no answer for it`)
-    body = noAnswer()
-  } else {
-    body = typeof scripted === 'function' ? scripted(args) : scripted
-  }
+  let body: unknown = scripted === UNSCRIPTED ? UNSCRIPTED : typeof scripted === 'function' ? scripted(args) : scripted
   const held = holds.find((h) => h.name === undefined || h.name === name)
   if (held) {
+    // a held call released with a body of its own is answered by it, scripted or not
     const released = await new Promise<unknown>((resolve) => held.waiting.push(resolve))
     if (released !== OWN) body = released
+  }
+  if (body === UNSCRIPTED) {
+    problems.push(`${name} was called (${JSON.stringify(args)}) but the test scripted no answer for it`)
+    body = noAnswer()
   }
   if (body && typeof body === 'object' && 'noAnswer' in body) return NO_RESPONSE
   const checked = contractBody(name, body)
