@@ -99,8 +99,8 @@ describe('a long task list', () => {
     vi.useFakeTimers({ now: NOW })
     const many = Array.from({ length: 130 }, (_, i) => ({ ...mine[0]!, id: 100 + i, name: `任务${i}` }))
     answerAlways('GET_MY_TASK', many)
-    // held until it is out, so the rows start drawing only once the clock is the test's: a wait
-    // under fake timers moves the clock and would draw them all before the first look
+    // vi.waitFor moves a faked clock at every look, which would draw every slice before the first
+    // one is seen: the list is held until it is asked for, then answered with the clock standing
     const held = hold('GET_MY_TASK')
     const { wrapper } = await mount()
     await vi.waitFor(() => expect(callsOf('GET_MY_TASK')).toHaveLength(1))

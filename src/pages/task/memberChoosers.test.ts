@@ -26,6 +26,13 @@ async function open(component: typeof ChooseManager, url: string, handover: unkn
   return opened
 }
 
+/** The saves as the server answers them, and the task the chooser refreshes after them. */
+function answerSaves() {
+  answerAlways('UPDATE_TASK_STAFF', { task_id: 5 })
+  answerAlways('DELETE_TASK_STAFF', {})
+  answerAlways('GET_TASK_DETAIL', { id: 5, pro_id: 7 })
+}
+
 const rows = (o: Opened) => o.wrapper.findAll('[data-test="member"]')
 const row = (o: Opened, name: string) => rows(o).find((r) => r.text().includes(name))!
 const selectedNames = (o: Opened) => rows(o).filter((r) => r.attributes('data-selected') === 'true').map((r) => r.find('.circle-name__name').text())
@@ -34,10 +41,7 @@ describe('manager chooser', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00') })
     answerAlways('GET_PRO_STAFF', staff)
-    // the saves, and the task refreshed after them
-    answerAlways('UPDATE_TASK_STAFF', { task_id: 5 })
-    answerAlways('DELETE_TASK_STAFF', {})
-    answerAlways('GET_TASK_DETAIL', { id: 5, pro_id: 7 })
+    answerSaves()
   })
   afterEach(() => vi.useRealTimers())
 
@@ -124,10 +128,7 @@ describe('staff chooser', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00') })
     answerAlways('GET_PRO_STAFF', staff)
-    // the saves, and the task refreshed after them
-    answerAlways('UPDATE_TASK_STAFF', { task_id: 5 })
-    answerAlways('DELETE_TASK_STAFF', {})
-    answerAlways('GET_TASK_DETAIL', { id: 5, pro_id: 7 })
+    answerSaves()
   })
   afterEach(() => vi.useRealTimers())
 
