@@ -1,22 +1,28 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, hold, resetApi } from '@/testkit/api'
-import { mountScreen } from '@/testkit/mount'
+import type { MyTask } from '@contract/tasks'
+import { answerAlways, answerOnce, callsOf, fail, hold, mountScreen, type DeepPartial } from '@/testkit'
 import TaskTab from './task.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const NOW = new Date('2026-03-01T12:00:00')
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 
-const mine = [
+const mine: Array<DeepPartial<MyTask>> = [
   { id: 1, name: '原理图评审', pro_id: 7, status: 0, start_time: 0, end_time: s('2026-03-10T00:00:00') },
   { id: 2, name: '样机装配', pro_id: 7, status: 0, start_time: s('2026-02-01T00:00:00'), end_time: s('2026-02-20T00:00:00') },
   { id: 3, name: '结题报告', pro_id: 8, status: 1, start_time: 0, end_time: s('2026-01-20T00:00:00') },
 ]
 
-const open = () => mountScreen(TaskTab, { url: '/pages/tabBar/task' })
+const mount = () => mountScreen(TaskTab, { url: '/pages/tabBar/task' })
+const spinning = (w: Awaited<ReturnType<typeof mount>>['wrapper']) => w.find('[data-test="tab-0"] .list-wrap__loading').exists()
+
+/** The tab once its first list has come (or failed): that first call waits for the wire's cipher. */
+async function open() {
+  const opened = await mount()
+  await vi.waitFor(() => expect(spinning(opened.wrapper)).toBe(false))
+  return opened
+}
 const sections = (w: Awaited<ReturnType<typeof open>>['wrapper'], tab: number) =>
   w.findAll(`[data-test="tab-${tab}"] [data-test="section"]`).map((sec) => [
     sec.find('.collapse-header__title').text(),
@@ -27,7 +33,6 @@ const sections = (w: Awaited<ReturnType<typeof open>>['wrapper'], tab: number) =
 describe('task tab', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
-    resetApi()
   })
   afterEach(() => vi.useRealTimers())
 
@@ -66,11 +71,13 @@ describe('task tab', () => {
   })
 
   it('shows a spinner while loading, then "暂无任务记录" for no tasks', async () => {
+    answerOnce('GET_MY_TASK', [])
     const held = hold('GET_MY_TASK')
-    const { wrapper } = await open()
+    const { wrapper } = await mount()
+    await vi.waitFor(() => expect(callsOf('GET_MY_TASK')).toHaveLength(1))
     expect(wrapper.find('[data-test="tab-0"] .list-wrap__loading').exists()).toBe(true)
-    held.release([])
-    await flushPromises()
+    held.release()
+    await vi.waitFor(() => expect(spinning(wrapper)).toBe(false))
     expect(wrapper.find('[data-test="tab-0"]').text()).toContain('暂无任务记录')
   })
 
@@ -86,14 +93,19 @@ describe('task tab', () => {
 })
 
 describe('a long task list', () => {
-  beforeEach(() => resetApi())
   afterEach(() => vi.useRealTimers())
 
   it('counts every task at once and draws the rows slice by slice until all are there', async () => {
     vi.useFakeTimers({ now: NOW })
     const many = Array.from({ length: 130 }, (_, i) => ({ ...mine[0]!, id: 100 + i, name: `任务${i}` }))
     answerAlways('GET_MY_TASK', many)
-    const { wrapper } = await mountScreen(TaskTab, { url: '/pages/tabBar/task' })
+    // vi.waitFor moves a faked clock at every look, which would draw every slice before the first
+    // one is seen: the list is held until it is asked for, then answered with the clock standing
+    const held = hold('GET_MY_TASK')
+    const { wrapper } = await mount()
+    await vi.waitFor(() => expect(callsOf('GET_MY_TASK')).toHaveLength(1))
+    held.release()
+    await flushPromises()
     expect(wrapper.find('[data-test="tab-0"] .collapse-header__subtitle').text()).toBe('130')
     const drawn = () => wrapper.findAll('[data-test="tab-0"] [data-test="task"]').length
     expect(drawn()).toBeLessThan(130)

@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
-import { mountScreen } from '@/testkit/mount'
+import { answerAlways, answerOnce, callsOf, fail, mountScreen, toastTitles } from '@/testkit'
 import ChooseManager from './chooseManager.vue'
 import ChooseStaff from './chooseStaff.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const staff = {
   2: {
@@ -24,8 +21,16 @@ type Opened = Awaited<ReturnType<typeof mountScreen>>
 async function open(component: typeof ChooseManager, url: string, handover: unknown, below: string[]): Promise<Opened> {
   const opened = await mountScreen(component, { url, below, platform: {} })
   opened.page.channel.emit('form-data', handover)
-  await flushPromises()
+  // the staff's call is the first and waits for the wire's cipher: the list is there once nothing spins
+  await vi.waitFor(() => expect(opened.wrapper.find('.van-loading').exists()).toBe(false))
   return opened
+}
+
+/** The saves as the server answers them, and the task the chooser refreshes after them. */
+function answerSaves() {
+  answerAlways('UPDATE_TASK_STAFF', { task_id: 5 })
+  answerAlways('DELETE_TASK_STAFF', {})
+  answerAlways('GET_TASK_DETAIL', { id: 5, pro_id: 7 })
 }
 
 const rows = (o: Opened) => o.wrapper.findAll('[data-test="member"]')
@@ -35,8 +40,8 @@ const selectedNames = (o: Opened) => rows(o).filter((r) => r.attributes('data-se
 describe('manager chooser', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00') })
-    resetApi()
     answerAlways('GET_PRO_STAFF', staff)
+    answerSaves()
   })
   afterEach(() => vi.useRealTimers())
 
@@ -122,8 +127,8 @@ describe('manager chooser', () => {
 describe('staff chooser', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00') })
-    resetApi()
     answerAlways('GET_PRO_STAFF', staff)
+    answerSaves()
   })
   afterEach(() => vi.useRealTimers())
 
@@ -184,17 +189,18 @@ describe('staff chooser', () => {
 describe('a member chooser whose staff fails to load', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00') })
-    resetApi()
   })
   afterEach(() => vi.useRealTimers())
 
   it('says so with a retry, then lists the staff', async () => {
-    answerOnce('GET_PRO_STAFF', fail('', 500))
+    answerOnce('GET_PRO_STAFF', fail('服务器繁忙', 500))
     answerAlways('GET_PRO_STAFF', staff)
     const o = await open(ChooseManager, '/pages/task/chooseManager', { form: { managers: '', pro_id: 7, task_id: '', task_group_id: 4 } }, [
       '/pages/projects/projectDetail?pro_id=7',
     ])
     expect(o.wrapper.find('[data-test="error"]').text()).toContain('项目成员加载失败')
+    // the transport says a 500 itself, once
+    expect(toastTitles(o.platform)).toEqual(['服务器繁忙'])
     await o.wrapper.find('.chooser-error__retry').trigger('click')
     await flushPromises()
     expect(rows(o)).toHaveLength(3)

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { TaskDetail } from '@contract/tasks'
 import { OPENED_BY_START } from '@/core/parents'
-import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
-import { mountScreen } from '@/testkit/mount'
+import { answerAlways, answerOnce, callsOf, fail, mountScreen, toastTitles, type DeepPartial } from '@/testkit'
 import AddTask from './addTask.vue'
 import ChooseManager from './chooseManager.vue'
 import ChoosePriority from './choosePriority.vue'
@@ -12,10 +12,8 @@ import ChooseTaskGroup from './chooseTaskGroup.vue'
 import ChooseTaskTag from './chooseTaskTag.vue'
 import { MISSING_TASK_TEXT } from './settingChooser'
 
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
-
 /** Task 5 of project 7: 张三 manages it, 李四 takes part, tagged 电控. */
-const TASK = {
+const TASK: DeepPartial<TaskDetail> = {
   id: 5,
   name: '样机测试',
   task_group_id: 4,
@@ -41,10 +39,18 @@ const selectedTexts = (o: Opened) =>
   o.wrapper.findAll('[data-selected="true"]').map((r) => (r.find('.circle-name__name').exists() ? r.find('.circle-name__name') : r).text())
 const stack = (o: Opened) => o.platform.nav.getCurrentPages().map((p) => p.url)
 const spinning = (o: Opened) => o.wrapper.find('.van-loading').exists()
+// a chooser's first call waits for the wire's cipher to load: it is ready once nothing spins
+const settled = (o: Opened) => vi.waitFor(() => expect(spinning(o)).toBe(false))
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00') })
-  resetApi()
+  answerAlways('GET_TASK_DETAIL', TASK)
+  // the saves, answered as the server does
+  answerAlways('UPDATE_TASK', TASK)
+  answerAlways('UPDATE_TASK_STAFF', { id: 52, task_id: 5, staff_id: 22, type: 1 })
+  answerAlways('DELETE_TASK_STAFF', {})
+  answerAlways('ADD_TASK_TAG', { id: 61, task_id: 5, tag_id: 1 })
+  answerAlways('DELETE_TASK_TAG', {})
   answerAlways('GET_PRO_STAFF', {
     2: { dep_info: { id: 2, name: '研发部' }, item: [{ id: 12, name: '张三' }, { id: 21, name: '李四' }, { id: 22, name: '王五' }] },
   })
@@ -63,8 +69,8 @@ describe('choosers opened by a reload or a pasted link', () => {
     ['the staff chooser', ChooseStaff, '/pages/task/chooseStaff?pro_id=7&task_id=5', ['李四']],
     ['the tag chooser', ChooseTaskTag, '/pages/task/chooseTaskTag?priority_id=&pro_id=7&task_id=5', ['电控']],
   ])('%s takes the task of its address and returns to that task', async (_name, screen, url, chosen) => {
-    answerAlways('GET_TASK_DETAIL', TASK)
     const o = await reopen(screen, url)
+    await settled(o)
     expect(callsOf('GET_TASK_DETAIL')).toEqual([{ path: [5] }])
     expect(spinning(o)).toBe(false)
     expect(selectedTexts(o)).toEqual(chosen)
@@ -77,8 +83,8 @@ describe('choosers opened by a reload or a pasted link', () => {
   })
 
   it('the staff chooser saves a change against the task of its address', async () => {
-    answerAlways('GET_TASK_DETAIL', TASK)
     const o = await reopen(ChooseStaff, '/pages/task/chooseStaff?pro_id=7&task_id=5')
+    await settled(o)
     const wang = o.wrapper.findAll('[data-test="member"]').find((r) => r.text().includes('王五'))!
     await wang.trigger('click')
     await vi.advanceTimersByTimeAsync(300)
@@ -89,6 +95,7 @@ describe('choosers opened by a reload or a pasted link', () => {
 
   it('the manager chooser of a new task takes the group of its address and hands the choice on', async () => {
     const o = await reopen(ChooseManager, '/pages/task/chooseManager?type=add&pro_id=7&task_group_id=4')
+    await settled(o)
     expect(callsOf('GET_TASK_DETAIL')).toEqual([])
     expect(callsOf('GET_PRO_STAFF')).toEqual([{ query: expect.objectContaining({ pro_id: 7 }) }])
     const li = o.wrapper.findAll('[data-test="member"]').find((r) => r.text().includes('李四'))!
@@ -105,10 +112,12 @@ describe('choosers opened by a reload or a pasted link', () => {
 
   it('says the task could not be loaded, and 重新加载 loads it', async () => {
     answerOnce('GET_TASK_DETAIL', fail('服务器繁忙', 500))
-    answerAlways('GET_TASK_DETAIL', TASK)
     const o = await reopen(ChooseStaff, '/pages/task/chooseStaff?pro_id=7&task_id=5')
+    await settled(o)
     expect(spinning(o)).toBe(false)
     expect(o.wrapper.get('[data-test="error"]').text()).toContain('任务加载失败')
+    // the transport says a 500 itself, once
+    expect(toastTitles(o.platform)).toEqual(['服务器繁忙'])
     await o.wrapper.get('[data-test="error"] button').trigger('click')
     await flushPromises()
     expect(selectedTexts(o)).toEqual(['李四'])
@@ -139,9 +148,10 @@ describe('choosers opened by a reload or a pasted link', () => {
 
   it('the group chooser returns to the task of its address after saving', async () => {
     const o = await reopen(ChooseTaskGroup, '/pages/task/chooseTaskGroup?group_id=4&pro_id=7&task_id=5')
+    await settled(o)
     await o.wrapper.get('[data-test="finish"]').trigger('click')
     await flushPromises()
-    expect(callsOf('UPDATE_TASK')).toEqual([{ path: ['5'], data: { key: 'task_group_id', pro_id: '7', val: 4 } }])
+    expect(callsOf('UPDATE_TASK')).toEqual([{ path: [5], data: { key: 'task_group_id', pro_id: '7', val: 4 } }])
     expect(stack(o)).toEqual(['/pages/tabBar/task', '/pages/task/taskDetail?pro_id=7&task_id=5'])
   })
 })

@@ -1,17 +1,14 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, hold, resetApi } from '@/testkit/api'
-import { runningDetail } from '@/testkit/fixtures'
-import { mountScreen } from '@/testkit/mount'
+import type { TaskDetail as TaskAnswer } from '@contract/tasks'
+import { answerAlways, answerOnce, callsOf, fail, hold, mountScreen, runningDetail, type DeepPartial } from '@/testkit'
 import TaskDetail from './taskDetail.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const URL = '/pages/task/taskDetail?task_id=5&pro_id=7'
 
-function task(over: object = {}) {
+function task(over: DeepPartial<TaskAnswer> = {}): DeepPartial<TaskAnswer> {
   return {
     id: 5,
     name: '样机装配',
@@ -35,23 +32,31 @@ function task(over: object = {}) {
   }
 }
 
-const open = (staffId = 12) => mountScreen(TaskDetail, { url: URL, staffId, detail: runningDetail({ pro_sn: 'RD01' }), below: ['/pages/tabBar/task'] })
+const mount = (staffId = 12) => mountScreen(TaskDetail, { url: URL, staffId, detail: runningDetail({ pro_sn: 'RD01' }), below: ['/pages/tabBar/task'] })
+
+/** The page once its task is drawn (or its failure said): the first call waits for the wire's cipher. */
+async function open(staffId = 12) {
+  const opened = await mount(staffId)
+  await vi.waitFor(() => expect(opened.wrapper.find('.task-detail--loading').exists()).toBe(false))
+  return opened
+}
 
 describe('task detail', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApi()
     answerAlways('GET_TASK_PANEL', { 4: { task_group_id: 4, task_group_name: '装配', list: [] } })
     answerAlways('GET_TASK_DETAIL', task())
+    answerAlways('UPDATE_TASK', task())
   })
   afterEach(() => vi.useRealTimers())
 
   it('shows grey placeholders while loading, then every row of the task', async () => {
     const held = hold('GET_TASK_DETAIL')
-    const { wrapper } = await open()
+    const { wrapper } = await mount()
+    await vi.waitFor(() => expect(callsOf('GET_TASK_DETAIL')).toHaveLength(1))
     expect(wrapper.find('[data-test="title"] .ph').text()).toBe('项目名称占位名称占位名称占位')
     held.release()
-    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.find('[data-test="title"] .ph').exists()).toBe(false))
     expect(wrapper.find('[data-test="title"]').text()).toBe('样机装配')
     expect(wrapper.find('[data-test="row-time"]').text()).toContain('设置开始时间')
     expect(wrapper.find('[data-test="row-time"]').text()).toContain('2021年08月20日')
@@ -118,7 +123,7 @@ describe('task detail', () => {
     answerAlways('GET_TASK_DETAIL', task({ predict_hour: 12.5 }))
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
-    expect(callsOf('UPDATE_TASK')).toEqual([{ path: ['5'], data: { key: 'predict_hour', pro_id: 7, val: 12.5 } }])
+    expect(callsOf('UPDATE_TASK')).toEqual([{ path: [5], data: { key: 'predict_hour', pro_id: 7, val: 12.5 } }])
     expect(wrapper.find('[data-test="predict"]').text()).toBe('12.5小时')
   })
 
@@ -171,7 +176,7 @@ describe('task detail', () => {
     expect(calendar.props('maxDate')).toEqual(new Date('2021-06-15T00:00:00'))
     calendar.vm.$emit('confirm', new Date('2021-06-10T00:00:00'))
     await flushPromises()
-    expect(callsOf('UPDATE_TASK')).toEqual([{ path: ['5'], data: { key: 'end_time', pro_id: 7, val: '2021/06/10' } }])
+    expect(callsOf('UPDATE_TASK')).toEqual([{ path: [5], data: { key: 'end_time', pro_id: 7, val: '2021/06/10' } }])
     expect(callsOf('GET_TASK_DETAIL')).toHaveLength(2)
 
     answerOnce('UPDATE_TASK', fail('截止日期不能早于开始日期'))
