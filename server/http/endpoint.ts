@@ -1,4 +1,3 @@
-import type { Static, TObject } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { contract, routePattern, type Access, type AnswerOf, type Contract, type EndpointName, type InputOf } from '../../contract'
 import type { AppContext } from '../context'
@@ -21,15 +20,6 @@ export type EndpointHandler<N extends EndpointName> = (c: EndpointContext<N>) =>
 export interface Endpoints {
   /** Serve an endpoint of the contract: its method, path, session rule and input schema come from there. */
   handle<N extends EndpointName>(name: N, handler: EndpointHandler<N>): void
-  /**
-   * TRANSITIONAL, while the input schemas move into the contract: serve an endpoint with an input
-   * schema of the area's own.
-   */
-  handleWith<N extends EndpointName, S extends TObject>(
-    name: N,
-    opts: { input: S },
-    handler: (c: Omit<EndpointContext<N>, 'input'> & { input: Static<S> }) => unknown,
-  ): void
 }
 
 declare module 'fastify' {
@@ -53,13 +43,13 @@ function handledOf(app: FastifyInstance): Set<EndpointName> {
   return set
 }
 
-function register<N extends EndpointName>(app: FastifyInstance, name: N, handler: EndpointHandler<N>, input?: TObject): void {
+function register<N extends EndpointName>(app: FastifyInstance, name: N, handler: EndpointHandler<N>): void {
   const spec = contract[name]
   const handled = handledOf(app)
   if (handled.has(name)) throw new Error(`${name} is handled twice`)
   handled.add(name)
   const access: Access = spec.access
-  const validate = compileInput(input ?? spec.input)
+  const validate = compileInput(spec.input)
   app.route({
     method: spec.method,
     url: routePattern(spec),
@@ -101,7 +91,6 @@ export function defineArea(body: (api: Endpoints, app: FastifyInstance) => void 
     await body(
       {
         handle: (name, handler) => register(app, name, handler),
-        handleWith: (name, opts, handler) => register(app, name, handler as EndpointHandler<typeof name>, opts.input),
       },
       app,
     )
