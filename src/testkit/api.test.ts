@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { api } from '@/api'
-import { answerOnce, callsOf, endpointOf, fail, hold, noAnswer, takeProblems } from './api'
+import { answerFor, answerOnce, callsOf, endpointOf, fail, hold, noAnswer, takeProblems } from './api'
 import { createTestPlatform } from './platform'
 import { signIn } from './session'
 
@@ -30,6 +30,17 @@ describe('endpointOf', () => {
     ['a prefix of a longer path', 'GET', '/pro'],
   ])('finds nothing for %s', (_what, method, path) => {
     expect(endpointOf(method, path)).toBeUndefined()
+  })
+})
+
+describe('answerFor', () => {
+  it.each([
+    ['a part the answer may lack, written as {}', () => answerFor('LOGIN', { rule: {} }).rule, {}],
+    ['a part written in full', () => answerFor('LOGIN', { rule: { role_name: '人事' } }).rule, { id: 0, role_name: '人事' }],
+    ['a field left out', () => answerFor('GET_CAPTCHA', {}), { key: '', img: '' }],
+    ['rows of a list', () => answerFor('GET_TASK_TAG', [{ title: '软件' }]), [{ id: 0, title: '软件', color: '' }]],
+  ])('completes %s as the contract has it', (_what, made, expected) => {
+    expect(made()).toEqual(expected)
   })
 })
 

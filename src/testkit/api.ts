@@ -158,7 +158,9 @@ function complete(schema: TSchema, value: unknown): unknown {
   if (value === undefined) return Value.Create(schema)
   const s = schema as SchemaLike
   if (s.anyOf) {
-    // the variant the part is written in: an object part completes as the object variant
+    // a value one variant takes as it is stays as it is (`{}` for a record the answer may lack)
+    if (s.anyOf.some((v) => Value.Check(v, value))) return value
+    // else the variant the part is written in: an object part completes as the object variant
     const kind = kindOf(value)
     const variant = s.anyOf.find((v) => (v as SchemaLike).type === (kind === 'number' ? 'integer' : kind)) ?? s.anyOf.find((v) => (v as SchemaLike).type === kind)
     return variant ? complete(variant, value) : value
