@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { api } from '@/api'
+import { api, type EndpointName } from '@/api'
+import { endpoints } from '@/api/endpoints'
 import { constants } from '@/core/constants'
 import type { HttpRequest } from '@/platform'
 import { createAppStore } from '@/store'
@@ -52,6 +53,14 @@ function pathOf(req: HttpRequest): string {
   return new URL(req.url, 'http://127.0.0.1').pathname
 }
 
+/** Where an endpoint is on the wire: its path under the API's base, then the segments given. */
+function wire(name: EndpointName, segments = ''): string {
+  return constants.API_BASE_URL + endpoints[name].path + segments
+}
+
+/** The endpoints anyone may call: the sign-in ones, which go encrypted like every other call. */
+const OPEN_ENDPOINTS = (Object.keys(endpoints) as EndpointName[]).filter((name) => endpoints[name].access === 'open' && !endpoints[name].plain)
+
 beforeEach(() => start())
 
 afterEach(() => {
@@ -63,7 +72,7 @@ describe('token renewal', () => {
     signIn(-HOUR)
     const renewal = deferred<ReturnType<typeof answer>>()
     platform.fakeHttp.respond((req) => {
-      if (pathOf(req) === '/v6/fresh-token') return renewal.promise
+      if (pathOf(req) === wire('FRESH_TOKEN')) return renewal.promise
       return sealed({ path: pathOf(req) })
     })
 
@@ -74,7 +83,7 @@ describe('token renewal', () => {
     ]
     await flush()
     // only the renewal is on the wire while it runs
-    expect(platform.fakeHttp.requests.map(pathOf)).toEqual(['/v6/fresh-token'])
+    expect(platform.fakeHttp.requests.map(pathOf)).toEqual([wire('FRESH_TOKEN')])
     const fresh = platform.fakeHttp.requests[0]
     expect(fresh.headers?.Authorization).toBe('Bearer old-token')
     expect(readWire(fresh).body).toEqual({ plat: 'mobile', device_id: 'device-test-1', is_sms: 0 })
@@ -82,22 +91,13 @@ describe('token renewal', () => {
     renewal.resolve(sealed({ token_type: 'Bearer', access_token: 'new-token', expires_time: Date.now() + HOUR }))
     const results = await Promise.all(calls)
 
-    expect(platform.fakeHttp.requests.map(pathOf)).toEqual([
-      '/v6/fresh-token',
-      '/v6/project',
-      '/v6/task/my',
-      '/v6/pro-staff/my-day-works',
-    ])
+    expect(platform.fakeHttp.requests.map(pathOf)).toEqual([wire('FRESH_TOKEN'), wire('GET_PROJECT_LIST'), wire('GET_MY_TASK'), wire('GET_DAY_WORKS')])
     expect(platform.fakeHttp.requests.slice(1).map((r) => r.headers?.Authorization)).toEqual([
       'Bearer new-token',
       'Bearer new-token',
       'Bearer new-token',
     ])
-    expect(results.map((r) => r.data)).toEqual([
-      { path: '/v6/project' },
-      { path: '/v6/task/my' },
-      { path: '/v6/pro-staff/my-day-works' },
-    ])
+    expect(results.map((r) => r.data)).toEqual([{ path: wire('GET_PROJECT_LIST') }, { path: wire('GET_MY_TASK') }, { path: wire('GET_DAY_WORKS') }])
     // the renewed token is saved like any other session change
     expect(JSON.parse(platform.storageMap.get('tsrl_app_loginInfo') ?? '{}').meta.access_token).toBe('new-token')
   })
@@ -106,22 +106,19 @@ describe('token renewal', () => {
     signIn(HOUR)
     platform.fakeHttp.respond(() => sealed({}))
     await api.ME({ query: { plat: 'mobile' } })
-    expect(platform.fakeHttp.requests.map(pathOf)).toEqual(['/v6/me'])
+    expect(platform.fakeHttp.requests.map(pathOf)).toEqual([wire('ME')])
     expect(platform.fakeHttp.requests[0].headers?.Authorization).toBe('Bearer old-token')
   })
 
-  it.each([
-    ['CHECK_SMS', '/v6/check-sms'],
-    ['LOGIN', '/v6/login'],
-    ['IS_NEED_CAPTCHA', '/v6/is-need-captcha'],
-    ['FORGET_PWD', '/v6/forget-pwd'],
-    ['GET_CAPTCHA', '/v6/get-captcha'],
-    ['GET_SMS_CODE', '/v6/get-sms-code'],
-  ] as const)('sends %s at once with an expired token, without Authorization or renewal', async (name, path) => {
+  it('takes the six sign-in endpoints for the open ones', () => {
+    expect([...OPEN_ENDPOINTS].sort()).toEqual(['CHECK_SMS', 'FORGET_PWD', 'GET_CAPTCHA', 'GET_SMS_CODE', 'IS_NEED_CAPTCHA', 'LOGIN'])
+  })
+
+  it.each(OPEN_ENDPOINTS)('sends %s at once with an expired token, without Authorization or renewal', async (name) => {
     signIn(-HOUR)
     platform.fakeHttp.respond(() => sealed({ ok: 1 }))
     const res = await api[name]({ data: { phone: '13800000001' } })
-    expect(platform.fakeHttp.requests.map(pathOf)).toEqual([path])
+    expect(platform.fakeHttp.requests.map(pathOf)).toEqual([wire(name)])
     expect(platform.fakeHttp.requests[0].headers?.Authorization).toBeUndefined()
     expect(res.data).toEqual({ ok: 1 })
   })
@@ -132,23 +129,23 @@ describe('token renewal', () => {
     ['answers with no body', () => answer('')],
   ])('drops the waiting calls as failures when the renewal %s, and renews again next time', async (_label, renewalAnswer) => {
     signIn(-HOUR)
-    platform.fakeHttp.respond((req) => (pathOf(req) === '/v6/fresh-token' ? renewalAnswer() : sealed({ sent: true })))
+    platform.fakeHttp.respond((req) => (pathOf(req) === wire('FRESH_TOKEN') ? renewalAnswer() : sealed({ sent: true })))
 
     const dropped = await Promise.all([api.GET_MY_TASK(), api.SUGGEST_SUBMIT({ data: { content: '建议' } })])
 
-    expect(platform.fakeHttp.requests.map(pathOf)).toEqual(['/v6/fresh-token'])
+    expect(platform.fakeHttp.requests.map(pathOf)).toEqual([wire('FRESH_TOKEN')])
     for (const res of dropped) {
       expect(res.statusCode).toBeUndefined()
       expect(res.data).toEqual({ status_code: -1, message: '登录已过期，请重新登录' })
     }
 
     platform.fakeHttp.respond((req) =>
-      pathOf(req) === '/v6/fresh-token'
+      pathOf(req) === wire('FRESH_TOKEN')
         ? sealed({ token_type: 'Bearer', access_token: 'second', expires_time: Date.now() + HOUR })
         : sealed({ sent: true }),
     )
     const later = await api.GET_MY_TASK()
-    expect(platform.fakeHttp.requests.map(pathOf)).toEqual(['/v6/fresh-token', '/v6/fresh-token', '/v6/task/my'])
+    expect(platform.fakeHttp.requests.map(pathOf)).toEqual([wire('FRESH_TOKEN'), wire('FRESH_TOKEN'), wire('GET_MY_TASK')])
     expect(platform.fakeHttp.requests[2].headers?.Authorization).toBe('Bearer second')
     expect(later.data).toEqual({ sent: true })
   })
@@ -156,7 +153,7 @@ describe('token renewal', () => {
   it('gives dropped calls the session code when the renewal itself ended the session', async () => {
     signIn(-HOUR)
     platform.fakeHttp.respond((req) =>
-      pathOf(req) === '/v6/fresh-token' ? sealed({ status_code: 8001, message: 'token失效' }) : sealed({}),
+      pathOf(req) === wire('FRESH_TOKEN') ? sealed({ status_code: 8001, message: 'token失效' }) : sealed({}),
     )
     const res = await api.GET_MY_TASK()
     // screens skip 8000, so they do not toast over the sign-out
@@ -175,12 +172,12 @@ describe('wire form', () => {
     const url = new URL(req.url, 'http://127.0.0.1')
     expect([...url.searchParams.keys()]).toEqual(['req_data'])
     expect(readWire(req)).toEqual({
-      path: '/v6/user/change-pwd',
+      path: wire('CHANGE_PWD'),
       params: { a: 1 },
       body: { password: 'Tessoral@2026', comfirm_password: 'Tessoral@2026' },
     })
     expect(Object.keys(JSON.parse(req.body as string))).toEqual(['req_data'])
-    expect(platform.logs).toEqual([['加密前config', '/user/change-pwd']])
+    expect(platform.logs).toEqual([['加密前config', endpoints.CHANGE_PWD.path]])
     expect(JSON.stringify(platform.logs)).not.toMatch(/Tessoral@2026|old-token/)
   })
 
@@ -211,12 +208,13 @@ describe('wire form', () => {
     expect(req.url).not.toMatch(/req_data=[^&]*[+/=]/)
   })
 
-  it('never encrypts nor authorizes /get-one-page', async () => {
+  it('never encrypts nor authorizes the plain endpoint, the agreement page', async () => {
+    expect(endpoints.GET_PA.plain).toBe(true)
     signIn(HOUR)
     platform.fakeHttp.respond(() => answer({ content: '<p>协议</p>' }))
     const res = await api.GET_PA({ data: { title: '用户协议' } })
     const [req] = platform.fakeHttp.requests
-    expect(req.url).toBe('/v6/get-one-page')
+    expect(req.url).toBe(wire('GET_PA'))
     expect(JSON.parse(req.body as string)).toEqual({ title: '用户协议' })
     expect(req.headers?.Authorization).toBeUndefined()
     expect(res.data).toEqual({ content: '<p>协议</p>' })
@@ -277,7 +275,7 @@ describe('plain wire of development builds', () => {
     platform.fakeHttp.respond(() => answer({ status_code: 0, data: [{ id: 1 }], last_page: 1 }))
     const res = await api.ADD_TASK({ data: { name: '新任务', pro_id: 3 }, query: { page: 1 } })
     const [req] = platform.fakeHttp.requests
-    expect(req.url).toBe('/v6/task?page=1')
+    expect(req.url).toBe(`${wire('ADD_TASK')}?page=1`)
     expect(JSON.parse(req.body as string)).toEqual({ name: '新任务', pro_id: 3 })
     expect(req.headers?.Authorization).toBe('Bearer old-token')
     expect(res.data).toEqual({ status_code: 0, data: [{ id: 1 }], last_page: 1 })
@@ -295,26 +293,26 @@ describe('plain wire of development builds', () => {
     start('__TSRL__DEV01')
     platform.fakeHttp.respond(() => answer({}))
     await api.GET_CAPTCHA({ query })
-    expect(platform.fakeHttp.requests[0].url).toBe(`/v6/get-captcha?${expected}`)
+    expect(platform.fakeHttp.requests[0].url).toBe(`${wire('GET_CAPTCHA')}?${expected}`)
   })
 
   it.each([
-    [[12, 7], '/v6/task/12/7'],
-    [['a b'], '/v6/task/a b'],
-    [[], '/v6/task'],
-  ])('joins the path segments %j unescaped', async (path, url) => {
+    [[12, 7], '/12/7'],
+    [['a b'], '/a b'],
+    [[], ''],
+  ])('joins the path segments %j unescaped', async (path, segments) => {
     start('__TSRL__DEV01')
     signIn(HOUR)
     platform.fakeHttp.respond(() => answer({}))
     await api.GET_TASK_DETAIL({ path })
-    expect(platform.fakeHttp.requests[0].url).toBe(url)
+    expect(platform.fakeHttp.requests[0].url).toBe(wire('GET_TASK_DETAIL', segments))
   })
 
   it('sends empty objects for a call without arguments', async () => {
     start('__TSRL__DEV02')
     platform.fakeHttp.respond(() => answer({}))
     await api.LOGIN()
-    expect(platform.fakeHttp.requests[0].url).toBe('/v6/login')
+    expect(platform.fakeHttp.requests[0].url).toBe(wire('LOGIN'))
     expect(platform.fakeHttp.requests[0].body).toBe('{}')
   })
 })

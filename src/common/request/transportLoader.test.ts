@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { api } from '@/api'
+import { endpoints } from '@/api/endpoints'
 import { constants } from '@/core/constants'
 import { createAppStore } from '@/store'
 import { createStoreSession } from '@/store/session'
@@ -46,8 +47,8 @@ describe('a transport installed as a loader', () => {
     expect(b.data).toBe(3)
     expect(loads).toBe(1)
     expect(platform.fakeHttp.requests.map((r) => r.url)).toEqual([
-      expect.stringMatching(/\/is-need-captcha$/),
-      expect.stringMatching(/\/get-captcha$/),
+      constants.API_BASE_URL + endpoints.IS_NEED_CAPTCHA.path,
+      constants.API_BASE_URL + endpoints.GET_CAPTCHA.path,
     ])
   })
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MountedPage } from '@/testkit/mount'
 import ForgetPwd from './forgetPwd.vue'
-import { bodyOf, toastTitles } from '@/testkit/fixtures'
+import { answerAlways, answerOnce, callsOf, fail, hold, OTHER_FAILURE, type Failure } from '@/testkit'
+import { toastTitles } from '@/testkit/fixtures'
 import { mountScreen, startScreen, type ScreenEnv } from '@/testkit/mount'
-import type { FakeAnswer } from '@/testkit/platform'
 
 const IMG_1 = 'data:image/png;base64,MQ=='
 const IMG_2 = 'data:image/png;base64,Mg=='
@@ -15,12 +15,11 @@ let mounted: MountedPage | undefined
 
 beforeEach(() => {
   env = startScreen()
-  const http = env.platform.fakeHttp
-  http.queue('GET', '/v6/get-captcha', { data: { key: 'key-1', img: IMG_1 } })
-  http.on('GET', '/v6/get-captcha', { data: { key: 'key-2', img: IMG_2 } })
-  http.on('POST', '/v6/get-sms-code', { data: { code_identify: 'ci-1', rand_code: 'rc-1' } })
-  http.on('POST', '/v6/check-sms', { data: {} })
-  http.on('POST', '/v6/forget-pwd', { data: {} })
+  answerOnce('GET_CAPTCHA', { key: 'key-1', img: IMG_1 })
+  answerAlways('GET_CAPTCHA', { key: 'key-2', img: IMG_2 })
+  answerAlways('GET_SMS_CODE', { code_identify: 'ci-1', rand_code: 'rc-1' })
+  answerAlways('CHECK_SMS', { rand_code: 'rc-1' })
+  answerAlways('FORGET_PWD', {})
 })
 
 afterEach(() => {
@@ -48,7 +47,8 @@ async function submit(m: MountedPage): Promise<void> {
   await flushPromises()
 }
 
-const calls = (path: string) => env.platform.fakeHttp.calls(`/v6${path}`)
+/** The bodies sent to an endpoint. */
+const sent = (name: 'GET_SMS_CODE' | 'CHECK_SMS' | 'FORGET_PWD') => callsOf(name).map((c) => c.data)
 const captchaSrc = (m: MountedPage) => m.wrapper.find('.signin-captcha__img').attributes('src')
 
 describe('forgotten password page', () => {
@@ -65,19 +65,19 @@ describe('forgotten password page', () => {
     await type(m, { phone: '13800000001', captcha })
     await tapSms(m)
     expect(toastTitles(env.platform)).toEqual([message])
-    expect(calls('/get-sms-code')).toHaveLength(0)
+    expect(sent('GET_SMS_CODE')).toHaveLength(0)
   })
 
   it('resets the password: captcha with the code request, then CHECK_SMS, then FORGET_PWD, then sign-in', async () => {
     const m = await open()
     await type(m, { phone: '13800000001', captcha: 'aB3x' })
     await tapSms(m)
-    expect(bodyOf(calls('/get-sms-code')[0])).toEqual({ phone: '13800000001', type: 2, captcha_key: 'key-1', captcha: 'aB3x' })
+    expect(sent('GET_SMS_CODE')).toEqual([{ phone: '13800000001', type: 2, captcha_key: 'key-1', captcha: 'aB3x' }])
 
     await type(m, { code: '0427', password: 'NewPass#2026' })
     await submit(m)
-    expect(bodyOf(calls('/check-sms')[0])).toEqual({ phone: '13800000001', code: '0427', code_identify: 'ci-1' })
-    expect(bodyOf(calls('/forget-pwd')[0])).toEqual({ phone: '13800000001', password: 'NewPass#2026', rand_code: 'rc-1' })
+    expect(sent('CHECK_SMS')).toEqual([{ phone: '13800000001', code: '0427', code_identify: 'ci-1' }])
+    expect(sent('FORGET_PWD')).toEqual([{ phone: '13800000001', password: 'NewPass#2026', rand_code: 'rc-1' }])
     expect(toastTitles(env.platform).at(-1)).toBe('密码已修改成功,请使用新密码登录')
     expect(env.platform.navCalls).toEqual([{ method: 'navigateTo', url: '/pages/login/login' }])
   })
@@ -102,40 +102,40 @@ describe('forgotten password page', () => {
     await type(m, { phone: '13800000001', captcha: 'aB3x', code: '0427', password: 'NewPass#2026', ...patch })
     await submit(m)
     expect(toastTitles(env.platform)).toEqual([message])
-    expect(calls('/check-sms')).toHaveLength(0)
+    expect(sent('CHECK_SMS')).toHaveLength(0)
   })
 
   it('stops before FORGET_PWD when the SMS code is refused', async () => {
-    env.platform.fakeHttp.on('POST', '/v6/check-sms', { data: { status_code: 500, message: '验证码错误' } })
+    answerAlways('CHECK_SMS', fail('验证码错误', 500))
     const m = await open()
     await type(m, { phone: '13800000001', captcha: 'aB3x', code: '0427', password: 'NewPass#2026' })
     await submit(m)
-    expect(calls('/check-sms')).toHaveLength(1)
-    expect(calls('/forget-pwd')).toHaveLength(0)
+    expect(sent('CHECK_SMS')).toHaveLength(1)
+    expect(sent('FORGET_PWD')).toHaveLength(0)
     expect(toastTitles(env.platform)).toEqual(['验证码错误'])
     expect(env.platform.navCalls).toEqual([])
   })
 
   it('shows the submit button busy while the code is checked, and a second tap sends nothing more', async () => {
-    const held = env.platform.fakeHttp.hold('POST', '/v6/check-sms')
+    const held = hold('CHECK_SMS')
     const m = await open()
     await type(m, { phone: '13800000001', captcha: 'aB3x', code: '0427', password: 'NewPass#2026' })
     await submit(m)
-    await held.arrived
+    await vi.waitFor(() => expect(sent('CHECK_SMS')).toHaveLength(1))
     const button = m.wrapper.find('.forget__submit')
     expect(button.classes()).toContain('van-button--loading')
     await submit(m)
-    held.release({ data: { status_code: 500, message: '验证码错误' } })
+    held.release(fail('验证码错误', 500))
     await flushPromises()
-    expect(calls('/check-sms')).toHaveLength(1)
+    expect(sent('CHECK_SMS')).toHaveLength(1)
     expect(button.classes()).not.toContain('van-button--loading')
   })
 
-  it.each<[string, FakeAnswer, string]>([
-    ['its message', { data: { status_code: 422, message: '该手机号未注册' } }, '该手机号未注册'],
-    ['"密码修改失败" without one', { data: { status_code: 400 } }, '密码修改失败'],
-  ])('a failed reset shows %s and stays', async (_label, answer, message) => {
-    env.platform.fakeHttp.on('POST', '/v6/forget-pwd', answer)
+  it.each<[string, Failure, string]>([
+    ['its message', fail('该手机号未注册'), '该手机号未注册'],
+    ['"密码修改失败" without one', { status_code: OTHER_FAILURE }, '密码修改失败'],
+  ])('a failed reset shows %s and stays', async (_label, failure, message) => {
+    answerAlways('FORGET_PWD', failure)
     const m = await open()
     await type(m, { phone: '13800000001', captcha: 'aB3x', code: '0427', password: 'NewPass#2026' })
     await submit(m)
@@ -150,15 +150,16 @@ describe('forgotten password page', () => {
     await type(m, { phone: '13800000001', captcha: 'aB3x', code: '0427', password: 'NewPass#2026-pasted!!x' })
     await submit(m)
     expect(toastTitles(env.platform)).toEqual(['密码只能由字母、数字、特殊符号(. @$!%*#_~?&^+-)组成，且长度为8-18位'])
-    expect(calls('/check-sms')).toHaveLength(0)
-    expect(calls('/forget-pwd')).toHaveLength(0)
+    expect(sent('CHECK_SMS')).toHaveLength(0)
+    expect(sent('FORGET_PWD')).toHaveLength(0)
   })
 
   it.each([
     ['图形验证码错误', IMG_2],
     ['手机号未注册', IMG_1],
   ])('after the code request fails with "%s" the captcha image is %s', async (message, img) => {
-    env.platform.fakeHttp.on('POST', '/v6/get-sms-code', { data: { status_code: 400, message } })
+    // a wrong captcha is a refusal of the business, which the transport shows
+    answerAlways('GET_SMS_CODE', fail(message, 500))
     const m = await open()
     await type(m, { phone: '13800000001', captcha: 'aB3x' })
     await tapSms(m)
@@ -174,6 +175,6 @@ describe('forgotten password page', () => {
     expect(captchaSrc(m)).toBe(IMG_2)
     await type(m, { phone: '13800000001', captcha: 'zz99' })
     await tapSms(m)
-    expect(bodyOf(calls('/get-sms-code')[0])).toMatchObject({ captcha_key: 'key-2', captcha: 'zz99' })
+    expect(sent('GET_SMS_CODE')[0]).toMatchObject({ captcha_key: 'key-2', captcha: 'zz99' })
   })
 })

@@ -4,7 +4,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import { CREDENTIALS_EVENT } from './handover'
 import Login from './login.vue'
-import { bodyOf, toastTitles } from '@/testkit/fixtures'
+import { answerAlways, answerOnce, callsOf, fail, noAnswer } from '@/testkit'
+import { toastTitles } from '@/testkit/fixtures'
+import { holdNextCall } from '@/testkit/g5'
 import { SESSION, mountScreen, startScreen, type ScreenEnv } from '@/testkit/mount'
 import type { VueWrapper } from '@vue/test-utils'
 
@@ -21,10 +23,9 @@ beforeAll(async () => {
 
 beforeEach(() => {
   env = startScreen()
-  const http = env.platform.fakeHttp
-  http.on('GET', '/v6/is-need-captcha', { data: 0 })
-  http.on('GET', '/v6/get-captcha', { data: { key: 'key-1', img: CAPTCHA_IMG } })
-  http.on('GET', '/v6/user-invite/my', { data: [] })
+  answerAlways('IS_NEED_CAPTCHA', 0)
+  answerAlways('GET_CAPTCHA', { key: 'key-1', img: CAPTCHA_IMG })
+  answerAlways('GET_MY_INVITE', [])
 })
 
 afterEach(() => {
@@ -51,7 +52,8 @@ async function submit(w: VueWrapper): Promise<void> {
   await flushPromises()
 }
 
-const loginCalls = () => env.platform.fakeHttp.calls('/v6/login')
+/** The bodies of the sign-ins sent. */
+const loginCalls = () => callsOf('LOGIN').map((c) => c.data)
 
 describe('password sign-in page', () => {
   it('keeps the button disabled until the agreement is ticked, and a tap on it says what to do', async () => {
@@ -85,20 +87,22 @@ describe('password sign-in page', () => {
     ['only answered invitations', [{ id: 1, status: 1 }, { id: 2, status: 2 }], { method: 'switchTab', url: '/pages/tabBar/project' }],
     ['a pending invitation', [{ id: 3, status: 0 }], { method: 'reLaunch', url: '/pages/mine/invite' }],
   ])('signs in with %s and opens the right page', async (_label, invites, target) => {
-    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: invites })
-    env.platform.fakeHttp.on('POST', '/v6/login', { data: SESSION })
+    answerAlways('GET_MY_INVITE', invites)
+    answerAlways('LOGIN', SESSION)
     const w = await open()
     await fill(w, { phone: '13800000001', password: 'Tessoral@2026', approve: true })
     await submit(w)
 
-    expect(bodyOf(loginCalls()[0])).toEqual({
-      plat: 'mobile',
-      is_sms: 0,
-      device_id: 'test-device-0001',
-      phone: '13800000001',
-      password: 'Tessoral@2026',
-      approve: true,
-    })
+    expect(loginCalls()).toEqual([
+      {
+        plat: 'mobile',
+        is_sms: 0,
+        device_id: 'test-device-0001',
+        phone: '13800000001',
+        password: 'Tessoral@2026',
+        approve: true,
+      },
+    ])
     expect(env.platform.loadings).toEqual([{ title: '登录中', mask: true }])
     expect(env.platform.loading).toBeNull()
     expect(useLoginInfoStore().meta.access_token).toBe('token-1')
@@ -108,18 +112,17 @@ describe('password sign-in page', () => {
   })
 
   it('sends a password of two kinds of characters, as 修改密码 may have set one', async () => {
-    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: [] })
-    env.platform.fakeHttp.on('POST', '/v6/login', { data: SESSION })
+    answerAlways('LOGIN', SESSION)
     const w = await open()
     await fill(w, { phone: '13800000001', password: 'abcdefg1', approve: true })
     await submit(w)
-    expect(bodyOf(loginCalls()[0]).password).toBe('abcdefg1')
+    expect(loginCalls()[0]).toMatchObject({ password: 'abcdefg1' })
     expect(useLoginInfoStore().isLogin).toBe(true)
   })
 
   it('301 opens SMS sign-in without the password in any URL and hands both fields over the channel', async () => {
     const password = 'Ab1&#x?^+-'
-    env.platform.fakeHttp.on('POST', '/v6/login', { data: { status_code: 301, message: '请输入短信验证码' } })
+    answerAlways('LOGIN', fail('请输入短信验证码', 301))
     const w = await open()
     await fill(w, { phone: '13800000006', password, approve: true })
     await submit(w)
@@ -140,8 +143,8 @@ describe('password sign-in page', () => {
   })
 
   it('302 brings up the captcha row, and the next sign-in carries captcha and key', async () => {
-    env.platform.fakeHttp.queue('POST', '/v6/login', { data: { status_code: 302, message: '请输入图形验证码' } })
-    env.platform.fakeHttp.on('POST', '/v6/login', { data: SESSION })
+    answerOnce('LOGIN', fail('请输入图形验证码', 302))
+    answerAlways('LOGIN', SESSION)
     const w = await open()
     expect(w.find('input[name=captcha]').exists()).toBe(false)
     await fill(w, { phone: '13800000001', password: 'Tessoral@2026', approve: true })
@@ -157,11 +160,11 @@ describe('password sign-in page', () => {
 
     await fill(w, { captcha: 'aB3x' })
     await submit(w)
-    expect(bodyOf(loginCalls()[1])).toMatchObject({ captcha: 'aB3x', captcha_key: 'key-1' })
+    expect(loginCalls()[1]).toMatchObject({ captcha: 'aB3x', captcha_key: 'key-1' })
   })
 
   it('303 shows the message and nothing else', async () => {
-    env.platform.fakeHttp.on('POST', '/v6/login', { data: { status_code: 303, message: '账号已被停用' } })
+    answerAlways('LOGIN', fail('账号已被停用', 303))
     const w = await open()
     await fill(w, { phone: '13800000001', password: 'Tessoral@2026', approve: true })
     await submit(w)
@@ -174,23 +177,23 @@ describe('password sign-in page', () => {
     ['图形验证码错误', 2],
     ['服务器内部错误', 1],
   ])('500 "%s" keeps the transport toast alone and fetches %i captcha(s) in all', async (message, captchas) => {
-    env.platform.fakeHttp.queue('POST', '/v6/login', { data: { status_code: 302, message: '请输入图形验证码' } })
-    env.platform.fakeHttp.on('POST', '/v6/login', { data: { status_code: 500, message } })
+    answerOnce('LOGIN', fail('请输入图形验证码', 302))
+    answerAlways('LOGIN', fail(message, 500))
     const w = await open()
     await fill(w, { phone: '13800000001', password: 'Tessoral@2026', approve: true })
     await submit(w)
-    env.platform.fakeHttp.on('GET', '/v6/get-captcha', { data: { key: 'key-2', img: CAPTCHA_IMG } })
+    answerAlways('GET_CAPTCHA', { key: 'key-2', img: CAPTCHA_IMG })
     await fill(w, { captcha: 'aB3x' })
     await submit(w)
 
-    expect(env.platform.fakeHttp.calls('/v6/get-captcha')).toHaveLength(captchas)
+    expect(callsOf('GET_CAPTCHA')).toHaveLength(captchas)
     expect(toastTitles(env.platform).filter((t) => t === message)).toHaveLength(1)
     if (captchas === 2) {
       expect((w.find('input[name=captcha]').element as HTMLInputElement).value).toBe('')
-      env.platform.fakeHttp.on('POST', '/v6/login', { data: SESSION })
+      answerAlways('LOGIN', SESSION)
       await fill(w, { captcha: 'zz99' })
       await submit(w)
-      expect(bodyOf(loginCalls().at(-1))).toMatchObject({ captcha: 'zz99', captcha_key: 'key-2' })
+      expect(loginCalls().at(-1)).toMatchObject({ captcha: 'zz99', captcha_key: 'key-2' })
     }
   })
 
@@ -199,34 +202,40 @@ describe('password sign-in page', () => {
     [3, true],
     [7, true],
   ])('shows the captcha row on show when %i attempts have failed: %s', async (failures, shown) => {
-    env.platform.fakeHttp.on('GET', '/v6/is-need-captcha', { data: failures })
+    answerAlways('IS_NEED_CAPTCHA', failures)
     const w = await open()
     expect(w.find('input[name=captcha]').exists()).toBe(shown)
-    expect(env.platform.fakeHttp.calls('/v6/get-captcha')).toHaveLength(shown ? 1 : 0)
+    expect(callsOf('GET_CAPTCHA')).toHaveLength(shown ? 1 : 0)
   })
 
-  it('ignores a failed attempt count', async () => {
-    env.platform.fakeHttp.on('GET', '/v6/is-need-captcha', { statusCode: 503, data: '' })
+  it.each([
+    ['a refusal', fail('服务繁忙')],
+    ['no answer', noAnswer()],
+  ])('ignores a failed attempt count (%s)', async (_what, failure) => {
+    answerAlways('IS_NEED_CAPTCHA', failure)
     const w = await open()
     expect(w.find('input[name=captcha]').exists()).toBe(false)
+    expect(callsOf('GET_CAPTCHA')).toHaveLength(0)
   })
 
   it('a tap on the image shows a new captcha, and only the newest of two quick taps counts', async () => {
-    env.platform.fakeHttp.on('GET', '/v6/is-need-captcha', { data: 3 })
+    answerAlways('IS_NEED_CAPTCHA', 3)
     const w = await open()
-    const slow = env.platform.fakeHttp.hold('GET', '/v6/get-captcha')
+    answerOnce('GET_CAPTCHA', { key: 'key-old', img: 'data:image/png;base64,b2xk' }, { key: 'key-new', img: 'data:image/png;base64,bmV3' })
+    const slow = holdNextCall(env.platform, 'GET_CAPTCHA')
     await w.find('.signin-captcha').trigger('click')
-    env.platform.fakeHttp.on('GET', '/v6/get-captcha', { data: { key: 'key-new', img: 'data:image/png;base64,bmV3' } })
+    await slow.arrived
     await w.find('.signin-captcha').trigger('click')
     await flushPromises()
-    slow.release({ data: { key: 'key-old', img: 'data:image/png;base64,b2xk' } })
+    expect(w.find('.signin-captcha__img').attributes('src')).toBe('data:image/png;base64,bmV3')
+    slow.release()
     await flushPromises()
 
     expect(w.find('.signin-captcha__img').attributes('src')).toBe('data:image/png;base64,bmV3')
-    env.platform.fakeHttp.on('POST', '/v6/login', { data: SESSION })
+    answerAlways('LOGIN', SESSION)
     await fill(w, { phone: '13800000001', password: 'Tessoral@2026', captcha: 'aB3x', approve: true })
     await submit(w)
-    expect(bodyOf(loginCalls()[0]).captcha_key).toBe('key-new')
+    expect(loginCalls()[0]).toMatchObject({ captcha_key: 'key-new' })
   })
 
   it.each([

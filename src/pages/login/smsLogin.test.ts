@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { MountedPage } from '@/testkit/mount'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import { CREDENTIALS_EVENT } from './handover'
-import { bodyOf, toastTitles } from '@/testkit/fixtures'
+import { answerAlways, calls, callsOf, fail } from '@/testkit'
+import { toastTitles } from '@/testkit/fixtures'
 import { SESSION, mountScreen, startScreen, type ScreenEnv } from '@/testkit/mount'
 import SmsLogin from './smsLogin.vue'
 
@@ -15,8 +16,8 @@ let mounted: MountedPage | undefined
 
 beforeEach(() => {
   env = startScreen()
-  env.platform.fakeHttp.on('POST', '/v6/get-sms-code', { data: { code_identify: 'ci-1', rand_code: 'rc-1' } })
-  env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: [] })
+  answerAlways('GET_SMS_CODE', { code_identify: 'ci-1', rand_code: 'rc-1' })
+  answerAlways('GET_MY_INVITE', [])
 })
 
 afterEach(() => {
@@ -40,11 +41,12 @@ async function submit(m: MountedPage): Promise<void> {
   await flushPromises()
 }
 
-const logins = () => env.platform.fakeHttp.calls('/v6/login')
+/** The bodies of the sign-ins sent. */
+const logins = () => callsOf('LOGIN').map((c) => c.data)
 
 describe('SMS sign-in page', () => {
   it('completes the sign-in with the handed-over phone and password and the SMS code', async () => {
-    env.platform.fakeHttp.on('POST', '/v6/login', { data: SESSION })
+    answerAlways('LOGIN', SESSION)
     const m = await openFromLogin()
     const phone = m.wrapper.find('input[name=phone]')
     expect((phone.element as HTMLInputElement).value).toBe('13800000006')
@@ -53,19 +55,21 @@ describe('SMS sign-in page', () => {
 
     await m.wrapper.find('.sms-send-button').trigger('click')
     await flushPromises()
-    expect(bodyOf(env.platform.fakeHttp.calls('/v6/get-sms-code')[0])).toEqual({ phone: '13800000006', type: 1 })
+    expect(callsOf('GET_SMS_CODE')).toEqual([{ data: { phone: '13800000006', type: 1 } }])
 
     await m.wrapper.find('input[name=code]').setValue('0427')
     await submit(m)
-    expect(bodyOf(logins()[0])).toEqual({
-      plat: 'mobile',
-      is_sms: 1,
-      device_id: 'test-device-0001',
-      phone: '13800000006',
-      password: PASSWORD,
-      code: '0427',
-      code_identify: 'ci-1',
-    })
+    expect(logins()).toEqual([
+      {
+        plat: 'mobile',
+        is_sms: 1,
+        device_id: 'test-device-0001',
+        phone: '13800000006',
+        password: PASSWORD,
+        code: '0427',
+        code_identify: 'ci-1',
+      },
+    ])
     expect(env.platform.loadings).toEqual([{ title: '登录中', mask: true }])
     expect(env.platform.loading).toBeNull()
     expect(useLoginInfoStore().isLogin).toBe(true)
@@ -74,8 +78,8 @@ describe('SMS sign-in page', () => {
   })
 
   it('lands on the invitations when one is pending', async () => {
-    env.platform.fakeHttp.on('POST', '/v6/login', { data: SESSION })
-    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: [{ id: 5, status: 0 }] })
+    answerAlways('LOGIN', SESSION)
+    answerAlways('GET_MY_INVITE', [{ id: 5, status: 0 }])
     const m = await openFromLogin()
     await m.wrapper.find('input[name=code]').setValue('0427')
     await submit(m)
@@ -96,10 +100,10 @@ describe('SMS sign-in page', () => {
 
   it.each([
     // the transport shows a 500 itself
-    [{ status_code: 500, message: '验证码错误' }, ['验证码错误']],
-    [{ status_code: 422, message: '验证码已过期' }, ['验证码已过期']],
+    [fail('验证码错误', 500), ['验证码错误']],
+    [fail('验证码已过期'), ['验证码已过期']],
   ])('stays on the page after the failure %j', async (failure, toasts) => {
-    env.platform.fakeHttp.on('POST', '/v6/login', { data: failure })
+    answerAlways('LOGIN', failure)
     const m = await openFromLogin()
     await m.wrapper.find('input[name=code]').setValue('0427')
     await submit(m)
@@ -117,7 +121,7 @@ describe('SMS sign-in page', () => {
     await w.find('.sms-send-button').trigger('click')
     await w.find('input[name=code]').setValue('0427')
     await submit(mounted)
-    expect(env.platform.fakeHttp.requests).toEqual([])
+    expect(calls).toEqual([])
 
     await w.find('.sms-login__back').trigger('click')
     await flushPromises()

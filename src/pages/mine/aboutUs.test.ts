@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { constants } from '@/core/constants'
-import { mountPage, type MountedPage } from '@/testkit'
+import { answerAlways, answerOnce, callsOf, fail, mountPage, type MountedPage } from '@/testkit'
 import { startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
 import AboutUs from './aboutUs.vue'
 
@@ -33,7 +33,7 @@ async function open(): Promise<MountedPage> {
 
 describe('about page', () => {
   it('shows the service lines and the server copyright', async () => {
-    env.platform.fakeHttp.on('GET', '/v6/get-sys-cfg', { data: CFG })
+    answerAlways('GET_SYS_CFG', CFG)
     const m = await open()
     expect(m.wrapper.findAll('.about__line').map((l) => l.text())).toEqual(['客服电话：400-800-2026', '客服邮箱：service@example.cn', '当前版本：2.0.0'])
     expect(m.wrapper.find('.about__copyright').text()).toBe('Copyright © 2026 Tessoral')
@@ -42,18 +42,18 @@ describe('about page', () => {
   })
 
   it('keeps its own copyright line when the settings cannot be read, and loads again on request', async () => {
-    env.platform.fakeHttp.queue('GET', '/v6/get-sys-cfg', { data: { status_code: 422, message: '服务繁忙' } })
-    env.platform.fakeHttp.on('GET', '/v6/get-sys-cfg', { data: CFG })
+    answerOnce('GET_SYS_CFG', fail('服务繁忙'), CFG)
     const m = await open()
     expect(m.wrapper.find('.about__copyright').text()).toBe(constants.COPYRIGHT_TEXT)
     expect(toastTitles(env.platform)).toEqual(['服务繁忙'])
     await m.wrapper.find('.about__retry').trigger('click')
     await flushPromises()
+    expect(callsOf('GET_SYS_CFG')).toHaveLength(2)
     expect(m.wrapper.findAll('.about__line')).toHaveLength(3)
   })
 
   it('opens both agreements', async () => {
-    env.platform.fakeHttp.on('GET', '/v6/get-sys-cfg', { data: CFG })
+    answerAlways('GET_SYS_CFG', CFG)
     const m = await open()
     env.platform.navCalls.length = 0
     for (const link of m.wrapper.findAll('.about__link')) await link.trigger('click')

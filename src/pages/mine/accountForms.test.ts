@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/testkit'
+import { answerAlways, calls, callsOf, fail, mountPage, type MountedPage } from '@/testkit'
 import { useRootStore } from '@/store/root'
-import { bodyOf, startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
+import { startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
 import ChangePassword from './changePassword.vue'
 import ChangePhone from './changePhone.vue'
 
@@ -41,11 +41,11 @@ describe('change password', () => {
   }
 
   it('sends the old and the new password, not the repetition, then goes back and says so', async () => {
-    env.platform.fakeHttp.on('POST', '/v6/user/change-pwd', { data: {} })
+    answerAlways('CHANGE_PWD', {})
     const m = await open(ChangePassword, '/pages/mine/changePassword')
     await fill(m, 'Tessoral@2026', 'abcdefg1', 'abcdefg1')
     await click(m, '.change-password__submit')
-    expect(bodyOf(env.platform.fakeHttp.calls('/v6/user/change-pwd')[0])).toEqual({ old_password: 'Tessoral@2026', password: 'abcdefg1' })
+    expect(callsOf('CHANGE_PWD')).toEqual([{ data: { old_password: 'Tessoral@2026', password: 'abcdefg1' } }])
     expect(env.platform.loadings).toEqual([{ title: '请等待', mask: true }])
     expect(env.platform.navCalls).toEqual([{ method: 'navigateBack', delta: 1 }])
     expect(env.platform.toasts.at(-1)).toEqual(expect.objectContaining({ title: '密码修改成功！', duration: 2000 }))
@@ -59,11 +59,11 @@ describe('change password', () => {
     await fill(m, 'old-one', password, repeat)
     await click(m, '.change-password__submit')
     expect(toastTitles(env.platform)).toEqual([message])
-    expect(env.platform.fakeHttp.requests).toEqual([])
+    expect(calls).toEqual([])
   })
 
   it('keeps what was typed when the server refuses', async () => {
-    env.platform.fakeHttp.on('POST', '/v6/user/change-pwd', { data: { status_code: 422, message: '密码格式不正确' } })
+    answerAlways('CHANGE_PWD', fail('密码格式不正确'))
     const m = await open(ChangePassword, '/pages/mine/changePassword')
     await fill(m, 'old-one', 'abcdefg1', 'abcdefg1')
     await click(m, '.change-password__submit')
@@ -76,7 +76,7 @@ describe('change password', () => {
 
 describe('change phone', () => {
   beforeEach(() => {
-    env.platform.fakeHttp.on('POST', '/v6/get-sms-code', { data: { code_identify: 'ci-1', rand_code: 'rc-1' } })
+    answerAlways('GET_SMS_CODE', { code_identify: 'ci-1', rand_code: 'rc-1' })
   })
 
   async function stepOne(m: MountedPage): Promise<void> {
@@ -86,11 +86,11 @@ describe('change phone', () => {
   }
 
   it('stays in step 1 with the values when the code of the current number is wrong', async () => {
-    env.platform.fakeHttp.on('POST', '/v6/check-sms', { data: { status_code: 422, message: '验证码错误' } })
+    answerAlways('CHECK_SMS', fail('验证码错误'))
     const m = await open(ChangePhone, '/pages/mine/changePhone')
     await stepOne(m)
     await click(m, '.change-phone__next')
-    expect(bodyOf(env.platform.fakeHttp.calls('/v6/check-sms')[0])).toEqual({ phone: '13800000001', code: '1234', code_identify: 'ci-1' })
+    expect(callsOf('CHECK_SMS')).toEqual([{ data: { phone: '13800000001', code: '1234', code_identify: 'ci-1' } }])
     expect(toastTitles(env.platform).at(-1)).toBe('验证码错误')
     expect(m.wrapper.find('.change-phone__next').exists()).toBe(true)
     expect((m.wrapper.find('input[name=phone]').element as HTMLInputElement).value).toBe('13800000001')
@@ -98,9 +98,9 @@ describe('change phone', () => {
 
   it('moves to step 2 with the SMS button ready again and the fields empty, then binds the new number', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    env.platform.fakeHttp.on('POST', '/v6/check-sms', { data: { rand_code: 'rc-1' } })
-    env.platform.fakeHttp.on('POST', '/v6/user/change-phone', { data: { phone: '13900000001' } })
-    env.platform.fakeHttp.on('GET', '/v6/me', { data: { user: { id: 12, phone: '13900000001' } } })
+    answerAlways('CHECK_SMS', { rand_code: 'rc-1' })
+    answerAlways('CHANGE_PHONE', { phone: '13900000001' })
+    answerAlways('ME', { user: { id: 12, phone: '13900000001' } })
     const m = await open(ChangePhone, '/pages/mine/changePhone')
     await stepOne(m)
     expect(m.wrapper.find('.sms-send-button').text()).toContain('重新发送(60)')
@@ -115,7 +115,7 @@ describe('change phone', () => {
     await click(m, '.sms-send-button')
     await m.wrapper.find('input[name=code]').setValue('5678')
     await click(m, '.change-phone__submit')
-    expect(bodyOf(env.platform.fakeHttp.calls('/v6/user/change-phone')[0])).toEqual({ phone: '13900000001', code: '5678', code_identify: 'ci-1' })
+    expect(callsOf('CHANGE_PHONE')).toEqual([{ data: { phone: '13900000001', code: '5678', code_identify: 'ci-1' } }])
     // the mine tab shows the new number as soon as this page is gone
     expect(useRootStore().userPhone).toBe('13900000001')
     expect(env.platform.navCalls).toEqual([{ method: 'navigateBack', delta: 1 }])

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/testkit'
-import { bodyOf, startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
+import { answerAlways, answerOnce, calls, callsOf, fail, mountPage, type MountedPage } from '@/testkit'
+import { startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
 import FeedBack from './feedBack.vue'
 
 let env: ScreenEnv
@@ -10,7 +10,7 @@ let mounted: MountedPage | undefined
 
 beforeEach(() => {
   env = startSignedIn()
-  env.platform.fakeHttp.on('POST', '/v6/suggest/submit', { data: { id: 1 } })
+  answerAlways('SUGGEST_SUBMIT', { id: 1 })
 })
 
 afterEach(() => {
@@ -39,14 +39,15 @@ async function save(m: MountedPage): Promise<void> {
   await flushPromises()
 }
 
-const submits = () => env.platform.fakeHttp.calls('/v6/suggest/submit')
+/** The bodies of the reports sent. */
+const submits = () => callsOf('SUGGEST_SUBMIT').map((c) => c.data as Record<string, unknown>)
 
 describe('feedback', () => {
   it('sends a report without images with empty image fields and the device kind, then goes back', async () => {
     const m = await open()
     await m.wrapper.find('textarea').setValue('希望增加周视图')
     await save(m)
-    expect(bodyOf(submits()[0])).toEqual({ desc: '希望增加周视图', contact: '', terminal: 'android', img_url: '', img_name: '' })
+    expect(submits()).toEqual([{ desc: '希望增加周视图', contact: '', terminal: 'android', img_url: '', img_name: '' }])
     expect(toastTitles(env.platform)).toEqual(['保存成功'])
     expect(env.platform.navCalls).toEqual([{ method: 'navigateBack', delta: 1 }])
   })
@@ -60,6 +61,8 @@ describe('feedback', () => {
     await m.wrapper.find('input[name=contact]').setValue(contact)
     await save(m)
     expect(toastTitles(env.platform)).toEqual([message])
+    // neither the API nor the storage was asked
+    expect(calls).toEqual([])
     expect(env.platform.fakeHttp.requests).toEqual([])
   })
 
@@ -92,9 +95,9 @@ describe('feedback', () => {
     const keys = env.platform.fakeHttp.calls('/upload').map((r) => r.upload?.formData.key ?? '')
     expect(keys).toHaveLength(2)
     expect(keys[1]).toMatch(/^upload_feedback_12_\d+\.png$/)
-    const body = bodyOf(submits()[0])
-    expect(JSON.parse(String(body.img_name))).toEqual([keys[1]])
-    expect(JSON.parse(String(body.img_url))).toEqual([`/files/${keys[1]}`])
+    const [body] = submits()
+    expect(JSON.parse(String(body?.img_name))).toEqual([keys[1]])
+    expect(JSON.parse(String(body?.img_url))).toEqual([`/files/${keys[1]}`])
     expect(env.platform.loading).toBeNull()
   })
 
@@ -114,7 +117,7 @@ describe('feedback', () => {
 
   it('stays with everything entered when the report is refused', async () => {
     const m = await open()
-    env.platform.fakeHttp.queue('POST', '/v6/suggest/submit', { data: { status_code: 422, message: '图片信息不正确' } })
+    answerOnce('SUGGEST_SUBMIT', fail('图片信息不正确'))
     await m.wrapper.find('textarea').setValue('意见')
     await addImages(m, 1)
     await save(m)

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountPage, type MountedPage } from '@/testkit'
-import { bodyOf, startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
+import { answerAlways, answerOnce, callsOf, fail, mountPage, type MountedPage } from '@/testkit'
+import { startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
 import Invite from './invite.vue'
 
 let env: ScreenEnv
@@ -13,7 +13,7 @@ const TWO_PENDING = [invite(4, 0, '北辰精工'), invite(9, 0, '东岳新材'),
 
 beforeEach(() => {
   env = startSignedIn()
-  env.platform.fakeHttp.on('PUT', '/v6/user-invite', { data: {} })
+  answerAlways('TAKE_MY_INVITE', {})
 })
 
 afterEach(() => {
@@ -33,11 +33,12 @@ async function tap(m: MountedPage, selector: string, index = 0): Promise<void> {
   await flushPromises()
 }
 
-const answers = () => env.platform.fakeHttp.calls('/v6/user-invite').filter((r) => r.method === 'PUT').map(bodyOf)
+/** The bodies of the answers sent. */
+const answers = () => callsOf('TAKE_MY_INVITE').map((c) => c.data)
 
 describe('invitations', () => {
   it('lists pending ones first, each with 接受 and 拒绝, and offers 全部拒绝', async () => {
-    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: TWO_PENDING })
+    answerAlways('GET_MY_INVITE', TWO_PENDING)
     const m = await open()
     const cards = m.wrapper.findAll('.invite__card')
     expect(cards.map((c) => c.attributes('data-status'))).toEqual(['0', '0', '2'])
@@ -48,21 +49,21 @@ describe('invitations', () => {
   })
 
   it('refuses all: 4 and 9 go as id_str "4,9" with an empty id', async () => {
-    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: TWO_PENDING })
+    answerAlways('GET_MY_INVITE', TWO_PENDING)
     const m = await open()
-    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: [invite(4, 2, '北辰精工'), invite(9, 2, '东岳新材')] })
+    answerAlways('GET_MY_INVITE', [invite(4, 2, '北辰精工'), invite(9, 2, '东岳新材')])
     await tap(m, '.invite__refuse-all')
     expect(env.platform.modals.map((x) => x.content)).toEqual(['确定拒绝所有企业的邀请？'])
     expect(answers()).toEqual([{ type: 2, id: '', id_str: '4,9' }])
     // nothing pending any more: the session is read again, then the home tab
-    expect(env.platform.fakeHttp.calls('/v6/me')).toHaveLength(1)
+    expect(callsOf('ME')).toHaveLength(1)
     expect(env.platform.navCalls).toEqual([{ method: 'switchTab', url: '/pages/tabBar/project' }])
   })
 
   it('accepts one and stays while another is pending', async () => {
-    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: TWO_PENDING })
+    answerAlways('GET_MY_INVITE', TWO_PENDING)
     const m = await open()
-    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: [invite(4, 1, '北辰精工'), invite(9, 0, '东岳新材')] })
+    answerAlways('GET_MY_INVITE', [invite(4, 1, '北辰精工'), invite(9, 0, '东岳新材')])
     await tap(m, '.invite__accept')
     expect(env.platform.modals.at(-1)?.content).toBe('确定接受 北辰精工 的邀请？')
     expect(answers()).toEqual([{ type: 1, id: '4', id_str: '' }])
@@ -73,7 +74,7 @@ describe('invitations', () => {
   })
 
   it('sends nothing when the question is cancelled', async () => {
-    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: TWO_PENDING })
+    answerAlways('GET_MY_INVITE', TWO_PENDING)
     const m = await open()
     env.platform.answerModals(false)
     await tap(m, '.invite__refuse')
@@ -81,8 +82,8 @@ describe('invitations', () => {
   })
 
   it('says why an answer failed and keeps the list', async () => {
-    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: TWO_PENDING })
-    env.platform.fakeHttp.queue('PUT', '/v6/user-invite', { data: { status_code: 422, message: '邀请不存在或已处理' } })
+    answerAlways('GET_MY_INVITE', TWO_PENDING)
+    answerOnce('TAKE_MY_INVITE', fail('邀请不存在或已处理'))
     const m = await open()
     await tap(m, '.invite__accept')
     expect(toastTitles(env.platform)).toEqual(['邀请不存在或已处理'])
@@ -91,14 +92,14 @@ describe('invitations', () => {
   })
 
   it('goes straight on to the home tab when every invitation is answered', async () => {
-    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: [invite(4, 1, '北辰精工')] })
+    answerAlways('GET_MY_INVITE', [invite(4, 1, '北辰精工')])
     await open()
     expect(env.platform.navCalls).toEqual([{ method: 'switchTab', url: '/pages/tabBar/project' }])
   })
 
   it('does not take a failed load for an empty list: it offers a reload and the way on', async () => {
-    env.platform.fakeHttp.queue('GET', '/v6/user-invite/my', { statusCode: 200, data: { status_code: 422, message: '服务繁忙' } })
-    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { data: TWO_PENDING })
+    answerOnce('GET_MY_INVITE', fail('服务繁忙'))
+    answerAlways('GET_MY_INVITE', TWO_PENDING)
     const m = await open()
     expect(env.platform.navCalls).toEqual([])
     expect(toastTitles(env.platform)).toEqual(['服务繁忙'])
@@ -107,10 +108,10 @@ describe('invitations', () => {
   })
 
   it('lets the user on to the home tab when the list cannot be read', async () => {
-    env.platform.fakeHttp.on('GET', '/v6/user-invite/my', { statusCode: 200, data: { status_code: 422, message: '服务繁忙' } })
+    answerAlways('GET_MY_INVITE', fail('服务繁忙'))
     const m = await open()
     await tap(m, '.invite__skip')
-    expect(env.platform.fakeHttp.calls('/v6/me')).toHaveLength(1)
+    expect(callsOf('ME')).toHaveLength(1)
     expect(env.platform.navCalls).toEqual([{ method: 'switchTab', url: '/pages/tabBar/project' }])
   })
 })

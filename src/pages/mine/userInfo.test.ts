@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountPage, type MountedPage } from '@/testkit'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { answerOnce, calls, callsOf, fail, mountPage, type MountedPage } from '@/testkit'
 import { useRootStore } from '@/store/root'
-import { bodyOf, startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
+import { NEW_AVATAR, startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
 import UserInfo from './userInfo.vue'
 
 let env: ScreenEnv
@@ -44,6 +44,8 @@ describe('personal information', () => {
     env.platform.queueImages(false)
     await tapAvatar(m)
     expect(env.platform.loadings).toEqual([])
+    // neither the API nor the storage was asked
+    expect(calls).toEqual([])
     expect(env.platform.fakeHttp.requests).toEqual([])
   })
 
@@ -55,25 +57,25 @@ describe('personal information', () => {
     expect(upload?.formData.token).toBe('tok-1')
     const key = upload?.formData.key ?? ''
     expect(key).toMatch(/^upload_avatar_12_\d+\.png$/)
-    expect(bodyOf(env.platform.fakeHttp.calls('/v6/user/change-head-img')[0])).toEqual({ head_img_name: key, head_img_url: `/files/${key}` })
-    expect(env.platform.fakeHttp.calls('/v6/me')).toHaveLength(1)
+    expect(callsOf('USER_IMG')).toEqual([{ data: { head_img_name: key, head_img_url: `/files/${key}` } }])
+    expect(callsOf('ME')).toHaveLength(1)
     expect(env.platform.loadings).toEqual([{ title: '请等待', mask: true }])
     expect(env.platform.loading).toBeNull()
     expect(toastTitles(env.platform)).toEqual(['头像修改成功'])
-    expect(useRootStore().userAvatar).toBe('/files/new.png')
+    await vi.waitFor(() => expect(useRootStore().userAvatar).toBe(NEW_AVATAR))
   })
 
   it.each([
     ['the storage refuses the file', () => env.platform.fakeHttp.queue('POST', '/upload', { statusCode: 415, data: { error: '仅支持图片' } }), '头像上传失败，请稍候再试', 0],
-    ['no upload token comes', () => env.platform.fakeHttp.queue('GET', '/v6/qiniu/get-token', { data: { status_code: 500, message: '忙' } }), '获取下载参数失败，请稍候再试!', 0],
-    ['the address is not saved', () => env.platform.fakeHttp.queue('POST', '/v6/user/change-head-img', { data: { status_code: 422, message: '头像文件不正确' } }), '上传失败，请稍候再试', 1],
+    ['no upload token comes', () => answerOnce('QINIU_GET_TOKEN', fail('忙', 500)), '获取下载参数失败，请稍候再试!', 0],
+    ['the address is not saved', () => answerOnce('USER_IMG', fail('头像文件不正确')), '上传失败，请稍候再试', 1],
   ])('says so when %s, and keeps the avatar', async (_case, arrange, message, saves) => {
     const m = await open()
     arrange()
     env.platform.queueImages([{ path: 'local://a/b.jpg', size: 10 }])
     await tapAvatar(m)
-    expect(env.platform.fakeHttp.calls('/v6/user/change-head-img')).toHaveLength(saves)
-    expect(env.platform.fakeHttp.calls('/v6/me')).toHaveLength(0)
+    expect(callsOf('USER_IMG')).toHaveLength(saves)
+    expect(callsOf('ME')).toHaveLength(0)
     expect(env.platform.loading).toBeNull()
     expect(toastTitles(env.platform).at(-1)).toBe(message)
     expect(useRootStore().userAvatar).toBe('/static/images/logo_65.png')
