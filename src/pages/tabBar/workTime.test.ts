@@ -5,7 +5,6 @@ import { answerAlways, answerOnce, callsOf, fail, mountScreen, toastTitles } fro
 import type { DayWorks } from '@contract/work'
 import WorkTime from './workTime.vue'
 
-
 const DAY: DayWorks = {
   staff: [
     {

@@ -5,7 +5,6 @@ import type { AnswerOf } from '@contract'
 import { answerAlways, answerOnce, callsOf, mountScreen, type DeepPartial } from '@/testkit'
 import ChooseProject from './chooseProject.vue'
 
-
 const PROJECTS: DeepPartial<AnswerOf<'GET_PROJECT_LIST'>> = {
   data: [
     { id: 1, pro_sn: 'RD01', pro_name: '视觉检测', pro_status: 0, pro_start: 100, pro_end: 200 },

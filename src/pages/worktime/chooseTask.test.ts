@@ -5,7 +5,6 @@ import { OPENED_BY_START } from '@/core/parents'
 import { answerAlways, answerOnce, callsOf, fail, mountScreen } from '@/testkit'
 import ChooseTask from './chooseTask.vue'
 
-
 const TASKS = [
   { id: 11, name: '样机测试' },
   { id: 12, name: '结构评审' },

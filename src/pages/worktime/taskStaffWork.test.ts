@@ -5,7 +5,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { answerAlways, answerOnce, callsOf, mountScreen } from '@/testkit'
 import TaskStaffWork from './taskStaffWork.vue'
 
-
 const work = (id: number, staff_id: number) => ({
   id,
   pid: 0,

@@ -9,7 +9,6 @@ import type { DayWorkItem } from '@/components/work/dayWork'
 import type { DayEquipWork, DayStaffWork, RelationInfo } from '@contract/work'
 import ViewSimpleWork from './viewSimpleWork.vue'
 
-
 const MIDNIGHT = new Date('2026-12-22T00:00:00+08:00').getTime() / 1000
 
 function item(extra: Partial<DayWorkItem> = {}): DayWorkItem {
