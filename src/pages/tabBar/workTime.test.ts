@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, mountScreen, resetApi } from '@/testkit'
+import { answerAlways, answerOnce, callsOf, fail, mountScreen, toastTitles } from '@/testkit'
 import type { DayWorks } from '@contract/work'
 import WorkTime from './workTime.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const DAY: DayWorks = {
   staff: [
@@ -35,8 +33,12 @@ const DAY: DayWorks = {
   intangible: [],
 }
 
-async function settle() {
+type Opened = Awaited<ReturnType<typeof mountScreen>>
+
+/** Past the day's debounce, and until the day and the month are in: the first call waits for the cipher to load. */
+async function settle({ wrapper }: Opened) {
   await vi.advanceTimersByTimeAsync(300)
+  await vi.waitFor(() => expect(wrapper.find('.van-loading').exists()).toBe(false))
   await flushPromises()
 }
 
@@ -44,13 +46,14 @@ async function open() {
   answerAlways('GET_WORK_TYPE_SETTING', [{ id: 3, title: '研发', color: '#f00' }])
   answerAlways('GET_DAY_WORKS', DAY)
   answerAlways('GET_MONTH_INFON', { 23: { showDot: true, hours: 2 } })
+  // a card's phase comes from its project; one whose phase has not begun
+  answerAlways('GET_PROJECT_DETAIL', { id: 7, cap_start_time: 0 })
   const opened = await mountScreen(WorkTime, { url: '/pages/tabBar/workTime' })
-  await settle()
+  await settle(opened)
   return opened
 }
 
 beforeEach(() => {
-  resetApi()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(new Date('2026-12-23T10:00:00+08:00'))
 })
@@ -81,22 +84,25 @@ describe('work time tab', () => {
   })
 
   it('reloads the day and the month when shown again', async () => {
-    const { platform } = await open()
-    await platform.nav.navigateTo('/pages/worktime/chooseProject')
-    await platform.nav.navigateBack()
-    await settle()
+    const opened = await open()
+    await opened.platform.nav.navigateTo('/pages/worktime/chooseProject')
+    await opened.platform.nav.navigateBack()
+    await settle(opened)
     expect(callsOf('GET_DAY_WORKS')).toHaveLength(2)
     expect(callsOf('GET_MONTH_INFON')).toHaveLength(2)
     expect(callsOf('GET_WORK_TYPE_SETTING')).toHaveLength(1)
   })
 
   it('says the day failed to load and loads it again on 重新加载', async () => {
-    answerOnce('GET_DAY_WORKS', fail('服务器繁忙', 503))
-    const { wrapper } = await open()
+    answerOnce('GET_DAY_WORKS', fail('服务器繁忙', 500))
+    const opened = await open()
+    const { wrapper } = opened
     expect(wrapper.text()).toContain('工时记录加载失败')
     expect(wrapper.text()).not.toContain('暂无工时记录')
+    // the transport says why, once
+    expect(toastTitles(opened.platform)).toEqual(['服务器繁忙'])
     await wrapper.get('[data-test=retry-day]').trigger('click')
-    await settle()
+    await settle(opened)
     expect(wrapper.findAll('[data-test=worktime-card]')).toHaveLength(1)
   })
 })
@@ -108,7 +114,7 @@ describe('work time tab additions', () => {
     answerAlways('GET_MONTH_INFON', marks)
     answerAlways('GET_PROJECT_DETAIL', detail)
     const opened = await mountScreen(WorkTime, { url: '/pages/tabBar/workTime', staffId: 12 })
-    await settle()
+    await settle(opened)
     return opened
   }
 
@@ -133,7 +139,7 @@ describe('work time tab additions', () => {
     [new Date('2026-12-24T00:00:00+08:00').getTime() / 1000, '费用化'],
   ])('badges a card by its project\u2019s capitalization start %s as %s', async (cap, badge) => {
     const { wrapper } = await openWith({}, { id: 7, cap_start_time: cap })
-    expect(wrapper.get('[data-test=card-phase]').text()).toBe(badge)
+    await vi.waitFor(() => expect(wrapper.get('[data-test=card-phase]').text()).toBe(badge))
     expect(callsOf('GET_PROJECT_DETAIL')).toEqual([{ path: [7] }])
   })
 
@@ -143,13 +149,14 @@ describe('work time tab additions', () => {
       simpleMode: true, task_id: '', task_name: '', work_type_setting_id: '', work_type_setting_name: '',
       start: 9 * 3600, end: 10 * 3600, entries: [], content: '复测', refused: '',
     }
-    const { wrapper, platform } = await openWith({})
+    const opened = await openWith({})
+    const { wrapper, platform } = opened
     platform.storageMap.set('12_recent-worktime', JSON.stringify([combo, { ...combo, pro_id: 8, pro_end: 100 }]))
     platform.storageMap.set('13_recent-worktime', JSON.stringify([{ ...combo, pro_id: 9 }]))
     // shown again: the list is read anew, the signed-in staff member's only
     await platform.nav.navigateTo('/pages/worktime/chooseProject')
     await platform.nav.navigateBack()
-    await settle()
+    await settle(opened)
     const rows = wrapper.findAll('[data-test=recent-booking]')
     expect(rows.map((r) => r.text())).toEqual([expect.stringContaining('09:00-10:00'), expect.stringContaining('不可登记')])
     expect(rows[0]!.text()).not.toContain('不可登记')

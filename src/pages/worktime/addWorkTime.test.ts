@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, mountScreen, resetApi } from '@/testkit'
+import { answerAlways, answerOnce, callsOf, fail, mountScreen } from '@/testkit'
 import QsDatetimePicker from '@/components/picker/QsDatetimePicker.vue'
 import WorktimeCell from '@/components/work/WorktimeCell.vue'
 import { useLoginInfoStore } from '@/store/loginInfo'
@@ -12,8 +12,6 @@ import type { TestPlatform } from '@/testkit'
 import type { RelationInfo, TaskEquipWork, TaskStaffWork } from '@contract/work'
 import { OPENED_BY_START } from '@/core/parents'
 import AddWorkTime from './addWorkTime.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const sec = (text: string) => new Date(text).getTime() / 1000
 const PROJECT = { pro_id: 7, pro_name: 'RD01/视觉检测', pro_start: sec('2026-01-01T00:00:00+08:00'), pro_end: sec('2026-12-31T00:00:00+08:00') }
@@ -70,6 +68,15 @@ interface Form {
   platform: TestPlatform
 }
 
+/** Until the form has what it loads for its project (work types, the record, the user's equipment), shown under a loading. */
+async function loaded(platform: TestPlatform) {
+  await vi.waitFor(() => {
+    expect(platform.loadings.length).toBeGreaterThan(0)
+    expect(platform.loading).toBeNull()
+  })
+  await flushPromises()
+}
+
 async function open(event: 'add' | 'edit', payload: object, timeType = 1): Promise<Form> {
   answerAlways('GET_WORK_TYPE_SETTING', [{ id: 3, title: '研发', color: '#f00' }])
   answerAlways('GET_MY_PRO_RELATIONINFO', RELATIONS)
@@ -81,6 +88,7 @@ async function open(event: 'add' | 'edit', payload: object, timeType = 1): Promi
   useLoginInfoStore().$patch({ staff: { departments: { time_type: timeType } } })
   platform.nav.top()!.channel.emit(event === 'edit' ? 'edit-worktime' : 'add-worktime', payload)
   await flushPromises()
+  await loaded(platform)
   return { wrapper, platform }
 }
 
@@ -112,14 +120,27 @@ async function fillSpan(wrapper: VueWrapper, start = '2026-12-22 08:00', end = '
   await wrapper.get('textarea').setValue('样机调试')
 }
 
+/** Tap 保存 and wait for the save to end, its answer in (the form may be gone by then). */
 async function save(wrapper: VueWrapper) {
   await wrapper.get('[data-test=save]').trigger('click')
   await flushPromises()
+  await vi.waitFor(() => expect(wrapper.find('[data-test=save].van-button--loading').exists()).toBe(false))
 }
 
 const toastTitles = (p: TestPlatform) => p.toasts.map((t) => t.title)
 
-beforeEach(() => resetApi())
+beforeEach(() => {
+  // the form asks for the project to tell the phase of the day; one whose phase has not begun
+  answerAlways('GET_PROJECT_DETAIL', { id: 7, pro_sn: 'RD01', pro_name: '视觉检测', pro_status: 0, pro_start: PROJECT.pro_start, pro_end: PROJECT.pro_end, cap_start_time: 0 })
+  // saves go through unless a case says otherwise; each answers the record it made
+  answerAlways('ADD_STAFF_WORK', { id: 100, pro_id: 7 })
+  answerAlways('ADD_EQUIP_WORK', { id: 101, pro_id: 7 })
+  answerAlways('ADD_INTANGIBLE_WORK', { id: 102, pro_id: 7 })
+  answerAlways('ADD_TASK_STAFF_WORK', { id: 62, pro_id: 7, task_id: 9 })
+  answerAlways('UPDATE_TASK_STAFF_WORK', { id: 61, pro_id: 7, task_id: 9 })
+  // back on the task's page after a task booking, its booked hours are asked for anew
+  answerAlways('GET_TASK_DETAIL', { id: 9, pro_id: 7, name: '样机测试' })
+})
 
 describe('routine work', () => {
   it('saves the staff record and each ticked equipment, and names the one that failed', async () => {
@@ -152,13 +173,14 @@ describe('routine work', () => {
     expect(platform.toasts.find((t) => t.title === '万用表保存失败')?.duration).toBe(5000)
   })
 
-  it('keeps every value, the ticks too, when the month is closed, showing only the message', async () => {
+  it('keeps every value, the ticks too, when the month is closed, which the transport says once', async () => {
     const { wrapper, platform } = await open('add', { ...PROJECT, simpleMode: true })
     await fillSpan(wrapper)
     await tick(wrapper, 2)
-    answerOnce('ADD_STAFF_WORK', fail(JSON.stringify({ msg: '该月工时已锁定', err_month: '2026-12' }), 423))
+    // a closed month is a 500 whose message is the JSON text of the month
+    answerOnce('ADD_STAFF_WORK', fail(JSON.stringify({ msg: '该月工时已锁定', err_month: '2026-12' }), 500))
     await save(wrapper)
-    expect(toastTitles(platform)).toContain('该月工时已锁定')
+    expect(toastTitles(platform)).toEqual(['该月工时已锁定时间：2026-12'])
     expect(callsOf('ADD_INTANGIBLE_WORK')).toEqual([])
     expect(platform.navCalls.filter((c) => c.method === 'navigateBack')).toEqual([])
     expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('样机调试')
@@ -239,7 +261,7 @@ describe('task work', () => {
   })
 
   it('says the record could not be loaded and loads it again on 重新加载', async () => {
-    answerOnce('GET_TASK_STAFF_WORK', fail('记录不存在', 404), taskWork())
+    answerOnce('GET_TASK_STAFF_WORK', fail('记录不存在'), taskWork())
     const { wrapper, platform } = await open('edit', {
       data: { task_staff_work_id: 61, time_type: 1, pro_id: 7, project: { name: '视觉检测' } },
       updateUrl: 'UPDATE_TASK_STAFF_WORK',
@@ -247,7 +269,8 @@ describe('task work', () => {
     expect(toastTitles(platform)).toContain('记录不存在')
     expect(wrapper.text()).toContain('工时记录加载失败')
     await wrapper.get('[data-test=retry-load]').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(platform.loadings).toHaveLength(2))
+    await loaded(platform)
     expect(callsOf('GET_TASK_STAFF_WORK')).toHaveLength(2)
     expect(wrapper.text()).not.toContain('工时记录加载失败')
     expect(wrapper.get('[data-test=pick-task]').text()).toContain('样机测试')
@@ -270,7 +293,10 @@ describe('an edit opened by a reload or a pasted link', () => {
   it('loads the record of its address into the edit form and saves it as an edit', async () => {
     answerAlways('GET_PROJECT_DETAIL', { id: 7, pro_name: '视觉检测', pro_start: PROJECT.pro_start, pro_end: PROJECT.pro_end, pro_status: 0 })
     answerOnce('GET_TASK_STAFF_WORK', RECORD)
-    const { wrapper } = await reopen('type=edit&id=61&pro_id=7')
+    const { wrapper, platform } = await reopen('type=edit&id=61&pro_id=7')
+    // the project's loading, then the record's
+    await vi.waitFor(() => expect(platform.loadings).toHaveLength(2))
+    await loaded(platform)
     expect(callsOf('GET_TASK_STAFF_WORK')).toEqual([{ path: [61] }])
     expect(wrapper.get('[data-test=pick-project]').text()).toContain('视觉检测')
     expect(wrapper.get('[data-test=pick-task]').text()).toContain('样机测试')
@@ -287,14 +313,17 @@ describe('an edit opened by a reload or a pasted link', () => {
     answerOnce('GET_PROJECT_DETAIL', fail('服务器繁忙', 422))
     answerAlways('GET_PROJECT_DETAIL', { id: 7, pro_name: '视觉检测', pro_start: PROJECT.pro_start, pro_end: PROJECT.pro_end, pro_status: 0 })
     answerOnce('GET_TASK_STAFF_WORK', RECORD)
-    const { wrapper } = await reopen('type=edit&id=61&pro_id=7')
+    const { wrapper, platform } = await reopen('type=edit&id=61&pro_id=7')
+    await loaded(platform)
     expect(wrapper.text()).toContain('工时记录加载失败')
     expect(callsOf('GET_TASK_STAFF_WORK')).toEqual([])
     // nothing to edit yet, so no form whose save would book a new record instead
     expect(wrapper.find('[data-test=save]').exists()).toBe(false)
     expect(wrapper.find('[data-test=pick-project]').exists()).toBe(false)
     await wrapper.get('[data-test=retry-load]').trigger('click')
-    await flushPromises()
+    // the project's loading again, then the record's
+    await vi.waitFor(() => expect(platform.loadings).toHaveLength(3))
+    await loaded(platform)
     expect(wrapper.text()).not.toContain('工时记录加载失败')
     expect(wrapper.get('[data-test=pick-task]').text()).toContain('样机测试')
   })
@@ -341,6 +370,7 @@ describe('the task the hours were booked on', () => {
         : { ...PROJECT, task_id: 9, task_name: '样机测试', simpleMode: false },
     )
     await flushPromises()
+    await loaded(platform)
     if (event === 'add') {
       await fillSpan(wrapper, '2026-12-22 08:00', '2026-12-22 10:00')
       await pickWorkType(wrapper)
@@ -352,7 +382,7 @@ describe('the task the hours were booked on', () => {
 
     answerOnce('GET_TASK_DETAIL', { id: 9, actual_hour: event === 'edit' ? 4 : 5 })
     await taskInfo.getTaskDetail({ id: '9' })
-    expect(callsOf('GET_TASK_DETAIL')).toEqual([{ path: ['9'] }])
+    expect(callsOf('GET_TASK_DETAIL')).toEqual([{ path: [9] }])
     expect(taskInfo.detail(9).actual_hour).toBe(event === 'edit' ? 4 : 5)
   })
 })
@@ -367,6 +397,7 @@ describe('booking again from a recent combination', () => {
     const form = await mountScreen(AddWorkTime, { url: '/pages/worktime/addWorkTime', below: ['/pages/tabBar/workTime'], staffId: 12 })
     form.platform.nav.top()!.channel.emit('repeat-worktime', { booking, day })
     await flushPromises()
+    await loaded(form.platform)
     return form
   }
 
@@ -425,7 +456,7 @@ describe('capitalized or expensed', () => {
     const { wrapper } = await open('add', { ...PROJECT, simpleMode: true })
     expect(wrapper.find('[data-test=form-phase]').exists()).toBe(false)
     await pick(wrapper, '[data-test=pick-start]', '2026-12-13 23:00')
-    expect(wrapper.get('[data-test=form-phase]').text()).toContain('费用化')
+    await vi.waitFor(() => expect(wrapper.get('[data-test=form-phase]').text()).toContain('费用化'))
     await pick(wrapper, '[data-test=pick-start]', '2026-12-14 00:00')
     expect(wrapper.get('[data-test=form-phase]').text()).toContain('资本化')
     expect(callsOf('GET_PROJECT_DETAIL')).toEqual([{ path: [7] }])

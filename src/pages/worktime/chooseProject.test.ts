@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AnswerOf } from '@contract'
-import { answerAlways, answerOnce, callsOf, mountScreen, resetApi, type DeepPartial } from '@/testkit'
+import { answerAlways, answerOnce, callsOf, mountScreen, type DeepPartial } from '@/testkit'
 import ChooseProject from './chooseProject.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const PROJECTS: DeepPartial<AnswerOf<'GET_PROJECT_LIST'>> = {
   data: [
@@ -18,7 +16,8 @@ const PROJECTS: DeepPartial<AnswerOf<'GET_PROJECT_LIST'>> = {
 async function open() {
   answerAlways('GET_PROJECT_LIST', PROJECTS)
   const opened = await mountScreen(ChooseProject, { url: '/pages/worktime/chooseProject', below: ['/pages/tabBar/workTime'] })
-  await flushPromises()
+  // the first call waits for the cipher to load
+  await vi.waitFor(() => expect(opened.wrapper.findAll('[data-test=chooser-row]')).not.toHaveLength(0))
   return opened
 }
 
@@ -27,8 +26,6 @@ async function choose(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], labe
   await wrapper.get('[data-test=chooser-finish]').trigger('click')
   await flushPromises()
 }
-
-beforeEach(() => resetApi())
 
 describe('project chooser', () => {
   it('offers only the projects in progress, asked with search_type 4', async () => {

@@ -2,16 +2,18 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { OPENED_BY_START } from '@/core/parents'
-import { answerAlways, answerOnce, callsOf, fail, mountScreen, resetApi } from '@/testkit'
+import { answerAlways, answerOnce, callsOf, fail, mountScreen } from '@/testkit'
 import ChooseTask from './chooseTask.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const TASKS = [
   { id: 11, name: '样机测试' },
   { id: 12, name: '结构评审' },
 ]
 type Opened = Awaited<ReturnType<typeof mountScreen>>
+
+const rows = (o: Opened) => o.wrapper.findAll('[data-test=chooser-row]').map((r) => r.text())
+/** The list once its answer is in: the first call waits for the cipher to load. */
+const listed = (o: Opened) => vi.waitFor(() => expect(rows(o)).not.toHaveLength(0))
 
 async function choose(o: Opened, label: string) {
   await o.wrapper.findAll('[data-test=chooser-row]').find((r) => r.text().includes(label))!.trigger('click')
@@ -29,7 +31,6 @@ function handedToForm(o: Opened): unknown[] {
 }
 
 beforeEach(() => {
-  resetApi()
   // the board of the project: one group holding both tasks
   answerAlways('GET_TASK_PANEL', { 0: { task_group_id: 1, task_group_name: '待办', list: TASKS } })
 })
@@ -38,7 +39,7 @@ describe('task chooser', () => {
   it('lists the tasks of the project handed over and hands the choice to the form', async () => {
     const o = await mountScreen(ChooseTask, { url: '/pages/worktime/chooseTask?pro_id=3', below: ['/pages/tabBar/workTime', '/pages/worktime/chooseProject'] })
     o.page.channel.emit('form-data', { pro_id: 3, pro_name: 'RD03/激光熔覆', pro_start: 100, pro_end: 200, task_id: '', task_name: '', simpleMode: false })
-    await flushPromises()
+    await listed(o)
     expect(callsOf('GET_TASK_PANEL')).toEqual([{ query: { pro_id: 3, type: 1 } }])
     expect(callsOf('GET_PROJECT_DETAIL')).toEqual([])
     await choose(o, '结构评审')
@@ -59,6 +60,7 @@ describe('task chooser opened by a reload or a pasted link', () => {
   it('takes the project of its address, with its name and dates, and hands the choice to the form', async () => {
     answerAlways('GET_PROJECT_DETAIL', { id: 3, pro_sn: 'RD03', pro_name: '激光熔覆', pro_status: 0, pro_start: 100, pro_end: 200 })
     const o = await reopen('/pages/worktime/chooseTask?pro_id=3')
+    await listed(o)
     expect(callsOf('GET_TASK_PANEL')).toEqual([{ query: { pro_id: 3, type: 1 } }])
     await choose(o, '样机测试')
     expect(handedToForm(o)).toEqual([
@@ -70,11 +72,11 @@ describe('task chooser opened by a reload or a pasted link', () => {
     answerOnce('GET_PROJECT_DETAIL', fail('服务器繁忙'))
     answerAlways('GET_PROJECT_DETAIL', { id: 3, pro_sn: 'RD03', pro_name: '激光熔覆', pro_status: 0, pro_start: 100, pro_end: 200 })
     const o = await reopen('/pages/worktime/chooseTask?pro_id=3')
-    expect(o.wrapper.text()).toContain('项目加载失败')
+    await vi.waitFor(() => expect(o.wrapper.text()).toContain('项目加载失败'))
     expect(callsOf('GET_TASK_PANEL')).toEqual([])
     await o.wrapper.get('.work-chooser__failed button').trigger('click')
-    await flushPromises()
-    expect(o.wrapper.findAll('[data-test=chooser-row]').map((r) => r.text())).toEqual(['样机测试', '结构评审'])
+    await listed(o)
+    expect(rows(o)).toEqual(['样机测试', '结构评审'])
   })
 
   it('without a project in its address, leads to the project chooser instead of an empty list', async () => {

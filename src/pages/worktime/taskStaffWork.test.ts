@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { SwipeCell } from 'vant'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, mountScreen, resetApi } from '@/testkit'
+import { describe, expect, it, vi } from 'vitest'
+import { answerAlways, answerOnce, callsOf, mountScreen } from '@/testkit'
 import TaskStaffWork from './taskStaffWork.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const work = (id: number, staff_id: number) => ({
   id,
@@ -24,10 +22,12 @@ const TASK = { id: 9, pro_id: 7, name: '样机测试', department: { time_type: 
 async function open() {
   answerAlways('GET_PROJECT_DETAIL', { id: 7, pro_name: '视觉检测', pro_start: 1, pro_end: 2, pro_status: 0 })
   answerOnce('GET_TASK_DETAIL', TASK)
-  return mountScreen(TaskStaffWork, { url: '/pages/worktime/taskStaffWork?task_id=9', below: ['/pages/tabBar/task'], staffId: 12 })
+  const opened = await mountScreen(TaskStaffWork, { url: '/pages/worktime/taskStaffWork?task_id=9', below: ['/pages/tabBar/task'], staffId: 12 })
+  // the task and then its project: the first call waits for the cipher to load
+  await vi.waitFor(() => expect(callsOf('GET_PROJECT_DETAIL')).toHaveLength(1))
+  await vi.waitFor(() => expect(opened.wrapper.findAllComponents(SwipeCell)).toHaveLength(2))
+  return opened
 }
-
-beforeEach(() => resetApi())
 
 describe('a task\u2019s work records', () => {
   it('lets only the user\u2019s own rows swipe open', async () => {
@@ -54,13 +54,13 @@ describe('a task\u2019s work records', () => {
 
   it('deletes after 确定删除？ and lists the task again from the server', async () => {
     const { wrapper, platform } = await open()
+    answerOnce('DELETE_TASK_STAFF_WORK', {})
     answerOnce('GET_TASK_DETAIL', { ...TASK, task_staff_works: [work(62, 15)] })
     await wrapper.findAll('.task-staff-work__delete')[0]!.trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.findAllComponents(SwipeCell)).toHaveLength(1))
     expect(platform.modals.at(-1)?.content).toBe('确定删除？')
     expect(callsOf('DELETE_TASK_STAFF_WORK')).toEqual([{ path: [61], data: { pid: 0, task_group_id: 4 } }])
     expect(callsOf('GET_TASK_DETAIL')).toHaveLength(2)
-    expect(wrapper.findAllComponents(SwipeCell)).toHaveLength(1)
     expect(platform.navCalls.filter((c) => c.method === 'navigateBack')).toEqual([])
   })
 })

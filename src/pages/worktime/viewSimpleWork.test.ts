@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerOnce, callsOf, fail, hold, mountScreen, resetApi } from '@/testkit'
+import { answerAlways, answerOnce, callsOf, fail, hold, mountScreen } from '@/testkit'
 import { OPENED_BY_START } from '@/core/parents'
 import QsDatetimePicker from '@/components/picker/QsDatetimePicker.vue'
 import { dispatchPageEvent } from '@/platform/page'
 import type { DayWorkItem } from '@/components/work/dayWork'
 import type { DayEquipWork, DayStaffWork, RelationInfo } from '@contract/work'
 import ViewSimpleWork from './viewSimpleWork.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const MIDNIGHT = new Date('2026-12-22T00:00:00+08:00').getTime() / 1000
 
@@ -42,7 +40,8 @@ async function open(type: string, data: DayWorkItem, urls = ['UPDATE_EQUIP_WORK'
   return opened
 }
 
-beforeEach(() => resetApi())
+// the viewer asks for the record's project to tell its phase; a project whose phase has not begun
+beforeEach(() => answerAlways('GET_PROJECT_DETAIL', { id: 7, cap_start_time: 0 }))
 
 describe('routine record viewer', () => {
   it('saves an end at midnight of the next day as 24 hours after the day began', async () => {
@@ -51,6 +50,7 @@ describe('routine record viewer', () => {
     await wrapper.get('[data-test=pick-end]').trigger('click')
     wrapper.findComponent(QsDatetimePicker).vm.$emit('confirm', { date: '2026年12月23日', year: '2026', month: '12', day: '23', hour: '00', minute: '00' })
     await flushPromises()
+    answerOnce('UPDATE_EQUIP_WORK', { id: 31 })
     await wrapper.get('[data-test=save]').trigger('click')
     await vi.waitFor(() => expect(callsOf('UPDATE_EQUIP_WORK')).toHaveLength(1))
     expect(callsOf('UPDATE_EQUIP_WORK')[0]!.data).toEqual({
@@ -81,8 +81,8 @@ describe('routine record viewer', () => {
     dispatchPageEvent(page.id, 'navigationBarButtonTap', { index: 0, text: '删除' })
     await flushPromises()
     expect(platform.modals.at(-1)?.content).toBe('是否删除当前工时')
+    await vi.waitFor(() => expect(platform.toasts.map((t) => t.title)).toContain('该月工时已锁定'))
     expect(callsOf('DELETE_STAFF_WORK')).toEqual([{ data: { id: 31 } }])
-    expect(platform.toasts.map((t) => t.title)).toContain('该月工时已锁定')
     expect(platform.navCalls.filter((c) => c.method === 'navigateBack')).toEqual([])
   })
 })
@@ -94,7 +94,7 @@ describe('capitalized or expensed in the viewer', () => {
   ])('says the record\u2019s day is in the phase from a start of %s (%s), asking once', async (cap, badge) => {
     answerOnce('GET_PROJECT_DETAIL', { id: 7, cap_start_time: cap })
     const { wrapper } = await open('equip', item())
-    expect(wrapper.get('[data-test=form-phase]').text()).toContain(badge)
+    await vi.waitFor(() => expect(wrapper.get('[data-test=form-phase]').text()).toContain(badge))
     expect(callsOf('GET_PROJECT_DETAIL')).toEqual([{ path: [7] }])
   })
 })
@@ -146,12 +146,13 @@ describe('opened by a reload or a pasted link', () => {
     answerOnce('GET_DAY_WORKS', { staff: [], equip: [{ ...serverRecord, id: 30, equip_id: 42 }, serverRecord], intangible: [] })
     answerOnce('GET_MY_PRO_RELATIONINFO', relation)
     const { wrapper, platform } = await reopen('type=equip&id=31&date=2026-12-22')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('41/示波器'))
     expect(callsOf('GET_DAY_WORKS')).toEqual([{ query: { date: '2026-12-22' } }])
     expect(callsOf('GET_MY_PRO_RELATIONINFO')).toEqual([{ query: { pro_id: 7 } }])
     expect(wrapper.text()).toContain('视觉检测')
-    expect(wrapper.text()).toContain('41/示波器')
     expect(wrapper.text()).toContain('2026/12/22 08:00')
     expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('设备点检')
+    answerOnce('UPDATE_EQUIP_WORK', { id: 31 })
     await wrapper.get('[data-test=save]').trigger('click')
     await vi.waitFor(() => expect(callsOf('UPDATE_EQUIP_WORK')).toHaveLength(1))
     expect(callsOf('UPDATE_EQUIP_WORK')[0]!.data).toMatchObject({ id: 31, equip_id: 41, start_time: 8 * 3600, end_time: 10 * 3600 })
@@ -159,16 +160,17 @@ describe('opened by a reload or a pasted link', () => {
   })
 
   it('shows loading, then a lasting failure with 重新加载 that loads again', async () => {
+    answerOnce('GET_DAY_WORKS', fail('服务器繁忙'))
     const held = hold('GET_DAY_WORKS')
     const { wrapper } = await reopen('type=work_type_setting&id=31&date=2026-12-22')
     expect(wrapper.find('[data-test=loading]').exists()).toBe(true)
     expect(wrapper.find('[data-test=save]').exists()).toBe(false)
-    held.release(fail('服务器繁忙'))
-    await flushPromises()
-    expect(notice(wrapper).text()).toContain('工时加载失败')
+    await vi.waitFor(() => expect(callsOf('GET_DAY_WORKS')).toHaveLength(1))
+    held.release()
+    await vi.waitFor(() => expect(notice(wrapper).text()).toContain('工时加载失败'))
     answerOnce('GET_DAY_WORKS', { staff: [staffRecord], equip: [], intangible: [] })
     await wrapper.get('[data-test=page-notice-action]').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.find('textarea').exists()).toBe(true))
     expect(notice(wrapper).exists()).toBe(false)
     expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('设备点检')
   })
@@ -180,8 +182,8 @@ describe('opened by a reload or a pasted link', () => {
   ])('says so for %s, with a way back to the tab', async (_case, query, message, loads) => {
     answerOnce('GET_DAY_WORKS', { staff: [], equip: [serverRecord], intangible: [] })
     const { wrapper, platform } = await reopen(query)
+    await vi.waitFor(() => expect(notice(wrapper).text()).toContain(message))
     expect(callsOf('GET_DAY_WORKS')).toHaveLength(loads)
-    expect(notice(wrapper).text()).toContain(message)
     expect(wrapper.find('[data-test=save]').exists()).toBe(false)
     await wrapper.get('[data-test=page-notice-action]').trigger('click')
     await flushPromises()
