@@ -67,6 +67,10 @@ interface Hold {
   /** undefined holds every endpoint. */
   name: EndpointName | undefined
   waiting: Array<(body: unknown) => void>
+  /** Only the next call: later ones are answered at once. */
+  once?: boolean
+  /** Resolves the `arrived` of a hold of the next call. */
+  arrive?: () => void
 }
 const OWN = Symbol('own answer')
 let holds: Hold[] = []
@@ -106,6 +110,29 @@ export function hold(name?: EndpointName): HeldCalls {
       const waiting = entry.waiting
       entry.waiting = []
       for (const resolve of waiting) resolve(args.length ? args[0] : OWN)
+    },
+  }
+}
+
+export interface HeldCall extends HeldCalls {
+  /** Resolves once the held call has been made. */
+  readonly arrived: Promise<void>
+}
+
+/**
+ * Keep only the next call of `name` waiting until `release`; the calls after it are answered at
+ * once. A slow first answer overtaken by a quick second one looks like this to the screen.
+ */
+export function holdNext(name: EndpointName): HeldCall {
+  let arrive!: () => void
+  const arrived = new Promise<void>((resolve) => (arrive = resolve))
+  const entry: Hold = { name, waiting: [], once: true, arrive }
+  holds.push(entry)
+  return {
+    arrived,
+    release(...args: [unknown?]) {
+      holds = holds.filter((h) => h !== entry)
+      for (const resolve of entry.waiting.splice(0)) resolve(args.length ? args[0] : OWN)
     },
   }
 }
@@ -295,8 +322,12 @@ export async function answerApiRequest(req: FakeRequest): Promise<HttpResponse |
   calls.push({ name, args })
   const scripted = nextScripted(name)
   let body: unknown = scripted === UNSCRIPTED ? UNSCRIPTED : typeof scripted === 'function' ? scripted(args) : scripted
-  const held = holds.find((h) => h.name === undefined || h.name === name)
+  const held = holds.find((h) => (h.name === undefined || h.name === name) && !(h.once && h.arrive === undefined))
   if (held) {
+    if (held.once) {
+      held.arrive?.()
+      held.arrive = undefined
+    }
     // a held call released with a body of its own is answered by it, scripted or not
     const released = await new Promise<unknown>((resolve) => held.waiting.push(resolve))
     if (released !== OWN) body = released

@@ -4,9 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import { CREDENTIALS_EVENT } from './handover'
 import Login from './login.vue'
-import { answerAlways, answerOnce, callsOf, fail, noAnswer } from '@/testkit'
+import { answerAlways, answerOnce, callsOf, fail, holdNext, noAnswer } from '@/testkit'
 import { toastTitles } from '@/testkit/fixtures'
-import { holdNextCall } from '@/testkit/g5'
 import { SESSION, mountScreen, startScreen, type ScreenEnv } from '@/testkit/mount'
 import type { VueWrapper } from '@vue/test-utils'
 
@@ -222,7 +221,7 @@ describe('password sign-in page', () => {
     answerAlways('IS_NEED_CAPTCHA', 3)
     const w = await open()
     answerOnce('GET_CAPTCHA', { key: 'key-old', img: 'data:image/png;base64,b2xk' }, { key: 'key-new', img: 'data:image/png;base64,bmV3' })
-    const slow = holdNextCall(env.platform, 'GET_CAPTCHA')
+    const slow = holdNext('GET_CAPTCHA')
     await w.find('.signin-captcha').trigger('click')
     await slow.arrived
     await w.find('.signin-captcha').trigger('click')
