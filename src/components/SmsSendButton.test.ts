@@ -84,7 +84,7 @@ describe('SMS code button', () => {
     ['no answer', noAnswer(), ['网络连接失败，请检查网络'], ['网络连接失败，请检查网络']],
     // the transport already toasted the 500: one toast, not two
     ['a 500', fail('短信服务异常', 500), ['短信服务异常'], ['短信服务异常']],
-  ])('after %s it toasts %j, raises error %j and waits 5 s', async (_label, answer, toasts, errors) => {
+  ])('after %s (%j) it toasts %j, raises error %j and waits 5 s', async (_label, answer, toasts, errors) => {
     answerOnce(SMS, answer)
     const w = mountButton()
     await tap(w)
