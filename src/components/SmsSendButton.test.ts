@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bodyOf, toastTitles } from '@/testkit/fixtures'
+import { answerAlways, answerOnce, callsOf, fail, hold, noAnswer, OTHER_FAILURE, type ScriptedAnswer } from '@/testkit'
+import { toastTitles } from '@/testkit/fixtures'
 import { startScreen, type ScreenEnv } from '@/testkit/mount'
 import SmsSendButton from './SmsSendButton.vue'
-import type { FakeAnswer } from '@/testkit/platform'
 import type { SmsSendButtonExpose } from './SmsSendButton.vue'
 
-const SMS = '/v6/get-sms-code'
+const SMS = 'GET_SMS_CODE'
 
 let env: ScreenEnv
 
@@ -43,16 +43,16 @@ describe('SMS code button', () => {
     const w = mountButton({ phone })
     await tap(w)
     expect(env.platform.toasts.map((t) => [t.title, t.duration])).toEqual([['手机号格式不正确', 3000]])
-    expect(env.platform.fakeHttp.calls(SMS)).toHaveLength(0)
+    expect(callsOf(SMS)).toHaveLength(0)
     expect(text(w)).toBe('发送验证码')
   })
 
   it('sends phone, type and the extra fields, reports both codes and counts down 60 s', async () => {
-    env.platform.fakeHttp.on('POST', SMS, { data: { code_identify: 'ci-9', rand_code: 'rc-9' } })
+    answerAlways(SMS, { code_identify: 'ci-9', rand_code: 'rc-9' })
     const w = mountButton({ phone: 13800000001, type: 2, extra: { captcha: 'aB3x', captcha_key: 'k1' } })
     await tap(w)
 
-    expect(bodyOf(env.platform.fakeHttp.calls(SMS)[0])).toEqual({
+    expect(callsOf(SMS)[0]?.data).toEqual({
       phone: 13800000001,
       type: 2,
       captcha: 'aB3x',
@@ -65,7 +65,7 @@ describe('SMS code button', () => {
 
     expect([text(w), disabled(w)]).toEqual(['重新发送(60)', true])
     await tap(w)
-    expect(env.platform.fakeHttp.calls(SMS)).toHaveLength(1)
+    expect(callsOf(SMS)).toHaveLength(1)
     for (let left = 59; left >= 1; left--) {
       await vi.advanceTimersByTimeAsync(1000)
       expect([text(w), disabled(w)]).toEqual([`重新发送(${left})`, true])
@@ -73,18 +73,19 @@ describe('SMS code button', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect([text(w), disabled(w)]).toEqual(['发送验证码', false])
     await tap(w)
-    expect(env.platform.fakeHttp.calls(SMS)).toHaveLength(2)
+    expect(callsOf(SMS)).toHaveLength(2)
   })
 
-  it.each<[string, FakeAnswer, string[], string[]]>([
-    ['422', { statusCode: 422, data: { status_code: 422, message: '发送过于频繁' } }, ['发送过于频繁'], []],
-    ['a failure with a message', { data: { status_code: 400, message: '图形验证码错误' } }, ['图形验证码错误'], ['图形验证码错误']],
-    ['a failure without a message', { data: { status_code: 400 } }, ['验证码发送失败'], ['']],
-    ['no answer', { noAnswer: true }, ['网络连接失败，请检查网络'], ['网络连接失败，请检查网络']],
+  it.each<[string, ScriptedAnswer<typeof SMS>, string[], string[]]>([
+    ['422', fail('发送过于频繁', 422), ['发送过于频繁'], []],
+    ['a 422 without a message', { status_code: OTHER_FAILURE }, ['验证码发送失败'], []],
+    // a wrong captcha is a 500: the transport toasts it, the page hears of it
+    ['a wrong captcha', fail('图形验证码错误', 500), ['图形验证码错误'], ['图形验证码错误']],
+    ['no answer', noAnswer(), ['网络连接失败，请检查网络'], ['网络连接失败，请检查网络']],
     // the transport already toasted the 500: one toast, not two
-    ['a 500', { data: { status_code: 500, message: '短信服务异常' } }, ['短信服务异常'], ['短信服务异常']],
-  ])('after %s it toasts %j, raises error %j and waits 5 s', async (_label, answer, toasts, errors) => {
-    env.platform.fakeHttp.on('POST', SMS, answer)
+    ['a 500', fail('短信服务异常', 500), ['短信服务异常'], ['短信服务异常']],
+  ])('after %s (%j) it toasts %j, raises error %j and waits 5 s', async (_label, answer, toasts, errors) => {
+    answerOnce(SMS, answer)
     const w = mountButton()
     await tap(w)
 
@@ -106,24 +107,25 @@ describe('SMS code button', () => {
     await tap(w)
     expect(validator).toHaveBeenCalledOnce()
     expect(toastTitles(env.platform)).toEqual([])
-    expect(env.platform.fakeHttp.calls(SMS)).toHaveLength(0)
+    expect(callsOf(SMS)).toHaveLength(0)
   })
 
   it('is busy while the request is out, and a second tap sends nothing more', async () => {
-    const held = env.platform.fakeHttp.hold('POST', SMS)
+    answerAlways(SMS, { code_identify: 'c', rand_code: 'r' })
+    const held = hold(SMS)
     const w = mountButton({ validator: () => true })
     await tap(w)
     expect(w.find('button').classes()).toContain('van-button--loading')
     expect(text(w)).toBe('正在发送')
     await tap(w)
-    held.release({ data: { code_identify: 'c', rand_code: 'r' } })
+    held.release()
     await flushPromises()
-    expect(env.platform.fakeHttp.calls(SMS)).toHaveLength(1)
+    expect(callsOf(SMS)).toHaveLength(1)
     expect(text(w)).toBe('重新发送(60)')
   })
 
   it('reset reads "发送验证码" again at once, mid-countdown', async () => {
-    env.platform.fakeHttp.on('POST', SMS, { data: { code_identify: 'c', rand_code: 'r' } })
+    answerOnce(SMS, { code_identify: 'c', rand_code: 'r' })
     const w = mountButton()
     await tap(w)
     await vi.advanceTimersByTimeAsync(10_000)
@@ -134,18 +136,18 @@ describe('SMS code button', () => {
   })
 
   it('stops its timer when it goes away, even if the answer comes after', async () => {
-    env.platform.fakeHttp.on('POST', SMS, { data: { code_identify: 'c', rand_code: 'r' } })
+    answerAlways(SMS, { code_identify: 'c', rand_code: 'r' })
     const w = mountButton()
     await tap(w)
     expect(vi.getTimerCount()).toBe(1)
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
 
-    const held = env.platform.fakeHttp.hold('POST', SMS)
+    const held = hold(SMS)
     const late = mountButton()
     await tap(late)
     late.unmount()
-    held.release({ data: { code_identify: 'c', rand_code: 'r' } })
+    held.release()
     await flushPromises()
     expect(vi.getTimerCount()).toBe(0)
   })

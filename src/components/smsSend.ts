@@ -120,10 +120,12 @@ export async function sendSmsCode(
   countdown.start(req.errorResendInterval)
   const failure = res.data
   const message = typeof failure.message === 'string' ? failure.message : ''
+  // a refusal without words still says what failed
+  const shown = message || '验证码发送失败'
   if (failure.status_code === 422) {
-    toast(message)
+    toast(shown)
     return
   }
   hooks.error(message)
-  if (!shownByTransport(failure)) toast(message || '验证码发送失败')
+  if (!shownByTransport(failure)) toast(shown)
 }

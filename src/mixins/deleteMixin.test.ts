@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EndpointName } from '@/api'
-import { answerOnce, calls, resetApi } from '@/testkit/api'
-import { flush } from '@/testkit/fixtures'
+import { answerOnce, calls, fail, signIn } from '@/testkit'
 import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { deteleErrorMsg, useDelete } from './deleteMixin'
 import { THEME } from '@/styles/theme'
 
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
-
 let platform: TestPlatform
 beforeEach(() => {
-  resetApi()
+  signIn()
   platform = createTestPlatform({ holdToasts: true })
 })
 
@@ -37,8 +34,10 @@ describe('useDelete', () => {
 
   it('deletes by the record id after the modal is confirmed, toasts "删除成功" and goes back after it', async () => {
     const { openDeleteConfirm, deleteConfirm } = useDelete({ url: 'DELETE_TASK' })
+    answerOnce('DELETE_TASK', {})
     const done = openDeleteConfirm({ id: 12, name: 'x' })
-    await flush()
+    // the success toast stays on screen (held) until the test ends it
+    await vi.waitFor(() => expect(platform.toasts).toHaveLength(1))
     expect(platform.modals).toEqual([{ content: '确定删除？', showCancel: true, confirmColor: THEME.primary, cancelColor: THEME.primary }])
     expect(calls).toEqual([{ name: 'DELETE_TASK', args: { path: [12] } }])
     expect(deleteConfirm.show).toBe(false)
@@ -61,7 +60,7 @@ describe('useDelete', () => {
   it('toasts the failure for 3000 ms without icon, hides the confirmation and stays', async () => {
     const deleteSuccess = vi.fn()
     const { openDeleteConfirm, deleteConfirm } = useDelete({ url: 'DELETE_TASK', deleteSuccess })
-    answerOnce('DELETE_TASK', { status_code: 403, message: '无权删除' })
+    answerOnce('DELETE_TASK', fail('无权删除'))
     await openDeleteConfirm({ id: 2 })
     expect(platform.toasts).toEqual([{ title: '无权删除', icon: 'none', duration: 3000 }])
     expect(deleteConfirm.show).toBe(false)
@@ -76,11 +75,12 @@ describe('useDelete', () => {
       beforeRequestDelete: (record) => ({ path: [record!.id], data: { pid: record!.pid } }),
       deleteSuccess,
     })
-    answerOnce('DELETE_TASK', { done: 1 })
+    // a delete answers an empty object, which the hook gets as it came
+    answerOnce('DELETE_TASK', {})
     showDeleteConfirm({ id: 8, pid: 3 })
     await requestDelete()
     expect(calls[0].args).toEqual({ path: [8], data: { pid: 3 } })
-    expect(deleteSuccess).toHaveBeenCalledWith({ done: 1 })
+    expect(deleteSuccess).toHaveBeenCalledWith({})
     expect(platform.toasts).toEqual([])
     expect(deleteConfirm.show).toBe(true) // closing is the hook's business then
   })

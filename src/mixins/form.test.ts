@@ -1,18 +1,18 @@
 import { effectScope, nextTick, reactive, shallowRef } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerOnce, calls, hold, resetApi } from '@/testkit/api'
-import { flush } from '@/testkit/fixtures'
+import { answerAlways, answerFor, answerOnce, calls, fail, hold, OTHER_FAILURE, signIn } from '@/testkit'
 import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { submitErrorMsg, useForm, type UseFormOptions } from './form'
 import type { FormRules, QsFormExpose } from '@/components/form/types'
 
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
-
 let platform: TestPlatform
 let scope = effectScope()
 beforeEach(() => {
-  resetApi()
+  signIn()
   platform = createTestPlatform({ holdToasts: true })
+  // the saves a case is not about go through
+  answerAlways('ADD_TASK', {})
+  answerAlways('UPDATE_TASK', {})
   scope = effectScope()
 })
 afterEach(() => scope.stop())
@@ -59,8 +59,10 @@ describe('useForm create', () => {
     const held = hold()
     const done = requestSubmit()
     expect(request.loading).toBe(true)
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
+    expect(request.loading).toBe(true)
     held.release()
-    await flush()
+    await vi.waitFor(() => expect(platform.toasts).toHaveLength(1))
     expect(calls).toEqual([{ name: 'ADD_TASK', args: { data: { name: '研发一部', count: 2 } } }])
     expect(platform.toasts).toEqual([{ title: '新增成功', icon: 'success', duration: 1500 }])
     expect(request.loading).toBe(false)
@@ -81,7 +83,7 @@ describe('useForm create', () => {
     answerOnce('ADD_TASK', { id: 41 })
     await requestSubmit()
     expect(calls[0].args).toEqual({ data: { title: 'a' }, query: { pro_id: 7 } })
-    expect(submitSuccess).toHaveBeenCalledWith({ id: 41 })
+    expect(submitSuccess).toHaveBeenCalledWith(answerFor('ADD_TASK', { id: 41 }))
     expect(platform.toasts).toEqual([])
     expect(platform.navCalls).toEqual([])
     // the busy flag is the hook's business after a handled success
@@ -89,9 +91,9 @@ describe('useForm create', () => {
   })
 
   it.each([
-    [{ status_code: 422, message: '名称已存在' }, '名称已存在'],
-    [{ status_code: 422, message: '{"msg":"已封账","err_month":"2024-04"}' }, '已封账时间：2024-04'],
-    [{ status_code: 422 }, '提交失败'],
+    [fail('名称已存在'), '名称已存在'],
+    [fail('{"msg":"已封账","err_month":"2024-04"}'), '已封账时间：2024-04'],
+    [{ status_code: OTHER_FAILURE }, '提交失败'],
   ])('a failure %j toasts %j for 3000 ms without icon and stays', async (body, shown) => {
     const submitSuccess = vi.fn()
     const { requestSubmit, request } = setup({ url: 'ADD_TASK', submitSuccess })
@@ -108,25 +110,30 @@ describe('useForm create', () => {
     const { requestSubmit } = setup({ url: 'ADD_TASK', data: { name: 'a' } })
     const held = hold()
     const first = requestSubmit()
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
     await requestSubmit()
     held.release()
-    await flush()
+    await vi.waitFor(() => expect(platform.toasts).toHaveLength(1))
     await requestSubmit()
     expect(calls).toHaveLength(1)
     await platform.finishToasts()
     await first
-    void requestSubmit()
-    await flush()
-    expect(calls).toHaveLength(2)
+    const again = requestSubmit()
+    await vi.waitFor(() => expect(calls).toHaveLength(2))
+    await vi.waitFor(() => expect(platform.toasts).toHaveLength(2))
+    await platform.finishToasts()
+    await again
   })
 
   it('lets a failed submission be sent again at once', async () => {
     const { requestSubmit } = setup({ url: 'ADD_TASK' })
-    answerOnce('ADD_TASK', { status_code: 422, message: '名称已存在' })
+    answerOnce('ADD_TASK', fail('名称已存在'))
     await requestSubmit()
-    void requestSubmit()
-    await flush()
-    expect(calls).toHaveLength(2)
+    const again = requestSubmit()
+    await vi.waitFor(() => expect(calls).toHaveLength(2))
+    await vi.waitFor(() => expect(platform.toasts).toHaveLength(2))
+    await platform.finishToasts()
+    await again
   })
 
   it.each([
@@ -136,7 +143,8 @@ describe('useForm create', () => {
     const { control, validate } = fakeControl(valid)
     const { onSubmitClick } = setup({ url: 'ADD_TASK', formRef: shallowRef(control) })
     const done = onSubmitClick()
-    await flush()
+    // a valid form's save ends with its success toast up
+    await vi.waitFor(() => expect(platform.toasts).toHaveLength(count))
     expect(validate).toHaveBeenCalledTimes(1)
     expect(calls).toHaveLength(count)
     await platform.finishToasts()
@@ -147,9 +155,8 @@ describe('useForm create', () => {
 describe('useForm edit', () => {
   it('sends the record without its id and the id as path, then toasts "编辑成功" and goes back', async () => {
     const { editSubmit, editRequest, request } = setup({ url: 'ADD_TASK', editUrl: 'UPDATE_TASK', data: { id: 9, name: 'b', desc: '' } })
-    await flush()
     const done = editSubmit()
-    await flush()
+    await vi.waitFor(() => expect(platform.toasts).toHaveLength(1))
     expect(calls).toEqual([{ name: 'UPDATE_TASK', args: { data: { name: 'b', desc: '' }, path: [9] } }])
     expect(platform.toasts[0]).toEqual({ title: '编辑成功', icon: 'success', duration: 1500 })
     expect(editRequest.loading).toBe(false)
@@ -168,7 +175,7 @@ describe('useForm edit', () => {
     answerOnce('UPDATE_TASK', { id: 3, name: '样机测试' })
     await editSubmit()
     expect(calls).toEqual([{ name: 'UPDATE_TASK', args: { path: ['x'] } }])
-    expect(editSuccess).toHaveBeenCalledWith({ id: 3, name: '样机测试' })
+    expect(editSuccess).toHaveBeenCalledWith(answerFor('UPDATE_TASK', { id: 3, name: '样机测试' }))
   })
 
   it('does not save an edit the form refuses', async () => {

@@ -5,16 +5,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import QsForm from '@/components/form/QsForm.vue'
 import QsFormItem from '@/components/form/QsFormItem.vue'
 import { reg_required, reg_rule_phone } from '@/utils/rules'
-import { calls, resetApi } from '@/testkit/api'
-import { flush } from '@/testkit/fixtures'
+import { answerOnce, calls, signIn } from '@/testkit'
 import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { useForm } from './form'
 
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
-
 let platform: TestPlatform
 beforeEach(() => {
-  resetApi()
+  signIn()
   platform = createTestPlatform({ holdToasts: true })
 })
 
@@ -52,8 +49,9 @@ describe('useForm with qs-form on a screen', () => {
     expect(wrapper.find('.qs-form-item').classes()).toContain('qs-form-item--error')
 
     screen().data.value.phone = '13800000001'
+    answerOnce('ADD_TASK', {})
     const done = screen().onSubmitClick()
-    await flush()
+    await vi.waitFor(() => expect(platform.toasts).toHaveLength(2))
     expect(calls).toEqual([{ name: 'ADD_TASK', args: { data: { phone: '13800000001', name: '' } } }])
     await platform.finishToasts()
     await done

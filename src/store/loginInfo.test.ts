@@ -1,10 +1,9 @@
 import { defineStore } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installTestTransport } from '@/testkit/transport'
-import { NO_ANSWER_RESPONSE, answer, openPages } from '@/testkit/fixtures'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { answerOnce, callsOf, fail, noAnswer, toastTitles } from '@/testkit'
+import { openPages } from '@/testkit/fixtures'
 import { createTestPlatform } from '@/testkit/platform'
 import type { TestPlatform } from '@/testkit/platform'
-import { constants } from '@/core/constants'
 import { createAppStore } from './index'
 import { useLoginInfoStore } from './loginInfo'
 import { useProjectInfoStore } from './projectInfo'
@@ -12,7 +11,6 @@ import { useTaskInfoStore } from './taskInfo'
 import { useRootStore } from './root'
 
 const KEY = 'tsrl_app_loginInfo'
-const originalAppId = constants.APP_ID
 const EMPTY = { com: {}, last_login_info: {}, meta: {}, rule: {}, staff: {}, user: {} }
 
 const SIGN_IN_ANSWER = {
@@ -27,15 +25,7 @@ const SIGN_IN_ANSWER = {
 let platform: TestPlatform
 
 beforeEach(() => {
-  // plain wire keeps the scripted answers readable
-  constants.APP_ID = '__TSRL__DEV01'
   platform = createTestPlatform({ deviceId: 'device-test-1' })
-  platform.fakeHttp.respond(() => NO_ANSWER_RESPONSE)
-  installTestTransport()
-})
-
-afterEach(() => {
-  constants.APP_ID = originalAppId
 })
 
 function storedSession(): unknown {
@@ -156,28 +146,30 @@ describe('loginInfo actions', () => {
   })
 
   it('refreshToken sends the device and commits the new token', async () => {
-    platform.fakeHttp.respond(() => answer({ access_token: 'tok-new', expires_time: '2099-03-01 00:00:00' }))
+    answerOnce('FRESH_TOKEN', { access_token: 'tok-new', expires_time: '2099-03-01 00:00:00' })
     await expect(useLoginInfoStore().refreshToken()).resolves.toBe(true)
-    const [req] = platform.fakeHttp.requests
-    expect([req.method, req.url, req.headers?.Authorization]).toEqual(['PUT', '/v6/fresh-token', 'Bearer tok-1'])
-    expect(JSON.parse(req.body as string)).toEqual({ plat: 'mobile', device_id: 'device-test-1', is_sms: 0 })
+    expect(callsOf('FRESH_TOKEN')).toEqual([{ data: { plat: 'mobile', device_id: 'device-test-1', is_sms: 0 } }])
+    // the renewal goes with the token it replaces
+    expect(platform.fakeHttp.requests[0]?.headers?.Authorization).toBe('Bearer tok-1')
     expect(useLoginInfoStore().accessToken).toBe('Bearer tok-new')
   })
 
   it.each([
-    ['a failure envelope', answer({ status_code: 401, message: '刷新失败' })],
-    ['an empty body', answer('')],
-    ['no answer', { headers: {}, errMsg: 'request:fail' }],
-  ])('refreshToken fails on %s and leaves the token alone', async (_label, res) => {
-    platform.fakeHttp.respond(() => res)
+    ['a refusal', fail('刷新失败'), []],
+    ['a busy server', fail('服务器繁忙', 500), ['服务器繁忙']],
+    ['no answer', noAnswer(), []],
+  ])('refreshToken fails on %s and leaves the token alone', async (_label, res, toasts) => {
+    answerOnce('FRESH_TOKEN', res)
     await expect(useLoginInfoStore().refreshToken()).resolves.toBe(false)
     expect(useLoginInfoStore().meta).toEqual(SIGN_IN_ANSWER.meta)
+    // the store itself says nothing; a 500 is shown by the transport
+    expect(toastTitles(platform)).toEqual(toasts)
   })
 
   it('refreshInfo re-reads the account with plat=mobile', async () => {
-    platform.fakeHttp.respond(() => answer({ user: { ...SIGN_IN_ANSWER.user, head_img_url: '/files/b.png' } }))
+    answerOnce('ME', { user: { ...SIGN_IN_ANSWER.user, head_img_url: '/files/b.png' } })
     await useLoginInfoStore().refreshInfo()
-    expect(platform.fakeHttp.requests[0].url).toBe('/v6/me?plat=mobile')
+    expect(callsOf('ME')).toEqual([{ query: { plat: 'mobile' } }])
     expect(useRootStore().userAvatar).toBe('/files/b.png')
     expect(useLoginInfoStore().meta).toEqual(SIGN_IN_ANSWER.meta)
   })

@@ -1,23 +1,12 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { answerFor, answerOnce, callsOf, createTestPlatform, fail, signIn } from '@/testkit'
 import { useProjectStore } from './project'
 import type { ProjectRecord } from '@contract/projects'
 import { yearBounds } from './projectFilters'
 
-const calls = vi.hoisted(() => ({
-  GET_PROJECT_LIST: vi.fn(),
-  GET_ACHIEVEMENT_ALL: vi.fn(),
-  GET_FEE_LINE_COUNT: vi.fn(),
-}))
-
-vi.mock('@/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api')>()),
-  api: calls,
-}))
-
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
-const ok = (data: unknown) => ({ statusCode: 200, headers: {}, errMsg: '', data })
-const fail = { statusCode: 200, headers: {}, errMsg: '', data: { status_code: 500, message: '服务器繁忙，请稍后再试' } }
+// a business rule's refusal: the transport shows its message, the store only keeps what it had
+const busy = () => fail('服务器繁忙，请稍后再试', 500)
 
 function project(id: number, over: Partial<ProjectRecord> = {}): ProjectRecord {
   return {
@@ -48,8 +37,8 @@ function project(id: number, over: Partial<ProjectRecord> = {}): ProjectRecord {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  Object.values(calls).forEach((fn) => fn.mockReset())
+  signIn()
+  createTestPlatform()
 })
 
 describe('project store', () => {
@@ -67,7 +56,7 @@ describe('project store', () => {
   it('getProject keeps only the year\'s complete projects', async () => {
     const store = useProjectStore()
     store.setYear(2021)
-    calls.GET_PROJECT_LIST.mockResolvedValue(ok({ data: [project(1), project(2, { tech_id: 0 }), project(3, { pro_start: s('2022-02-01T00:00:00') })], last_page: 1 }))
+    answerOnce('GET_PROJECT_LIST', { data: [project(1), project(2, { tech_id: 0 }), project(3, { pro_start: s('2022-02-01T00:00:00') })], last_page: 1 })
     expect(await store.getProject()).toBe(true)
     expect(store.projectList.map((p) => p.id)).toEqual([1])
     expect(store.pro_count).toBe(1)
@@ -77,7 +66,7 @@ describe('project store', () => {
     const store = useProjectStore()
     store.setYear(2021)
     store.setProject([project(5)])
-    calls.GET_PROJECT_LIST.mockResolvedValue(fail)
+    answerOnce('GET_PROJECT_LIST', busy())
     expect(await store.getProject()).toBe(false)
     expect(store.projectList.map((p) => p.id)).toEqual([5])
   })
@@ -86,21 +75,21 @@ describe('project store', () => {
     const store = useProjectStore()
     store.setYear(2021)
     const order: string[] = []
-    calls.GET_PROJECT_LIST.mockImplementation(async () => (order.push('list'), fail))
-    calls.GET_ACHIEVEMENT_ALL.mockImplementation(async () => (order.push('achieve'), ok([{ get_time: s('2021-05-01T00:00:00'), type: 11 }, { get_time: s('2020-05-01T00:00:00'), type: 1 }])))
-    calls.GET_FEE_LINE_COUNT.mockImplementation(async () => (order.push('fee'), ok({ all_discount: '12.5万' })))
+    answerOnce('GET_PROJECT_LIST', () => (order.push('list'), busy()))
+    answerOnce('GET_ACHIEVEMENT_ALL', () => (order.push('achieve'), [{ get_time: s('2021-05-01T00:00:00'), type: 11 }, { get_time: s('2020-05-01T00:00:00'), type: 1 }]))
+    answerOnce('GET_FEE_LINE_COUNT', () => (order.push('fee'), { all_discount: '12.5万' }))
     expect(await store.refresh()).toBe(true)
     expect(order).toEqual(['list', 'achieve', 'fee'])
-    expect(calls.GET_FEE_LINE_COUNT).toHaveBeenCalledWith({ query: { start: store.startTime, end: store.endTime, pro_id: 0 } })
+    expect(callsOf('GET_FEE_LINE_COUNT')).toEqual([{ query: { start: store.startTime, end: store.endTime, pro_id: 0 } }])
     expect([store.achieve_count, store.softcopr_count, store.patent_count, store.otherpatent_count]).toEqual([1, 1, 0, 0])
-    expect(store.feeLineCount).toEqual({ all_discount: '12.5万' })
+    expect(store.feeLineCount).toEqual(answerFor('GET_FEE_LINE_COUNT', { all_discount: '12.5万' }))
   })
 
   it('getFeeLineCount failure keeps the old figures', async () => {
     const store = useProjectStore()
     store.setYear(2021)
     store.setFeeLineCount({ all_discount: 1 })
-    calls.GET_FEE_LINE_COUNT.mockResolvedValue(fail)
+    answerOnce('GET_FEE_LINE_COUNT', busy())
     expect(await store.getFeeLineCount()).toBe(false)
     expect(store.feeLineCount).toEqual({ all_discount: 1 })
   })

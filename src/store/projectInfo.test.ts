@@ -1,64 +1,59 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform, type Platform } from '@/platform'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AnswerOf } from '@contract'
 import { constants } from '@/core/constants'
+import { answerAlways, answerFor, answerOnce, callsOf, createTestPlatform, fail, signIn, useFakeClock } from '@/testkit'
 import { useProjectInfoStore } from './projectInfo'
 
-const calls = vi.hoisted(() => ({
-  GET_PROJECT_DETAIL: vi.fn(),
-  GET_PRO_STAFF: vi.fn(),
-  GET_PRO_NOTICE: vi.fn(),
-}))
-
-vi.mock('@/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api')>()),
-  api: calls,
-}))
-
-let now = 1_600_000_000_000
-setPlatform({ timers: { now: () => now } } as unknown as Platform)
-
-const ok = (data: unknown) => ({ statusCode: 200, headers: {}, errMsg: '', data })
-const fail = { statusCode: 200, headers: {}, errMsg: '', data: { status_code: 404, message: '项目不存在' } }
+const START = 1_600_000_000_000
+/** Move the clock that the cache's freshness is measured with. */
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  Object.values(calls).forEach((fn) => fn.mockReset())
+  useFakeClock(START)
+  signIn()
+  createTestPlatform()
 })
+afterEach(() => vi.useRealTimers())
 
 type Action = 'getProDetail' | 'getProStaff' | 'getProNotice'
-const cases: Array<[Action, keyof typeof calls, 'detail' | 'staffs' | 'notice', unknown, unknown]> = [
-  ['getProDetail', 'GET_PROJECT_DETAIL', 'detail', { id: 7, pro_name: '旧' }, { id: 7, pro_name: '新' }],
-  ['getProStaff', 'GET_PRO_STAFF', 'staffs', [{ dep_info: { id: 1, name: '研发部' }, item: [] }], [{ dep_info: { id: 2, name: '测试部' }, item: [] }]],
-  ['getProNotice', 'GET_PRO_NOTICE', 'notice', [{ id: 1, title: '旧', content: '' }], [{ id: 2, title: '新', content: '' }]],
+type Cached = 'GET_PROJECT_DETAIL' | 'GET_PRO_STAFF' | 'GET_PRO_NOTICE'
+const cases: Array<[Action, Cached, 'detail' | 'staffs' | 'notice', AnswerOf<Cached>, AnswerOf<Cached>]> = [
+  ['getProDetail', 'GET_PROJECT_DETAIL', 'detail', answerFor('GET_PROJECT_DETAIL', { id: 7, pro_name: '旧' }), answerFor('GET_PROJECT_DETAIL', { id: 7, pro_name: '新' })],
+  [
+    'getProStaff',
+    'GET_PRO_STAFF',
+    'staffs',
+    answerFor('GET_PRO_STAFF', { 1: { dep_info: { id: 1, name: '研发部' }, item: [] } }),
+    answerFor('GET_PRO_STAFF', { 2: { dep_info: { id: 2, name: '测试部' }, item: [] } }),
+  ],
+  ['getProNotice', 'GET_PRO_NOTICE', 'notice', answerFor('GET_PRO_NOTICE', [{ id: 1, title: '旧', content: '' }]), answerFor('GET_PRO_NOTICE', [{ id: 2, title: '新', content: '' }])],
 ]
 
 describe.each(cases)('%s', (action, endpoint, getter, first, second) => {
   it('asks the server once and then serves the fresh entry without a request', async () => {
     const store = useProjectInfoStore()
-    calls[endpoint].mockResolvedValueOnce(ok(first))
+    answerOnce(endpoint, first)
     expect(await store[action]({ id: 7 })).toEqual(first)
-    now += constants.DATA_EXPIRES - 1
+    later(constants.DATA_EXPIRES - 1)
     expect(await store[action]({ id: '7' })).toEqual(first)
-    expect(calls[endpoint]).toHaveBeenCalledOnce()
+    expect(callsOf(endpoint)).toHaveLength(1)
     expect(store[getter](7)).toEqual(first)
   })
 
   it('asks again once the entry is DATA_EXPIRES old, or when forced', async () => {
     const store = useProjectInfoStore()
-    calls[endpoint].mockResolvedValue(ok(first))
+    answerOnce(endpoint, first, first, second)
     await store[action]({ id: 7 })
     await store[action]({ id: 7, force: true })
-    now += constants.DATA_EXPIRES
-    calls[endpoint].mockResolvedValue(ok(second))
+    later(constants.DATA_EXPIRES)
     expect(await store[action]({ id: 7 })).toEqual(second)
-    expect(calls[endpoint]).toHaveBeenCalledTimes(3)
+    expect(callsOf(endpoint)).toHaveLength(3)
     expect(store[getter](7)).toEqual(second)
   })
 
   it('on failure resolves nothing and keeps the old entry', async () => {
     const store = useProjectInfoStore()
-    calls[endpoint].mockResolvedValueOnce(ok(first)).mockResolvedValueOnce(fail)
+    answerOnce(endpoint, first, fail('项目不存在'))
     await store[action]({ id: 7 })
     expect(await store[action]({ id: 7, force: true })).toBeUndefined()
     expect(store[getter](7)).toEqual(first)
@@ -66,7 +61,7 @@ describe.each(cases)('%s', (action, endpoint, getter, first, second) => {
 
   it('keeps projects apart', async () => {
     const store = useProjectInfoStore()
-    calls[endpoint].mockResolvedValueOnce(ok(first)).mockResolvedValueOnce(ok(second))
+    answerOnce(endpoint, first, second)
     await store[action]({ id: 7 })
     await store[action]({ id: 8 })
     expect([store[getter](7), store[getter](8)]).toEqual([first, second])
@@ -74,28 +69,33 @@ describe.each(cases)('%s', (action, endpoint, getter, first, second) => {
 })
 
 describe('projectInfo requests', () => {
+  beforeEach(() => {
+    answerAlways('GET_PROJECT_DETAIL', {})
+    answerAlways('GET_PRO_STAFF', {})
+    answerAlways('GET_PRO_NOTICE', [])
+  })
+
   it.each([
     ['getProDetail', 'GET_PROJECT_DETAIL', { path: [7] }],
     ['getProStaff', 'GET_PRO_STAFF', { query: { pro_id: 7, is_page: 1, is_all: 1 } }],
     ['getProNotice', 'GET_PRO_NOTICE', { query: { pro_id: 7 } }],
   ] as const)('%s calls %s with %o', async (action, endpoint, args) => {
-    calls[endpoint].mockResolvedValue(ok({}))
     await useProjectInfoStore()[action]({ id: 7 })
-    expect(calls[endpoint]).toHaveBeenCalledWith(expect.objectContaining(args))
+    expect(callsOf(endpoint)).toEqual([args])
   })
 
   it('getProDetail without an id does nothing', async () => {
     expect(await useProjectInfoStore().getProDetail({})).toBeUndefined()
-    expect(calls.GET_PROJECT_DETAIL).not.toHaveBeenCalled()
+    expect(callsOf('GET_PROJECT_DETAIL')).toEqual([])
   })
 
   it('getProNotice defaults to the current project, and the getters read it too', async () => {
     const store = useProjectInfoStore()
     store.setCurrentPro(9)
-    calls.GET_PRO_NOTICE.mockResolvedValue(ok([{ id: 1, title: 't', content: 'c' }]))
+    answerOnce('GET_PRO_NOTICE', [{ id: 1, title: 't', content: 'c' }])
     await store.getProNotice()
-    expect(calls.GET_PRO_NOTICE).toHaveBeenCalledWith(expect.objectContaining({ query: { pro_id: 9 } }))
-    expect(store.notice()).toEqual([{ id: 1, title: 't', content: 'c' }])
+    expect(callsOf('GET_PRO_NOTICE')).toEqual([{ query: { pro_id: 9 } }])
+    expect(store.notice()).toEqual(answerFor('GET_PRO_NOTICE', [{ id: 1, title: 't', content: 'c' }]))
   })
 
   it('getters without an entry: detail nothing, staff and notice an empty object', () => {

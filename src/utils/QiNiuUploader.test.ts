@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestTransport } from '@/testkit/transport'
-import { answer, deferred, flush, NO_ANSWER_RESPONSE } from '@/testkit/fixtures'
+import { answerAlways, answerOnce, callsOf, fail, noAnswer } from '@/testkit'
+import { deferred } from '@/testkit/fixtures'
+import { signInAsUser } from '@/testkit/g1'
 import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { constants } from '@/core/constants'
 import type { UploadResponse } from '@/platform'
-import { createAppStore } from '@/store'
-import { useLoginInfoStore } from '@/store/loginInfo'
 import { QiNiuUploader } from './QiNiuUploader'
 
-const originalAppId = constants.APP_ID
 const NOW = new Date('2026-03-02T10:00:00+08:00').getTime()
 
 let platform: TestPlatform
@@ -18,24 +16,16 @@ function stored(key: string): UploadResponse {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-  constants.APP_ID = '__TSRL__DEV01'
+  signInAsUser(12)
   platform = createTestPlatform({ deviceId: 'device-test-1' })
-  platform.fakeHttp.respond(() => NO_ANSWER_RESPONSE)
-  createAppStore()
-  installTestTransport()
-  useLoginInfoStore().updateAll({
-    meta: { token_type: 'Bearer', access_token: 't', expires_time: NOW + 3600_000 },
-    user: { id: 12 },
-  })
-  platform.fakeHttp.respond(() => answer({ token: 'qn-token' }))
+  // the keys read the platform's clock: it stands still, while the timers vi.waitFor polls with run
+  vi.spyOn(platform.timers, 'now').mockReturnValue(NOW)
+  answerAlways('QINIU_GET_TOKEN', { token: 'qn-token' })
   platform.respondUploads((req) => stored(req.formData?.key ?? ''))
 })
 
 afterEach(() => {
-  vi.useRealTimers()
-  constants.APP_ID = originalAppId
+  vi.restoreAllMocks()
 })
 
 describe('QiNiuUploader keys', () => {
@@ -64,7 +54,7 @@ describe('QiNiuUploader.upload', () => {
   it('fetches a public token and uploads the file with token and key', async () => {
     const uploader = new QiNiuUploader('local://tmp/photo.png', 1024, 'avatar')
     await expect(uploader.upload()).resolves.toBe(`upload_avatar_12_${NOW}.png`)
-    expect(platform.fakeHttp.requests.map((r) => r.url)).toEqual(['/v6/qiniu/get-token?is_pub=1'])
+    expect(callsOf('QINIU_GET_TOKEN')).toEqual([{ query: { is_pub: 1 } }])
     expect(platform.uploads).toEqual([
       {
         url: constants.QN_UPLOAD_URL,
@@ -76,11 +66,11 @@ describe('QiNiuUploader.upload', () => {
   })
 
   it.each([
-    ['a failure envelope', answer({ status_code: 500, message: 'x' })],
-    ['an answer without a token', answer({})],
-    ['no answer', { headers: {}, errMsg: 'request:fail' }],
+    ['a failure envelope', fail('x', 500)],
+    ['an answer with an empty token', { token: '' }],
+    ['no answer', noAnswer()],
   ])('stops without a token after %s and says so', async (_label, res) => {
-    platform.fakeHttp.respond(() => res)
+    answerOnce('QINIU_GET_TOKEN', res)
     const uploader = new QiNiuUploader('local://a.png', 1, 'avatar')
     await expect(uploader.upload()).resolves.toBe(false)
     expect(uploader.token).toBe('')
@@ -122,14 +112,14 @@ describe('QiNiuUploader.uploadFiles', () => {
     })
     const uploader = new QiNiuUploader('', 0, 'feedback')
     const pending = uploader.uploadFiles(files)
-    await flush()
+    await vi.waitFor(() => expect(platform.uploads).toHaveLength(1))
     expect(platform.uploads.map((u) => u.filePath)).toEqual(['local://1.png'])
 
     first.resolve(stored(platform.uploads[0].formData?.key ?? ''))
     const result = await pending
 
     expect(platform.uploads.map((u) => u.filePath)).toEqual(['local://1.png', 'local://2.jpg', 'local://3.png'])
-    expect(platform.fakeHttp.requests).toHaveLength(1)
+    expect(callsOf('QINIU_GET_TOKEN')).toHaveLength(1)
     expect(result.fail).toEqual([files[1]])
     expect(result.sucess).toEqual([
       { ...files[0], key: `upload_feedback_12_${NOW}.png` },
@@ -138,7 +128,7 @@ describe('QiNiuUploader.uploadFiles', () => {
   })
 
   it('fails every file without a token', async () => {
-    platform.fakeHttp.respond(() => answer({ status_code: 401, message: 'x' }))
+    answerOnce('QINIU_GET_TOKEN', fail('x'))
     const result = await new QiNiuUploader('', 0, 'feedback').uploadFiles(files)
     expect(result).toEqual({ sucess: [], fail: files })
     expect(platform.uploads).toEqual([])

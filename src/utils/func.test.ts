@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestTransport } from '@/testkit/transport'
-import { NO_ANSWER_RESPONSE, answer } from '@/testkit/fixtures'
+import { answerAlways, answerOnce, calls, callsOf, fail, signIn } from '@/testkit'
 import { createTestPlatform } from '@/testkit/platform'
 import type { TestPlatform } from '@/testkit/platform'
 import { constants } from '@/core/constants'
-import { createAppStore } from '@/store'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import {
   authTokenIsExpired,
@@ -19,7 +17,6 @@ import {
   type CachedRequest,
 } from './func'
 
-const originalAppId = constants.APP_ID
 // 2026-03-02 10:00:00 in Asia/Shanghai
 const NOW = new Date('2026-03-02T10:00:00+08:00').getTime()
 const NOW_S = NOW / 1000
@@ -29,17 +26,12 @@ let platform: TestPlatform
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  constants.APP_ID = '__TSRL__DEV01'
+  signIn()
   platform = createTestPlatform({ deviceId: 'device-test-1' })
-  platform.fakeHttp.respond(() => NO_ANSWER_RESPONSE)
-  createAppStore()
-  installTestTransport()
-  useLoginInfoStore().updateAll({ meta: { token_type: 'Bearer', access_token: 't', expires_time: NOW + 3600_000 } })
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  constants.APP_ID = originalAppId
 })
 
 describe('checkHasError', () => {
@@ -160,23 +152,23 @@ describe('judgeGetData', () => {
     ['an empty entry', {}, false, 'request', tags, 1],
     ['no entry', undefined, false, 'request', tags, 1],
   ])('with %s', async (_label, entry, force, type, data, calls) => {
-    platform.fakeHttp.respond(() => answer(tags))
+    answerAlways('GET_TASK_TAG', tags)
     const res = await judgeGetData(entry, { url: 'GET_TASK_TAG' }, force, 60000)
     expect(res).toEqual({ type, data })
-    expect(platform.fakeHttp.requests).toHaveLength(calls)
+    expect(callsOf('GET_TASK_TAG')).toHaveLength(calls)
   })
 
   it('uses the cache lifetime setting by default', async () => {
-    platform.fakeHttp.respond(() => answer(tags))
+    answerAlways('GET_TASK_TAG', tags)
     const stale = await judgeGetData({ time: NOW - constants.DATA_EXPIRES, data: [] }, { url: 'GET_TASK_TAG' })
     const fresh = await judgeGetData({ time: NOW - constants.DATA_EXPIRES + 1, data: [] }, { url: 'GET_TASK_TAG' })
     expect([stale.type, fresh.type]).toEqual(['request', 'origin'])
   })
 
   it('calls the named endpoint with the path, query and body', async () => {
-    platform.fakeHttp.respond(() => answer({ id: 9 }))
+    answerOnce('GET_TASK_DETAIL', { id: 9 })
     await judgeGetData(null, { url: 'GET_TASK_DETAIL', path: [9], query: { with: 'log' } })
-    expect(platform.fakeHttp.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/v6/task/9?with=log']])
+    expect(callsOf('GET_TASK_DETAIL')).toEqual([{ path: [9], query: { with: 'log' } }])
   })
 
   it.each([
@@ -186,11 +178,12 @@ describe('judgeGetData', () => {
     // the type would refuse a misspelt name; a caller outside TypeScript can still send one
     const res = await judgeGetData(null, request as CachedRequest)
     expect(res).toEqual({ type: 'request-error', message })
+    expect(calls).toEqual([])
     expect(platform.fakeHttp.requests).toEqual([])
   })
 
   it('reports a failure envelope with its message and no data', async () => {
-    platform.fakeHttp.respond(() => answer({ status_code: 404, message: '任务不存在' }))
+    answerOnce('GET_TASK_DETAIL', fail('任务不存在'))
     await expect(judgeGetData(null, { url: 'GET_TASK_DETAIL', path: [1] })).resolves.toEqual({
       type: 'request-error',
       message: '任务不存在',
@@ -213,19 +206,19 @@ describe('getMyInvite', () => {
     [3, [1, 2, 3, 4]],
     [-1, [1, 2, 3, 4]],
   ])('with the filter %i keeps %j', async (status, ids) => {
-    platform.fakeHttp.respond(() => answer(invites))
+    answerOnce('GET_MY_INVITE', invites)
     const list = await getMyInvite(status)
     expect(list.map((i) => i.id)).toEqual(ids)
-    expect(platform.fakeHttp.requests[0].url).toBe('/v6/user-invite/my')
+    expect(callsOf('GET_MY_INVITE')).toEqual([{}])
   })
 
   it('filters pending invitations by default', async () => {
-    platform.fakeHttp.respond(() => answer(invites))
+    answerOnce('GET_MY_INVITE', invites)
     expect((await getMyInvite()).map((i) => i.id)).toEqual([1, 4])
   })
 
-  it('gives an empty list for an empty body', async () => {
-    platform.fakeHttp.respond(() => answer(''))
+  it('gives an empty list when there are no invitations', async () => {
+    answerOnce('GET_MY_INVITE', [])
     expect(await getMyInvite(3)).toEqual([])
   })
 
@@ -233,7 +226,7 @@ describe('getMyInvite', () => {
     [true, [{ title: '无权访问', icon: 'none' }]],
     [false, []],
   ])('on a failure, with show errors %s, toasts %j and gives an empty list', async (showError, toasts) => {
-    platform.fakeHttp.respond(() => answer({ status_code: 403, message: '无权访问' }))
+    answerOnce('GET_MY_INVITE', fail('无权访问'))
     expect(await getMyInvite(0, showError)).toEqual([])
     expect(platform.toasts).toEqual(toasts)
   })

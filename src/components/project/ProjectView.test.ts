@@ -1,31 +1,27 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
-import { useLoginInfoStore } from '@/store/loginInfo'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import type { ProjectDetail } from '@contract/projects'
-import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
+import { answerAlways, answerOnce, callsOf, fail, signIn } from '@/testkit'
 import { CLOSE_CAP_TEXT } from './capPhase'
 import { runningDetail } from '@/testkit/fixtures'
 import ProjectView from './ProjectView.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 let platform: TestPlatform
 
 /** Staff 12 manages the fixture project; pass another id for a member who does not. */
 async function mountView(detail: ProjectDetail = runningDetail(), staffId = 12) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useLoginInfoStore().updateAll({ user: { staff_id: staffId } })
+  const pinia = signIn({ staffId })
   platform = createTestPlatform()
   const info = useProjectInfoStore()
   info.setProDetail({ id: detail.id, data: detail })
   info.setCurrentPro(detail.id)
   const wrapper = mount(ProjectView, { global: { plugins: [pinia] }, attachTo: document.body })
+  // the first call loads the wire's cipher before it goes out; then its answer comes back
+  await vi.waitFor(() => expect(callsOf('GET_PRO_TIMELINE')).not.toEqual([]))
   await flushPromises()
   return wrapper
 }
@@ -35,7 +31,6 @@ const titles = (w: Awaited<ReturnType<typeof mountView>>) => w.findAll('[data-te
 describe('project overview', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApi()
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -117,6 +112,7 @@ describe('project overview', () => {
     expect(w.find('[data-test="cap-date"]').text()).toBe('2021年05月06日')
     await w.find('[data-test="cap-date"]').trigger('click')
     expect(document.body.querySelector('.van-dialog__message')?.textContent).toBe(CLOSE_CAP_TEXT)
+    answerOnce('UPDATE_PROJECT', { id: 7, cap_start_time: 0 })
     answerOnce('GET_PROJECT_DETAIL', runningDetail({ cap_start_time: 0 }))
     ;(document.body.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
@@ -169,7 +165,6 @@ describe('project overview', () => {
 describe('project overview for a member who does not manage the project', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApi()
     answerAlways('GET_PRO_TIMELINE', [])
   })
   afterEach(() => {

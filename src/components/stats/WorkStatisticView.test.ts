@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { Calendar } from 'vant'
 import type { AnswerOf } from '@/api'
 import type { StaffWorkRecord, TypeStatisticEntry } from '@contract/stats'
-import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
+import { answerAlways, answerOnce, callsOf, fail, signIn } from '@/testkit'
 import { runningDetail } from '@/testkit/fixtures'
 import { createTestPlatform } from '@/testkit/platform'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import WorkStatisticView from './WorkStatisticView.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const STAT_ENDPOINTS = [
   'GET_INTANGIBLE_HOUR_STATISTICS',
@@ -47,24 +44,26 @@ const RECORD: StaffWorkRecord = {
 }
 
 async function mountView(show = true) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const pinia = signIn()
   createTestPlatform()
   const info = useProjectInfoStore()
   const detail = runningDetail()
   info.setProDetail({ id: detail.id, data: detail })
   info.setCurrentPro(detail.id)
   const wrapper = mount(WorkStatisticView, { props: { show }, global: { plugins: [pinia] }, attachTo: document.body })
+  // the first call loads the wire's cipher before it goes out; then the sections' answers come back
+  if (show) await vi.waitFor(() => expect(statCalls()).not.toContain(0))
   await flushPromises()
   return wrapper
 }
 
-const statCalls = () => STAT_ENDPOINTS.map((n) => callsOf(n).length)
+function statCalls() {
+  return STAT_ENDPOINTS.map((n) => callsOf(n).length)
+}
 
 describe('work-statistic-view', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApi()
     answerAlways('GET_WORK_TYPE_SETTING', [{ id: 2, title: '设计', color: '#5B8FF9' }])
     answerAlways('GET_TYPE_STATISTICS', [hours(DESIGN, 3600), hours(TEST, 10800)] satisfies AnswerOf<'GET_TYPE_STATISTICS'>)
     answerAlways('GET_STAFF_HOUR_STATISTICS', {
@@ -181,7 +180,6 @@ describe('work-statistic-view', () => {
     expect(statCalls()).toEqual([0, 0, 0, 0])
     await w.setProps({ show: true })
     await nextTick()
-    await flushPromises()
-    expect(statCalls()).toEqual([1, 1, 1, 1])
+    await vi.waitFor(() => expect(statCalls()).toEqual([1, 1, 1, 1]))
   })
 })

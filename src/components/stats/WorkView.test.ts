@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AnswerOf, CallArgs } from '@/api'
 import QsMonthPicker from '@/components/picker/QsMonthPicker.vue'
-import { answerAlways, callsOf, resetApi } from '@/testkit/api'
+import { answerAlways, callsOf, signIn } from '@/testkit'
 import { runningDetail } from '@/testkit/fixtures'
 import { createTestPlatform } from '@/testkit/platform'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import WorkView from './WorkView.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 /** 45 routine records of one person each, served in pages of `page_size`. */
 function pagedStaff(args: CallArgs): AnswerOf<'GET_ROUTINE_STAFF_WORK'> {
@@ -34,14 +31,15 @@ function pagedStaff(args: CallArgs): AnswerOf<'GET_ROUTINE_STAFF_WORK'> {
 const onePage = <T>(data: T[]) => ({ data, total: data.length, per_page: 20, current_page: 1, last_page: 1 })
 
 async function mountView() {
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const pinia = signIn()
   createTestPlatform()
   const info = useProjectInfoStore()
   const detail = runningDetail()
   info.setProDetail({ id: detail.id, data: detail })
   info.setCurrentPro(detail.id)
   const wrapper = mount(WorkView, { props: { show: true }, global: { plugins: [pinia] }, attachTo: document.body })
+  // the first call loads the wire's cipher before it goes out; then its page comes back
+  await vi.waitFor(() => expect(callsOf('GET_ROUTINE_STAFF_WORK')).not.toEqual([]))
   await flushPromises()
   return wrapper
 }
@@ -59,7 +57,6 @@ const rows = (w: VueWrapper, kind = 'staff') => w.findAll(`[data-test=routine-${
 describe('work-view', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApi()
     answerAlways('GET_ROUTINE_STAFF_WORK', pagedStaff)
     answerAlways(
       'GET_ROUTINE_EQUIP_WORK',

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
+import { answerAlways, answerOnce, callsOf, fail } from '@/testkit'
 import { runningDetail } from '@/testkit/fixtures'
 import { mountScreen } from '@/testkit/mount'
 import { TEXT_MAX } from '@contract/rules'
 import TaskView from './TaskView.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const panel = {
@@ -31,12 +29,18 @@ const panel = {
   9: { task_group_id: 9, task_group_name: '测试验证', list: [] },
 }
 
-const open = () => mountScreen(TaskView, { url: '/pages/projects/projectDetail?pro_id=7', detail: runningDetail() })
+/** The board on the project page, once its panel has come back. */
+async function open() {
+  const opened = await mountScreen(TaskView, { url: '/pages/projects/projectDetail?pro_id=7', detail: runningDetail() })
+  // the first call loads the wire's cipher before it goes out; the panel is asked after the priorities
+  await vi.waitFor(() => expect(callsOf('GET_TASK_PANEL')).not.toEqual([]))
+  await flushPromises()
+  return opened
+}
 
 describe('task board', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00'), toFake: ['Date'] })
-    resetApi()
     answerAlways('GET_TASK_PRIORITY', [{ id: 2, title: '高', color: '#ff4d4f' }])
   })
   afterEach(() => vi.useRealTimers())
@@ -81,6 +85,7 @@ describe('task board', () => {
     const input = wrapper.find('[data-test="group-form"] input')
     expect((input.element as HTMLInputElement).value).toBe('测试验证')
     await input.setValue('整机测试')
+    answerOnce('UPDATE_TASK_GROUP', { id: 9, task_group_id: 9, name: '整机测试', task_group_name: '整机测试', pro_id: 7 })
     await wrapper.find('[data-test="group-save"]').trigger('click')
     await vi.advanceTimersByTimeAsync(1600)
     expect(callsOf('UPDATE_TASK_GROUP')).toEqual([{ path: [9], data: { name: '整机测试', pro_id: 7 } }])
@@ -106,6 +111,7 @@ describe('task board', () => {
     expect(platform.toasts.at(-1)).toMatchObject({ title: '名称已存在' })
     expect((wrapper.find('[data-test="group-form"] input').element as HTMLInputElement).value).toBe('电控开发')
 
+    answerOnce('ADD_TASK_GROUP', { id: 10, task_group_id: 10, name: '电控开发', task_group_name: '电控开发', pro_id: 7 })
     await wrapper.find('[data-test="group-save"]').trigger('click')
     await vi.advanceTimersByTimeAsync(1600)
     expect(callsOf('ADD_TASK_GROUP').at(-1)).toEqual({ data: { name: '电控开发', pro_id: 7 } })
@@ -119,6 +125,7 @@ describe('task board', () => {
     const { wrapper } = await open()
     await wrapper.find('[data-test="add-group"]').trigger('click')
     await wrapper.find('[data-test="group-form"] input').setValue('组'.repeat(TEXT_MAX.taskGroupName + 5))
+    answerOnce('ADD_TASK_GROUP', { id: 10, name: '组'.repeat(TEXT_MAX.taskGroupName), pro_id: 7 })
     await wrapper.find('[data-test="group-save"]').trigger('click')
     await vi.advanceTimersByTimeAsync(1600)
     expect(callsOf('ADD_TASK_GROUP')).toEqual([{ data: { name: '组'.repeat(TEXT_MAX.taskGroupName), pro_id: 7 } }])
@@ -140,14 +147,13 @@ describe('task board', () => {
 describe('task board after a reload with fewer pages', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00') })
-    resetApi()
     answerAlways('GET_TASK_PRIORITY', [])
   })
   afterEach(() => vi.useRealTimers())
 
   it('a failed reload while a later page is shown leaves the new-group page in view', async () => {
     answerOnce('GET_TASK_PANEL', panel, fail('网络异常'))
-    const { wrapper } = await mountScreen(TaskView, { url: '/pages/projects/projectDetail?pro_id=7', detail: runningDetail() })
+    const { wrapper } = await open()
     const swiper = wrapper.findComponent({ name: 'BoardSwiper' })
     swiper.vm.$emit('animationfinish', { current: 2 })
     await flushPromises()
