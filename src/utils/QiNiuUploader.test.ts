@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, noAnswer } from '@/testkit'
+import { answerAlways, answerOnce, callsOf, fail, noAnswer, signIn } from '@/testkit'
 import { deferred } from '@/testkit/fixtures'
-import { signInAsUser } from '@/testkit/g1'
 import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { constants } from '@/core/constants'
 import type { UploadResponse } from '@/platform'
@@ -16,7 +15,7 @@ function stored(key: string): UploadResponse {
 }
 
 beforeEach(() => {
-  signInAsUser(12)
+  signIn({ userId: 12 })
   platform = createTestPlatform({ deviceId: 'device-test-1' })
   // the keys read the platform's clock: it stands still, while the timers vi.waitFor polls with run
   vi.spyOn(platform.timers, 'now').mockReturnValue(NOW)
