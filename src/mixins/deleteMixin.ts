@@ -4,7 +4,7 @@ import { api, isEndpointName } from '@/api'
 import { usePlatform } from '@/platform'
 import { checkHasError } from '@/api/result'
 import { THEME } from '@/styles/theme'
-import { messageOf, monthBoundMessage, toastFailure, toastSuccess } from './messages'
+import { monthBoundMessage, reportFailure, toastSuccess } from './messages'
 import type { CallArgs, EndpointName } from '@/api'
 
 type MaybePromise<T> = T | Promise<T>
@@ -82,7 +82,7 @@ export function useDelete<R extends object = DeletableRecord>(options: UseDelete
     }
     deleteConfirm.show = false
     if (!success) {
-      toastFailure(deteleErrorMsg(messageOf(body)), body)
+      reportFailure({ data: body }, deteleErrorMsg)
       return
     }
     await toastSuccess('删除成功')

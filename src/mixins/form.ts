@@ -4,7 +4,7 @@ import { api, isEndpointName } from '@/api'
 import { usePlatform } from '@/platform'
 import { formEnhancer } from '@/utils/formEnhancer'
 import { checkHasError } from '@/api/result'
-import { messageOf, monthBoundMessage, toastFailure, toastSuccess } from './messages'
+import { monthBoundMessage, reportFailure, toastSuccess } from './messages'
 import type { CallArgs, EndpointName } from '@/api'
 import type { FormErrorType, FormRules, QsFormExpose } from '@/components/form/types'
 
@@ -143,7 +143,7 @@ export function useForm<T extends object = Record<string, unknown>>(options: Use
     }
     req.loading = false
     if (!success) {
-      toastFailure(submitErrorMsg(messageOf(body)), body)
+      reportFailure({ data: body }, submitErrorMsg)
       return
     }
     await toastSuccess(successText)

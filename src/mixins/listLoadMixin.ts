@@ -2,7 +2,7 @@ import { isRef, reactive, ref } from 'vue'
 import type { Ref } from 'vue'
 import { api, isEndpointName } from '@/api'
 import { checkHasError } from '@/api/result'
-import { messageOf, monthBoundMessage, toastFailure } from './messages'
+import { monthBoundMessage, reportFailure } from './messages'
 import type { CallArgs, EndpointName } from '@/api'
 
 /** The paged list a screen shows. */
@@ -90,7 +90,7 @@ export function useListLoad<Row = Record<string, unknown>, Column = Record<strin
       return
     }
     if (table.pageIndex > 1) table.pageIndex -= 1
-    toastFailure(loadErrorMsg(messageOf(body)), body)
+    reportFailure({ data: body }, loadErrorMsg)
   }
 
   async function loadRequest() {

@@ -1,17 +1,13 @@
 import { usePlatform } from '@/platform'
 
-export { monthBoundMessage } from '@/common/request'
+export { failureText, monthBoundMessage, reportFailure } from '@/common/request'
 
 /** The `message` of a failure body, if it has one. */
 export function messageOf(body: unknown): unknown {
   return body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined
 }
 
-export { toastFailure } from '@/utils/platformFn'
-
 /** Success toast, awaited so the page closes only once it has been read. */
 export async function toastSuccess(title: string): Promise<void> {
-  await usePlatform()
-    .ui.showToast({ title, icon: 'success', duration: 1500 })
-    .catch(() => undefined)
+  await usePlatform().ui.showToast({ title, icon: 'success', duration: 1500 })
 }

@@ -180,6 +180,23 @@ describe('feedback on Vant', () => {
     expect(vant[fn]).toHaveBeenCalledWith(args)
   })
 
+  it('a toast the widget refuses is written to the log once, and its promise still resolves', async () => {
+    vi.useFakeTimers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.mocked(vant.showToast).mockImplementation(() => {
+      throw new Error('no container')
+    })
+    const ui = createVantFeedback()
+    const done = vi.fn()
+    expect(() => void ui.showToast({ title: '失败', duration: 3000 }).then(done)).not.toThrow()
+    void ui.showToast({ title: '又失败', duration: 3000 })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(done).toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledTimes(1)
+    vi.mocked(vant.showToast).mockReset()
+    warn.mockRestore()
+  })
+
   it('hideLoading leaves a toast alone that took the loading indicator\'s place', () => {
     const ui = createVantFeedback()
     ui.showLoading({ title: '请等待', mask: true })

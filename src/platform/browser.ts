@@ -148,10 +148,30 @@ export function preloadFeedback(): Promise<void> {
   )
 }
 
+let toastRefusalLogged = false
+
+/**
+ * A toast the widget refuses (it throws, or its code cannot be loaded) is lost, never a failure
+ * the caller must handle: the refusal is written to the log once, and the caller's promise still
+ * resolves after the toast's time.
+ */
+function toastRefused(err: unknown): void {
+  if (toastRefusalLogged) return
+  toastRefusalLogged = true
+  console.warn('toast not shown:', err instanceof Error ? err.message : String(err))
+}
+
 /** Runs at once when the toast's code is here, else as soon as it arrives, in the order asked. */
 function withToasts(run: (t: Toasts) => void): void {
-  if (toasts) return run(toasts)
-  waitingForToasts.push(run)
+  const safe = (t: Toasts) => {
+    try {
+      run(t)
+    } catch (err) {
+      toastRefused(err)
+    }
+  }
+  if (toasts) return safe(toasts)
+  waitingForToasts.push(safe)
   void preloadFeedback()
 }
 

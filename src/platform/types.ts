@@ -114,7 +114,10 @@ export interface ModalResult {
 }
 
 export interface Feedback {
-  /** Shows the toast; resolves once it has been on screen for its duration. */
+  /**
+   * Shows the toast; resolves once it has been on screen for its duration. Never rejects: a toast
+   * the platform cannot show is written to the log once, and the caller goes on.
+   */
   showToast(opts: ToastOptions): Promise<void>
   hideToast(): void
   showModal(opts: ModalOptions): Promise<ModalResult>

@@ -28,7 +28,7 @@ export const useRootStore = defineStore('root', {
       // the pages that read the account's cached records are closed by now
       forgetCachedRecords()
       // shown over the fresh sign-in page; nobody needs to wait for it to fade
-      void ui.showToast({ title: message, icon: 'none' }).catch(() => undefined)
+      void ui.showToast({ title: message, icon: 'none' })
     },
   },
 })

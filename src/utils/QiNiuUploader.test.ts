@@ -65,16 +65,18 @@ describe('QiNiuUploader.upload', () => {
   })
 
   it.each([
-    ['a failure envelope', fail('x', 500)],
-    ['an answer with an empty token', { token: '' }],
-    ['no answer', noAnswer()],
-  ])('stops without a token after %s and says so', async (_label, res) => {
+    // a 500 is the transport's to say: the one toast is the server's message
+    ['a refusal the transport showed', fail('服务器繁忙', 500), ['服务器繁忙']],
+    ['a refusal', fail('无权上传'), ['获取下载参数失败，请稍候再试!']],
+    ['an answer with an empty token', { token: '' }, ['获取下载参数失败，请稍候再试!']],
+    ['no answer', noAnswer(), ['获取下载参数失败，请稍候再试!']],
+  ])('stops without a token after %s and says so once', async (_label, res, shown) => {
     answerOnce('QINIU_GET_TOKEN', res)
     const uploader = new QiNiuUploader('local://a.png', 1, 'avatar')
     await expect(uploader.upload()).resolves.toBe(false)
     expect(uploader.token).toBe('')
     expect(platform.uploads).toEqual([])
-    expect(platform.toasts.at(-1)).toEqual({ title: '获取下载参数失败，请稍候再试!', icon: 'none' })
+    expect(platform.toasts).toEqual(shown.map((title) => ({ title, icon: 'none', duration: 3000 })))
   })
 
   it.each([
@@ -86,7 +88,7 @@ describe('QiNiuUploader.upload', () => {
       () => {
         throw new Error('unknown file')
       },
-      [{ title: '文件上传失败', icon: 'none' }],
+      [{ title: '文件上传失败', icon: 'none', duration: 3000 }],
     ],
   ])('fails on %s', async (_label, onUpload, toasts) => {
     platform.respondUploads(onUpload)

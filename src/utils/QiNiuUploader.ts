@@ -4,6 +4,7 @@ import { usePlatform } from '@/platform'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import { checkHasError } from '@/api/result'
 import { uploadFile } from '@/utils/platformFn'
+import { reportFailure } from '@/common/request'
 
 export interface UploadEntry {
   path: string
@@ -15,9 +16,6 @@ export interface UploadFilesResult<T extends UploadEntry> {
   fail: T[]
 }
 
-function toast(title: string): void {
-  void usePlatform().ui.showToast({ title, icon: 'none' }).catch(() => undefined)
-}
 
 /** Puts images into the object storage and hands back their storage keys. */
 export class QiNiuUploader {
@@ -57,7 +55,7 @@ export class QiNiuUploader {
     const token = checkHasError(res) ? undefined : res.data?.token
     if (typeof token !== 'string' || !token) {
       this.token = ''
-      toast('获取下载参数失败，请稍候再试!')
+      reportFailure(res, () => '获取下载参数失败，请稍候再试!')
       return ''
     }
     this.token = token
@@ -70,7 +68,7 @@ export class QiNiuUploader {
       const answer = await uploadFile(this.uploadUrl, path, { token: this.token, key }, 'file')
       return answer && typeof answer.key === 'string' && answer.key ? answer.key : false
     } catch {
-      toast('文件上传失败')
+      reportFailure(null, '文件上传失败')
       return false
     }
   }

@@ -4,6 +4,7 @@ import type { CallArgs, EndpointName } from '@/api'
 import type { Invite } from '@contract/account'
 import { constants } from '@/core/constants'
 import { usePlatform } from '@/platform'
+import { reportFailure } from '@/common/request'
 
 export type { Invite } from '@contract/account'
 
@@ -11,11 +12,7 @@ export type { Invite } from '@contract/account'
 export async function getMyInvite(status = 0, showError = false): Promise<Invite[]> {
   const res = await api.GET_MY_INVITE()
   if (checkHasError(res)) {
-    if (showError) {
-      void usePlatform()
-        .ui.showToast({ title: String(res.data.message ?? ''), icon: 'none' })
-        .catch(() => undefined)
-    }
+    if (showError) reportFailure(res, '')
     return []
   }
   const list = Array.isArray(res.data) ? res.data : []

@@ -223,7 +223,7 @@ describe('getMyInvite', () => {
   })
 
   it.each([
-    [true, [{ title: '无权访问', icon: 'none' }]],
+    [true, [{ title: '无权访问', icon: 'none', duration: 3000 }]],
     [false, []],
   ])('on a failure, with show errors %s, toasts %j and gives an empty list', async (showError, toasts) => {
     answerOnce('GET_MY_INVITE', fail('无权访问'))

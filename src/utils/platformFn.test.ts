@@ -108,13 +108,11 @@ describe('showToast', () => {
     expect(platform.toasts).toEqual([{ title: '', icon: 'none', duration: 1500 }])
   })
 
-  it('fails when the platform refuses the toast', async () => {
-    platform.ui.showToast = () => {
-      throw new Error('toast refused')
-    }
-    const fail = vi.fn()
-    await expect(showToast({ title: 'x', fail })).rejects.toThrow('toast refused')
-    expect(fail).toHaveBeenCalledOnce()
+  it('calls its success hook once the toast is up, and waits for the toast', async () => {
+    const success = vi.fn()
+    await showToast({ title: 'x', success })
+    expect(success).toHaveBeenCalledOnce()
+    expect(platform.toasts.map((t) => t.title)).toEqual(['x'])
   })
 })
 

@@ -1,7 +1,7 @@
 import { usePlatform } from '@/platform'
 import type { ChosenFile, ToastOptions } from '@/platform'
+import { reportFailure } from '@/common/request'
 import { formEnhancer } from '@/utils/formEnhancer'
-import { shownByTransport } from '@/api/result'
 
 export { formEnhancer }
 
@@ -48,39 +48,24 @@ export async function uploadFile(
 }
 
 export interface AwaitableToastOptions extends ToastOptions {
+  /** Called once the toast is up. */
   success?: () => void
-  fail?: (err: unknown) => void
-}
-
-/** Shows a toast and resolves once it has been on screen for its duration, so a page can close after it. */
-export async function showToast(opts: AwaitableToastOptions = {}): Promise<void> {
-  const { success, fail, title = '', icon = 'none', duration = 1500, mask } = opts
-  let shown: Promise<void>
-  try {
-    shown = usePlatform().ui.showToast({ title, icon, duration, ...(mask === undefined ? {} : { mask }) })
-  } catch (err) {
-    fail?.(err)
-    throw err
-  }
-  success?.()
-  try {
-    await shown
-  } catch (err) {
-    fail?.(err)
-    throw err
-  }
 }
 
 /**
- * A failure toast (no icon, 3000 ms; nobody waits for it), skipped when the transport has already
- * spoken for the failure (`body` a 500 or session envelope): a page closing under a sign-out must
- * not cover "登录失效，请重新登录" with its own message.
+ * Shows a toast and resolves once it has been on screen for its duration, so a page can close
+ * after it. Never rejects (the platform's toast does not).
  */
+export async function showToast(opts: AwaitableToastOptions = {}): Promise<void> {
+  const { success, title = '', icon = 'none', duration = 1500, mask } = opts
+  const shown = usePlatform().ui.showToast({ title, icon, duration, ...(mask === undefined ? {} : { mask }) })
+  success?.()
+  await shown
+}
+
+/** TRANSITIONAL, until the work record form reports through `reportFailure` (common/request) too. */
 export function toastFailure(title: string, body?: unknown): void {
-  if (shownByTransport(body)) return
-  usePlatform()
-    .ui.showToast({ title, icon: 'none', duration: 3000 })
-    .catch(() => undefined)
+  reportFailure({ data: body }, () => title)
 }
 
 /**
@@ -115,7 +100,6 @@ export const platformFn = {
   chooseImages,
   uploadFile,
   showToast,
-  toastFailure,
   gotoPage,
   px2design,
   formEnhancer,

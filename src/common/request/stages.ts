@@ -4,7 +4,7 @@ import type { Constants } from '@/core/constants'
 import type { Platform } from '@/platform'
 import type { WireCipher } from './cipher'
 import { CallFailure } from './client'
-import { monthBoundMessage } from './failureText'
+import { failureText, showFailure } from './report'
 import { NO_ANSWER, RENEWAL_FAILED, SESSION_ENDED_MESSAGE, UNREADABLE_ANSWER } from './envelopes'
 import { loadOnce } from '@/platform/loadOnce'
 import { checkWireKey, wireIsEncrypted } from './wireKey'
@@ -183,11 +183,8 @@ export function createStages({ platform, settings, session }: StageOptions): Sta
     if ((SESSION_CODES as readonly number[]).includes(code)) {
       await signOut()
     } else if (code === 500) {
-      // a closed month's message is JSON text: it reads as the forms show it, never raw
-      const title = monthBoundMessage(body.message, '')
-      void device()
-        .ui.showToast({ title, icon: 'none', duration: 3000 })
-        .catch(() => undefined)
+      // the one failure toast, in the one wording: a closed month's JSON text reads as the forms show it
+      showFailure(failureText(body, ''), device())
     }
   }
 

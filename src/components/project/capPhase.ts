@@ -2,8 +2,8 @@ import { api } from '@/api'
 import { usePlatform } from '@/platform'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import { checkHasError } from '@/api/result'
-import { toastFailure } from '@/utils/platformFn'
 import { firstPilotEntry, type TimelineEntry } from './timeline'
+import { reportFailure } from '@/common/request'
 
 /** The warning of the closing dialog, leading blank included. */
 export const CLOSE_CAP_TEXT =
@@ -27,8 +27,7 @@ export async function closeCapPhase(id: number | string, onSent?: () => void): P
   const res = await api.UPDATE_PROJECT({ path: [id], data: { cap_start_time: 0 } })
   onSent?.()
   if (checkHasError(res)) {
-    const message = res.data.message
-    toastFailure(message || '关闭失败', res.data)
+    reportFailure(res, '关闭失败')
     return false
   }
   ui.showLoading({ mask: true })

@@ -1,9 +1,9 @@
 import { usePlatform } from '@/platform'
 import { useRootStore } from '@/store/root'
 import { useProjectInfoStore } from '@/store/projectInfo'
-import { toastFailure } from '@/utils/platformFn'
 import type { ProjectRecord } from '@contract/projects'
 import { projectDetailUrl } from './projectLinks'
+import { reportFailure } from '@/common/request'
 
 /** The role that may see the board but not open projects. */
 export const NO_DETAIL_ROLE = '人事'
@@ -18,7 +18,7 @@ let opening = false
 export async function openProject(p: Pick<ProjectRecord, 'id' | 'pro_status' | 'pro_name'>): Promise<boolean> {
   const { ui, nav } = usePlatform()
   if (useRootStore().roleName === NO_DETAIL_ROLE) {
-    toastFailure('没有访问权限！')
+    reportFailure(null, '没有访问权限！')
     return false
   }
   // a second tap while the first detail is loading would open the page twice
@@ -35,7 +35,7 @@ export async function openProject(p: Pick<ProjectRecord, 'id' | 'pro_status' | '
     }
     if (!detail) {
       // a failure that ended the session has relaunched at sign-in, which says why
-      if (useRootStore().isLogin) toastFailure('项目详情加载失败，请稍后再试')
+      if (useRootStore().isLogin) reportFailure(null, '项目详情加载失败，请稍后再试')
       return false
     }
     info.setCurrentPro(p.id)

@@ -67,7 +67,9 @@ describe('personal information', () => {
 
   it.each([
     ['the storage refuses the file', () => env.platform.fakeHttp.queue('POST', '/upload', { statusCode: 415, data: { error: '仅支持图片' } }), '头像上传失败，请稍候再试', 0],
-    ['no upload token comes', () => answerOnce('QINIU_GET_TOKEN', fail('忙', 500)), '获取下载参数失败，请稍候再试!', 0],
+    ['no upload token comes', () => answerOnce('QINIU_GET_TOKEN', fail('无权上传')), '获取下载参数失败，请稍候再试!', 0],
+    // a 500 is the transport's to say, once
+    ['the token is refused with a 500', () => answerOnce('QINIU_GET_TOKEN', fail('服务器繁忙', 500)), '服务器繁忙', 0],
     ['the address is not saved', () => answerOnce('USER_IMG', fail('头像文件不正确')), '上传失败，请稍候再试', 1],
   ])('says so when %s, and keeps the avatar', async (_case, arrange, message, saves) => {
     const m = await open()

@@ -5,10 +5,11 @@ import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { useTaskInfoStore } from '@/store/taskInfo'
 import { checkHasError } from '@/utils/func'
-import { gotoPage, toastFailure } from '@/utils/platformFn'
+import { gotoPage } from '@/utils/platformFn'
 import type { Query } from '@/platform'
 import type { TaskUpdateKey } from '@contract/tasks'
 import { buildDetailForm, type DetailForm } from './taskDetailForm'
+import { reportFailure } from '@/common/request'
 
 /**
  * The group or priority chooser's save: one field of the task (sent even when unchanged). Answers whether
@@ -17,7 +18,7 @@ import { buildDetailForm, type DetailForm } from './taskDetailForm'
 export async function saveTaskField(opts: { taskId: string; proId: string; key: Extract<TaskUpdateKey, 'task_group_id' | 'priority_setting_id'>; val: unknown }): Promise<boolean> {
   const res = await api.UPDATE_TASK({ path: [opts.taskId], data: { key: opts.key, pro_id: opts.proId, val: opts.val } })
   if (checkHasError(res)) {
-    toastFailure(res.data.message || '保存失败', res.data)
+    reportFailure(res, '保存失败')
     return false
   }
   await useTaskInfoStore().getTaskDetail({ id: opts.taskId, force: true })
@@ -116,7 +117,6 @@ export interface SettingChooser<T extends SettingItem> {
  * `task_id` and `valueKey`), one pick is saved on "完成", and the detail page shows it.
  */
 export function useSettingChooser<T extends SettingItem>(opts: SettingChooserOptions<T>): SettingChooser<T> {
-  const { ui } = usePlatform()
   const missing = ref(false)
   const loading = ref(true)
   const btnLoading = ref(false)
@@ -147,7 +147,7 @@ export function useSettingChooser<T extends SettingItem>(opts: SettingChooserOpt
   async function finish(item: unknown) {
     const picked = item as SettingItem | undefined
     if (!picked || picked.id === undefined) {
-      void ui.showToast({ title: opts.pickText, icon: 'none' }).catch(() => undefined)
+      reportFailure(null, opts.pickText)
       return
     }
     const { pro_id: proId, task_id: taskId } = task.value
