@@ -32,7 +32,7 @@ describe('notice badge', () => {
     answerOnce('GET_PRO_NOTICE', [{ id: 1 }], [])
     await badge.run()
     await vi.advanceTimersByTimeAsync(PERIOD)
-    expect(dots).toEqual([true, false])
+    await vi.waitFor(() => expect(dots).toEqual([true, false]))
     expect(callsOf('GET_PRO_NOTICE')).toEqual([{ query: { pro_id: 3 } }, { query: { pro_id: 3 } }])
     badge.cancel()
   })
@@ -45,7 +45,7 @@ describe('notice badge', () => {
     expect(callsOf('GET_PRO_NOTICE')).toHaveLength(0)
     answerAlways('GET_PRO_NOTICE', [])
     await vi.advanceTimersByTimeAsync(PERIOD)
-    expect(callsOf('GET_PRO_NOTICE')).toHaveLength(1)
+    await vi.waitFor(() => expect(callsOf('GET_PRO_NOTICE')).toHaveLength(1))
     badge.cancel()
   })
 
