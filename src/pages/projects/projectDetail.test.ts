@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerAlways, answerOnce, callsOf, hold, noAnswer } from '@/testkit/api'
 import { runningDetail } from '@/testkit/fixtures'
+import { projectDetailSettled as settled } from '@/testkit/g2'
 import { mountScreen } from '@/testkit/mount'
 import { constants } from '@/core/constants'
 import { useProjectInfoStore } from '@/store/projectInfo'
@@ -14,22 +15,7 @@ import ProjectDetail from './projectDetail.vue'
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const URL = '/pages/projects/projectDetail?pro_id=7&pro_status=0&pro_name=' + encodeURIComponent('智能传感器研发')
 
-type Opened = Awaited<ReturnType<typeof mountScreen>>
-
-/**
- * Every load the page started has come back: the modules, the overview's milestones, the board
- * with its priorities, and the notice button's check.
- */
-async function settled({ wrapper, page }: Pick<Opened, 'wrapper' | 'page'>) {
-  await vi.waitFor(() => {
-    expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
-    // a loaded timeline holds at least the project's start and end
-    if (wrapper.find('.project-view').exists()) expect(wrapper.find('.time-line [data-test="row"]').exists()).toBe(true)
-    expect(wrapper.find('[data-test="board-loading"]').exists()).toBe(false)
-    expect(page.buttons[0].redDot).toBeTypeOf('boolean')
-  })
-}
-
+/** The page over the project tab, once every load it started has come back. */
 async function open(detail = runningDetail()) {
   const opened = await mountScreen(ProjectDetail, { url: URL, detail, below: ['/pages/tabBar/project'] })
   await settled(opened)
