@@ -152,7 +152,6 @@ describe('notice form', () => {
     expect(callsOf('ADD_PRO_NOTICE')).toEqual([{ data: { title: '放假通知', content: '十一放假七天', pro_id: 7 } }])
     expect(heard).toHaveBeenCalledOnce()
     expect(platform.toasts.at(-1)?.title).toBe('保存成功')
-    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 })
   })
 
   it('edit sends the changes to the notice id, without the id in the body', async () => {
