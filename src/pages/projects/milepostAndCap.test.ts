@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
+import { answerAlways, answerOnce, callsOf, fail } from '@/testkit/api'
 import { runningDetail } from '@/testkit/fixtures'
 import { mountScreen } from '@/testkit/mount'
 import AddMilepost from './addMilepost.vue'
 import UnlockCap from './unlockCap.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const BELOW = ['/pages/tabBar/project', '/pages/projects/projectDetail?pro_id=7']
@@ -26,7 +24,7 @@ async function pickDay(w: Opened['wrapper'], day: number) {
 describe('new milestone', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApi()
+    answerAlways('ADD_PRO_TIMELINE', { type: 0, title: '样机完成', date_timestamp: s('2021-06-10T00:00:00') })
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -79,11 +77,10 @@ describe('new milestone', () => {
     await flushPromises()
     expect(wrapper.find('[data-test="pick-type"]').text()).toBe('小试')
     await wrapper.find('[data-test="save"]').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 }))
     expect(callsOf('ADD_PRO_TIMELINE')).toEqual([{ data: { title: '样机完成', date_timestamp: '2021-06-10', type: 0, pro_id: 7 } }])
     expect(heard).toHaveBeenCalledOnce()
     expect(platform.toasts.at(-1)?.title).toBe('保存成功')
-    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 })
   })
 
   it('a failed save shows the message and keeps the input', async () => {
@@ -95,8 +92,7 @@ describe('new milestone', () => {
     await wrapper.find('.van-picker__confirm').trigger('click')
     answerOnce('ADD_PRO_TIMELINE', fail('日期超出项目周期'))
     await wrapper.find('[data-test="save"]').trigger('click')
-    await flushPromises()
-    expect(platform.toasts.at(-1)).toMatchObject({ title: '日期超出项目周期', duration: 3000 })
+    await vi.waitFor(() => expect(platform.toasts.at(-1)).toMatchObject({ title: '日期超出项目周期', duration: 3000 }))
     expect((wrapper.find('.add-milepost__field input').element as HTMLInputElement).value).toBe('样机完成')
     expect(platform.navCalls.some((c) => c.method === 'navigateBack')).toBe(false)
   })
@@ -105,7 +101,7 @@ describe('new milestone', () => {
 describe('opening the capitalization phase', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), shouldAdvanceTime: false })
-    resetApi()
+    answerAlways('UPDATE_PROJECT', { id: 7, cap_start_time: s('2021-06-10T00:00:00') })
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -169,19 +165,17 @@ describe('opening the capitalization phase', () => {
     await vi.advanceTimersByTimeAsync(20000)
     answerOnce('GET_PROJECT_DETAIL', runningDetail({ cap_start_time: s('2021-06-10T00:00:00') }))
     await wrapper.find('[data-test="submit"]').trigger('click')
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.waitFor(() => expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 }))
     expect(callsOf('UPDATE_PROJECT')).toEqual([{ path: [7], data: { cap_start_time: '2021/06/10' } }])
     expect(platform.loadings.at(-1)?.title).toBe('新增成功')
     expect(callsOf('GET_PROJECT_DETAIL')).toEqual([{ path: [7] }])
     expect(platform.loading).toBeNull()
-    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 })
   })
 })
 
 describe('milestone and capitalization pages for a member who does not manage the project', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApi()
   })
   afterEach(() => {
     vi.useRealTimers()

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, hold, resetApi } from '@/testkit/api'
+import { answerAlways, answerOnce, callsOf, fail, hold } from '@/testkit/api'
 import { runningDetail } from '@/testkit/fixtures'
 import { mountScreen } from '@/testkit/mount'
 import AddNotify from './addNotify.vue'
 import NotifyList from './notifyList.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const BELOW = ['/pages/tabBar/project', '/pages/projects/projectDetail?pro_id=7']
 const NOTICES = [
@@ -18,7 +16,6 @@ const NOTICES = [
 describe('notice list', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApi()
   })
   afterEach(() => vi.useRealTimers())
 
@@ -27,38 +24,38 @@ describe('notice list', () => {
   it('lists the notices newest first with their display times', async () => {
     answerAlways('GET_PRO_NOTICE', NOTICES)
     const { wrapper } = await open()
+    const rows = () => wrapper.findAll('[data-test="notice"]').map((r) => r.text())
+    await vi.waitFor(() => expect(rows()).toEqual(['新公告今日 08:30', '旧公告昨日 23:59']))
     expect(callsOf('GET_PRO_NOTICE')).toEqual([{ query: { pro_id: 7 } }])
-    const rows = wrapper.findAll('[data-test="notice"]').map((r) => r.text())
-    expect(rows).toEqual(['新公告今日 08:30', '旧公告昨日 23:59'])
   })
 
   it('shows the spinner while loading and "暂无公告" for none', async () => {
+    answerOnce('GET_PRO_NOTICE', [])
     const answer = hold('GET_PRO_NOTICE')
     const { wrapper } = await open()
     expect(wrapper.find('.list-wrap__loading').exists()).toBe(true)
-    answer.release([])
-    await flushPromises()
-    expect(wrapper.text()).toContain('暂无公告')
+    answer.release()
+    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无公告'))
   })
 
   it('a failed first load offers to load again instead of saying there are none', async () => {
     answerOnce('GET_PRO_NOTICE', fail('x'))
     answerAlways('GET_PRO_NOTICE', NOTICES)
     const { wrapper } = await open()
+    await vi.waitFor(() => expect(wrapper.find('[data-test="failed"]').exists()).toBe(true))
     expect(wrapper.text()).not.toContain('暂无公告')
     const answer = hold('GET_PRO_NOTICE')
     await wrapper.find('[data-test="failed"] button').trigger('click')
     expect(wrapper.find('.list-wrap__loading').exists()).toBe(true)
     answer.release(NOTICES)
-    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test="notice"]')).toHaveLength(2))
     expect(wrapper.find('[data-test="failed"]').exists()).toBe(false)
-    expect(wrapper.findAll('[data-test="notice"]')).toHaveLength(2)
   })
 
   it('a failed load says so and keeps the list', async () => {
     answerOnce('GET_PRO_NOTICE', fail('x'))
     const { wrapper, platform } = await open()
-    expect(platform.toasts.at(-1)?.title).toBe('获取公告失败，请稍后再试')
+    await vi.waitFor(() => expect(platform.toasts.at(-1)?.title).toBe('获取公告失败，请稍后再试'))
     expect(wrapper.find('.list-wrap__loading').exists()).toBe(false)
   })
 
@@ -70,6 +67,7 @@ describe('notice list', () => {
     answerAlways('GET_PRO_NOTICE', NOTICES)
     const { wrapper, page, platform } = await open(staffId)
     expect(page.buttons[0].width).toBe(width)
+    await vi.waitFor(() => expect(wrapper.find('[data-test="notice"]').exists()).toBe(true))
     await wrapper.find('[data-test="notice"]').trigger('click')
     await flushPromises()
     expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateTo', url: `/pages/projects/addNotify?type=${mode}` })
@@ -78,6 +76,7 @@ describe('notice list', () => {
   it('hands the tapped notice to the form as "form-data"', async () => {
     answerAlways('GET_PRO_NOTICE', NOTICES)
     const { wrapper, platform } = await open()
+    await vi.waitFor(() => expect(wrapper.find('[data-test="notice"]').exists()).toBe(true))
     await wrapper.find('[data-test="notice"]').trigger('click')
     await flushPromises()
     const form = platform.nav.top()!
@@ -88,10 +87,10 @@ describe('notice list', () => {
 
   it('reloads past the cache on "refresh-pro-notice" while open, and not after it closed', async () => {
     answerAlways('GET_PRO_NOTICE', NOTICES)
-    const { platform } = await open()
+    const { wrapper, platform } = await open()
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test="notice"]')).toHaveLength(2))
     platform.bus.emit('refresh-pro-notice')
-    await flushPromises()
-    expect(callsOf('GET_PRO_NOTICE')).toHaveLength(2)
+    await vi.waitFor(() => expect(callsOf('GET_PRO_NOTICE')).toHaveLength(2))
     await platform.nav.navigateBack()
     platform.bus.emit('refresh-pro-notice')
     await flushPromises()
@@ -100,7 +99,10 @@ describe('notice list', () => {
 })
 
 describe('notice form', () => {
-  beforeEach(() => resetApi())
+  beforeEach(() => {
+    answerAlways('ADD_PRO_NOTICE', { id: 4, title: '放假通知', content: '十一放假七天', created_at: '2021-06-15 10:00:00' })
+    answerAlways('UPDATE_PRO_NOTICE', { id: 3, title: '标题', content: '新内容', created_at: '2021-06-01 08:00:00', updated_at: '2021-06-15 10:00:00' })
+  })
 
   it.each([
     ['edit', '编辑公告'],
@@ -146,11 +148,10 @@ describe('notice form', () => {
     await wrapper.find('[data-test="title"] input').setValue('放假通知')
     await wrapper.find('[data-test="content"] textarea').setValue('十一放假七天')
     await wrapper.find('[data-test="save"]').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 }))
     expect(callsOf('ADD_PRO_NOTICE')).toEqual([{ data: { title: '放假通知', content: '十一放假七天', pro_id: 7 } }])
     expect(heard).toHaveBeenCalledOnce()
     expect(platform.toasts.at(-1)?.title).toBe('保存成功')
-    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 })
   })
 
   it('edit sends the changes to the notice id, without the id in the body', async () => {
@@ -160,9 +161,8 @@ describe('notice form', () => {
     expect(wrapper.find('[data-test="save"]').text()).toBe('编辑保存')
     await wrapper.find('[data-test="content"] textarea').setValue('新内容')
     await wrapper.find('[data-test="save"]').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(platform.toasts.at(-1)?.title).toBe('保存成功'))
     expect(callsOf('UPDATE_PRO_NOTICE')).toEqual([{ path: [3], data: { title: '标题', content: '新内容' } }])
-    expect(platform.toasts.at(-1)?.title).toBe('保存成功')
   })
 
   it('a failed save shows the message, keeps the input and stays', async () => {
@@ -171,8 +171,7 @@ describe('notice form', () => {
     await wrapper.find('[data-test="title"] input').setValue('放假通知')
     await wrapper.find('[data-test="content"] textarea').setValue('十一放假七天')
     await wrapper.find('[data-test="save"]').trigger('click')
-    await flushPromises()
-    expect(platform.toasts.at(-1)).toMatchObject({ title: '标题过长', duration: 3000 })
+    await vi.waitFor(() => expect(platform.toasts.at(-1)).toMatchObject({ title: '标题过长', duration: 3000 }))
     expect((wrapper.find('[data-test="title"] input').element as HTMLInputElement).value).toBe('放假通知')
     expect(platform.navCalls.some((c) => c.method === 'navigateBack')).toBe(false)
   })

@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { AnswerOf } from '@/api'
 import type { ProjectRankEntry, StaffRankEntry } from '@contract/stats'
-import { answerAlways, answerOnce, callsOf, fail, resetApi } from '@/testkit/api'
+import { answerAlways, answerOnce, callsOf, fail } from '@/testkit/api'
 import { mountScreen } from '@/testkit/mount'
 import { useProjectStore } from '@/store/project'
 import Numboard from './numboard.vue'
 
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 // the chart view draws on a canvas the test DOM lacks; the options it gets are what the page decides
 vi.mock('@/components/stats/EChart.vue', () => ({
   default: defineComponent({
@@ -30,7 +29,9 @@ function staff(n: number): StaffRankEntry[] {
 
 const PROJECT_RANK: ProjectRankEntry[] = [{ pro_id: 1, pro_sn: 'RD01', pro_name: '视觉检测', duration: 12 * 3600, rd_hour: 12 }]
 
-function chartOption(w: Awaited<ReturnType<typeof mountScreen>>['wrapper'], test: string) {
+type Wrapper = Awaited<ReturnType<typeof mountScreen>>['wrapper']
+
+function chartOption(w: Wrapper, test: string) {
   return JSON.parse(w.get(`[data-test=${test}]`).attributes('data-option') ?? '{}') as {
     color: string[]
     xAxis: { data: string[] }
@@ -39,10 +40,20 @@ function chartOption(w: Awaited<ReturnType<typeof mountScreen>>['wrapper'], test
   }
 }
 
+/** The board has loaded all it loads one by one: its spinners are gone. */
+async function settled(wrapper: Wrapper) {
+  await vi.waitFor(() => expect(wrapper.find('[data-test=pro-card] .numboard__dot--plain').exists()).toBe(true))
+}
+
+async function open() {
+  const mounted = await mountScreen(Numboard, { url: URL })
+  await settled(mounted.wrapper)
+  return mounted
+}
+
 describe('dashboard', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApi()
     answerAlways('GET_PROJECT_LIST', { data: [{ id: 1, pro_name: '视觉', pro_start: s('2021-02-01T00:00:00'), pro_end: s('2022-02-01T00:00:00') }] })
     answerAlways('GET_ACHIEVEMENT_ALL', [])
     answerAlways('GET_FEE_LINE_COUNT', {
@@ -62,7 +73,7 @@ describe('dashboard', () => {
   })
 
   it('loads this year\'s board, rankings and categories, and names the year on the bar', async () => {
-    const { wrapper, page } = await mountScreen(Numboard, { url: URL })
+    const { wrapper, page } = await open()
     const start = s('2021-01-01T00:00:00')
     const end = s('2021-12-31T23:59:59')
     expect(callsOf('GET_WORKTIME_RANK')).toEqual([{ query: { start, end, pro_id: 0 } }])
@@ -80,7 +91,7 @@ describe('dashboard', () => {
   })
 
   it('draws the months of the tapped accounting view in its colour and unit', async () => {
-    const { wrapper } = await mountScreen(Numboard, { url: URL })
+    const { wrapper } = await open()
     await wrapper.get('[data-test=budget-y_discount]').trigger('click')
     const bar = chartOption(wrapper, 'bar-chart')
     expect(bar.color).toEqual(['#69C0FF'])
@@ -90,19 +101,19 @@ describe('dashboard', () => {
 
   it('says so under "人员工时" when nobody is ranked and still lists the projects', async () => {
     answerAlways('GET_WORKTIME_RANK', { staff_rank: [], rank: PROJECT_RANK } satisfies AnswerOf<'GET_WORKTIME_RANK'>)
-    const { wrapper } = await mountScreen(Numboard, { url: URL })
+    const { wrapper } = await open()
     expect(wrapper.get('[data-test=staff-rank]').text()).toContain('暂无排名记录')
     expect(wrapper.findAll('[data-test=project-rank-row]')).toHaveLength(1)
   })
 
   it('chooses another year from the bar, reloading with its bounds', async () => {
-    const { wrapper, page, platform } = await mountScreen(Numboard, { url: URL })
+    const { wrapper, page, platform } = await open()
     platform.nav.tapButton(1)
     await flushPromises()
     const years = wrapper.findAll('.numboard__year')
     expect(years.map((y) => y.text())).toEqual(['本年', '2020年', '2019年'])
     await years[1].trigger('click')
-    await flushPromises()
+    await settled(wrapper)
     expect(wrapper.find('[data-test=year-mask]').exists()).toBe(false)
     expect(useProjectStore().year).toBe(2020)
     expect(page.buttons[1].text).toBe('2020年')
@@ -112,13 +123,13 @@ describe('dashboard', () => {
   })
 
   it('reloads on choosing the same year, keeps what a failed load had shown and offers a retry', async () => {
-    const { wrapper, platform } = await mountScreen(Numboard, { url: URL })
+    const { wrapper, platform } = await open()
     answerOnce('GET_WORKTIME_RANK', fail('服务器忙'))
     answerOnce('GET_FEE_LINE_COUNT', fail('服务器忙'))
     platform.nav.tapButton(0)
     await flushPromises()
     await wrapper.findAll('.numboard__year')[0].trigger('click')
-    await flushPromises()
+    await settled(wrapper)
     expect(callsOf('GET_WORKTIME_RANK')).toHaveLength(2)
     expect(wrapper.findAll('[data-test=staff-rank-row]')).toHaveLength(10)
     expect(chartOption(wrapper, 'bar-chart').series[2].data).toEqual([1.5, 2.35, 0.2])
@@ -126,8 +137,11 @@ describe('dashboard', () => {
     const rankError = wrapper.get('[data-test=rank-error]')
     expect(rankError.text()).toContain('工时排名加载失败')
     await rankError.get('.van-button').trigger('click')
-    await flushPromises()
-    expect(callsOf('GET_WORKTIME_RANK')).toHaveLength(3)
+    // the error gives way to the spinner at once; what counts is the answer of the retry
+    await vi.waitFor(() => {
+      expect(callsOf('GET_WORKTIME_RANK')).toHaveLength(3)
+      expect(wrapper.find('[data-test=staff-rank] .list-wrap__loading').exists()).toBe(false)
+    })
     expect(wrapper.find('[data-test=rank-error]').exists()).toBe(false)
   })
 })

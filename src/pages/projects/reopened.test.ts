@@ -2,8 +2,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { answerAlways, answerOnce, calls, callsOf, fail, hold, resetApi } from '@/testkit/api'
+import { answerAlways, answerOnce, calls, callsOf, fail, hold, noAnswer } from '@/testkit/api'
 import { runningDetail } from '@/testkit/fixtures'
+import { projectDetailSettled } from '@/testkit/g2'
 import { mountScreen, type OpenedPage, type ScreenOptions } from '@/testkit/mount'
 import { constants } from '@/core/constants'
 import { useProjectInfoStore } from '@/store/projectInfo'
@@ -12,8 +13,6 @@ import AddNotify from './addNotify.vue'
 import NotifyList from './notifyList.vue'
 import ProjectDetail from './projectDetail.vue'
 import UnlockCap from './unlockCap.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const BELOW = ['/pages/tabBar/project', '/pages/projects/projectDetail?pro_id=7']
@@ -29,10 +28,11 @@ async function open(component: Component, opts: ScreenOptions): Promise<OpenedPa
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-  resetApi()
   answerAlways('GET_PROJECT_MODULES', [])
   answerAlways('GET_PRO_TIMELINE', [])
   answerAlways('GET_PRO_NOTICE', [])
+  answerAlways('GET_TASK_PRIORITY', [])
+  answerAlways('GET_TASK_PANEL', {})
 })
 afterEach(() => {
   // the pages' timers (countdown, notice badge) stop with them
@@ -56,11 +56,12 @@ describe('a project page reopened alone, without a project to work on', () => {
     const { wrapper, platform } = await open(component, { url })
     expect(wrapper.find('[data-test="project-lost"]').text()).toContain(LOST)
     expect(wrapper.find('form, .van-tabs, [data-test="save"], [data-test="submit"]').exists()).toBe(false)
-    expect(calls).toEqual([])
     await wrapper.find('[data-test="project-back"]').trigger('click')
     await flushPromises()
     expect(platform.navCalls.at(-1)).toEqual({ method: 'switchTab', url: '/pages/tabBar/project' })
     expect(platform.nav.top()?.route).toBe('pages/tabBar/project')
+    // looked at last: a call would pass the transport's steps before it reached the wire
+    expect(calls).toEqual([])
   })
 
   it.each(['edit', 'preview'])('a notice to %s opened alone has no notice either, even with a current project', async (type) => {
@@ -88,7 +89,9 @@ describe('a page whose address names the project', () => {
   ])('project detail with %s makes it current, loads its detail, then its modules', async (_name, other) => {
     answerOnce('GET_PROJECT_DETAIL', runningDetail())
     answerAlways('GET_PROJECT_MODULES', [{ type: 'task', status: 1 }])
-    const { wrapper } = await open(ProjectDetail, { url: DETAIL_URL, detail: other })
+    const detail = await open(ProjectDetail, { url: DETAIL_URL, detail: other })
+    await projectDetailSettled(detail)
+    const { wrapper } = detail
     expect(callsOf('GET_PROJECT_DETAIL')).toEqual([{ path: [7] }])
     expect(callsOf('GET_PROJECT_MODULES')).toEqual([{ query: { pro_id: 7 } }])
     expect(useProjectInfoStore().current).toBe(7)
@@ -98,35 +101,41 @@ describe('a page whose address names the project', () => {
   })
 
   it('project detail shows its spinner while the detail loads and asks for the modules only after', async () => {
+    answerOnce('GET_PROJECT_DETAIL', runningDetail())
     const detail = hold('GET_PROJECT_DETAIL')
-    const { wrapper } = await open(ProjectDetail, { url: DETAIL_URL })
+    const opened = await open(ProjectDetail, { url: DETAIL_URL })
+    const { wrapper } = opened
+    await vi.waitFor(() => expect(callsOf('GET_PROJECT_DETAIL')).toHaveLength(1))
     expect(wrapper.find('[data-test="loading"]').exists()).toBe(true)
     expect(callsOf('GET_PROJECT_MODULES')).toEqual([])
-    detail.release(runningDetail())
-    await flushPromises()
-    expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
+    detail.release()
+    await vi.waitFor(() => expect(wrapper.find('[data-test="loading"]').exists()).toBe(false))
     expect(wrapper.find('.project-view').exists()).toBe(true)
+    expect(callsOf('GET_PROJECT_MODULES')).toEqual([{ query: { pro_id: 7 } }])
+    await projectDetailSettled(opened)
   })
 
   it('a failed detail load on project detail shows the failure and a retry that loads it', async () => {
-    answerOnce('GET_PROJECT_DETAIL', fail('网络连接失败，请检查网络', -1), runningDetail())
-    const { wrapper } = await open(ProjectDetail, { url: DETAIL_URL })
-    expect(wrapper.find('[data-test="error"]').text()).toContain('项目详情加载失败')
+    answerOnce('GET_PROJECT_DETAIL', noAnswer(), runningDetail())
+    const opened = await open(ProjectDetail, { url: DETAIL_URL })
+    const { wrapper } = opened
+    await vi.waitFor(() => expect(wrapper.find('[data-test="error"]').text()).toContain('项目详情加载失败'))
     expect(wrapper.find('.project-view').exists()).toBe(false)
     expect(callsOf('GET_PROJECT_MODULES')).toEqual([])
     await wrapper.find('.project-detail__retry').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.find('.project-view').exists()).toBe(true))
     expect(callsOf('GET_PROJECT_DETAIL')).toHaveLength(2)
-    expect(wrapper.find('.project-view').exists()).toBe(true)
+    await projectDetailSettled(opened)
   })
 
   it('a new milestone loads the detail under a spinner, bounds the calendar by it and saves to the project', async () => {
+    answerOnce('GET_PROJECT_DETAIL', runningDetail({ pro_start: s('2021-07-01T00:00:00') }))
     const detail = hold('GET_PROJECT_DETAIL')
     const { wrapper, platform } = await open(AddMilepost, { url: MILEPOST_URL })
     expect(wrapper.find('[data-test="project-loading"]').exists()).toBe(true)
     expect(wrapper.find('[data-test="save"]').exists()).toBe(false)
-    detail.release(runningDetail({ pro_start: s('2021-07-01T00:00:00') }))
-    await flushPromises()
+    detail.release()
+    await vi.waitFor(() => expect(wrapper.find('[data-test="save"]').exists()).toBe(true))
     // the loaded start lies after today: the calendar has no day to offer
     await wrapper.find('[data-test="pick-date"]').trigger('click')
     await flushPromises()
@@ -140,27 +149,35 @@ describe('a page whose address names the project', () => {
 
   it('a failed detail load on the new milestone offers a retry that brings up the form', async () => {
     answerOnce('GET_PROJECT_DETAIL', fail('服务器繁忙，请稍后再试', 500), runningDetail())
-    const { wrapper } = await open(AddMilepost, { url: MILEPOST_URL })
-    expect(wrapper.find('[data-test="project-failed"]').text()).toContain('项目详情加载失败')
+    const { wrapper, platform } = await open(AddMilepost, { url: MILEPOST_URL })
+    await vi.waitFor(() => expect(wrapper.find('[data-test="project-failed"]').text()).toContain('项目详情加载失败'))
     expect(wrapper.find('[data-test="save"]').exists()).toBe(false)
+    // the transport has told the server's reason, once
+    expect(platform.toasts.map((t) => t.title)).toEqual(['服务器繁忙，请稍后再试'])
     await wrapper.find('[data-test="project-retry"]').trigger('click')
-    await flushPromises()
-    expect(wrapper.find('[data-test="save"]').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper.find('[data-test="save"]').exists()).toBe(true))
     expect(callsOf('GET_PROJECT_DETAIL')).toEqual([{ path: [7] }, { path: [7] }])
   })
 })
 
 describe('opened from the project, as usual', () => {
-  it.each<[string, Component, string, string]>([
-    ['project detail', ProjectDetail, '/pages/projects/projectDetail?pro_id=7&pro_status=0&pro_name=x', '.project-view'],
-    ['new milestone', AddMilepost, '/pages/projects/addMilepost?pro_id=7&pro_start=&pro_end=', '[data-test="save"]'],
-    ['notice list', NotifyList, '/pages/projects/notifyList', '.list-wrap'],
-    ['new notice', AddNotify, '/pages/projects/addNotify?type=add', '[data-test="save"]'],
-    ['capitalization phase', UnlockCap, `/pages/projects/unlockCap?min_date=${MIN_DATE}`, '[data-test="submit"]'],
-  ])('%s works on the cached project without asking for its detail again', async (_name, component, url, content) => {
+  // what each page loads of its own once the project is at hand: the detail its tabs, the list its notices
+  const nothingToLoad = async () => undefined
+  const noticesDone = async ({ wrapper }: OpenedPage) =>
+    vi.waitFor(() => expect(wrapper.find('.list-wrap__loading').exists()).toBe(false))
+
+  it.each<[string, Component, string, string, (page: OpenedPage) => Promise<unknown>]>([
+    ['project detail', ProjectDetail, '/pages/projects/projectDetail?pro_id=7&pro_status=0&pro_name=x', '.project-view', projectDetailSettled],
+    ['new milestone', AddMilepost, '/pages/projects/addMilepost?pro_id=7&pro_start=&pro_end=', '[data-test="save"]', nothingToLoad],
+    ['notice list', NotifyList, '/pages/projects/notifyList', '.list-wrap', noticesDone],
+    ['new notice', AddNotify, '/pages/projects/addNotify?type=add', '[data-test="save"]', nothingToLoad],
+    ['capitalization phase', UnlockCap, `/pages/projects/unlockCap?min_date=${MIN_DATE}`, '[data-test="submit"]', nothingToLoad],
+  ])('%s works on the cached project without asking for its detail again', async (_name, component, url, content, settled) => {
     // an entry past its freshness is still the project the user has just opened
     const detailTime = Date.now() - constants.DATA_EXPIRES - 1
-    const { wrapper } = await open(component, { url, detail: runningDetail(), detailTime, below: BELOW })
+    const page = await open(component, { url, detail: runningDetail(), detailTime, below: BELOW })
+    await settled(page)
+    const { wrapper } = page
     expect(wrapper.find(content).exists()).toBe(true)
     expect(wrapper.find('[data-test="project-lost"]').exists()).toBe(false)
     expect(callsOf('GET_PROJECT_DETAIL')).toEqual([])

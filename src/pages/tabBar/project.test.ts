@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, hold, resetApi } from '@/testkit/api'
+import { answerAlways, answerOnce, callsOf, fail, hold, noAnswer } from '@/testkit/api'
 import { mountScreen } from '@/testkit/mount'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import { useProjectStore } from '@/store/project'
 import ProjectTab from './project.vue'
-
-vi.mock('@/api', () => import('@/testkit/api').then((m) => m.apiModule))
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const APPLY = { apply_time: 1, pro_content: 'c', pro_target: 't', apply_plan_name: 'p', apply_plan_url: 'u', resolution_book_name: 'b', resolution_book_url: 'v' }
@@ -41,8 +39,14 @@ function answerBoard({ com }: { com?: number } = {}) {
   answerAlways('GET_FEE_INFO', { list: { '2021': { all_use: 123456 } } })
 }
 
+interface OpenOptions {
+  role?: string
+  staffId?: number
+  storage?: Record<string, string>
+}
+
 // 财务 may set the business income; the rights table below tries the other roles
-const open = (opts: { role?: string; staffId?: number; storage?: Record<string, string> } = {}) =>
+const start = (opts: OpenOptions = {}) =>
   mountScreen(ProjectTab, {
     url: '/pages/tabBar/project',
     role: opts.role ?? '财务',
@@ -50,17 +54,30 @@ const open = (opts: { role?: string; staffId?: number; storage?: Record<string, 
     platform: { storage: opts.storage },
   })
 
+type Opened = Awaited<ReturnType<typeof start>>
+
+/** The board's loads, one after another, have all come back. */
+async function loaded({ wrapper }: Pick<Opened, 'wrapper'>) {
+  await vi.waitFor(() => expect(wrapper.find('[data-test="loading"]').exists()).toBe(false))
+}
+
+/** The tab, once its board has loaded. */
+async function open(opts: OpenOptions = {}) {
+  const opened = await start(opts)
+  await loaded(opened)
+  return opened
+}
+
 /** The API unreachable: every board call fails as the transport reports no answer. */
 function failBoard() {
   for (const name of ['GET_PROJECT_LIST', 'GET_ACHIEVEMENT_ALL', 'GET_FEE_LINE_COUNT', 'GET_YEAR_RD_POWER', 'GET_FEE_INFO'] as const) {
-    answerOnce(name, fail('网络连接失败，请检查网络', -1))
+    answerOnce(name, noAnswer())
   }
 }
 
 describe('project tab', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
-    resetApi()
   })
   afterEach(() => vi.useRealTimers())
 
@@ -84,6 +101,8 @@ describe('project tab', () => {
     answerAlways('GET_PROJECT_DETAIL', { id: 1, pro_name: 'x', pro_status: 0, pro_start: 1, pro_end: 2 })
     const { wrapper, platform } = await open({ role })
     await wrapper.findAll('[data-test="project"]')[index].trigger('click')
+    // the detail is loaded under a loading indicator before the page opens
+    await vi.waitFor(() => expect(platform.loading).toBeNull())
     await flushPromises()
     if (url === null) {
       expect(platform.toasts.at(-1)?.title).toBe('没有访问权限！')
@@ -103,7 +122,7 @@ describe('project tab', () => {
     answerAlways('GET_PROJECT_DETAIL', fail('项目不存在'))
     const { wrapper, platform } = await open()
     await wrapper.find('[data-test="project"]').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(platform.toasts.at(-1)?.title).toBe('项目详情加载失败，请稍后再试'))
     expect(platform.loading).toBeNull()
     expect(platform.navCalls.filter((c) => c.method === 'navigateTo')).toEqual([])
     expect(useProjectInfoStore().current).toBe('')
@@ -115,12 +134,12 @@ describe('project tab', () => {
     expect(wrapper.find('[data-test="input-btn"]').exists()).toBe(true)
     await wrapper.find('[data-test="input-btn"]').trigger('click')
     answerAlways('GET_YEAR_RD_POWER', { com: 3.5, all: 12.3, province: 8 })
+    answerOnce('SAVE_YEAR_COUNT', { year: 2021, business_income: 1200000 })
     await wrapper.find('[data-test="income"] input').setValue('1200000')
     await wrapper.find('.van-dialog__confirm').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.find('[data-test="value-company"]').text()).toBe('3.50'))
     expect(callsOf('SAVE_YEAR_COUNT')).toEqual([{ data: { year: 2021, business_income: 1200000 } }])
     expect(callsOf('GET_YEAR_RD_POWER')).toHaveLength(2)
-    expect(wrapper.find('[data-test="value-company"]').text()).toBe('3.50')
     expect(wrapper.find('[data-test="input-btn"]').exists()).toBe(false)
   })
 
@@ -131,14 +150,15 @@ describe('project tab', () => {
     answerOnce('SAVE_YEAR_COUNT', fail('营业收入格式错误'))
     await wrapper.find('[data-test="income"] input').setValue('12')
     await wrapper.find('.van-dialog__confirm').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(callsOf('GET_YEAR_RD_POWER')).toHaveLength(2))
     expect(platform.toasts.at(-1)).toMatchObject({ title: '营业收入格式错误', duration: 3000 })
-    expect(callsOf('GET_YEAR_RD_POWER')).toHaveLength(2)
+    // the bars read back, so nothing of this test is still on its way
+    await vi.waitFor(() => expect(wrapper.find('[data-test="input-btn"]').exists()).toBe(true))
   })
 
   it('a failed board request keeps the rest and says the board is incomplete', async () => {
     answerBoard()
-    answerOnce('GET_PROJECT_LIST', fail('', -1))
+    answerOnce('GET_PROJECT_LIST', noAnswer())
     const { wrapper, platform } = await open()
     expect(callsOf('GET_ACHIEVEMENT_ALL')).toHaveLength(1)
     expect(callsOf('GET_FEE_INFO')).toHaveLength(1)
@@ -152,13 +172,13 @@ describe('project tab', () => {
 
   it('a card left at "--" is asked for again when the tab comes back', async () => {
     answerBoard()
-    answerOnce('GET_ACHIEVEMENT_ALL', fail('', -1))
+    answerOnce('GET_ACHIEVEMENT_ALL', noAnswer())
     const { wrapper, platform } = await open()
     expect(wrapper.findAll('[data-test="missing"]')).toHaveLength(1)
     await platform.nav.navigateTo('/pages/projects/numboard')
     await platform.nav.navigateBack()
-    await flushPromises()
-    expect(callsOf('GET_ACHIEVEMENT_ALL')).toHaveLength(2)
+    await vi.waitFor(() => expect(callsOf('GET_ACHIEVEMENT_ALL')).toHaveLength(2))
+    await loaded({ wrapper })
     expect(wrapper.findAll('[data-test="missing"]')).toHaveLength(0)
   })
 
@@ -178,7 +198,7 @@ describe('project tab', () => {
     expect(wrapper.find('[data-test="list-failed"]').exists()).toBe(true)
 
     await wrapper.get('[data-test="retry"]').trigger('click')
-    await flushPromises()
+    await loaded({ wrapper })
     expect(callsOf('GET_PROJECT_LIST')).toHaveLength(2)
     expect(wrapper.find('[data-test="list-failed"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="rd-failed"]').exists()).toBe(false)
@@ -212,12 +232,15 @@ describe('project tab', () => {
   it('closed by a sign-out while loading, it loads no further and leaves the sign-in page its own message', async () => {
     answerBoard()
     const list = hold('GET_PROJECT_LIST')
-    const { platform } = await open()
+    const { platform } = await start()
+    await vi.waitFor(() => expect(callsOf('GET_PROJECT_LIST')).toHaveLength(1))
     await platform.nav.reLaunch('/pages/login/login')
     list.release(fail('登录失效，请重新登录', 8000))
+    // the transport signs out and the sign-in page tells why: the one toast there is
+    await vi.waitFor(() => expect(platform.toasts.map((t) => t.title)).toEqual(['登录失效，请重新登录']))
     await flushPromises()
     expect(callsOf('GET_ACHIEVEMENT_ALL')).toHaveLength(0)
-    expect(platform.toasts.map((t) => t.title)).not.toContain('部分数据加载失败，请稍后再试')
+    expect(platform.toasts.map((t) => t.title)).toEqual(['登录失效，请重新登录'])
   })
 
   it('an empty income saves nothing', async () => {
@@ -255,14 +278,15 @@ describe('project tab', () => {
     const { platform } = await open()
     await platform.nav.navigateTo('/pages/projects/numboard')
     useProjectStore().setYear(2020)
-    await flushPromises()
-    expect(callsOf('GET_YEAR_RD_POWER').map((c) => c.query)).toEqual([{ year: 2021 }, { year: 2020 }])
-    expect(callsOf('GET_FEE_INFO')).toHaveLength(2)
+    await vi.waitFor(() => {
+      expect(callsOf('GET_YEAR_RD_POWER').map((c) => c.query)).toEqual([{ year: 2021 }, { year: 2020 }])
+      expect(callsOf('GET_FEE_INFO')).toHaveLength(2)
+    })
   })
 
   it('reloads on show when the board is empty, not otherwise', async () => {
     answerBoard()
-    const { platform } = await open()
+    const { wrapper, platform } = await open()
     await platform.nav.navigateTo('/pages/projects/numboard')
     await platform.nav.navigateBack()
     await flushPromises()
@@ -270,19 +294,20 @@ describe('project tab', () => {
     useProjectStore().setProject([])
     await platform.nav.navigateTo('/pages/projects/numboard')
     await platform.nav.navigateBack()
-    await flushPromises()
-    expect(callsOf('GET_PROJECT_LIST')).toHaveLength(2)
+    await vi.waitFor(() => expect(callsOf('GET_PROJECT_LIST')).toHaveLength(2))
+    await loaded({ wrapper })
   })
 
   it('coming back while the board is still loading does not load it twice', async () => {
     answerBoard()
     const list = hold('GET_PROJECT_LIST')
-    const { platform } = await open()
+    const { wrapper, platform } = await start()
+    await vi.waitFor(() => expect(callsOf('GET_PROJECT_LIST')).toHaveLength(1))
     await platform.nav.navigateTo('/pages/projects/numboard')
     await platform.nav.navigateBack()
     await flushPromises()
     list.release({ data: [project(1, 0)], last_page: 1 })
-    await flushPromises()
+    await loaded({ wrapper })
     expect(callsOf('GET_PROJECT_LIST')).toHaveLength(1)
     expect(callsOf('GET_YEAR_RD_POWER')).toHaveLength(1)
   })
