@@ -346,31 +346,3 @@ export async function answerApiRequest(req: FakeRequest): Promise<HttpResponse |
     ? { statusCode: 200, data: encrypt(checked.body), headers: { 'content-type': 'text/plain' }, errMsg: 'request:ok' }
     : { statusCode: 200, data: checked.body, headers: { 'content-type': 'application/json' }, errMsg: 'request:ok' }
 }
-
-// ---- TRANSITIONAL: the old stand-in for `@/api`, until every test goes through the transport ----
-
-import { checkHasError, shownByTransport } from '@/api/result'
-import { endpoints } from '@/api/endpoints'
-import type { CallResult } from '@/api'
-
-function legacyCall(name: EndpointName) {
-  return (args?: CallArgs): Promise<CallResult> => {
-    const copy = args === undefined ? {} : (JSON.parse(JSON.stringify(args)) as CallArgs)
-    calls.push({ name, args: copy })
-    const scripted = nextScripted(name)
-    const own = scripted === UNSCRIPTED ? {} : typeof scripted === 'function' ? scripted(copy) : scripted
-    const result = (body: unknown): CallResult => ({ statusCode: 200, headers: {}, errMsg: 'request:ok', data: body as CallResult['data'] })
-    const held = holds.find((h) => h.name === undefined || h.name === name)
-    if (!held) return Promise.resolve(result(own))
-    return new Promise((resolve) => held.waiting.push((body) => resolve(result(body === OWN ? own : body))))
-  }
-}
-
-/** What `vi.mock('@/api', …)` returned before the tests went through the transport. */
-export const apiModule = {
-  endpoints,
-  api: Object.fromEntries((Object.keys(contract) as EndpointName[]).map((name) => [name, legacyCall(name)])),
-  isEndpointName: (name: unknown): name is EndpointName => typeof name === 'string' && Object.prototype.hasOwnProperty.call(contract, name),
-  checkHasError,
-  shownByTransport,
-}
