@@ -1,6 +1,7 @@
 import { api } from '@/api'
 import type { Timers } from '@/platform'
-import { checkHasError, shownByTransport } from '@/api/result'
+import { checkHasError } from '@/api/result'
+import { failureText, reportFailure } from '@/common/request'
 import { useCountdown } from '@/mixins/countdown'
 import { showToast } from '@/utils/platformFn'
 import { reg_rule_phone } from '@/utils/rules'
@@ -73,14 +74,8 @@ export interface SmsSendHooks {
   error(message: string): void
 }
 
-/** A failure stays long enough to read; the note that the code went out is short. */
-const FAILURE_TOAST_MS = 3000
+/** The note that the code went out is short. */
 const NOTE_TOAST_MS = 1500
-
-function toast(title: string, duration = FAILURE_TOAST_MS): void {
-  // A refused toast must not break the button; the countdown already tells the user what happened.
-  showToast({ title, icon: 'none', duration }).catch(() => undefined)
-}
 
 /** One tap on the SMS code button. */
 export async function sendSmsCode(
@@ -92,7 +87,7 @@ export async function sendSmsCode(
   if (state.loading || state.disabled) return
   if (req.validator && !(await req.validator())) return
   if (!reg_rule_phone.test(String(req.phone ?? ''))) {
-    toast('手机号格式不正确')
+    reportFailure(null, '手机号格式不正确')
     return
   }
 
@@ -111,7 +106,7 @@ export async function sendSmsCode(
 
   if (!checkHasError(res)) {
     countdown.start(req.successResendInterval)
-    toast('验证码已发送至您的手机', NOTE_TOAST_MS)
+    void showToast({ title: '验证码已发送至您的手机', icon: 'none', duration: NOTE_TOAST_MS })
     hooks.codeIdentify(res.data?.code_identify ?? '')
     hooks.randCode(res.data?.rand_code ?? '')
     return
@@ -119,13 +114,8 @@ export async function sendSmsCode(
 
   countdown.start(req.errorResendInterval)
   const failure = res.data
-  const message = typeof failure.message === 'string' ? failure.message : ''
   // a refusal without words still says what failed
-  const shown = message || '验证码发送失败'
-  if (failure.status_code === 422) {
-    toast(shown)
-    return
-  }
-  hooks.error(message)
-  if (!shownByTransport(failure)) toast(shown)
+  reportFailure(res, '验证码发送失败')
+  // an SMS code asked for too often is only said; any other refusal is the form's to react to
+  if (failure.status_code !== 422) hooks.error(failureText(failure, ''))
 }

@@ -41,9 +41,7 @@ export function formEnhancer<T extends EnhanceableForm>(form: T): T & FormEnhanc
     field.validation(trigger)
     const valid = field.validateState !== 'error'
     if (!valid && (target.errorType ?? []).includes('toast')) {
-      usePlatform()
-        .ui.showToast({ title: field.validateMessage || '', icon: 'none' })
-        .catch(() => undefined)
+      void usePlatform().ui.showToast({ title: field.validateMessage || '', icon: 'none' })
     }
     return valid
   }

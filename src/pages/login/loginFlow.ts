@@ -2,7 +2,8 @@ import { api } from '@/api'
 import { constants } from '@/core/constants'
 import { usePlatform } from '@/platform'
 import { useLoginInfoStore } from '@/store/loginInfo'
-import { checkHasError, getMyInvite, shownByTransport } from '@/utils/func'
+import { FAILURE_TOAST_MS } from '@/common/request'
+import { checkHasError, getMyInvite } from '@/utils/func'
 import { showToast } from '@/utils/platformFn'
 import type { Envelope } from '@/api'
 import type { Session } from '@contract/auth'
@@ -102,25 +103,9 @@ export async function requestLogin(body: Record<string, unknown>): Promise<Login
   }
 }
 
-/**
- * The message a screen shows for a failed answer itself, or null when the
- * transport already showed one: the same toast twice reads as two failures.
- */
-export function ownFailureMessage(body: unknown, fallback = ''): string | null {
-  const envelope = body && typeof body === 'object' ? (body as { status_code?: unknown; message?: unknown }) : {}
-  if (shownByTransport(envelope)) return null
-  const message = typeof envelope.message === 'string' ? envelope.message : ''
-  return message || fallback || null
-}
-
-/** How long a failure stays on screen: long enough to read a sentence. */
-export const FAILURE_TOAST_MS = 3000
-const SUCCESS_TOAST_MS = 1500
-
-/** A toast whose refusal by the platform must not stop the sign-in that follows it. */
+/** A toast of the sign-in screens that tells news, not a failure (those go through `reportFailure`). */
 export function toast(title: string, icon: 'none' | 'success' = 'none'): void {
-  const duration = icon === 'success' ? SUCCESS_TOAST_MS : FAILURE_TOAST_MS
-  showToast({ title, icon, duration }).catch(() => undefined)
+  void showToast({ title, icon, duration: icon === 'success' ? 1500 : FAILURE_TOAST_MS })
 }
 
 /**
