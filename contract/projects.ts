@@ -113,15 +113,22 @@ export const ProjectApply = Type.Object({
 })
 export type ProjectApply = Static<typeof ProjectApply>
 
-/** A row of the project list: what the board's filters, its cards and the project chooser read. */
-export const ProjectRecord = Type.Object({
+/** What every project answer says of the project: its number, name, state, planned span and managers. */
+const projectFields = {
   id: Type.Integer(),
+  /** Printed before the name by the task and work screens. */
   pro_sn: Type.String(),
   pro_name: Type.String(),
   pro_status: ProjectStatus,
   /** Planned start and end. */
   pro_start: Type.Integer(),
   pro_end: Type.Integer(),
+  pro_managers: Type.Array(ProjectManager),
+}
+
+/** A row of the project list: what the board's filters, its cards and the project chooser read. */
+export const ProjectRecord = Type.Object({
+  ...projectFields,
   /** When the project was finished; 0 while it runs. */
   complete_time: Type.Integer(),
   pro_method: Type.Integer(),
@@ -133,7 +140,6 @@ export const ProjectRecord = Type.Object({
   tech_id: Type.Integer(),
   // An amount or the text of where the funds come from; '' or 0 when there are none.
   government_funds: Type.Union([Type.String(), Type.Number()]),
-  pro_managers: Type.Array(ProjectManager),
   /** null until the project has an application. */
   pro_apply: Type.Union([ProjectApply, Type.Null()]),
 })
@@ -150,16 +156,9 @@ export type TaskCount = Static<typeof TaskCount>
 
 /** The project record the project screens share, as they read it from GET_PROJECT_DETAIL. */
 export const ProjectDetail = Type.Object({
-  id: Type.Integer(),
-  /** Printed before the name by the task and work screens. */
-  pro_sn: Type.String(),
-  pro_name: Type.String(),
-  pro_status: ProjectStatus,
-  pro_start: Type.Integer(),
-  pro_end: Type.Integer(),
+  ...projectFields,
   /** Start of the capitalization phase (local midnight); 0 while it is closed. */
   cap_start_time: Type.Integer(),
-  pro_managers: Type.Array(ProjectManager),
   /** Left out for projects without tasks: the overview then shows no task cards rather than four zeros. */
   task_count: Type.Optional(TaskCount),
 })

@@ -3,13 +3,10 @@ import 'vant/es/style/base.css'
 import '@/styles/base.css'
 import '@/styles/theme.css'
 import { createApp, type App as VueApp } from 'vue'
-import { api } from '@/api'
 import {
   checkWireSettings,
   installTransportLoader,
   loadTransport,
-  request,
-  type HttpClient,
   type TransportSettings,
 } from '@/common/request'
 import { pageLoaders } from '@/core/appRoutes'
@@ -25,8 +22,6 @@ import { createBrowserPlatform, preloadFeedback, preloadHttp, preloadMedia } fro
 import { createAppStore } from '@/store'
 import { useRootStore } from '@/store/root'
 import { createStoreSession } from '@/store/session'
-import { func } from '@/utils/func'
-import { platformFn } from '@/utils/platformFn'
 import App from './App.vue'
 
 // Start-up, once, in this order. Every later step may rely on the earlier ones.
@@ -34,21 +29,6 @@ import App from './App.vue'
 /** The date locale and `$dayjs` arrive with the first page that shows dates (core/dates). */
 function installDates(app: VueApp): void {
   bindDates(app)
-}
-
-function installServices(
-  app: VueApp,
-  http: Pick<HttpClient, 'request'>,
-  isLogin: () => boolean,
-  nav: Parameters<typeof installGuard>[0],
-): void {
-  const globals = app.config.globalProperties as unknown as Record<string, unknown>
-  // the HTTP client comes with its adapter and its request and response stages
-  globals.$http = http
-  globals.$api = api
-  globals.$func = func
-  globals.$platformFn = platformFn
-  installGuard(nav, isLogin)
 }
 
 function installWorker(): void {
@@ -101,7 +81,8 @@ async function start(): Promise<void> {
   // registered as PageWrap, so templates write it as <page-wrap>
   app.component('PageWrap', PageWrap)
   app.use(pinia)
-  installServices(app, { request }, () => useRootStore(pinia).isLogin, platform.nav)
+  // the sign-in guard, which runs on every page show from now on
+  installGuard(platform.nav, () => useRootStore(pinia).isLogin)
 
   app.mount('#app')
 

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 
-const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+export const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 /** Named or positional parameters of one statement. Values are always bound, never spliced into SQL. */
 export type Params = Record<string, unknown> | unknown[]
@@ -113,6 +113,17 @@ export function migrationFiles(dir = MIGRATIONS_DIR): string[] {
     .sort()
 }
 
+/**
+ * Migrations that were renumbered, new name → the name a database may have recorded them under:
+ * two files once shared the number 005. A database that applied the old name has the change
+ * already; it takes the new name without running it again, so a fresh and an existing database
+ * end up with the same changes in the same order.
+ */
+export const RENAMED_MIGRATIONS: Readonly<Record<string, string>> = {
+  '006_work_locks.sql': '005_work_locks.sql',
+  '007_work_statistics.sql': '006_work_statistics.sql',
+}
+
 /** Apply every migration not applied yet, each in its own transaction. Returns the names applied now. */
 export function migrate(db: Database.Database, dir = MIGRATIONS_DIR): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
@@ -122,6 +133,11 @@ export function migrate(db: Database.Database, dir = MIGRATIONS_DIR): string[] {
   const applied: string[] = []
   for (const name of migrationFiles(dir)) {
     if (done.has(name)) continue
+    const old = RENAMED_MIGRATIONS[name]
+    if (old !== undefined && done.has(old)) {
+      db.prepare('UPDATE schema_migrations SET name = ? WHERE name = ?').run(name, old)
+      continue
+    }
     const sql = readFileSync(join(dir, name), 'utf8')
     db.transaction(() => {
       db.exec(sql)

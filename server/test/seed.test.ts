@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { applyEnvOverrides, checkSettings, devClock, loadSettings, type Settings } from '../config'
-import { migrate, openDatabase, Store } from '../db'
+import { migrate, migrationFiles, MIGRATIONS_DIR, openDatabase, RENAMED_MIGRATIONS, Store } from '../db'
 import { seedDemo } from '../db/seed'
 import { FILE_SETTINGS, PASSWORD, signedIn, START, startServer, WireClient, type TestServer } from './helpers'
 
@@ -120,6 +120,39 @@ describe('data folder', () => {
       expect(tables).toContain(t)
     }
     db.close()
+  })
+})
+
+describe('renumbered migrations', () => {
+  /** The schema as SQLite keeps it: every table, index and trigger with its SQL. */
+  const schemaOf = (db: ReturnType<typeof openDatabase>) =>
+    db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name").all()
+
+  it('brings a database migrated under the old numbers to the same state as a fresh one, running nothing twice', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tsrl-migrate-'))
+    try {
+      // the old files: the same SQL under the names an existing database recorded
+      const old = join(dir, 'old')
+      mkdirSync(old)
+      for (const name of migrationFiles()) copyFileSync(join(MIGRATIONS_DIR, name), join(old, RENAMED_MIGRATIONS[name] ?? name))
+      const existing = openDatabase(join(dir, 'existing.sqlite'))
+      migrate(existing, old)
+      expect(migrate(existing)).toEqual([])
+      const fresh = openDatabase(join(dir, 'fresh.sqlite'))
+      migrate(fresh)
+      expect(schemaOf(existing)).toEqual(schemaOf(fresh))
+      const names = (db: ReturnType<typeof openDatabase>) => (db.prepare('SELECT name FROM schema_migrations ORDER BY name').all() as { name: string }[]).map((r) => r.name)
+      expect(names(existing)).toEqual(names(fresh))
+      existing.close()
+      fresh.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('numbers every migration once', () => {
+    const numbers = migrationFiles().map((name) => name.split('_')[0])
+    expect(new Set(numbers).size).toBe(numbers.length)
   })
 })
 
