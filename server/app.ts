@@ -8,6 +8,7 @@ import { createSmsCodes } from './auth/sms'
 import { checkSettings, devClock, loadSettings, ROOT_DIR, type Settings } from './config'
 import type { AppContext } from './context'
 import { migrate, openDatabase, Store } from './db'
+import { inlineReads } from './db/reads'
 import { seedDemo } from './db/seed/index'
 import { ApiError, Code, type Envelope } from './http/envelope'
 import { applyFault, FaultSwitch } from './http/faults'
@@ -147,8 +148,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     bodyLimit: 1024 * 1024,
   })
   const cipher = createWireCipher(settings.AES_KEY, settings.AES_IV)
+  const reads = inlineReads(store)
   const ctx: AppContext = {
     store,
+    reads,
     settings,
     cipher,
     now: nowMs,
@@ -176,6 +179,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
 
   app.addHook('onClose', async () => {
+    await reads.close()
     store.close()
     if (tempDir) rmSync(tempDir, { recursive: true, force: true })
   })

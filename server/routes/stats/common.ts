@@ -1,5 +1,7 @@
 import type { Session } from '../../auth/sessions'
+import type { AppContext } from '../../context'
 import type { Store } from '../../db'
+import type { ReadStatement, RowsOf } from '../../db/reads'
 import { Code, fail } from '../../http/envelope'
 import { monthSpan } from '../../http/schema'
 import { localDay } from '../../time'
@@ -20,6 +22,11 @@ export const hoursOf = (sec: number) => Math.round(sec / 36) / 100
 export function statsProject(store: Store, session: Session, proId: number): ProjectRow {
   refuseHr(store, session)
   return projectOf(store, session, proId)
+}
+
+/** The statistics' sums, read by the server's heavy-read path (`ctx.reads`). */
+export function readStats<const S extends readonly ReadStatement[]>(ctx: AppContext, statements: S): Promise<RowsOf<S>> {
+  return ctx.reads.all(statements)
 }
 
 /** Local midnights: the first day of the range, and the day after its last. */
