@@ -108,6 +108,13 @@ CREATE TABLE stat_intangible_months (
   PRIMARY KEY (pro_id, month_key, intangible_id, routine, com_id)
 );
 
+-- The work list pages through a project's records newest first (by day, then start): with these it
+-- steps over the records before its page in the index alone. Each replaces an index it extends.
+DROP INDEX pro_staff_works_pro;
+CREATE INDEX pro_staff_works_pro_day_start ON pro_staff_works(pro_id, date_timestamp, start_time);
+DROP INDEX pro_staff_works_pro_staff_day;
+CREATE INDEX pro_staff_works_pro_staff_day_start ON pro_staff_works(pro_id, staff_id, date_timestamp, start_time);
+
 -- ---- the records already stored ----
 
 INSERT INTO stat_staff_days (com_id, pro_id, date_timestamp, staff_id, work_type_id, routine, records, seconds)
