@@ -60,7 +60,7 @@ export function registerBoardStats(api: Endpoints): void {
     const params = { com: session.comId, pro: input.pro_id, ...spanOf(dayStart(input.start), input.end + 1) }
     // A project's records are all of its company, which projectOf has checked.
     const rows = overSpan('stat_staff', 'staff_id, pro_id, seconds', input.pro_id > 0 ? 'pro_id = @pro' : 'com_id = @com')
-    const [people, projects] = await readStats(ctx, [
+    const [people, projects] = await readStats(ctx, session, [
       statement<RankRow>(
         `SELECT t.staff_id AS id, s.name, u.head_img_url, t.duration
            FROM (SELECT staff_id, SUM(seconds) AS duration FROM (${rows}) GROUP BY staff_id) t
@@ -95,7 +95,7 @@ export function registerBoardStats(api: Endpoints): void {
   api.handle('GET_VOUVH_COUNT', async ({ input, session, ctx }) => {
     if (input.end < input.start) fail(Code.INVALID, '结束时间不能早于开始时间')
     monthSpan(input.start, input.end, MAX_STAT_MONTHS)
-    const [rows] = await readStats(ctx, [
+    const [rows] = await readStats(ctx, session, [
       statement<{ name: string; total: number }>(
         `SELECT category AS name, SUM(amount) AS total FROM fee_months
           WHERE com_id = ? AND year * 100 + month BETWEEN ? AND ?

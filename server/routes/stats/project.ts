@@ -2,7 +2,7 @@ import type { AnswerOf } from '../../../contract'
 import type { AssetObject, EquipHourEntry, IntangibleHourEntry, StaffHourEntry, StaffWorkRecord, TypeStatisticEntry } from '../../../contract/stats'
 import type { Endpoints } from '../../http/endpoint'
 import { statement } from '../../db/reads'
-import { dayRangeOf, DEFAULT_WORK_LIST_PAGE_SIZE, pageOf, pagingOf, readStats, statsProject } from './common'
+import { dayRangeOf, DEFAULT_WORK_LIST_PAGE_SIZE, inStatsTurn, pageOf, pagingOf, readStats, statsProject } from './common'
 import { monthBounds, overSpan, spanOf, type Summary } from './spans'
 
 /**
@@ -122,7 +122,7 @@ export function registerProjectStats(api: Endpoints): void {
   api.handle('GET_TYPE_STATISTICS', async ({ input, session, ctx }) => {
     statsProject(ctx.store, session, input.pro_id)
     const range = dayRangeOf(input.start, input.end)
-    const [rows] = await readStats(ctx, [
+    const [rows] = await readStats(ctx, session, [
       statement<TypeRow>(
         `SELECT x.work_type_id AS work_type_setting_id, t.title, t.color, SUM(x.seconds) AS val
            FROM (${overSpan('stat_staff', 'work_type_id, seconds', 'pro_id = @pro')}) x
@@ -140,7 +140,7 @@ export function registerProjectStats(api: Endpoints): void {
     statsProject(ctx.store, session, input.pro_id)
     const range = dayRangeOf(input.start, input.end)
     const params = { pro: input.pro_id, ...spanOf(range.from, range.until) }
-    const [totals, byType] = await readStats(ctx, [
+    const [totals, byType] = await readStats(ctx, session, [
       statement<StaffTotalRow>(
         `SELECT t.staff_id, s.name AS staff_name, u.head_img_url, t.all_hour, k.tasks
            FROM (SELECT staff_id, SUM(seconds) AS all_hour FROM (${overSpan('stat_staff', 'staff_id, seconds', 'pro_id = @pro')}) GROUP BY staff_id) t
@@ -181,7 +181,7 @@ export function registerProjectStats(api: Endpoints): void {
     api.handle(kind.name, async ({ input, session, ctx }) => {
       statsProject(ctx.store, session, input.pro_id)
       const range = dayRangeOf(input.start, input.end)
-      const [rows] = await readStats(ctx, [
+      const [rows] = await readStats(ctx, session, [
         statement<AssetRow>(
           `SELECT t.asset_id, a.sn, a.name, a.uses, t.count_rd_hour
              FROM (SELECT ${kind.column} AS asset_id, SUM(seconds) AS count_rd_hour
@@ -207,63 +207,66 @@ export function registerProjectStats(api: Endpoints): void {
     const staff = input.staff_id ?? 0
     const who = staff > 0 ? 'pro_id = @pro AND staff_id = @staff' : 'pro_id = @pro'
     const params = { pro: input.pro_id, staff, ...span }
-    const [ends, months] = await readStats(ctx, [
-      statement<{ part: number; n: number | null }>(
-        `SELECT 0 AS part, SUM(records) AS n FROM stat_staff_days WHERE ${who} AND date_timestamp >= @tail_from AND date_timestamp < @tail_until
-         UNION ALL
-         SELECT 1, SUM(records) FROM stat_staff_days WHERE ${who} AND date_timestamp >= @head_from AND date_timestamp < @head_until
-         ORDER BY part`,
-        params,
-      ),
-      statement<{ month_key: number; n: number }>(
-        `SELECT month_key, SUM(records) AS n FROM stat_staff_months WHERE ${who} AND month_key BETWEEN @month_from AND @month_to
-          GROUP BY month_key ORDER BY month_key DESC`,
-        params,
-      ),
-    ])
-    // Newest first: the days after the whole months, the months from the last, the days before them.
-    const buckets: Bucket[] = [
-      { n: ends[0]?.n ?? 0, until: span.tail_until },
-      ...months.map((m) => ({ n: m.n, until: monthBounds(m.month_key).end })),
-      { n: ends[1]?.n ?? 0, until: span.head_until },
-    ]
-    const total = buckets.reduce((sum, b) => sum + b.n, 0)
-    if (paging.offset >= total) return pageOf([], total, paging)
-    // The bucket that holds the page's first record: every record from its end on comes before the page.
-    let before = 0
-    let cut = range.until
-    for (const b of buckets) {
-      if (before + b.n > paging.offset) {
-        cut = b.until
-        break
+    // Both reads in one turn of the account: the page is looked for in the counts just read.
+    return inStatsTurn(ctx, session, async () => {
+      const [ends, months] = await ctx.reads.all([
+        statement<{ part: number; n: number | null }>(
+          `SELECT 0 AS part, SUM(records) AS n FROM stat_staff_days WHERE ${who} AND date_timestamp >= @tail_from AND date_timestamp < @tail_until
+           UNION ALL
+           SELECT 1, SUM(records) FROM stat_staff_days WHERE ${who} AND date_timestamp >= @head_from AND date_timestamp < @head_until
+           ORDER BY part`,
+          params,
+        ),
+        statement<{ month_key: number; n: number }>(
+          `SELECT month_key, SUM(records) AS n FROM stat_staff_months WHERE ${who} AND month_key BETWEEN @month_from AND @month_to
+            GROUP BY month_key ORDER BY month_key DESC`,
+          params,
+        ),
+      ])
+      // Newest first: the days after the whole months, the months from the last, the days before them.
+      const buckets: Bucket[] = [
+        { n: ends[0]?.n ?? 0, until: span.tail_until },
+        ...months.map((m) => ({ n: m.n, until: monthBounds(m.month_key).end })),
+        { n: ends[1]?.n ?? 0, until: span.head_until },
+      ]
+      const total = buckets.reduce((sum, b) => sum + b.n, 0)
+      if (paging.offset >= total) return pageOf([], total, paging)
+      // The bucket that holds the page's first record: every record from its end on comes before the page.
+      let before = 0
+      let cut = range.until
+      for (const b of buckets) {
+        if (before + b.n > paging.offset) {
+          cut = b.until
+          break
+        }
+        before += b.n
       }
-      before += b.n
-    }
-    const where = `w.pro_id = @pro AND w.date_timestamp >= @from AND w.date_timestamp < @cut${staff > 0 ? ' AND w.staff_id = @staff' : ''}`
-    const [rows] = await readStats(ctx, [
-      statement<WorkRow>(
-        `SELECT w.id, w.pro_id, w.staff_id, s.name AS staff_name, u.head_img_url, w.task_id, k.name AS task_name,
-                w.task_staff_work_id, w.work_type_setting_id, t.title AS wt_title, t.color AS wt_color, w.content,
-                w.time_type, w.date_timestamp, w.year, w.month, w.day, w.start_time, w.end_time, w.duration
-           FROM (SELECT w.id FROM pro_staff_works w WHERE ${where}
-                  ORDER BY w.date_timestamp DESC, w.start_time DESC, w.id DESC LIMIT @limit OFFSET @offset) page
-           JOIN pro_staff_works w ON w.id = page.id
-           JOIN staff s ON s.id = w.staff_id
-           LEFT JOIN users u ON u.id = s.user_id
-           LEFT JOIN work_type_settings t ON t.id = w.work_type_setting_id
-           LEFT JOIN tasks k ON k.id = w.task_id
-          ORDER BY w.date_timestamp DESC, w.start_time DESC, w.id DESC`,
-        { pro: input.pro_id, staff, from: range.from, cut, limit: paging.limit, offset: paging.offset - before },
-      ),
-    ])
-    const data = rows.map(({ staff_name, head_img_url, task_name, wt_title, wt_color, ...r }): StaffWorkRecord => ({
-      ...r,
-      staff: { id: r.staff_id, staff_id: r.staff_id, name: staff_name, head_img_url: head_img_url ?? '' },
-      task: r.task_id > 0 ? { id: r.task_id, name: task_name ?? '' } : null,
-      // The work-type cell shows nothing for an empty setting.
-      work_type_setting:
-        r.work_type_setting_id !== null ? { id: r.work_type_setting_id, title: wt_title ?? '', color: wt_color ?? '' } : {},
-    }))
-    return pageOf(data, total, paging)
+      const where = `w.pro_id = @pro AND w.date_timestamp >= @from AND w.date_timestamp < @cut${staff > 0 ? ' AND w.staff_id = @staff' : ''}`
+      const [rows] = await ctx.reads.all([
+        statement<WorkRow>(
+          `SELECT w.id, w.pro_id, w.staff_id, s.name AS staff_name, u.head_img_url, w.task_id, k.name AS task_name,
+                  w.task_staff_work_id, w.work_type_setting_id, t.title AS wt_title, t.color AS wt_color, w.content,
+                  w.time_type, w.date_timestamp, w.year, w.month, w.day, w.start_time, w.end_time, w.duration
+             FROM (SELECT w.id FROM pro_staff_works w WHERE ${where}
+                    ORDER BY w.date_timestamp DESC, w.start_time DESC, w.id DESC LIMIT @limit OFFSET @offset) page
+             JOIN pro_staff_works w ON w.id = page.id
+             JOIN staff s ON s.id = w.staff_id
+             LEFT JOIN users u ON u.id = s.user_id
+             LEFT JOIN work_type_settings t ON t.id = w.work_type_setting_id
+             LEFT JOIN tasks k ON k.id = w.task_id
+            ORDER BY w.date_timestamp DESC, w.start_time DESC, w.id DESC`,
+          { pro: input.pro_id, staff, from: range.from, cut, limit: paging.limit, offset: paging.offset - before },
+        ),
+      ])
+      const data = rows.map(({ staff_name, head_img_url, task_name, wt_title, wt_color, ...r }): StaffWorkRecord => ({
+        ...r,
+        staff: { id: r.staff_id, staff_id: r.staff_id, name: staff_name, head_img_url: head_img_url ?? '' },
+        task: r.task_id > 0 ? { id: r.task_id, name: task_name ?? '' } : null,
+        // The work-type cell shows nothing for an empty setting.
+        work_type_setting:
+          r.work_type_setting_id !== null ? { id: r.work_type_setting_id, title: wt_title ?? '', color: wt_color ?? '' } : {},
+      }))
+      return pageOf(data, total, paging)
+    })
   })
 }

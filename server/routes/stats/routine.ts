@@ -79,7 +79,7 @@ export function registerRoutineStats(api: Endpoints): void {
     const month = monthRangeOf(input.year, input.month)
     const params = { pro: input.pro_id, ...spanOf(month.from, month.until), limit: paging.limit, offset: paging.offset }
     const people = `SELECT staff_id, SUM(seconds) AS all_rd_hour FROM (${overSpan('stat_staff', 'staff_id, seconds', ROUTINE)}) GROUP BY staff_id`
-    const [count, rows] = await readStats(ctx, [
+    const [count, rows] = await readStats(ctx, session, [
       statement<{ n: number }>(`SELECT COUNT(*) AS n FROM (${people})`, params),
       statement<StaffRow>(
         `SELECT t.staff_id AS id, s.name, s.sn, u.head_img_url, d.id AS dep_id, d.name AS dep_name, t.all_rd_hour
@@ -118,7 +118,7 @@ export function registerRoutineStats(api: Endpoints): void {
       const params = { pro: input.pro_id, ...spanOf(month.from, month.until), limit: paging.limit, offset: paging.offset }
       const assets = `SELECT ${kind.column} AS asset_id, SUM(seconds) AS all_rd_hour
                         FROM (${overSpan(kind.summary, `${kind.column}, seconds`, ROUTINE)}) GROUP BY ${kind.column}`
-      const [count, rows] = await readStats(ctx, [
+      const [count, rows] = await readStats(ctx, session, [
         statement<{ n: number }>(`SELECT COUNT(*) AS n FROM (${assets})`, params),
         statement<AssetRow>(
           `SELECT t.asset_id AS id, a.sn, a.name, a.uses, t.all_rd_hour
