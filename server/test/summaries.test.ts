@@ -7,6 +7,7 @@ import type { EndpointName } from '../../contract'
 import { migrate, migrationFiles, openDatabase, Store } from '../db'
 import { seedDemo } from '../db/seed'
 import { dayStart } from '../routes/projects/days'
+import { monthEnd, spanOf } from '../routes/stats/spans'
 import { localDay, localTime } from '../time'
 import { addCompany, FIXTURE_AT, insertRow, insertRows } from './fixtures'
 import { signedIn, START, startServer, type TestServer, type WireClient } from './helpers'
@@ -462,6 +463,29 @@ const STEPS: [string, () => Promise<void> | void][] = [
     store.run('DELETE FROM projects WHERE id = ?', [gone])
   }],
 ]
+
+describe('a range as the summaries read it', () => {
+  const day = (y: number, m: number, d: number) => localDay(y, m, d)
+  it.each([
+    ['a calendar year: its twelve months, no days', day(2026, 1, 1), day(2027, 1, 1), [202601, 202612], [day(2026, 1, 1), day(2026, 1, 1)], [day(2027, 1, 1), day(2027, 1, 1)]],
+    ['one whole month', day(2026, 2, 1), day(2026, 3, 1), [202602, 202602], [day(2026, 2, 1), day(2026, 2, 1)], [day(2026, 3, 1), day(2026, 3, 1)]],
+    ['15 November to 10 December: the days of both', day(2026, 11, 15), day(2026, 12, 11), [1, 0], [day(2026, 11, 15), day(2026, 12, 11)], [day(2026, 12, 11), day(2026, 12, 11)]],
+    ['15 October to 10 December: November whole, the days around it', day(2026, 10, 15), day(2026, 12, 11), [202611, 202611], [day(2026, 10, 15), day(2026, 11, 1)], [day(2026, 12, 1), day(2026, 12, 11)]],
+    ['one day', day(2026, 12, 1), day(2026, 12, 2), [1, 0], [day(2026, 12, 1), day(2026, 12, 2)], [day(2026, 12, 2), day(2026, 12, 2)]],
+    ['a ranking to a second before midnight of a month’s last day', day(2026, 1, 1), day(2026, 3, 31) + 86400, [202601, 202603], [day(2026, 1, 1), day(2026, 1, 1)], [day(2026, 4, 1), day(2026, 4, 1)]],
+    ['a ranking ending at the midnight of a month’s last day', day(2026, 1, 1), day(2026, 3, 31) + 1, [202601, 202602], [day(2026, 1, 1), day(2026, 1, 1)], [day(2026, 3, 1), day(2026, 3, 31) + 1]],
+    ['December into January', day(2026, 12, 1), day(2027, 2, 1), [202612, 202701], [day(2026, 12, 1), day(2026, 12, 1)], [day(2027, 2, 1), day(2027, 2, 1)]],
+  ])('reads %s', (_what, from, until, [month_from, month_to], [head_from, head_until], [tail_from, tail_until]) => {
+    expect(spanOf(from, until)).toEqual({ month_from, month_to, head_from, head_until, tail_from, tail_until })
+  })
+
+  it.each([
+    [202602, localDay(2026, 3, 1)],
+    [202612, localDay(2027, 1, 1)],
+  ])('ends the month %i at %i', (key, end) => {
+    expect(monthEnd(key)).toBe(end)
+  })
+})
 
 describe('summaries kept by the records’ own writes', () => {
   it('hold the demo seed’s records, and every statistic of the demo company is their direct sum', async () => {

@@ -3,7 +3,7 @@ import type { AssetObject, EquipHourEntry, IntangibleHourEntry, StaffHourEntry, 
 import type { Endpoints } from '../../http/endpoint'
 import { statement } from '../../db/reads'
 import { dayRangeOf, DEFAULT_WORK_LIST_PAGE_SIZE, inStatsTurn, pageOf, pagingOf, readStats, statsProject } from './common'
-import { monthBounds, overSpan, spanOf, type Summary } from './spans'
+import { monthEnd, overSpan, spanOf, type Summary } from './spans'
 
 /**
  * Staff hours without a work type (routine work booked while the project had no task module)
@@ -226,7 +226,7 @@ export function registerProjectStats(api: Endpoints): void {
       // Newest first: the days after the whole months, the months from the last, the days before them.
       const buckets: Bucket[] = [
         { n: ends[0]?.n ?? 0, until: span.tail_until },
-        ...months.map((m) => ({ n: m.n, until: monthBounds(m.month_key).end })),
+        ...months.map((m) => ({ n: m.n, until: monthEnd(m.month_key) })),
         { n: ends[1]?.n ?? 0, until: span.head_until },
       ]
       const total = buckets.reduce((sum, b) => sum + b.n, 0)

@@ -28,16 +28,14 @@ const monthStart = (sec: number) => {
 }
 
 /** Local midnight of the 1st of the month after the one that holds `sec`. */
-export function nextMonthStart(sec: number): number {
+const nextMonthStart = (sec: number) => {
   const d = new Date(sec * 1000)
   return localDay(d.getFullYear(), d.getMonth() + 2, 1)
 }
 
-/** The first second of a month key's month, and the first of the month after it. */
-export function monthBounds(key: number): { start: number; end: number } {
-  const year = Math.floor(key / 100)
-  const month = key % 100
-  return { start: localDay(year, month, 1), end: localDay(year, month + 1, 1) }
+/** The first second after a month key's month: local midnight of the 1st of the next month. */
+export function monthEnd(key: number): number {
+  return localDay(Math.floor(key / 100), (key % 100) + 1, 1)
 }
 
 export function spanOf(from: number, until: number): SpanParams {
