@@ -435,6 +435,21 @@ const STEPS: [string, () => Promise<void> | void][] = [
     store.run('UPDATE pro_equip_works SET pro_id = ?, task_equip_work_id = 0 WHERE id = ?', [fx.pro.R, first('pro_equip_works', 'com_id = ? AND task_equip_work_id = 999999')])
     store.run('UPDATE pro_intangible_works SET duration = 1200, end_time = start_time + 1200 WHERE com_id = ?', [fx.comId])
   }],
+  ['a record of each kind written again over its id with INSERT OR REPLACE', () => {
+    const store = server.app.ctx.store
+    for (const [table, extra] of [
+      ['pro_staff_works', ''],
+      ['pro_equip_works', ', equip_id'],
+      ['pro_intangible_works', ', intangible_id'],
+    ] as const) {
+      const row = store.one<Record<string, unknown>>(`SELECT * FROM ${table} WHERE com_id = ? ORDER BY id LIMIT 1`, [fx.comId])!
+      store.run(
+        `INSERT OR REPLACE INTO ${table} (id, com_id, pro_id, staff_id${extra}, date_timestamp, year, month, day, start_time, end_time, duration, created_at, updated_at)
+         VALUES (@id, @com_id, @pro_id, @staff_id${extra.replace(', ', ', @')}, @day, 2026, 12, 3, 0, 900, 900, 0, 0)`,
+        { ...row, day: localDay(2026, 12, 3) },
+      )
+    }
+  }],
   ['routine records of every kind deleted', async () => {
     await call(colleague, 'DELETE_STAFF_WORK', { id: booked.q30! })
     await call(colleague, 'DELETE_EQUIP_WORK', { id: booked.e30! })

@@ -1,8 +1,9 @@
 -- Summaries of the per-day records, kept by triggers as the records are written, so that the hour
 -- statistics read a few rows per project, person and day or month instead of every record of a
 -- range. The triggers run inside the writer's own statement and transaction, whoever writes (the
--- work and task endpoints, the demo seed, a test fixture, an import): a summary can never stand
--- for another set of records than the tables hold.
+-- work and task endpoints, the demo seed, a test fixture, an import): a summary does not stand
+-- for other records than the tables hold. (openDatabase turns recursive_triggers on, so that
+-- a record that INSERT OR REPLACE writes over is taken out of them too.)
 --
 -- Each summary comes twice: per day (date_timestamp, the record's local midnight) and per month
 -- (month_key, year * 100 + month of the record). A range is read as its whole months from the
