@@ -9,6 +9,8 @@ export interface LoadOrder {
   connections: number
   /** Seconds. */
   duration: number
+  /** The whole body every answer must be; the others are counted in `mismatched`. */
+  expectBody?: string
 }
 
 export interface LoadResult {
@@ -18,6 +20,8 @@ export interface LoadResult {
   requests: number
   /** Answers outside 2xx, and connection errors and timeouts. */
   failed: number
+  /** Answers whose body was not `expectBody` (0 without one). */
+  mismatched: number
 }
 
 const order = JSON.parse(process.argv[2] ?? '{}') as LoadOrder
@@ -26,6 +30,7 @@ const result = await autocannon({
   headers: order.headers,
   connections: order.connections,
   duration: order.duration,
+  ...(order.expectBody !== undefined ? { expectBody: order.expectBody } : {}),
 })
 const out: LoadResult = {
   perSecond: result.requests.average,
@@ -33,5 +38,6 @@ const out: LoadResult = {
   p99Ms: result.latency.p99,
   requests: result.requests.total,
   failed: result.non2xx + result.errors + result.timeouts,
+  mismatched: result.mismatches,
 }
 process.stdout.write(`${JSON.stringify(out)}\n`)

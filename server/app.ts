@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { createCaptchas } from './auth/captcha'
@@ -8,6 +8,7 @@ import { createSmsCodes } from './auth/sms'
 import { checkSettings, devClock, loadSettings, ROOT_DIR, type Settings } from './config'
 import type { AppContext } from './context'
 import { migrate, openDatabase, Store } from './db'
+import { inlineReads, ReadPool, type Reads } from './db/reads'
 import { seedDemo } from './db/seed/index'
 import { ApiError, Code, type Envelope } from './http/envelope'
 import { applyFault, FaultSwitch } from './http/faults'
@@ -60,6 +61,29 @@ export interface BuildOptions {
   clientDir?: string | false
   /** Fill the demo company into an empty database. @default true */
   seed?: boolean
+  /**
+   * Worker threads for the statistics, each with its own read-only connection to the database
+   * file; 0 reads them on the event loop. An in-memory database has no file to open: its reads are
+   * always inline, and asking it for workers is refused. @default TSRL_READ_WORKERS, else one less
+   * than the cores, 1 to 4
+   */
+  readWorkers?: number
+  /** A statistics read not answered this long (waiting included) fails with a 500. @default 15 000 */
+  readTimeoutMs?: number
+}
+
+/** How many read threads a file database gets: the option, the environment, or one less than the cores (1 to 4). */
+export function readWorkerCount(opts: Pick<BuildOptions, 'readWorkers'>, env: NodeJS.ProcessEnv): number {
+  if (opts.readWorkers !== undefined) {
+    if (!Number.isInteger(opts.readWorkers) || opts.readWorkers < 0) throw new Error(`readWorkers must be a whole number from 0, not ${opts.readWorkers}`)
+    return opts.readWorkers
+  }
+  const raw = env.TSRL_READ_WORKERS?.trim()
+  if (raw) {
+    if (!/^\d+$/.test(raw)) throw new Error(`TSRL_READ_WORKERS must be a whole number from 0, not "${raw}"`)
+    return Number(raw)
+  }
+  return Math.max(1, Math.min(4, availableParallelism() - 1))
 }
 
 /** Only processes of this machine reach a server that listens on such an address. */
@@ -135,6 +159,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   if (opts.memory && !dataDir) tempDir = mkdtempSync(join(tmpdir(), 'tsrl-files-'))
   const filesDir = join(tempDir ?? dataDir ?? join(ROOT_DIR, 'data'), 'files')
 
+  if (opts.memory && opts.readWorkers) throw new Error('an in-memory database has no file for read workers to open: its reads run inline')
+  const workers = opts.memory ? 0 : readWorkerCount(opts, env)
+
   const db = openDatabase(dbFile)
   migrate(db)
   const store = new Store(db)
@@ -147,8 +174,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     bodyLimit: 1024 * 1024,
   })
   const cipher = createWireCipher(settings.AES_KEY, settings.AES_IV)
+  const reads: Reads =
+    workers > 0
+      ? new ReadPool({ file: dbFile, size: workers, timeoutMs: opts.readTimeoutMs, onThreadLost: (why) => app.log.error(`${why}; starting another`) })
+      : inlineReads(store)
   const ctx: AppContext = {
     store,
+    reads,
     settings,
     cipher,
     now: nowMs,
@@ -176,6 +208,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
 
   app.addHook('onClose', async () => {
+    await reads.close()
     store.close()
     if (tempDir) rmSync(tempDir, { recursive: true, force: true })
   })

@@ -4,6 +4,7 @@ import type { Sessions } from './auth/sessions'
 import type { SmsCodes } from './auth/sms'
 import type { Settings } from './config'
 import type { Store } from './db'
+import type { Reads } from './db/reads'
 import type { FaultSwitch } from './http/faults'
 import type { WireCipher } from './http/wire'
 
@@ -19,6 +20,8 @@ export interface RouteInfo {
 /** What every route can reach through `app.ctx`. */
 export interface AppContext {
   store: Store
+  /** The heavy reads (statistics): on worker threads over a database file, inline in memory. */
+  reads: Reads
   settings: Settings
   cipher: WireCipher
   /** The server's clock in milliseconds (tests pass their own). */

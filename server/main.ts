@@ -1,6 +1,7 @@
 // Starts the development server: `npm start` (through scripts/start.mjs) or `npm run server`.
 // Options: --reset (start from fresh demo data). Environment: PORT, HOST, DATA_DIR, TZ,
-// TSRL_TOKEN_TTL, TSRL_REFRESH_WINDOW, TSRL_TEST_ROUTES, TSRL_CLOCK_AT, NODE_ENV and any setting name.
+// TSRL_TOKEN_TTL, TSRL_REFRESH_WINDOW, TSRL_TEST_ROUTES, TSRL_CLOCK_AT, TSRL_READ_WORKERS, NODE_ENV and any
+// setting name.
 
 // Times are stored in Unix seconds but days are local days: the company's zone unless told otherwise.
 process.env.TZ ||= 'Asia/Shanghai'
@@ -11,6 +12,7 @@ import { buildApp, DB_FILE_NAME, isLoopbackHost, type LogSink } from './app'
 import { devClock, ROOT_DIR } from './config'
 import { claimDataDir, startupProblem, StartupError } from './db/data-dir'
 import type { DataDirLock } from './db/lock'
+import { ReadPool } from './db/reads'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed/index'
 
 const args = process.argv.slice(2)
@@ -104,6 +106,13 @@ function testRoutesLine(): string {
   return `test routes off: ${host} is not a loopback address (TSRL_TEST_ROUTES=1 turns them on)`
 }
 
+/** Where the statistics are summed: on worker threads, or on the event loop (TSRL_READ_WORKERS=0). */
+function readsLine(): string {
+  const { reads } = app.ctx
+  if (reads instanceof ReadPool) return `statistics on ${reads.workers().length} worker thread(s) with read-only connections (TSRL_READ_WORKERS)`
+  return 'statistics on the event loop (TSRL_READ_WORKERS=0)'
+}
+
 /** Only when the clock is not the real one, or a moment asked for was not taken. */
 function clockLine(): string {
   if (!process.env.TSRL_CLOCK_AT) return ''
@@ -117,6 +126,7 @@ Tessoral development server: http://${shown}:${port}/
   API       http://${shown}:${port}/v6
   data      ${dataDir}${fresh ? ' (new: demo data filled in)' : ''}
   mode      ${app.ctx.devMode ? 'development (SMS codes are written to this log)' : 'production'}
+  reads     ${readsLine()}
   tests     ${testRoutesLine()}${clockLine()}
 
 Demo accounts (password ${DEMO_PASSWORD}):

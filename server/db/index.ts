@@ -157,6 +157,9 @@ export function openDatabase(file: string): Database.Database {
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // A row that INSERT OR REPLACE writes over is deleted through its delete triggers only with this
+  // on, and the statistics' summaries (009_work_statistic_summaries.sql) must hear of every delete.
+  db.pragma('recursive_triggers = ON')
   db.pragma('busy_timeout = 5000')
   return db
 }

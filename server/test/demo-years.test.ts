@@ -46,7 +46,11 @@ const moveText = (text: string, years: number, days: number) =>
  */
 function readable(store: Store, years = 0, days = 0): Record<string, Row[]> {
   const out: Record<string, Row[]> = {}
-  const tables = store.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_migrations' ORDER BY name")
+  // The statistics' summaries (stat_*) are sums of the work records compared here; moved by days,
+  // the records fall into other months, so their month rows are other sums and not moved copies.
+  const tables = store.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_migrations' AND name NOT LIKE 'stat\\_%' ESCAPE '\\' ORDER BY name",
+  )
   for (const { name } of tables) {
     const move = name === 'pages' ? 0 : years
     const moveDays = name === 'pages' ? 0 : days

@@ -4,7 +4,9 @@ import { monthSpan } from '../../http/schema'
 import type { ProjectRankEntry, StaffRankEntry, VouchCategory } from '../../../contract/stats'
 import { cents, refuseHr, projectOf } from '../projects/common'
 import { dayStart, monthKey } from '../projects/days'
-import { hoursOf, MAX_STAT_MONTHS } from './common'
+import { statement } from '../../db/reads'
+import { hoursOf, MAX_STAT_MONTHS, readStats } from './common'
+import { overSpan, spanOf } from './spans'
 
 /**
  * The expense categories of the books in a fixed order, each with its own colour, so a category
@@ -46,7 +48,7 @@ interface ProjectRankRow {
 export function registerBoardStats(api: Endpoints): void {
   // The dashboard's two rankings of a range: people and projects by their staff hours. Only the
   // staff's own hours count; equipment and assets run alongside people and are not a person's time.
-  api.handle('GET_WORKTIME_RANK', ({ input, session, ctx }) => {
+  api.handle('GET_WORKTIME_RANK', async ({ input, session, ctx }) => {
     if (input.end < input.start) fail(Code.INVALID, '结束时间不能早于开始时间')
     monthSpan(input.start, input.end, MAX_STAT_MONTHS)
     if (input.pro_id > 0) {
@@ -54,28 +56,27 @@ export function registerBoardStats(api: Endpoints): void {
       refuseHr(ctx.store, session)
       projectOf(ctx.store, session, input.pro_id)
     }
-    const params = { com: session.comId, from: dayStart(input.start), to: input.end, pro: input.pro_id }
-    // Two forms of the filter, so that each can use its own index (a project's records are all of
-    // its company, which projectOf has checked).
-    const where =
-      input.pro_id > 0
-        ? 'w.pro_id = @pro AND w.date_timestamp BETWEEN @from AND @to'
-        : 'w.com_id = @com AND w.date_timestamp BETWEEN @from AND @to'
-    const people = ctx.store.all<RankRow>(
-      `SELECT t.staff_id AS id, s.name, u.head_img_url, t.duration
-         FROM (SELECT w.staff_id, SUM(w.duration) AS duration FROM pro_staff_works w WHERE ${where} GROUP BY w.staff_id) t
-         JOIN staff s ON s.id = t.staff_id
-         LEFT JOIN users u ON u.id = s.user_id
-        ORDER BY t.duration DESC, t.staff_id`,
-      params,
-    )
-    const projects = ctx.store.all<ProjectRankRow>(
-      `SELECT t.pro_id, p.pro_sn, p.pro_name, t.duration
-         FROM (SELECT w.pro_id, SUM(w.duration) AS duration FROM pro_staff_works w WHERE ${where} GROUP BY w.pro_id) t
-         JOIN projects p ON p.id = t.pro_id
-        ORDER BY t.duration DESC, t.pro_id`,
-      params,
-    )
+    // The days whose midnight lies from start's day to end (a day counts by its midnight).
+    const params = { com: session.comId, pro: input.pro_id, ...spanOf(dayStart(input.start), input.end + 1) }
+    // A project's records are all of its company, which projectOf has checked.
+    const rows = overSpan('stat_staff', 'staff_id, pro_id, seconds', input.pro_id > 0 ? 'pro_id = @pro' : 'com_id = @com')
+    const [people, projects] = await readStats(ctx, session, [
+      statement<RankRow>(
+        `SELECT t.staff_id AS id, s.name, u.head_img_url, t.duration
+           FROM (SELECT staff_id, SUM(seconds) AS duration FROM (${rows}) GROUP BY staff_id) t
+           JOIN staff s ON s.id = t.staff_id
+           LEFT JOIN users u ON u.id = s.user_id
+          ORDER BY t.duration DESC, t.staff_id`,
+        params,
+      ),
+      statement<ProjectRankRow>(
+        `SELECT t.pro_id, p.pro_sn, p.pro_name, t.duration
+           FROM (SELECT pro_id, SUM(seconds) AS duration FROM (${rows}) GROUP BY pro_id) t
+           JOIN projects p ON p.id = t.pro_id
+          ORDER BY t.duration DESC, t.pro_id`,
+        params,
+      ),
+    ])
     return {
       staff_rank: people.map((r): StaffRankEntry => ({
         staff_id: r.id,
@@ -91,15 +92,17 @@ export function registerBoardStats(api: Endpoints): void {
   })
 
   // The company's R&D expense of the months a range touches, by category of the books.
-  api.handle('GET_VOUVH_COUNT', ({ input, session, ctx }) => {
+  api.handle('GET_VOUVH_COUNT', async ({ input, session, ctx }) => {
     if (input.end < input.start) fail(Code.INVALID, '结束时间不能早于开始时间')
     monthSpan(input.start, input.end, MAX_STAT_MONTHS)
-    const rows = ctx.store.all<{ name: string; total: number }>(
-      `SELECT category AS name, SUM(amount) AS total FROM fee_months
-        WHERE com_id = ? AND year * 100 + month BETWEEN ? AND ?
-        GROUP BY category`,
-      [session.comId, monthKey(input.start), monthKey(input.end)],
-    )
+    const [rows] = await readStats(ctx, session, [
+      statement<{ name: string; total: number }>(
+        `SELECT category AS name, SUM(amount) AS total FROM fee_months
+          WHERE com_id = ? AND year * 100 + month BETWEEN ? AND ?
+          GROUP BY category`,
+        [session.comId, monthKey(input.start), monthKey(input.end)],
+      ),
+    ])
     const fixed = new Map(CATEGORY_COLORS.map(([name, color], i) => [name, { color, order: i }]))
     const spare = rows
       .filter((r) => !fixed.has(r.name))

@@ -1,12 +1,13 @@
 import type { AnswerOf } from '../../../contract'
 import type { AssetObject, RoutineEquipRecord, RoutineIntangibleRecord, RoutineStaffRecord } from '../../../contract/stats'
 import type { Endpoints } from '../../http/endpoint'
-import { DEFAULT_ROUTINE_PAGE_SIZE, monthRangeOf, pageOf, pagingOf, statsProject, type Paging } from './common'
+import { statement } from '../../db/reads'
+import { DEFAULT_ROUTINE_PAGE_SIZE, monthRangeOf, pageOf, pagingOf, readStats, statsProject, type Paging } from './common'
+import { overSpan, spanOf, type Summary } from './spans'
 
-// A project's routine hours of one month: per-day records whose day lies in the month and that
-// are not the day part of a task work record.
-const ROUTINE_IN_MONTH = (link: string) =>
-  `w.pro_id = @pro AND w.date_timestamp >= @from AND w.date_timestamp < @until AND w.${link} = 0`
+// A project's routine hours of one month: the summaries' rows of routine work (records that are
+// not the day part of a task work record) whose day lies in the month.
+const ROUTINE = 'pro_id = @pro AND routine = 1'
 
 interface StaffRow {
   id: number
@@ -31,9 +32,7 @@ type RoutineAssetName = 'GET_ROUTINE_EQUIP_WORK' | 'GET_ROUTINE_INTANGIBLE_WORK'
 /** Where the routine equipment or asset table reads, and how its rows name the object. */
 interface RoutineAssets<N extends RoutineAssetName> {
   name: N
-  table: string
-  /** The per-day table's link to its task work record, 0 for routine work. */
-  link: string
+  summary: Summary
   column: string
   assets: string
   answer: (rows: AssetRow[], total: number, paging: Paging, proId: number) => AnswerOf<N>
@@ -46,8 +45,7 @@ const assetOf = (r: AssetRow): AssetObject => ({ id: r.id, sn: r.sn, name: r.nam
 const ROUTINE_ASSETS = [
   routineAssets({
     name: 'GET_ROUTINE_EQUIP_WORK',
-    table: 'pro_equip_works',
-    link: 'task_equip_work_id',
+    summary: 'stat_equip',
     column: 'equip_id',
     assets: 'equipment',
     answer: (rows, total, paging, proId) =>
@@ -59,8 +57,7 @@ const ROUTINE_ASSETS = [
   }),
   routineAssets({
     name: 'GET_ROUTINE_INTANGIBLE_WORK',
-    table: 'pro_intangible_works',
-    link: 'task_intangible_work_id',
+    summary: 'stat_intangible',
     column: 'intangible_id',
     assets: 'intangible_assets',
     answer: (rows, total, paging, proId) =>
@@ -76,22 +73,24 @@ const ROUTINE_ASSETS = [
 
 export function registerRoutineStats(api: Endpoints): void {
   // Per person, most hours first (`all_rd_hour` in seconds).
-  api.handle('GET_ROUTINE_STAFF_WORK', ({ input, session, ctx }) => {
+  api.handle('GET_ROUTINE_STAFF_WORK', async ({ input, session, ctx }) => {
     statsProject(ctx.store, session, input.pro_id)
     const paging = pagingOf(input.page, input.page_size, DEFAULT_ROUTINE_PAGE_SIZE)
-    const params = { pro: input.pro_id, ...monthRangeOf(input.year, input.month) }
-    const where = ROUTINE_IN_MONTH('task_staff_work_id')
-    const total = ctx.store.one<{ n: number }>(`SELECT COUNT(DISTINCT w.staff_id) AS n FROM pro_staff_works w WHERE ${where}`, params)!.n
-    const rows = ctx.store.all<StaffRow>(
-      `SELECT t.staff_id AS id, s.name, s.sn, u.head_img_url, d.id AS dep_id, d.name AS dep_name, t.all_rd_hour
-         FROM (SELECT w.staff_id, SUM(w.duration) AS all_rd_hour FROM pro_staff_works w WHERE ${where}
-                GROUP BY w.staff_id ORDER BY all_rd_hour DESC, w.staff_id LIMIT @limit OFFSET @offset) t
-         JOIN staff s ON s.id = t.staff_id
-         LEFT JOIN users u ON u.id = s.user_id
-         LEFT JOIN departments d ON d.id = s.dep_id
-        ORDER BY t.all_rd_hour DESC, t.staff_id`,
-      { ...params, limit: paging.limit, offset: paging.offset },
-    )
+    const month = monthRangeOf(input.year, input.month)
+    const params = { pro: input.pro_id, ...spanOf(month.from, month.until), limit: paging.limit, offset: paging.offset }
+    const people = `SELECT staff_id, SUM(seconds) AS all_rd_hour FROM (${overSpan('stat_staff', 'staff_id, seconds', ROUTINE)}) GROUP BY staff_id`
+    const [count, rows] = await readStats(ctx, session, [
+      statement<{ n: number }>(`SELECT COUNT(*) AS n FROM (${people})`, params),
+      statement<StaffRow>(
+        `SELECT t.staff_id AS id, s.name, s.sn, u.head_img_url, d.id AS dep_id, d.name AS dep_name, t.all_rd_hour
+           FROM (${people} ORDER BY all_rd_hour DESC, staff_id LIMIT @limit OFFSET @offset) t
+           JOIN staff s ON s.id = t.staff_id
+           LEFT JOIN users u ON u.id = s.user_id
+           LEFT JOIN departments d ON d.id = s.dep_id
+          ORDER BY t.all_rd_hour DESC, t.staff_id`,
+        params,
+      ),
+    ])
     const data = rows.map(
       (r): RoutineStaffRecord => ({
         id: r.id,
@@ -108,25 +107,28 @@ export function registerRoutineStats(api: Endpoints): void {
         },
       }),
     )
-    return pageOf(data, total, paging)
+    return pageOf(data, count[0]?.n ?? 0, paging)
   })
 
   for (const kind of ROUTINE_ASSETS) {
-    api.handle(kind.name, ({ input, session, ctx }) => {
+    api.handle(kind.name, async ({ input, session, ctx }) => {
       statsProject(ctx.store, session, input.pro_id)
       const paging = pagingOf(input.page, input.page_size, DEFAULT_ROUTINE_PAGE_SIZE)
-      const params = { pro: input.pro_id, ...monthRangeOf(input.year, input.month) }
-      const where = ROUTINE_IN_MONTH(kind.link)
-      const total = ctx.store.one<{ n: number }>(`SELECT COUNT(DISTINCT w.${kind.column}) AS n FROM ${kind.table} w WHERE ${where}`, params)!.n
-      const rows = ctx.store.all<AssetRow>(
-        `SELECT t.asset_id AS id, a.sn, a.name, a.uses, t.all_rd_hour
-           FROM (SELECT w.${kind.column} AS asset_id, SUM(w.duration) AS all_rd_hour FROM ${kind.table} w WHERE ${where}
-                  GROUP BY w.${kind.column} ORDER BY all_rd_hour DESC, w.${kind.column} LIMIT @limit OFFSET @offset) t
-           JOIN ${kind.assets} a ON a.id = t.asset_id
-          ORDER BY t.all_rd_hour DESC, t.asset_id`,
-        { ...params, limit: paging.limit, offset: paging.offset },
-      )
-      return kind.answer(rows, total, paging, input.pro_id)
+      const month = monthRangeOf(input.year, input.month)
+      const params = { pro: input.pro_id, ...spanOf(month.from, month.until), limit: paging.limit, offset: paging.offset }
+      const assets = `SELECT ${kind.column} AS asset_id, SUM(seconds) AS all_rd_hour
+                        FROM (${overSpan(kind.summary, `${kind.column}, seconds`, ROUTINE)}) GROUP BY ${kind.column}`
+      const [count, rows] = await readStats(ctx, session, [
+        statement<{ n: number }>(`SELECT COUNT(*) AS n FROM (${assets})`, params),
+        statement<AssetRow>(
+          `SELECT t.asset_id AS id, a.sn, a.name, a.uses, t.all_rd_hour
+             FROM (${assets} ORDER BY all_rd_hour DESC, asset_id LIMIT @limit OFFSET @offset) t
+             JOIN ${kind.assets} a ON a.id = t.asset_id
+            ORDER BY t.all_rd_hour DESC, t.asset_id`,
+          params,
+        ),
+      ])
+      return kind.answer(rows, count[0]?.n ?? 0, paging, input.pro_id)
     })
   }
 }
