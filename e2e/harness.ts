@@ -289,18 +289,27 @@ function watchConsole(page: Page): string[] {
   return errors
 }
 
+export interface JourneyOptions {
+  /**
+   * Something of the file's own between its phones and its server, given the server and answering
+   * for it (its origin is what the phones open); stopping it stops the server.
+   */
+  front?: (server: AppServer) => Promise<AppServer>
+}
+
 /**
  * The hooks of a browser test file: one server and one browser for the file, and for every test a
  * new user's phone (a fresh profile, opening '/' on the file's server) with the server's captcha
  * counts and SMS limits forgotten.
  * `use` receives each test's journey before the test runs.
  */
-export function journeyHooks(use: (journey: Journey) => void): void {
+export function journeyHooks(use: (journey: Journey) => void, { front }: JourneyOptions = {}): void {
   let server: AppServer | undefined
   let browser: Browser | undefined
   let context: BrowserContext | undefined
   beforeAll(async () => {
     server = await startServer()
+    if (front) server = await front(server)
     browser = await launchBrowser()
   })
   afterAll(async () => {
