@@ -216,8 +216,9 @@ describe('tasks', () => {
     await top().locator('[data-test=end-date]').click()
     await calendar().waitFor(WAIT)
     await expectAccessible('task-end-calendar')
-    await page.keyboard.press('Escape')
-    await top().locator('.van-calendar').filter({ visible: true }).waitFor({ state: 'hidden', ...WAIT }).catch(() => undefined)
+    // closed with its cross: Escape leaves a Vant calendar open, and waiting for it to go cost 20 s
+    await top().locator('.van-calendar__popup').filter({ visible: true }).locator('.van-popup__close-icon').click()
+    await calendar().waitFor({ state: 'hidden', ...WAIT })
 
     for (const [row, route, name] of [
       ['priority', /pages\/task\/choosePriority/, 'choose-priority'],
@@ -297,10 +298,9 @@ describe('work time', () => {
     await sheet.locator('.van-picker__cancel').click()
     await sheet.waitFor({ state: 'hidden', ...WAIT })
 
-    // routine work: book one, then open it from its card
-    await openTab(page, '工时').catch(async () => {
-      await page.goto(server.origin + '/pages/tabBar/workTime')
-    })
+    // routine work: book one, then open it from its card. The record form is a page of its own,
+    // without the tab bar, so the tab is opened by its address.
+    await visit('/pages/tabBar/workTime', '[data-test=add-worktime]')
     await top().locator('[data-test=add-worktime]').click()
     await page.waitForURL(/chooseProject/, WAIT)
     await top().locator('[data-test=chooser-row]').filter({ hasText: ROUTINE }).click(WAIT)
@@ -430,10 +430,8 @@ describe('text at 200 % on a 375 px phone', () => {
       await page.waitForURL(/addWorkTime/, WAIT)
       await expectUsable('work-record-form', ['[data-test=pick-start]', '[data-test=pick-end]', 'textarea[name=content]', '[data-test=save]'])
 
-      await openTab(page, '我的').catch(async () => {
-        await page.goto(server.origin + '/pages/tabBar/mine')
-      })
-      await top().locator('.mine__name').waitFor(WAIT)
+      // the record form has no tab bar: the tab is opened by its address
+      await visit('/pages/tabBar/mine', '.mine__name')
       await expectUsable('mine-tab', ['.mine__row', '.mine__logout'])
       await top().locator('.mine__row').filter({ hasText: '修改密码' }).click()
       await page.waitForURL(/changePassword/, WAIT)
