@@ -35,6 +35,44 @@ const THIRD_PARTY: ReadonlyArray<{ rule: string; html: RegExp; why: string }> = 
  */
 export const CHAT_WIDGET = { rule: 'color-contrast', target: /^iframe(\.web-view)? (#tsrl-chat-panel\b|button\[type="submit"\])/ }
 
+/**
+ * In the page: no transition and no finite animation under way (a spinner's endless turn does not
+ * count). Like the two below, self-contained, as it runs in the browser.
+ */
+function still(): boolean {
+  return !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+}
+
+/** In the page: count the transitions and animations that start from now on. */
+function countMoves(): void {
+  const w = window as unknown as { tsrlMoves?: number }
+  if (w.tsrlMoves === undefined) {
+    for (const type of ['animationstart', 'transitionrun']) document.addEventListener(type, () => (w.tsrlMoves! += 1), true)
+  }
+  w.tsrlMoves = 0
+}
+
+/** In the page: whether anything started moving since countMoves(), or still moves. */
+function movedSince(): boolean {
+  const started = (window as unknown as { tsrlMoves?: number }).tsrlMoves !== 0
+  return started || document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+}
+
+/**
+ * Axe's findings on the screen once it stands still. A message that fades in or out while axe reads
+ * its colours (the sign-in greeting, two seconds on, on a busy machine) is found half transparent,
+ * so the screen is read again, after what moved has stopped, until nothing started moving while it
+ * was read; a screen that keeps moving is read as it is on the last try.
+ */
+async function analyzeStill(page: Page): Promise<Awaited<ReturnType<AxeBuilder['analyze']>>> {
+  for (let attempt = 1; ; attempt++) {
+    await page.waitForFunction(still, undefined, { polling: 100, ...WAIT }).catch(() => undefined)
+    await page.evaluate(countMoves)
+    const results = await new AxeBuilder({ page }).analyze()
+    if (!(await page.evaluate(movedSince)) || attempt >= 5) return results
+  }
+}
+
 /** The checks, on the running test's server and phone (which a test may swap for a phone of its own). */
 export function a11ySteps(current: () => { server: AppServer; page: Page }) {
   const top = () => topPage(current().page)
@@ -57,7 +95,7 @@ export function a11ySteps(current: () => { server: AppServer; page: Page }) {
     const { page } = current()
     // a screen that is still sliding in or fading is judged on colours it does not keep
     await page.waitForTimeout(700)
-    const { violations } = await new AxeBuilder({ page }).analyze()
+    const { violations } = await analyzeStill(page)
     const found: string[] = []
     for (const v of violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue
