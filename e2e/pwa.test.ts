@@ -101,10 +101,15 @@ async function withNewBuild(run: (notice: Locator) => Promise<void>): Promise<vo
   }
 }
 
-/** The browser's own error page has no app frame and another address. */
+/**
+ * The browser's own error page has no app frame, another address and another head. The shell is
+ * known by the head it was built with, its manifest link: its title names the shell ("Tessoral")
+ * only until the app, once started, names the screen on top ("登录"), which on a busy machine can
+ * come first.
+ */
 async function expectAppShell(): Promise<void> {
   expect(page.url().startsWith(server.origin)).toBe(true)
-  expect(await page.title()).toBe('Tessoral')
+  await expect(page.locator('head link[rel=manifest]').getAttribute('href', WAIT)).resolves.toBe('/manifest.webmanifest')
   await page.locator('.tsrl-frame').waitFor(WAIT)
 }
 
