@@ -2,10 +2,10 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
+import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { contract, type EndpointName } from '../contract'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -82,11 +82,33 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms))
 }
 
+/** The server gave up because someone else took its port between freePort() and its listen. */
+function lostPort(log: string): boolean {
+  return /cannot listen on .*EADDRINUSE/.test(log)
+}
+
 /**
  * Start the development server on the built client, in a fresh data folder, with the
  * test-only routes on. Resolves once `/settings.json` answers.
+ *
+ * Browser test files start their servers side by side, and a port that freePort() found free can be
+ * taken by another file's server (or a browser's outgoing connection) before ours listens on it: the
+ * server then exits at once, and it starts again on another port. Until our server has printed its
+ * address, an answer on the port may be a neighbour's, so readiness waits for both.
  */
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<AppServer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOnce(extraEnv)
+    } catch (err) {
+      if (!(err instanceof PortLost) || attempt >= 5) throw err
+    }
+  }
+}
+
+class PortLost extends Error {}
+
+async function startServerOnce(extraEnv: Record<string, string>): Promise<AppServer> {
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
     throw new Error('dist/ is missing: build the client first (npx vite build), as the test:e2e script does')
   }
@@ -134,17 +156,22 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     rmSync(dataDir, { recursive: true, force: true })
   }
 
+  // it prints its address (the listening line, the banner) only once it holds the port
+  const holdsPort = new RegExp(`${origin.replace(/\./g, '\\.')}(?!\\d)`)
   const deadline = Date.now() + 90_000
   while (Date.now() < deadline) {
     if (exited) {
       await stop()
+      if (lostPort(log)) throw new PortLost(`port ${port} was taken before the server listened on it`)
       throw new Error(`The development server exited before answering:\n${log}`)
     }
-    try {
-      const res = await fetch(`${origin}/settings.json`)
-      if (res.ok) return { origin, dataDir, output: () => log, stop }
-    } catch {
-      // not listening yet
+    if (holdsPort.test(log)) {
+      try {
+        const res = await fetch(`${origin}/settings.json`)
+        if (res.ok) return { origin, dataDir, output: () => log, stop }
+      } catch {
+        // not answering yet
+      }
     }
     await sleep(200)
   }
@@ -217,12 +244,24 @@ export async function newPhone(
   return { context, page }
 }
 
-/** Save a screenshot of the screen as test-results/screenshots/<name>.png */
+/**
+ * Save a screenshot of the screen as test-results/screenshots/<file>/<name>.png, <file> being the
+ * running test file ("login" for login.test.ts). The browser test files run side by side, so each
+ * writes into a folder of its own: two files can use the same name without one overwriting the
+ * other's picture halfway through.
+ */
 export async function shot(page: Page, name: string): Promise<string> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true })
-  const path = join(SCREENSHOT_DIR, `${name}.png`)
+  const dir = join(SCREENSHOT_DIR, testFileName())
+  mkdirSync(dir, { recursive: true })
+  const path = join(dir, `${name}.png`)
   await page.screenshot({ path })
   return path
+}
+
+/** The running test file's name without its folder and `.test.ts`; "other" outside a test. */
+function testFileName(): string {
+  const file = expect.getState().testPath
+  return file ? basename(file).replace(/\.test\.[cm]?[jt]s$/, '') : 'other'
 }
 
 /** Widest content against the window: nothing may scroll sideways on a phone. */
@@ -250,18 +289,27 @@ function watchConsole(page: Page): string[] {
   return errors
 }
 
+export interface JourneyOptions {
+  /**
+   * Something of the file's own between its phones and its server, given the server and answering
+   * for it (its origin is what the phones open); stopping it stops the server.
+   */
+  front?: (server: AppServer) => Promise<AppServer>
+}
+
 /**
  * The hooks of a browser test file: one server and one browser for the file, and for every test a
  * new user's phone (a fresh profile, opening '/' on the file's server) with the server's captcha
  * counts and SMS limits forgotten.
  * `use` receives each test's journey before the test runs.
  */
-export function journeyHooks(use: (journey: Journey) => void): void {
+export function journeyHooks(use: (journey: Journey) => void, { front }: JourneyOptions = {}): void {
   let server: AppServer | undefined
   let browser: Browser | undefined
   let context: BrowserContext | undefined
   beforeAll(async () => {
     server = await startServer()
+    if (front) server = await front(server)
     browser = await launchBrowser()
   })
   afterAll(async () => {

@@ -34,6 +34,24 @@ function taskNamed(name: string): { id: number; pro_id: number } {
 
 const top = () => topPage(page)
 
+/**
+ * The back key after signing out loads the app afresh at the tab that was left, and it opens the
+ * sign-in page anew for that and again for each of the tab's requests the server then refuses, over
+ * a second or more on a busy machine. Typing into a sign-in form that is about to be replaced loses
+ * what was typed, so the journey goes on once the same form has stayed on screen for a second.
+ */
+async function signInPageSettled(): Promise<void> {
+  const form = top().locator('.login')
+  await expect
+    .poll(async () => {
+      const marked = await form.evaluate((el) => ((el as { settling?: true }).settling = true), { timeout: 5_000 }).catch(() => false)
+      if (!marked) return false
+      await page.waitForTimeout(1_000)
+      return form.evaluate((el) => (el as { settling?: true }).settling === true, { timeout: 5_000 }).catch(() => false)
+    }, WAIT)
+    .toBe(true)
+}
+
 /** A card of the board, wherever its group's page stands in the swiper (its text, shown or not). */
 function boardCard(name: string): Locator {
   return top().locator('[data-test=card]').filter({ hasText: name })
@@ -229,7 +247,7 @@ describe('coming back', () => {
     await toast(page, '已退出登录').waitFor(WAIT)
     // the browser's back key does not lead into the account that was left
     await page.goBack().catch(() => undefined)
-    await page.waitForTimeout(500)
+    await signInPageSettled()
     await expect(page.url()).toMatch(/pages\/login\/login/)
     await signIn(page, MEMBER, { quiet: true })
     await openTab(page, '我的')

@@ -1,15 +1,70 @@
-import { readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { createServer, request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { journeyHooks, ROOT, shot, type AppServer } from './harness'
+import { journeyHooks, shot, type AppServer } from './harness'
 import { MANAGER, openApp, signIn, topPage, WAIT } from './steps'
 
 const OFFLINE_NOTICE = '网络不可用，请检查网络设置'
 
+/**
+ * While set, the front hands the phones the built service worker with this line added: a newer
+ * build, seen only by this file's phones.
+ */
+let nextBuild: string | undefined
+
+/**
+ * The file's phones reach its server through this front on another loopback port, which passes
+ * everything on as it is, except the service worker file while a newer build is out. A new build
+ * is so never written into dist/, which the other browser test files, running at the same time,
+ * serve their phones from: a changed sw.js there would show them an update notice mid-journey.
+ */
+async function workerFront(server: AppServer): Promise<AppServer> {
+  const upstream = new URL(server.origin)
+  const front = createServer((req, res) => {
+    const newer = nextBuild !== undefined && new URL(req.url ?? '/', server.origin).pathname === '/sw.js'
+    const headers = { ...req.headers }
+    if (newer) {
+      // the whole file, as is, to add a line to: no 304, no compressed body
+      delete headers['if-none-match']
+      delete headers['if-modified-since']
+      delete headers['accept-encoding']
+    }
+    const out = request({ host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers }, (answer) => {
+      if (!newer || answer.statusCode !== 200) {
+        res.writeHead(answer.statusCode ?? 502, answer.headers)
+        answer.pipe(res)
+        return
+      }
+      const chunks: Buffer[] = []
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk))
+      answer.on('end', () => {
+        const body = Buffer.concat([...chunks, Buffer.from(nextBuild ?? '')])
+        // the built file's validators and length do not describe the newer one
+        const kept = Object.entries(answer.headers).filter(([name]) => !['etag', 'last-modified', 'content-length', 'transfer-encoding'].includes(name))
+        res.writeHead(200, { ...Object.fromEntries(kept), 'content-length': body.length })
+        res.end(body)
+      })
+    })
+    out.on('error', () => res.destroy())
+    req.pipe(out)
+  })
+  await new Promise<void>((listening) => front.listen(0, '127.0.0.1', listening))
+  const { port } = front.address() as AddressInfo
+  return {
+    ...server,
+    origin: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      front.closeAllConnections()
+      await new Promise((closed) => front.close(closed))
+      await server.stop()
+    },
+  }
+}
+
 let server: AppServer
 let page: Page
-journeyHooks((journey) => ({ server, page } = journey))
+journeyHooks((journey) => ({ server, page } = journey), { front: workerFront })
 
 const top = () => topPage(page)
 
@@ -33,10 +88,8 @@ async function underServiceWorker(): Promise<void> {
  * gets the notice that the new version is ready. The built file comes back afterwards.
  */
 async function withNewBuild(run: (notice: Locator) => Promise<void>): Promise<void> {
-  const swFile = join(ROOT, 'dist', 'sw.js')
-  const built = readFileSync(swFile, 'utf8')
   try {
-    writeFileSync(swFile, `${built}\n// next build ${Date.now()}\n`)
+    nextBuild = `\n// next build ${Date.now()}\n`
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update()
     })
@@ -44,14 +97,19 @@ async function withNewBuild(run: (notice: Locator) => Promise<void>): Promise<vo
     await notice.waitFor(WAIT)
     await run(notice)
   } finally {
-    writeFileSync(swFile, built)
+    nextBuild = undefined
   }
 }
 
-/** The browser's own error page has no app frame and another address. */
+/**
+ * The browser's own error page has no app frame, another address and another head. The shell is
+ * known by the head it was built with, its manifest link: its title names the shell ("Tessoral")
+ * only until the app, once started, names the screen on top ("登录"), which on a busy machine can
+ * come first.
+ */
 async function expectAppShell(): Promise<void> {
   expect(page.url().startsWith(server.origin)).toBe(true)
-  expect(await page.title()).toBe('Tessoral')
+  await expect(page.locator('head link[rel=manifest]').getAttribute('href', WAIT)).resolves.toBe('/manifest.webmanifest')
   await page.locator('.tsrl-frame').waitFor(WAIT)
 }
 
