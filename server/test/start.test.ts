@@ -40,7 +40,8 @@ async function startProcess(dataDir: string, args: string[] = [], shellPrefix = 
   const port = await freePort()
   const env = { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', NODE_ENV: 'development', LOG_LEVEL: 'warn' }
   const command = `${shellPrefix}exec ${program} ${args.join(' ')}`
-  const child = spawn('bash', ['-c', command], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] })
+  // a group of its own: tsx runs the server in a child process, which a kill of tsx alone leaves behind
+  const child = spawn('bash', ['-c', command], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
   running.push(child)
   let text = ''
   child.stdout!.on('data', (b: Buffer) => (text += b.toString()))
@@ -75,7 +76,13 @@ const tempDir = () => {
 }
 
 afterEach(() => {
-  for (const c of running.splice(0)) if (c.exitCode === null) c.kill('SIGKILL')
+  for (const c of running.splice(0)) {
+    try {
+      if (c.pid) process.kill(-c.pid, 'SIGKILL')
+    } catch {
+      // the whole group has ended already
+    }
+  }
 })
 afterAll(() => {
   for (const d of dirs) rmSync(d, { recursive: true, force: true })
