@@ -34,6 +34,26 @@ export function toast(page: Page, text: string): Locator {
   return page.locator('.van-toast').filter({ hasText: text })
 }
 
+/**
+ * Note every toast shown from now on, in order: the app shows one at a time, so a second one would
+ * replace the first before a look at the screen could count them. Resolves to the reader.
+ */
+export async function noteToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    const w = window as unknown as { __tsrlToasts?: string[] }
+    w.__tsrlToasts = seen
+    let last = ''
+    new MutationObserver(() => {
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((el) => el.style.display !== 'none')
+      const text = shown?.textContent?.trim() ?? ''
+      if (text && text !== last) seen.push(text)
+      last = text
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+  return () => page.evaluate(() => [...((window as unknown as { __tsrlToasts?: string[] }).__tsrlToasts ?? [])])
+}
+
 /** As a new user: open the app, accept the consent dialog and wait for the sign-in form. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/')

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { horizontalOverflow, journeyHooks, postJson, shot, type AppServer } from './harness'
-import { MANAGER, TIMEKEEPER, WAIT } from './steps'
+import { MANAGER, noteToasts, TIMEKEEPER, WAIT } from './steps'
 import { worktimeSteps } from './worktimeSteps'
 
 /** In the department that books in 10-minute steps (time type 3). */
@@ -76,8 +76,14 @@ describe('booking routine work', () => {
       await fillContent('锁定月份的登记')
       const entry = top().locator('[data-test^=entry-equip-]').filter({ hasText: EQUIPMENT })
       await entry.locator('.van-checkbox').click(WAIT)
+      const toasts = await noteToasts(page)
       await top().locator('[data-test=save]').click()
       await expectToast(LOCKED_TEXT, 'locked')
+      // said once, in its month-bound form, never as the JSON text the server sends
+      const shown = `${LOCKED_TEXT}时间：${year}-${String(month).padStart(2, '0')}`
+      await expect.poll(toasts, WAIT).toContain(shown)
+      await new Promise((r) => setTimeout(r, 1000))
+      expect((await toasts()).filter((t) => t.includes('该月工时已锁定'))).toEqual([shown])
       await shot(page, 'worktime-locked-month')
       expect(page.url()).toMatch(/addWorkTime/)
       await expect.poll(() => value(top().locator('textarea[name=content]')), WAIT).toBe('锁定月份的登记')
