@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { contract } from '../../contract'
 import { ApiError, Code } from './envelope'
 import { checkDepth } from './schema'
 
@@ -60,8 +61,10 @@ export function createWireCipher(key: string, iv: string): WireCipher {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
-/** Paths (under the API prefix) that are plain JSON in and out, whatever the client sends. */
-export const PLAIN_PATHS = ['/get-one-page']
+/** Paths (under the API prefix) that are plain JSON in and out, whatever the client sends: the contract's plain endpoints. */
+export const PLAIN_PATHS: string[] = Object.values(contract)
+  .filter((spec) => 'plain' in spec && spec.plain)
+  .map((spec) => spec.path)
 
 export interface WireState {
   /** The request came encrypted, so its answer goes back as cipher text. */

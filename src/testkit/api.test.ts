@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { contract } from '@contract'
 import { api } from '@/api'
 import { answerFor, answerOnce, callsOf, endpointOf, fail, hold, noAnswer, takeProblems } from './api'
 import { createTestPlatform } from './platform'
@@ -10,24 +11,26 @@ beforeEach(() => {
 })
 
 describe('endpointOf', () => {
+  // endpoints that share a path with others, or a path that begins another's
   it.each([
-    ['GET', '/project', 'GET_PROJECT_LIST', []],
-    ['GET', '/project/7', 'GET_PROJECT_DETAIL', ['7']],
-    ['PUT', '/project/7', 'UPDATE_PROJECT', ['7']],
-    ['GET', '/task/my', 'GET_MY_TASK', []],
-    ['GET', '/task/panel', 'GET_TASK_PANEL', []],
-    ['GET', '/task/9', 'GET_TASK_DETAIL', ['9']],
-    ['DELETE', '/task-staff/3', 'DELETE_TASK_STAFF', ['3']],
-    ['POST', '/pro-staff-work/add', 'ADD_STAFF_WORK', []],
-  ])('%s %s is %s', (method, path, name, segments) => {
-    expect(endpointOf(method, path)).toEqual({ name, segments })
+    ['GET_PROJECT_LIST', []],
+    ['GET_PROJECT_DETAIL', ['7']],
+    ['UPDATE_PROJECT', ['7']],
+    ['GET_MY_TASK', []],
+    ['GET_TASK_PANEL', []],
+    ['GET_TASK_DETAIL', ['9']],
+    ['DELETE_TASK_STAFF', ['3']],
+    ['ADD_STAFF_WORK', []],
+  ] as const)('finds %s by its method and path', (name, segments) => {
+    const { method, path } = contract[name]
+    expect(endpointOf(method, [path, ...segments].join('/'))).toEqual({ name, segments })
   })
 
   it.each([
     ['a path no endpoint has', 'GET', '/no-such-thing'],
-    ['a method the path does not take', 'DELETE', '/project'],
-    ['more segments than the endpoint takes', 'GET', '/project/7/8'],
-    ['a prefix of a longer path', 'GET', '/pro'],
+    ['a method the path does not take', 'DELETE', contract.GET_PROJECT_LIST.path],
+    ['more segments than the endpoint takes', 'GET', `${contract.GET_PROJECT_DETAIL.path}/7/8`],
+    ['a prefix of a longer path', 'GET', contract.GET_PROJECT_LIST.path.slice(0, 4)],
   ])('finds nothing for %s', (_what, method, path) => {
     expect(endpointOf(method, path)).toBeUndefined()
   })
