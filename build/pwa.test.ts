@@ -7,10 +7,10 @@ const getsShell = (pathAndQuery: string) => !SHELL_FALLBACK_DENYLIST.some((re) =
 
 describe('the service worker of the built app', () => {
   it.each([
-    '/v6/login',
+    '/v6/any-endpoint',
     '/v6',
     '/v6?req_data=x',
-    '/v6/get-one-page',
+    '/v6/a/deeper/path',
     '/__test/reset-limits',
     '/settings.json',
     '/settings.json?t=1',

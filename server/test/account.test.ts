@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { uploadForm } from './fixtures'
-import { signedIn, startServer, type TestServer, type WireClient } from './helpers'
+import { apiPath, signedIn, startServer, type TestServer, type WireClient } from './helpers'
 
 let server: TestServer
 beforeAll(async () => {
@@ -138,7 +138,7 @@ describe('service pages', () => {
   })
 
   it.each(['用户协议', '隐私政策'])('answers the HTML of %s in plain JSON, signed out', async (title) => {
-    const res = await server.app.inject({ method: 'POST', url: '/v6/get-one-page', payload: { title } })
+    const res = await server.app.inject({ method: 'POST', url: apiPath('GET_PA'), payload: { title } })
     expect(res.headers['content-type']).toContain('application/json')
     const { data } = JSON.parse(res.body)
     expect(data.title).toBe(title)
@@ -146,7 +146,7 @@ describe('service pages', () => {
   })
 
   it('answers an unknown page with an envelope', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/v6/get-one-page', payload: { title: '不存在' } })
+    const res = await server.app.inject({ method: 'POST', url: apiPath('GET_PA'), payload: { title: '不存在' } })
     expect(JSON.parse(res.body)).toEqual({ status_code: 404, message: '页面不存在' })
   })
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ALPHABET, captchaSvg } from '../auth/captcha'
 import { addCompany } from './fixtures'
-import { PASSWORD, signedIn, startServer, type TestServer } from './helpers'
+import { apiPath, PASSWORD, signedIn, startServer, type TestServer } from './helpers'
 
 let server: TestServer
 beforeAll(async () => {
@@ -271,7 +271,7 @@ describe('sessions', () => {
     ['a token the server never issued', 'Bearer made-up-token', 8000],
     ['a header without the scheme', 'just-a-token', 8000],
   ])('answers %s with %i', async (_case, header, code) => {
-    const res = await server.app.inject({ method: 'GET', url: '/v6/me', headers: header ? { authorization: header } : {} })
+    const res = await server.app.inject({ method: 'GET', url: apiPath('ME'), headers: header ? { authorization: header } : {} })
     expect(JSON.parse(res.body).status_code).toBe(code)
   })
 })

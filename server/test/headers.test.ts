@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { apiPath } from './helpers'
 
 // A built client of its own: the app shell, and a web-view page with an inline style as the build makes it.
 const STYLE = 'html,body{margin:0}.content{padding:16px}'
@@ -57,7 +58,7 @@ describe('security headers', () => {
     expect(h['x-content-type-options']).toBe('nosniff')
   })
 
-  it.each([['/v6/get-sys-cfg'], ['/v6/no-such-endpoint'], ['/settings.json'], ['/files/none.png']])('the data answer %s allows nothing to run and no framing', async (url) => {
+  it.each([[apiPath('GET_SYS_CFG')], ['/v6/no-such-endpoint'], ['/settings.json'], ['/files/none.png']])('the data answer %s allows nothing to run and no framing', async (url) => {
     const h = await get(url)
     const csp = directives(h['content-security-policy'] as string)
     expect(csp['default-src']).toEqual(["'none'"])

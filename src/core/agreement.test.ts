@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { routes } from 'virtual:contract-routes'
 import { agreementEndpoint, agreementTitle, fetchAgreement } from './agreement'
 
 describe('agreementTitle', () => {
@@ -14,9 +15,9 @@ describe('agreementTitle', () => {
 
 describe('agreementEndpoint', () => {
   it.each([
-    ['/v6', '/v6/get-one-page'],
-    ['/v6/', '/v6/get-one-page'],
-    ['https://api.example.com/v6', 'https://api.example.com/v6/get-one-page'],
+    ['/v6', `/v6${routes.GET_PA.path}`],
+    ['/v6/', `/v6${routes.GET_PA.path}`],
+    ['https://api.example.com/v6', `https://api.example.com/v6${routes.GET_PA.path}`],
   ])('%s', (base, url) => {
     expect(agreementEndpoint(base)).toBe(url)
   })
@@ -29,7 +30,7 @@ describe('fetchAgreement', () => {
       seen.push(init as RequestInit)
       return new Response(JSON.stringify({ status_code: 0, data: { content: '<p>条款</p>' } }))
     }
-    expect(await fetchAgreement('用户协议', '/v6/get-one-page', fetchFn)).toEqual({ ok: true, html: '<p>条款</p>' })
+    expect(await fetchAgreement('用户协议', agreementEndpoint('/v6'), fetchFn)).toEqual({ ok: true, html: '<p>条款</p>' })
     expect(seen[0]).toMatchObject({ method: 'POST', body: '{"title":"用户协议"}', headers: { 'Content-Type': 'application/json' } })
   })
 
@@ -39,6 +40,6 @@ describe('fetchAgreement', () => {
     ['an answer without content', async () => new Response('{"status_code":404,"message":"无"}')],
     ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('fails on %s', async (_name, answer) => {
-    expect(await fetchAgreement('隐私政策', '/v6/get-one-page', answer)).toEqual({ ok: false })
+    expect(await fetchAgreement('隐私政策', agreementEndpoint('/v6'), answer)).toEqual({ ok: false })
   })
 })

@@ -28,7 +28,7 @@ describe('http over fetch', () => {
   it('resolves without a status when the time-out passes without an answer', async () => {
     vi.useFakeTimers()
     const http = createFetchHttp(silentFetch)
-    const pending = http.request({ method: 'POST', url: '/v6/login', body: { a: 1 }, timeout: 8000 })
+    const pending = http.request({ method: 'POST', url: '/v6/some-endpoint', body: { a: 1 }, timeout: 8000 })
     let settled = false
     void pending.then(() => (settled = true))
     await vi.advanceTimersByTimeAsync(7999)

@@ -113,7 +113,7 @@ describe('debug logger', () => {
   ])('dev %s, tsrl_debug %j: prints %s', (dev, flag, prints) => {
     if (flag) localStorage.setItem('tsrl_debug', flag)
     const spy = vi.spyOn(console, 'debug').mockImplementation(() => {})
-    createDebugLogger(createLocalStorage(), dev).debug('加密前config', '/v6/login')
+    createDebugLogger(createLocalStorage(), dev).debug('加密前config', '/v6/some-endpoint')
     expect(spy.mock.calls.length > 0).toBe(prints)
     spy.mockRestore()
   })

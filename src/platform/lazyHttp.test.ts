@@ -18,7 +18,7 @@ afterEach(() => {
 it('answers a request as unanswered, without throwing and without calling fetch, when the fetch code cannot be downloaded', async () => {
   const fetchFn = vi.fn<typeof fetch>()
   platform = createBrowserPlatform({ routes: routeDefs, fetch: fetchFn })
-  const res = await platform.http.request({ url: '/v6/me', method: 'GET', headers: {}, timeout: 1000 })
+  const res = await platform.http.request({ url: '/v6/some-endpoint', method: 'GET', headers: {}, timeout: 1000 })
   expect(res.statusCode).toBeUndefined()
   expect(res.errMsg).toMatch(/^request:fail ./)
   expect(fetchFn).not.toHaveBeenCalled()

@@ -4,7 +4,7 @@
  *
  * ```ts
  * const p = createTestPlatform()                 // installed with setPlatform at once
- * p.fakeHttp.on('POST', '/v6/login', { data: { status_code: 0 } })
+ * p.fakeHttp.on('POST', '/upload', (req) => ({ data: { key: req.upload?.formData.key } }))
  * p.answerModals(false)                          // the next modal is cancelled
  * await p.nav.navigateTo('/pages/projects/projectDetail?pro_id=3')
  * expect(p.navCalls).toContainEqual({ method: 'navigateTo', url: '/pages/projects/projectDetail?pro_id=3' })
@@ -70,7 +70,7 @@ export type NavCall =
 
 /** A request as the fake HTTP saw it: the request plus its path and decoded query. */
 export interface FakeRequest extends HttpRequest {
-  /** URL path without origin and query ("/v6/login"). */
+  /** URL path without origin and query ("/upload"). */
   path: string
   query: Record<string, string>
   /** Set for `media.uploadFile` calls, which arrive as POST requests. */
