@@ -8,6 +8,9 @@ export type DateTimeText = string
 
 export const DATETIME = 'YYYY-MM-DD HH:mm:ss'
 
+/** The two times of a span, as the form's fields and an entry's are named. */
+export type SpanKey = 'start_time' | 'end_time'
+
 export interface WorkRecordForm {
   pro_id: number | ''
   pro_name: string
