@@ -1,6 +1,5 @@
 import { usePlatform } from '@/platform'
 import type { ChosenFile, ToastOptions } from '@/platform'
-import { reportFailure } from '@/common/request'
 import { formEnhancer } from '@/utils/formEnhancer'
 
 export { formEnhancer }
@@ -61,11 +60,6 @@ export async function showToast(opts: AwaitableToastOptions = {}): Promise<void>
   const shown = usePlatform().ui.showToast({ title, icon, duration, ...(mask === undefined ? {} : { mask }) })
   success?.()
   await shown
-}
-
-/** TRANSITIONAL, until the work record form reports through `reportFailure` (common/request) too. */
-export function toastFailure(title: string, body?: unknown): void {
-  reportFailure({ data: body }, () => title)
 }
 
 /**

@@ -14,8 +14,7 @@ import { useProjectInfoStore } from '@/store/projectInfo'
 import { useRootStore } from '@/store/root'
 import { useWorkConfigStore } from '@/store/workConfig'
 import { checkHasError } from '@/utils/func'
-import { toastFailure } from '@/utils/platformFn'
-import { saveFailureText } from './saveMessages'
+import { reportFailure } from '@/common/request'
 import { bookedEntries, editAddress, entriesOf, recordOfWork, relationsOf, type AddEvent, type EditEvent, type RepeatEvent } from './workForm'
 import { useRecentCombination } from './workFormRecent'
 import { useWorkFormSave } from './workFormSave'
@@ -211,7 +210,7 @@ export function useWorkForm(options: UseWorkFormOptions): UseWorkFormReturn {
       if (mine !== loadCall) return
       if (checkHasError(res) || !res.data) {
         loadFailed.value = 'record'
-        toastFailure(saveFailureText(res.data, '获取工时失败'), res.data)
+        reportFailure(res, '获取工时失败')
         return
       }
       const work = res.data

@@ -10,8 +10,8 @@ import { usePlatform } from '@/platform'
 import { useRootStore } from '@/store/root'
 import { useTaskInfoStore } from '@/store/taskInfo'
 import { checkHasError } from '@/utils/func'
-import { gotoPage, showToast, toastFailure } from '@/utils/platformFn'
-import { saveFailureText } from './saveMessages'
+import { failureText, reportFailure } from '@/common/request'
+import { gotoPage, showToast } from '@/utils/platformFn'
 import type { EndpointName } from '@/api'
 import type { QsFormExpose } from '@/components/form/types'
 import type { UseRecentCombinationReturn } from './workFormRecent'
@@ -50,8 +50,8 @@ export function useWorkFormSave(options: UseWorkFormSaveOptions): UseWorkFormSav
     const res = await api.ADD_STAFF_WORK({ data: { ...base, ...daySplit(record.start_time, record.end_time) } })
     if (checkHasError(res)) {
       saveLoading.value = false
-      recent.noteRefused(saveFailureText(res.data, '保存失败'))
-      toastFailure(saveFailureText(res.data, '保存失败'), res.data)
+      recent.noteRefused(failureText(res.data, '保存失败'))
+      reportFailure(res, '保存失败')
       return
     }
     const failed: string[] = []
@@ -64,8 +64,8 @@ export function useWorkFormSave(options: UseWorkFormSaveOptions): UseWorkFormSav
       if (checkHasError(r)) failed.push(entry.name)
     }
     recent.remember(failed.length ? `${failed.join('，')}保存失败` : '')
-    if (failed.length) await showToast({ title: `${failed.join('，')}保存失败`, icon: 'none', duration: 5000 }).catch(() => undefined)
-    else await showToast({ title: '保存成功', icon: 'success' }).catch(() => undefined)
+    if (failed.length) await showToast({ title: `${failed.join('，')}保存失败`, icon: 'none', duration: 5000 })
+    else await showToast({ title: '保存成功', icon: 'success' })
     await back()
   }
 
@@ -74,15 +74,15 @@ export function useWorkFormSave(options: UseWorkFormSaveOptions): UseWorkFormSav
     const { url, id } = options.target()
     const res = await api[url]({ data: body, ...(toValue(options.isEdit) ? { path: [id ?? ''] } : {}) })
     if (checkHasError(res)) {
-      recent.noteRefused(saveFailureText(res.data, '保存失败'))
-      toastFailure(saveFailureText(res.data, '保存失败'), res.data)
+      recent.noteRefused(failureText(res.data, '保存失败'))
+      reportFailure(res, '保存失败')
       saveLoading.value = false
       return
     }
     // the task's booked hours changed: whoever opens it next asks the server
     if (record.task_id) useTaskInfoStore().expireTaskDetail(record.task_id)
     recent.remember()
-    await showToast({ title: '保存成功', icon: 'success' }).catch(() => undefined)
+    await showToast({ title: '保存成功', icon: 'success' })
     await back()
   }
 
