@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { contrastRatio, PALETTE, readableOn, TEXT_CONTRAST, textOnFill, tintOnWhite } from './theme'
 
@@ -17,6 +17,14 @@ describe('theme', () => {
     ['tsrl-page-background', PALETTE.pageBackground],
   ])('--%s in theme.css is the palette value %s', (name, value) => {
     expect(variable(name)?.toUpperCase()).toBe(value.toUpperCase())
+  })
+
+  // a misspelt variable draws nothing at all (or the browser's default), and no other test sees it
+  const src = new URL('..', import.meta.url)
+  const sources = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|ts|css)$/.test(f) && !f.endsWith('.test.ts'))
+  const used = [...new Set(sources.flatMap((f) => [...readFileSync(new URL(f, src), 'utf8').matchAll(/var\(--(tsrl-[a-z0-9-]+)/g)].map((m) => m[1]!)))]
+  it.each(used.sort())('--%s, read by the app, is declared in theme.css', (name) => {
+    expect(variable(name)).toBeDefined()
   })
 
   it.each([

@@ -87,16 +87,28 @@ describe('mCalendar', () => {
   })
 
   it.each([
-    [true, '2026-12-01'],
-    [false, '2026-11-29'],
-  ])('with the bound swiper %s, a steady pull past the last row goes on to the 1st of the month after', async (bound, selected) => {
-    const { wrapper, inputs } = calendar({ value: { year: 2026, month: 11, day: 29 }, weekBoundSwiper: bound })
+    ['left, on to the week after', 9, 300, 160, '2026-12-16'],
+    ['right, back to the week before', 16, 160, 300, '2026-12-09'],
+  ])('a swipe of the week strip to the %s selects the same weekday there', async (_name, day, from, to, selected) => {
+    const { wrapper, inputs } = calendar({ value: { year: 2026, month: 12, day } })
+    const strip = wrapper.get('[data-test=week-swiper]')
+    const at = (type: string, x: number) => strip.trigger(type, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: 40, button: 0 })
+    await at('pointerdown', from)
+    for (const x of [from + (to - from) / 3, to]) await at('pointermove', x)
+    await at('pointerup', to)
+    await flushPromises()
+    expect(inputs().at(-1)).toMatchObject({ result: selected, switch: true })
+  })
+
+  // the pull on to the month after is the week swiper's option, which the work time tab leaves off
+  it('stays in the month at a steady pull past the last row', async () => {
+    const { wrapper, inputs } = calendar({ value: { year: 2026, month: 11, day: 29 } })
     const strip = wrapper.get('[data-test=week-swiper]')
     const at = (type: string, x: number) => strip.trigger(type, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: 40, button: 0 })
     await at('pointerdown', 300)
     for (let x = 295; x >= 160; x -= 5) await at('pointermove', x)
     await at('pointerup', 160)
     await flushPromises()
-    expect(inputs().at(-1)?.result).toBe(selected)
+    expect(inputs().at(-1)?.result).toBe('2026-11-29')
   })
 })

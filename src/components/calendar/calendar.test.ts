@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
   buildMonth,
+  CALENDAR_COLORS,
+  cellMark,
+  dayScope,
   daySelectedOnRebuild,
+  dayStyle,
   gridShift,
   modeAt,
   panelBounds,
@@ -199,5 +203,42 @@ describe('marks and the selection record', () => {
     const sel = selectionOf(2026, 3, 7, 'week', true, new Date(2026, 2, 7, 15))
     expect(sel).toMatchObject({ result: '2026-03-07', week: '星期六', isToday: true, switch: true })
     expect(selectionOf(2026, 3, 8, 'month', false, new Date(2026, 2, 7)).isToday).toBe(false)
+  })
+})
+
+describe('day cells', () => {
+  // December 2026 with the 23rd the latest day: row 0 holds 29 and 30 November, row 3 the 20th to the 26th
+  const rows = buildMonth(2026, 12, bounds('1950-01-01', '2026-12-23'))
+  const { text, disabledText, activeText, activeBackground } = CALENDAR_COLORS
+
+  it.each([
+    ['the selected day', 3, 2, '2026-12-22', activeText, activeBackground],
+    ['another day', 3, 1, '2026-12-22', text, 'transparent'],
+    ['a day past the latest', 3, 5, '2026-12-22', disabledText, 'transparent'],
+    ['a day of the month before', 0, 0, '2026-12-22', disabledText, 'transparent'],
+    ['the selected day of the month before, once the month has moved on', 0, 0, '2026-11-29', activeText, activeBackground],
+  ])('draws %s in its colours', (_name, row, col, activeDate, color, backgroundColor) => {
+    expect(dayStyle(rows[row][col], activeDate)).toEqual({ color, backgroundColor })
+  })
+
+  it.each([
+    ['a marked day', 0, 4, { 3: true }, { showDot: true, dotColor: CALENDAR_COLORS.dot, desc: '' }],
+    ['a day of its own colour', 0, 6, { 5: { dotColor: '#f00', desc: '休' } }, { showDot: true, dotColor: '#f00', desc: '休' }],
+    ['a day of the month before, by the mark of the shown month’s day of its number', 0, 0, { 29: true }, { showDot: false, dotColor: CALENDAR_COLORS.dot, desc: '' }],
+    ['a marked day past the latest', 3, 5, { 25: true }, { showDot: false, dotColor: CALENDAR_COLORS.dot, desc: '' }],
+    ['an unmarked day', 3, 1, { 25: true }, { showDot: false, dotColor: CALENDAR_COLORS.dot, desc: '' }],
+  ])('marks %s', (_name, row, col, marks, mark) => {
+    expect(cellMark(rows[row][col], marks)).toEqual(mark)
+  })
+
+  it('tells the page’s day renderer the day, its mark and its colours', () => {
+    expect(dayScope(rows[3][2], { 22: { showDot: true, desc: 8 } }, '2026-12-22')).toEqual({
+      day: 22,
+      disabled: false,
+      showDot: true,
+      dotColor: CALENDAR_COLORS.dot,
+      desc: '8',
+      innerStyle: { color: activeText, backgroundColor: activeBackground },
+    })
   })
 })

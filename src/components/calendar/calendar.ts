@@ -1,5 +1,14 @@
 import { chunk, dateUtil } from './dateUtil'
 
+/** Week: one row on screen, the panel folded; month: the whole grid. */
+export type CalendarMode = 'week' | 'month'
+
+/** How far an arrow of the header moves the calendar. */
+export type CalendarStep = 'week' | 'month' | 'year'
+
+/** The earliest day the calendar offers; the latest is today. */
+export const MIN_DATE = '1950-01-01'
+
 /** One place of the month grid. */
 export interface CalendarCell {
   day: number
@@ -140,7 +149,7 @@ export function gridShift(y: number, boundY: number, weeksOfMonth: number, weeks
 }
 
 /** The mode a panel offset means. */
-export function modeAt(y: number, boundY: number): 'week' | 'month' {
+export function modeAt(y: number, boundY: number): CalendarMode {
   return y > boundY ? 'month' : 'week'
 }
 
@@ -167,7 +176,7 @@ export interface CalendarSelection {
   result: string
   week: string
   isToday: boolean
-  mode: 'week' | 'month'
+  mode: CalendarMode
   /** The calendar chose the day itself (start, navigation) rather than a tap. */
   switch: boolean
 }
@@ -176,7 +185,7 @@ export function selectionOf(
   year: number,
   month: number,
   day: number,
-  mode: 'week' | 'month',
+  mode: CalendarMode,
   switched: boolean,
   today: Date,
 ): CalendarSelection {
@@ -225,4 +234,36 @@ export function readMark(value: unknown, dotColor: string): DayMark {
     }
   }
   return { showDot: Boolean(value), dotColor, desc: '' }
+}
+
+/**
+ * The calendar's colours where a style is written inline or handed to the page's day renderer: the
+ * theme's variables (styles/theme.css), so a cell's colours change with the theme.
+ */
+export const CALENDAR_COLORS = {
+  text: 'var(--tsrl-calendar-text)',
+  disabledText: 'var(--tsrl-calendar-disabled-text)',
+  activeText: 'var(--tsrl-calendar-active-text)',
+  activeBackground: 'var(--tsrl-calendar-active-background)',
+  dot: 'var(--tsrl-calendar-dot)',
+} as const
+
+/** A cell's mark: only days of the shown month have one (the marks are keyed by its day numbers), a disabled day no dot. */
+export function cellMark(cell: CalendarCell, marks: Readonly<Record<string, unknown>>): DayMark {
+  const m = readMark(cell.direction === 0 ? marks[String(cell.day)] : undefined, CALENDAR_COLORS.dot)
+  return cell.disabled ? { ...m, showDot: false } : m
+}
+
+/** The colours of a cell's number: the selected date (`activeDate`, a `dateKey`) stands out, a day out of range is greyed. */
+export function dayStyle(cell: CalendarCell, activeDate: string): DayStyle {
+  const active = dateKey(cell.year, cell.month, cell.day) === activeDate
+  return {
+    color: active ? CALENDAR_COLORS.activeText : cell.disabled ? CALENDAR_COLORS.disabledText : CALENDAR_COLORS.text,
+    backgroundColor: active ? CALENDAR_COLORS.activeBackground : 'transparent',
+  }
+}
+
+/** What the page's day renderer is told of a cell. */
+export function dayScope(cell: CalendarCell, marks: Readonly<Record<string, unknown>>, activeDate: string): DayScope {
+  return { day: cell.day, disabled: cell.disabled, ...cellMark(cell, marks), innerStyle: dayStyle(cell, activeDate) }
 }
