@@ -5,7 +5,7 @@ import { budgetBoard } from './dashboard'
 
 const px = (d: number) => d / 2
 
-function bars(fee: Parameters<typeof barChartData>[1], key: 'y_dev' | 'y_discount' | 'y_high' = 'y_dev') {
+function bars(fee: Parameters<typeof barChartData>[1], key: 'y_dev' | 'y_rd' | 'y_high' = 'y_dev') {
   const item = budgetBoard(fee).find((b) => b.key === key)!
   const data = barChartData(item, fee)
   const series = buildBarOption(data, px).series as BarSeriesOption[]
@@ -45,7 +45,7 @@ describe('monthly column chart', () => {
   })
 
   it('rounds both backdrops on every corner when all months are zero', () => {
-    const { data, series } = bars({ all_rd: 0, y_discount: [0, 0], x_data: ['2021-01', '2021-02'] }, 'y_discount')
+    const { data, series } = bars({ all_rd: 0, y_rd: [0, 0], x_data: ['2021-01', '2021-02'] }, 'y_rd')
     expect([data.max, data.min]).toEqual([0, 0])
     expect(series[0].itemStyle?.borderRadius).toBe(30)
     expect(series[1].itemStyle?.borderRadius).toBe(30)

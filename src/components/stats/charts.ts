@@ -12,7 +12,7 @@ export type ChartOption = ComposeOption<BarSeriesOption | PieSeriesOption | Grid
 /** Design units (750 per screen width) to px. */
 export type DesignToPx = (design: number) => number
 
-export type BudgetKey = 'y_dev' | 'y_discount' | 'y_high'
+export type BudgetKey = 'y_dev' | 'y_rd' | 'y_high'
 
 /** The accounting view a column chart draws. */
 export interface BarSource {
