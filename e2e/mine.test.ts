@@ -252,6 +252,22 @@ describe('service pages', () => {
 })
 
 describe('invitations', () => {
+  // before the journey below answers them
+  it('once left unanswered, are found again from a row of 我的 with their number', async () => {
+    await openApp(page)
+    await submitSignIn(page, INVITED)
+    await page.waitForURL(/pages\/mine\/invite/, WAIT)
+    await expect.poll(() => top().locator('.invite__card[data-status="0"]').count(), WAIT).toBe(2)
+    await back()
+    await page.waitForURL(/pages\/tabBar\/mine/, WAIT)
+    const row = top().locator('.mine__invite')
+    await expect.poll(() => row.innerText().catch(() => ''), WAIT).toMatch(/^我的邀请\s*2$/)
+    await expectFits('mine-invitations')
+    await row.click()
+    await page.waitForURL(/pages\/mine\/invite/, WAIT)
+    await expect.poll(() => top().locator('.invite__card[data-status="0"]').count(), WAIT).toBe(2)
+  })
+
   it('as the invited account accepts one, refuses the other and lands on the home tab', async () => {
     await openApp(page)
     await submitSignIn(page, INVITED)
