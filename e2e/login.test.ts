@@ -147,6 +147,9 @@ describe('signing in', () => {
   it('resets a forgotten password with captcha and SMS code, then signs in with the new one', async () => {
     const newPassword = 'NewPass#2027'
     await openApp()
+    // typed before the user remembers that the password is lost, for another account
+    await shown('.login input[name=phone]').fill('13800000001')
+    await shown('.login input[name=password]').fill('Forgotten#2026')
     await shown('.login .login__forget').click()
     await page.waitForURL(/pages\/login\/forgetPwd/, WAIT)
     await shown('.forget .signin-captcha__img').waitFor(WAIT)
@@ -161,6 +164,9 @@ describe('signing in', () => {
     await shown('.forget .forget__submit').click()
     await page.getByText('密码已修改成功,请使用新密码登录').first().waitFor(WAIT)
     await page.waitForURL(/pages\/login\/login/, WAIT)
+    // back with the number just reset, its old password gone
+    await expect(shown('.login input[name=phone]').inputValue()).resolves.toBe('13800000003')
+    await expect(shown('.login input[name=password]').inputValue()).resolves.toBe('')
 
     await typeSignIn('13800000003', PASSWORD)
     await page.getByText('账号或密码错误').first().waitFor(WAIT)
