@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { getJson, horizontalOverflow, journeyHooks, shot, type AppServer } from './harness'
+import { getJson, horizontalOverflow, journeyHooks, PHONE, shot, type AppServer } from './harness'
 import { PASSWORD, WAIT } from './steps'
 
 let server: AppServer
@@ -78,14 +78,23 @@ describe('signing in', () => {
     await openApp()
     await shown('.login input[name=phone]').fill('13800000001')
     await shown('.login input[name=password]').fill(PASSWORD)
-    // it reads as disabled (aria-disabled), which Playwright would wait out; a finger does not
-    await shown('.login .login__submit').click({ force: true })
-    const note = page.locator('.van-toast').filter({ hasText: '请先阅读并勾选《用户协议》和《隐私政策》' })
-    await note.waitFor(WAIT)
-    await shot(page, 'sign-in-approve-first')
-    // the note sits above the button, not over it
-    const [noteBox, buttonBox] = await Promise.all([note.boundingBox(), shown('.login .login__submit').boundingBox()])
-    expect(noteBox!.y + noteBox!.height).toBeLessThanOrEqual(buttonBox!.y)
+    for (const size of [PHONE, { width: 320, height: 568 }]) {
+      await page.setViewportSize(size)
+      // it reads as disabled (aria-disabled), which Playwright would wait out; a finger does not
+      await shown('.login .login__submit').click({ force: true })
+      const note = page.locator('.van-toast').filter({ hasText: '请先阅读并勾选《用户协议》和《隐私政策》' })
+      await note.waitFor(WAIT)
+      await shot(page, `sign-in-approve-first-${size.width}`)
+      // the note sits under the app's name and above the button, over neither
+      const [noteBox, nameBox, buttonBox] = await Promise.all([
+        note.boundingBox(),
+        shown('.login .login__name').boundingBox(),
+        shown('.login .login__submit').boundingBox(),
+      ])
+      expect(noteBox!.y, `at ${size.width} px`).toBeGreaterThanOrEqual(nameBox!.y + nameBox!.height)
+      expect(noteBox!.y + noteBox!.height, `at ${size.width} px`).toBeLessThanOrEqual(buttonBox!.y)
+      await note.waitFor({ state: 'hidden', ...WAIT })
+    }
     expect(page.url()).toMatch(/pages\/login\/login/)
   })
 
@@ -147,6 +156,9 @@ describe('signing in', () => {
   it('resets a forgotten password with captcha and SMS code, then signs in with the new one', async () => {
     const newPassword = 'NewPass#2027'
     await openApp()
+    // typed before the user remembers that the password is lost, for another account
+    await shown('.login input[name=phone]').fill('13800000001')
+    await shown('.login input[name=password]').fill('Forgotten#2026')
     await shown('.login .login__forget').click()
     await page.waitForURL(/pages\/login\/forgetPwd/, WAIT)
     await shown('.forget .signin-captcha__img').waitFor(WAIT)
@@ -161,6 +173,9 @@ describe('signing in', () => {
     await shown('.forget .forget__submit').click()
     await page.getByText('密码已修改成功,请使用新密码登录').first().waitFor(WAIT)
     await page.waitForURL(/pages\/login\/login/, WAIT)
+    // back with the number just reset, its old password gone
+    await expect(shown('.login input[name=phone]').inputValue()).resolves.toBe('13800000003')
+    await expect(shown('.login input[name=password]').inputValue()).resolves.toBe('')
 
     await typeSignIn('13800000003', PASSWORD)
     await page.getByText('账号或密码错误').first().waitFor(WAIT)

@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { apiPath, getJson, horizontalOverflow, journeyHooks, postJson, ROOT, shot, type AppServer } from './harness'
 // Each journey signs in as its own demo account, so none depends on another's changes.
 import { HR, INVITED, MANAGER, MEMBER, openApp, openTab, PASSWORD, signIn, submitSignIn, TIMEKEEPER, toast, topPage, WAIT } from './steps'
+
+/** The version the app is released as. */
+const RELEASED = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version
 
 /** A real picture for the choosers. */
 const PICTURE = join(ROOT, 'public', 'static', 'images', 'logo_65.png')
@@ -205,7 +209,7 @@ describe('service pages', () => {
     })
     await openMine(MANAGER)
     await openRow('关于我们', /pages\/mine\/aboutUs/)
-    await top().locator('.about__line').filter({ hasText: '当前版本：2.0.0' }).waitFor(WAIT)
+    await top().locator('.about__line').filter({ hasText: `当前版本：${RELEASED}` }).waitFor(WAIT)
     await expectFits('about-us')
 
     for (const [link, route, title] of [
@@ -248,6 +252,22 @@ describe('service pages', () => {
 })
 
 describe('invitations', () => {
+  // before the journey below answers them
+  it('once left unanswered, are found again from a row of 我的 with their number', async () => {
+    await openApp(page)
+    await submitSignIn(page, INVITED)
+    await page.waitForURL(/pages\/mine\/invite/, WAIT)
+    await expect.poll(() => top().locator('.invite__card[data-status="0"]').count(), WAIT).toBe(2)
+    await back()
+    await page.waitForURL(/pages\/tabBar\/mine/, WAIT)
+    const row = top().locator('.mine__invite')
+    await expect.poll(() => row.innerText().catch(() => ''), WAIT).toMatch(/^我的邀请\s*2$/)
+    await expectFits('mine-invitations')
+    await row.click()
+    await page.waitForURL(/pages\/mine\/invite/, WAIT)
+    await expect.poll(() => top().locator('.invite__card[data-status="0"]').count(), WAIT).toBe(2)
+  })
+
   it('as the invited account accepts one, refuses the other and lands on the home tab', async () => {
     await openApp(page)
     await submitSignIn(page, INVITED)

@@ -25,6 +25,12 @@ export class QiNiuUploader {
   /** What the file is for ("avatar", "feedback"); part of the key. */
   mark: string
   token = ''
+  /**
+   * Whether this uploader has told the user of a failure itself (no token, a file it could not send),
+   * so that its caller does not say it a second time over it. A file the storage refused it leaves to
+   * the caller, who knows what the file was for.
+   */
+  reported = false
   private lastStamp = 0
 
   constructor(filePath = '', fileSize = 0, mark = '') {
@@ -55,6 +61,7 @@ export class QiNiuUploader {
     const token = checkHasError(res) ? undefined : res.data?.token
     if (typeof token !== 'string' || !token) {
       this.token = ''
+      this.reported = true
       reportFailure(res, () => '获取下载参数失败，请稍候再试!')
       return ''
     }
@@ -68,6 +75,7 @@ export class QiNiuUploader {
       const answer = await uploadFile(this.uploadUrl, path, { token: this.token, key }, 'file')
       return answer && typeof answer.key === 'string' && answer.key ? answer.key : false
     } catch {
+      this.reported = true
       reportFailure(null, '文件上传失败')
       return false
     }
@@ -75,6 +83,7 @@ export class QiNiuUploader {
 
   /** Uploads this uploader's file; the storage key, or false. */
   async upload(): Promise<string | false> {
+    this.reported = false
     if (!(await this.getQiNiuToken())) return false
     return this.put(this.filePath)
   }
@@ -82,6 +91,7 @@ export class QiNiuUploader {
   /** Uploads the files one after the other with one token; stored entries get their `key`. */
   async uploadFiles<T extends UploadEntry>(files: T[]): Promise<UploadFilesResult<T>> {
     const result: UploadFilesResult<T> = { sucess: [], fail: [] }
+    this.reported = false
     if (!(await this.getQiNiuToken())) {
       result.fail = [...files]
       return result

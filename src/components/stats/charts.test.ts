@@ -5,7 +5,7 @@ import { budgetBoard } from './dashboard'
 
 const px = (d: number) => d / 2
 
-function bars(fee: Parameters<typeof barChartData>[1], key: 'y_dev' | 'y_discount' | 'y_high' = 'y_dev') {
+function bars(fee: Parameters<typeof barChartData>[1], key: 'y_dev' | 'y_rd' | 'y_high' = 'y_dev') {
   const item = budgetBoard(fee).find((b) => b.key === key)!
   const data = barChartData(item, fee)
   const series = buildBarOption(data, px).series as BarSeriesOption[]
@@ -35,9 +35,9 @@ describe('monthly column chart', () => {
 
   it.each([
     // months in the unit of a year counted in 亿: tens of 亿 would draw them flat
-    [[8_500_000, 9_200_000, 3_000_000], '2.7亿', [0.09, 0.09, 0.03], 0.09, 0.03],
+    [[8_500_000, 9_200_000, 3_000_000], '2.7亿', [0.09, 0.09, 0.03], 0.1, 0],
     [[-4_000_000, 30_000_000], '2.7亿', [-0.04, 0.3], 0.3, -0.1],
-    [[60_000_000, 14_000_000], '2.7亿', [0.6, 0.14], 0.6, 0.1],
+    [[60_000_000, 14_000_000], '2.7亿', [0.6, 0.14], 0.6, 0],
   ])('fits the axis to months below one unit: %j', (months, total, values, max, min) => {
     const { data } = bars({ all_dev: total, y_dev: months, x_data: months.map((_, i) => `2026-0${i + 1}`) })
     expect(data.values).toEqual(values)
@@ -45,7 +45,7 @@ describe('monthly column chart', () => {
   })
 
   it('rounds both backdrops on every corner when all months are zero', () => {
-    const { data, series } = bars({ all_rd: 0, y_discount: [0, 0], x_data: ['2021-01', '2021-02'] }, 'y_discount')
+    const { data, series } = bars({ all_rd: 0, y_rd: [0, 0], x_data: ['2021-01', '2021-02'] }, 'y_rd')
     expect([data.max, data.min]).toEqual([0, 0])
     expect(series[0].itemStyle?.borderRadius).toBe(30)
     expect(series[1].itemStyle?.borderRadius).toBe(30)
@@ -66,9 +66,30 @@ describe('monthly column chart', () => {
 
   it('keeps the backdrops above zero rounded all round when every month is positive', () => {
     const { data, series } = bars({ all_high: 35, y_high: [12, 35], x_data: ['2021-11', '2021-12'] }, 'y_high')
-    expect([data.max, data.min]).toEqual([40, 10])
+    expect([data.max, data.min]).toEqual([40, 0])
     expect(series[0].itemStyle?.borderRadius).toBe(30)
     expect(series[1].itemStyle?.borderRadius).toEqual([0, 0, 30, 30])
+  })
+
+  const months = (list: number[]) => ({ y_dev: list, x_data: list.map((_, i) => `2026-${String(i + 1).padStart(2, '0')}`) })
+
+  it.each([
+    // a year of 80 to 99 万 a month: a floor of 80 left the smaller months without a column
+    ['万', [951_200, 912_300, 998_000, 874_500, 903_300, 886_100, 941_000, 806_600, 935_500, 899_900, 968_800, 1_002_000], 0],
+    ['', [12, 35], 0],
+    ['万', [150_000], 0],
+    // with a month below zero the floor is tens below the smallest
+    ['万', [15_000, 23_500, -2_000], -10],
+    ['万', [-250_000, 800_000], -40],
+  ])('starts the axis at 0 unless a month is below it (%s %j)', (unit, list, min) => {
+    const { data, series } = bars({ all_dev: `1${unit}`, ...months(list) })
+    expect(data.min).toBe(min)
+    expect(series[1].data).toEqual(list.map(() => min))
+    // every month with a value stands clear of the floor, and under the top
+    for (const value of data.values) {
+      if (value > 0) expect(value).toBeGreaterThan(data.min)
+      expect(value).toBeLessThanOrEqual(data.max)
+    }
   })
 })
 

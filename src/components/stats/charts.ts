@@ -12,7 +12,7 @@ export type ChartOption = ComposeOption<BarSeriesOption | PieSeriesOption | Grid
 /** Design units (750 per screen width) to px. */
 export type DesignToPx = (design: number) => number
 
-export type BudgetKey = 'y_dev' | 'y_discount' | 'y_high'
+export type BudgetKey = 'y_dev' | 'y_rd' | 'y_high'
 
 /** The accounting view a column chart draws. */
 export interface BarSource {
@@ -31,6 +31,8 @@ export interface BarData {
   values: number[]
   max: number
   min: number
+  /** The height of one split of the y axis; undefined when the axis has no height (every month 0). */
+  interval: number | undefined
   color: string
   /** The y axis label template. */
   axisLabel: string
@@ -40,6 +42,8 @@ const BACKDROP_COLOR = '#EBEEF5'
 const AXIS_TEXT = '#999'
 const AXIS_LINE = '#EDEDED'
 const RADIUS = 30
+/** About this many splits fit the chart's height with room between their labels. */
+const SPLITS = 5
 
 /**
  * The axis bounds are whole tens of the unit. When every month is below one unit (a year counted in 亿
@@ -50,6 +54,38 @@ function axisStep(values: number[]): number {
   const largest = Math.max(0, ...values.map(Math.abs))
   if (largest >= 1 || largest === 0) return 10
   return 10 ** Math.floor(Math.log10(largest))
+}
+
+/** A round number of steps near `steps`: 1, 2, 3 or 5 times a power of ten. */
+function roundSteps(steps: number): number {
+  if (steps <= 1) return 1
+  const power = 10 ** Math.floor(Math.log10(steps))
+  const lead = steps / power
+  return (lead < 1.5 ? 1 : lead < 2.5 ? 2 : lead < 4 ? 3 : lead < 7 ? 5 : 10) * power
+}
+
+interface Axis {
+  max: number
+  min: number
+  interval: number | undefined
+}
+
+/**
+ * The y axis around the months, counted in whole steps so that no rounding creeps in. A year without a
+ * negative month starts at 0: a floor above zero would leave every month at or below it without a
+ * column. Both ends lie on a split, else the chart adds a label at the end next to the last split's
+ * and the two print over each other.
+ */
+function axisOf(values: number[]): Axis {
+  if (!values.length) return { max: 0, min: 0, interval: undefined }
+  const step = axisStep(values)
+  const decimals = Math.max(0, -Math.round(Math.log10(step)))
+  const at = (steps: number) => Number((steps * step).toFixed(decimals)) || 0 // -0 would print as "-0"
+  const top = Math.ceil(Math.max(...values) / step)
+  const bottom = Math.min(0, Math.floor(Math.min(...values) / step))
+  if (top === bottom) return { max: at(top), min: at(bottom), interval: undefined }
+  const split = roundSteps((top - bottom) / SPLITS)
+  return { max: at(Math.ceil(top / split) * split), min: at(Math.floor(bottom / split) * split), interval: at(split) }
 }
 
 /** The months of one accounting view, scaled to its unit, and the axis bounds around them. */
@@ -63,16 +99,10 @@ export function barChartData(source: BarSource, fee: Partial<FeeLineCount> | nul
     const dash = label.indexOf('-')
     return dash < 0 ? label : label.slice(dash + 1)
   })
-  const step = axisStep(values)
-  const decimals = Math.max(0, -Math.round(Math.log10(step)))
-  const max = values.length ? Number((Math.ceil(Math.max(...values) / step) * step).toFixed(decimals)) : 0
-  const min = values.length ? Number((Math.floor(Math.min(...values) / step) * step).toFixed(decimals)) : 0
   return {
     categories,
     values,
-    // -0 would print as "-0" on the axis
-    max: max || 0,
-    min: min || 0,
+    ...axisOf(values),
     color: source.color,
     axisLabel: `{value} ${source.unit}元`,
   }
@@ -121,6 +151,7 @@ export function buildBarOption(data: BarData, px: DesignToPx): ChartOption {
       type: 'value',
       min: data.min,
       max: data.max,
+      ...(data.interval === undefined ? {} : { interval: data.interval }),
       nameTextStyle: { fontSize: px(16) },
       axisLine: { show: false },
       splitLine: { show: true, lineStyle: { color: AXIS_LINE, type: [5, 16], dashOffset: 10 } },

@@ -29,7 +29,7 @@ export interface BudgetItem extends BarSource {
 
 const BUDGET: ReadonlyArray<{ label: string; color: string; key: BudgetKey; total: TotalKey }> = [
   { label: '加计扣除', color: '#95DE64', key: 'y_dev', total: 'all_dev' },
-  { label: 'R&D统计', color: '#69C0FF', key: 'y_discount', total: 'all_rd' },
+  { label: 'R&D统计', color: '#69C0FF', key: 'y_rd', total: 'all_rd' },
   { label: '高新技术企业', color: '#85A5FF', key: 'y_high', total: 'all_high' },
 ]
 

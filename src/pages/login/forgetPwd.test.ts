@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MountedPage } from '@/testkit/mount'
 import ForgetPwd from './forgetPwd.vue'
+import { PASSWORD_RESET_EVENT } from './handover'
+import Login from './login.vue'
 import { answerAlways, answerOnce, callsOf, fail, hold, OTHER_FAILURE, type Failure } from '@/testkit'
 import { toastTitles } from '@/testkit/fixtures'
 import { mountScreen, startScreen, type ScreenEnv } from '@/testkit/mount'
@@ -12,6 +14,7 @@ const IMG_2 = 'data:image/png;base64,Mg=='
 
 let env: ScreenEnv
 let mounted: MountedPage | undefined
+let below: MountedPage | undefined
 
 beforeEach(() => {
   env = startScreen()
@@ -25,6 +28,8 @@ beforeEach(() => {
 afterEach(() => {
   mounted?.wrapper.unmount()
   mounted = undefined
+  below?.wrapper.unmount()
+  below = undefined
   env.restore()
 })
 
@@ -91,6 +96,40 @@ describe('forgotten password page', () => {
     await submit(m)
     expect(env.platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 })
     expect(env.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
+  it.each([
+    ['another number', '13800000002', 'Old#Pass2026'],
+    ['nothing', '', ''],
+    ['the same number', '13800000003', 'Old#Pass2026'],
+  ])('back on the sign-in page below, shows the number just reset and no password (typed there before: %s)', async (_case, phone, password) => {
+    answerAlways('IS_NEED_CAPTCHA', 0)
+    below = await mountScreen(Login, { url: '/pages/login/login', mode: 'reLaunch', env })
+    await below.wrapper.find('input[name=phone]').setValue(phone)
+    await below.wrapper.find('input[name=password]').setValue(password)
+    const m = await open()
+    await type(m, { phone: '13800000003', captcha: 'aB3x' })
+    await tapSms(m)
+    await type(m, { code: '0427', password: 'NewPass#2026' })
+    await submit(m)
+    expect(env.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+    const field = (name: string) => (below!.wrapper.find(`input[name=${name}]`).element as HTMLInputElement).value
+    // the old password is void now: the new one goes there
+    expect([field('phone'), field('password')]).toEqual(['13800000003', ''])
+  })
+
+  it('opened alone, hands the number just reset to the sign-in page it opens', async () => {
+    const m = await mountScreen(ForgetPwd, { url: '/pages/login/forgetPwd', mode: 'reLaunch', env })
+    mounted = m
+    await type(m, { phone: '13800000003', captcha: 'aB3x' })
+    await tapSms(m)
+    await type(m, { code: '0427', password: 'NewPass#2026' })
+    await submit(m)
+    expect(env.platform.navCalls.at(-1)).toEqual({ method: 'navigateTo', url: '/pages/login/login' })
+    const opened = env.platform.nav.getCurrentPages().at(-1)!
+    const handed: unknown[] = []
+    opened.channel.on(PASSWORD_RESET_EVENT, (payload: unknown) => handed.push(payload))
+    expect(handed).toEqual([{ phone: '13800000003' }])
   })
 
   it.each([

@@ -21,6 +21,24 @@ export async function handOverCredentials(nav: Navigator, credentials: LoginCred
   channel.emit(CREDENTIALS_EVENT, { phone: credentials.phone, password: credentials.password })
 }
 
+/**
+ * Sent to the sign-in page when a password was reset, with the number it was reset for: the page
+ * below (on the bus) or the one just opened (on its channel) then shows that number, not the one
+ * typed before the reset.
+ */
+export const PASSWORD_RESET_EVENT = 'password-reset'
+
+export interface PasswordReset {
+  phone: string
+}
+
+/** The number of a reset, or null for anything else. */
+export function parseReset(payload: unknown): string | null {
+  if (!payload || typeof payload !== 'object') return null
+  const { phone } = payload as Record<string, unknown>
+  return typeof phone === 'string' && phone !== '' ? phone : null
+}
+
 /** Read a hand-over payload; anything but two texts is not a hand-over. */
 export function parseCredentials(payload: unknown): LoginCredentials | null {
   if (!payload || typeof payload !== 'object') return null

@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { useLoginInfoStore } from '@/store/loginInfo'
-import { CREDENTIALS_EVENT } from './handover'
+import { CREDENTIALS_EVENT, PASSWORD_RESET_EVENT } from './handover'
 import Login from './login.vue'
 import { answerAlways, answerOnce, callsOf, fail, holdNext, noAnswer } from '@/testkit'
 import { toastTitles } from '@/testkit/fixtures'
@@ -33,9 +33,11 @@ afterEach(() => {
   env.restore()
 })
 
+let opened: Awaited<ReturnType<typeof mountScreen>> | undefined
+
 async function open(): Promise<VueWrapper> {
-  const mounted = await mountScreen(Login, { url: '/pages/login/login', env })
-  wrapper = mounted.wrapper
+  opened = await mountScreen(Login, { url: '/pages/login/login', env })
+  wrapper = opened.wrapper
   return wrapper
 }
 
@@ -139,6 +141,23 @@ describe('password sign-in page', () => {
       expect(page.url).not.toContain(encodeURIComponent(password))
     }
     expect(useLoginInfoStore().isLogin).toBe(false)
+  })
+
+  it.each([
+    ['coming back to it', (payload: unknown) => env.platform.bus.emit(PASSWORD_RESET_EVENT, payload)],
+    ['opening it', (payload: unknown) => opened!.page.channel.emit(PASSWORD_RESET_EVENT, payload)],
+  ])('after a password reset %s, holds the number just reset and no password', async (_case, send) => {
+    const w = await open()
+    await fill(w, { phone: '13800000001', password: 'Tessoral@2026' })
+    send({ phone: '13800000003' })
+    await flushPromises()
+    const value = (name: string) => (w.find(`input[name=${name}]`).element as HTMLInputElement).value
+    expect([value('phone'), value('password')]).toEqual(['13800000003', ''])
+    // anything else on that event is no reset
+    send({ phone: 13800000009 })
+    send(null)
+    await flushPromises()
+    expect(value('phone')).toBe('13800000003')
   })
 
   it('302 brings up the captcha row, and the next sign-in carries captcha and key', async () => {

@@ -1,9 +1,10 @@
+import { APP_VERSION } from '@/core/routes'
 import type { SysConfig, SysConfigEntry } from '@contract/account'
 
 export type { SysConfig }
 
-/** The version line the about page shows, as the service has always printed it. */
-export const ABOUT_VERSION_LINE = '当前版本：2.0.0'
+/** The version line the about page shows: the app's own version, so a release cannot forget it. */
+export const ABOUT_VERSION_LINE = `当前版本：${APP_VERSION}`
 
 const line = (entry: SysConfigEntry | undefined) => `${entry?.name ?? ''}：${entry?.value ?? ''}`
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { constants } from '@/core/constants'
 import { answerAlways, answerOnce, callsOf, fail, mountPage, type MountedPage } from '@/testkit'
 import { startSignedIn, toastTitles, type ScreenEnv } from '@/testkit/account'
+import pkg from '../../../package.json'
 import AboutUs from './aboutUs.vue'
 
 let env: ScreenEnv
@@ -32,10 +33,10 @@ async function open(): Promise<MountedPage> {
 }
 
 describe('about page', () => {
-  it('shows the service lines and the server copyright', async () => {
+  it('shows the service lines, the version the app is released as and the server copyright', async () => {
     answerAlways('GET_SYS_CFG', CFG)
     const m = await open()
-    expect(m.wrapper.findAll('.about__line').map((l) => l.text())).toEqual(['客服电话：400-800-2026', '客服邮箱：service@example.cn', '当前版本：2.0.0'])
+    expect(m.wrapper.findAll('.about__line').map((l) => l.text())).toEqual(['客服电话：400-800-2026', '客服邮箱：service@example.cn', `当前版本：${pkg.version}`])
     expect(m.wrapper.find('.about__copyright').text()).toBe('Copyright © 2026 Tessoral')
     expect(env.platform.loadings).toEqual([{ title: '请等待', mask: false }])
     expect(env.platform.loading).toBeNull()

@@ -85,6 +85,20 @@ describe('feedback', () => {
     expect(chooser.mock.calls.at(-1)?.[0].count).toBe(1)
   })
 
+  it.each([
+    [0, []],
+    [1, [1]],
+    [3, [1, 2, 3]],
+    [8, [1, 2, 3, 4, 5, 6, 7, 8]],
+  ])('shows the + tile after the %i chosen screenshots, in the order chosen', async (count, shots) => {
+    const m = await open()
+    if (count) await addImages(m, count)
+    const tiles = Array.from(m.wrapper.find('.feedback__images').element.children).map((tile) =>
+      tile.classList.contains('feedback__add') ? '+' : (tile.querySelector('img')?.getAttribute('src') ?? ''),
+    )
+    expect(tiles).toEqual([...shots.map((n) => `local://shot${n}.png`), '+'])
+  })
+
   it('asks before saving when one of two uploads failed, and on confirm sends the stored one alone', async () => {
     const m = await open()
     await m.wrapper.find('textarea').setValue('截图里的按钮错位')

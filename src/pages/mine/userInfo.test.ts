@@ -71,7 +71,18 @@ describe('personal information', () => {
     // a 500 is the transport's to say, once
     ['the token is refused with a 500', () => answerOnce('QINIU_GET_TOKEN', fail('服务器繁忙', 500)), '服务器繁忙', 0],
     ['the address is not saved', () => answerOnce('USER_IMG', fail('头像文件不正确')), '上传失败，请稍候再试', 1],
-  ])('says so when %s, and keeps the avatar', async (_case, arrange, message, saves) => {
+    // the uploader says this one itself: the page must not add its own over it
+    [
+      'the file cannot be sent at all',
+      () =>
+        env.platform.respondUploads(() => {
+          throw new Error('unknown file')
+        }),
+      '文件上传失败',
+      0,
+    ],
+    ['no answer comes for the file', () => env.platform.fakeHttp.queue('POST', '/upload', { noAnswer: true }), '头像上传失败，请稍候再试', 0],
+  ])('says so once when %s, and keeps the avatar', async (_case, arrange, message, saves) => {
     const m = await open()
     arrange()
     env.platform.queueImages([{ path: 'local://a/b.jpg', size: 10 }])
@@ -79,7 +90,7 @@ describe('personal information', () => {
     expect(callsOf('USER_IMG')).toHaveLength(saves)
     expect(callsOf('ME')).toHaveLength(0)
     expect(env.platform.loading).toBeNull()
-    expect(toastTitles(env.platform).at(-1)).toBe(message)
+    expect(toastTitles(env.platform)).toEqual([message])
     expect(useRootStore().userAvatar).toBe('/static/images/logo_65.png')
   })
 })

@@ -35,7 +35,7 @@ function chartOption(w: Wrapper, test: string) {
   return JSON.parse(w.get(`[data-test=${test}]`).attributes('data-option') ?? '{}') as {
     color: string[]
     xAxis: { data: string[] }
-    yAxis: { axisLabel: { formatter: string } }
+    yAxis: { min: number; max: number; axisLabel: { formatter: string } }
     series: Array<{ data: unknown[] }>
   }
 }
@@ -58,9 +58,12 @@ describe('dashboard', () => {
     answerAlways('GET_ACHIEVEMENT_ALL', [])
     answerAlways('GET_FEE_LINE_COUNT', {
       all_dev: '4.05万',
-      all_rd: 1200,
-      all_high: 0,
+      all_rd: '286.15万',
+      all_high: 1500,
       y_dev: [15000, 23500, 2000],
+      y_high: [0, 1200, 300],
+      y_rd: [951_200, 912_300, 998_000],
+      // the expected tax benefit: a series of its own that no accounting view draws
       y_discount: [300, 900, 0],
       x_data: ['2021-01', '2021-02', '2021-03'],
     })
@@ -92,11 +95,22 @@ describe('dashboard', () => {
 
   it('draws the months of the tapped accounting view in its colour and unit', async () => {
     const { wrapper } = await open()
-    await wrapper.get('[data-test=budget-y_discount]').trigger('click')
+    await wrapper.get('[data-test=budget-y_high]').trigger('click')
+    const bar = chartOption(wrapper, 'bar-chart')
+    expect(bar.color).toEqual(['#85A5FF'])
+    expect(bar.series[2].data).toEqual([0, 1200, 300])
+    expect(bar.yAxis.axisLabel.formatter).toBe('{value} 元')
+  })
+
+  it('draws R&D统计 from the months its total is the sum of, every one a column above the axis floor', async () => {
+    const { wrapper } = await open()
+    const item = wrapper.get('[data-test=budget-y_rd]')
+    expect(item.text()).toBe('R&D统计286.15万元')
+    await item.trigger('click')
     const bar = chartOption(wrapper, 'bar-chart')
     expect(bar.color).toEqual(['#69C0FF'])
-    expect(bar.series[2].data).toEqual([300, 900, 0])
-    expect(bar.yAxis.axisLabel.formatter).toBe('{value} 元')
+    expect(bar.series[2].data).toEqual([95.12, 91.23, 99.8])
+    expect(bar.yAxis).toMatchObject({ min: 0, max: 100, axisLabel: { formatter: '{value} 万元' } })
   })
 
   it('says so under "人员工时" when nobody is ranked and still lists the projects', async () => {
