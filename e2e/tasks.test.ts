@@ -163,10 +163,19 @@ describe('task detail', () => {
     await expect.poll(() => top().locator('[data-test=start-date]').innerText(), WAIT).toBe(`${now.year}年${two(now.month)}月01日`)
     await expectLogLine(`将开始日期改为 ${now.year}/${two(now.month)}/01`)
 
-    // the end of a running project's task can be moved up to today
+    // 确认 on the deadline the calendar opens on (today, as the task was made) changes nothing
     await top().locator('[data-test=end-date]').click()
-    await pickDay(now.day)
-    await expectLogLine(`将截止日期改为 ${now.year}/${two(now.month)}/${two(now.day)}`)
+    const calendar = top().locator('.van-calendar').filter({ visible: true })
+    await calendar.getByRole('button', { name: '确认' }).click()
+    await calendar.waitFor({ state: 'hidden', ...WAIT })
+    // and a running project's deadline moves on past today, up to the project's end
+    await top().locator('[data-test=end-date]').click()
+    await calendar.locator('.van-calendar__header-action').nth(2).click()
+    await pickDay(1)
+    const next = now.month === 12 ? { year: now.year + 1, month: 1 } : { year: now.year, month: now.month + 1 }
+    await expect.poll(() => top().locator('[data-test=end-date]').innerText(), WAIT).toBe(`${next.year}年${two(next.month)}月01日`)
+    await expectLogLine(`将截止日期改为 ${next.year}/${two(next.month)}/01`)
+    expect((await logLines()).filter((line) => line.includes('将截止日期改为'))).toHaveLength(1)
 
     // planned hours
     await top().locator('[data-test=predict]').click()

@@ -167,13 +167,31 @@ describe('task detail', () => {
     expect(wrapper.find('[data-test="title"]').text()).toBe('样机装配')
   })
 
+  it.each([
+    ['end', 'end-date', {}, new Date('2021-08-20T00:00:00')],
+    ['start', 'start-date', { start_time: s('2021-05-03T00:00:00') }, new Date('2021-05-03T00:00:00')],
+  ])('确认 on the %s date the calendar opened on sends nothing and keeps it', async (_n, button, over, held) => {
+    answerAlways('GET_TASK_DETAIL', task(over))
+    const { wrapper } = await open()
+    await wrapper.find(`[data-test="${button}"]`).trigger('click')
+    await flushPromises()
+    const calendar = wrapper.findComponent({ name: 'van-calendar' })
+    // a deadline ahead of today opens as it is, not pulled back to today
+    expect(calendar.props('defaultDate')).toEqual(held)
+    calendar.vm.$emit('confirm', calendar.props('defaultDate'))
+    await flushPromises()
+    expect(callsOf('UPDATE_TASK')).toEqual([])
+    expect(callsOf('GET_TASK_DETAIL')).toHaveLength(1)
+    expect(wrapper.find('[data-test="end-date"]').text()).toBe('2021年08月20日')
+  })
+
   it('a picked end date is sent as YYYY/MM/DD; a refused one says why and leaves the page as it was', async () => {
     const { wrapper, platform } = await open()
     await wrapper.find('[data-test="end-date"]').trigger('click')
     await flushPromises()
     const calendar = wrapper.findComponent({ name: 'van-calendar' })
-    // a running project's deadline ends today
-    expect(calendar.props('maxDate')).toEqual(new Date('2021-06-15T00:00:00'))
+    // a running project's deadline ends with the project, not today
+    expect(calendar.props('maxDate')).toEqual(new Date('2021-12-20T00:00:00'))
     calendar.vm.$emit('confirm', new Date('2021-06-10T00:00:00'))
     await flushPromises()
     expect(callsOf('UPDATE_TASK')).toEqual([{ path: [5], data: { key: 'end_time', pro_id: 7, val: '2021/06/10' } }])
