@@ -311,6 +311,21 @@ describe('task tab', () => {
     for (const id of ['start-date', 'end-date', 'predict']) {
       await expect(top().locator(`[data-test=${id}]`).isDisabled()).resolves.toBe(true)
     }
+    // nothing a participant cannot change looks as if it could: no arrow, no hand, the hours as plain text
+    const arrowed = await top()
+      .locator('[data-test=row-arrow]')
+      .evaluateAll((arrows) => arrows.map((a) => a.closest('.row')?.getAttribute('data-test')))
+    expect(arrowed.filter((r) => r !== 'row-children' && r !== 'row-works')).toEqual([])
+    for (const name of ['manager', 'time', 'project', 'group', 'priority', 'tags', 'staff', 'predict']) {
+      await expect(row(name).evaluate((el) => getComputedStyle(el).cursor), name).resolves.not.toBe('pointer')
+    }
+    const chip = await top()
+      .locator('[data-test=predict]')
+      .evaluate((el) => {
+        const style = getComputedStyle(el)
+        return { opacity: style.opacity, border: style.borderTopColor, background: style.backgroundColor }
+      })
+    expect(chip).toEqual({ opacity: '1', border: 'rgba(0, 0, 0, 0)', background: 'rgba(0, 0, 0, 0)' })
     // the choosers and the sub-task plus do not open
     for (const name of ['group', 'priority', 'tags', 'staff']) await row(name).click()
     await top().locator('[data-test=manager]').click()

@@ -85,12 +85,29 @@ describe('task detail', () => {
     const before = platform.navCalls.length
     for (const row of ['row-group', 'row-priority', 'row-tags', 'row-staff']) await wrapper.find(`[data-test="${row}"]`).trigger('click')
     await wrapper.find('[data-test="manager"]').trigger('click')
-    await wrapper.find('[data-test="add-child"]').trigger('click')
+    // only the manager starts a sub-task: the plus is not there to tap
+    expect(wrapper.find('[data-test="add-child"]').exists()).toBe(false)
     await flushPromises()
     expect(platform.navCalls.length).toBe(before)
     await wrapper.find('[data-test="works"]').trigger('click')
     await flushPromises()
     expect(platform.navCalls.at(-1)).toMatchObject({ url: '/pages/worktime/addWorkTime' })
+  })
+
+  // rows with an arrow, and those that give way under the finger, are the ones that do something
+  const ALL_ROWS = ['manager', 'time', 'project', 'group', 'priority', 'tags', 'staff', 'children', 'predict', 'works']
+  it.each([
+    ['the manager', 12, {}, ALL_ROWS.filter((r) => r !== 'project'), ['manager', 'group', 'priority', 'tags', 'staff', 'works']],
+    ['a participant', 21, {}, ['works'], ['works']],
+    ['a participant, of a task with sub-tasks and records', 21, { children: [{ id: 51, name: '子任务', task_staff: [] }], task_staff_works: [{ id: 61, staff_id: 21 }] }, ['children', 'works'], ['works']],
+    ['someone not on the task', 99, {}, [], []],
+    ['someone not on the task, with records to look at', 99, { task_staff_works: [{ id: 61, staff_id: 21 }] }, ['works'], ['works']],
+  ])('%s sees arrows and tap feedback only on the rows that lead somewhere', async (_n, staffId, over, arrows, taps) => {
+    answerAlways('GET_TASK_DETAIL', task(over))
+    const { wrapper } = await open(staffId)
+    const row = (name: string) => wrapper.get(`[data-test="row-${name}"]`)
+    expect(ALL_ROWS.filter((r) => row(r).find('[data-test="row-arrow"]').exists())).toEqual(arrows)
+    expect(ALL_ROWS.filter((r) => row(r).classes('row--tap'))).toEqual(taps)
   })
 
   it.each([
