@@ -357,4 +357,18 @@ describe('task screens on a small phone', () => {
     await fits('task detail')
     await shot(page, 'tasks-detail-320')
   })
+
+  it('held sideways, the board opens at its top after the overview was read further down', async () => {
+    await page.setViewportSize({ width: 667, height: 375 })
+    await signIn(page, MANAGER)
+    await openProject(page, PILOT)
+    await top().locator('[data-test=start]').waitFor(WAIT)
+    const body = top().locator('.tsrl-page__body')
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => body.evaluate((el) => el.scrollTop), WAIT).toBeGreaterThan(0)
+    await top().locator('.van-tab').filter({ hasText: '任务' }).click()
+    await top().locator('[data-test=group]').first().waitFor(WAIT)
+    await expect.poll(() => body.evaluate((el) => el.scrollTop), WAIT).toBe(0)
+    await shot(page, 'tasks-board-sideways')
+  })
 })
