@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { journeyHooks, shot, type AppServer } from './harness'
-import { goBack, MANAGER, signIn, topPage, WAIT } from './steps'
+import { goBack, HR, MANAGER, signIn, topPage, WAIT } from './steps'
 
 // Pages that normally get their data from the page below, opened by a reload or a pasted link:
 // they load what their address names, or say what is missing and lead back, never spin.
@@ -96,6 +96,32 @@ describe('work records opened from their address', () => {
     await expect(notice.innerText()).resolves.toContain('缺少工时信息')
     await top().locator('[data-test=page-notice-action]').click()
     await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a project opened from its address by an account that may not open projects', () => {
+  it('says there is no access and leads back, with no retry, no notices and no title from the address', async () => {
+    await signIn(page, HR)
+    const project = query<{ id: number }>(
+      `SELECT p.id FROM projects p JOIN staff s ON s.com_id = p.com_id JOIN users u ON u.id = s.user_id
+        WHERE u.phone = ? ORDER BY p.id LIMIT 1`,
+      HR,
+    )
+    const requests: string[] = []
+    page.on('request', (r) => requests.push(r.url()))
+    await paste(`/pages/projects/projectDetail?pro_id=${project.id}&pro_status=0&pro_name=x`)
+    const notice = top().locator('[data-test=no-access]')
+    await notice.waitFor(WAIT)
+    await expect(notice.innerText()).resolves.toContain('没有访问权限')
+    await shot(page, 'reload-project-no-access')
+    await expect(top().getByRole('button', { name: '重新加载' }).count()).resolves.toBe(0)
+    await expect(top().locator('.nav-bar__button').count()).resolves.toBe(0)
+    await expect(top().locator('.nav-bar__title').innerText()).resolves.toBe('')
+    await expect(spinner().count()).resolves.toBe(0)
+    expect(requests.filter((url) => new RegExp(`/v6/project/${project.id}(\\?|$)`).test(url))).toEqual([])
+    await top().locator('[data-test=no-access-back]').click()
+    await page.waitForURL(/pages\/tabBar\/project/, WAIT)
     expect(errors).toEqual([])
   })
 })

@@ -163,10 +163,19 @@ describe('task detail', () => {
     await expect.poll(() => top().locator('[data-test=start-date]').innerText(), WAIT).toBe(`${now.year}年${two(now.month)}月01日`)
     await expectLogLine(`将开始日期改为 ${now.year}/${two(now.month)}/01`)
 
-    // the end of a running project's task can be moved up to today
+    // 确认 on the deadline the calendar opens on (today, as the task was made) changes nothing
     await top().locator('[data-test=end-date]').click()
-    await pickDay(now.day)
-    await expectLogLine(`将截止日期改为 ${now.year}/${two(now.month)}/${two(now.day)}`)
+    const calendar = top().locator('.van-calendar').filter({ visible: true })
+    await calendar.getByRole('button', { name: '确认' }).click()
+    await calendar.waitFor({ state: 'hidden', ...WAIT })
+    // and a running project's deadline moves on past today, up to the project's end
+    await top().locator('[data-test=end-date]').click()
+    await calendar.locator('.van-calendar__header-action').nth(2).click()
+    await pickDay(1)
+    const next = now.month === 12 ? { year: now.year + 1, month: 1 } : { year: now.year, month: now.month + 1 }
+    await expect.poll(() => top().locator('[data-test=end-date]').innerText(), WAIT).toBe(`${next.year}年${two(next.month)}月01日`)
+    await expectLogLine(`将截止日期改为 ${next.year}/${two(next.month)}/01`)
+    expect((await logLines()).filter((line) => line.includes('将截止日期改为'))).toHaveLength(1)
 
     // planned hours
     await top().locator('[data-test=predict]').click()
@@ -302,6 +311,21 @@ describe('task tab', () => {
     for (const id of ['start-date', 'end-date', 'predict']) {
       await expect(top().locator(`[data-test=${id}]`).isDisabled()).resolves.toBe(true)
     }
+    // nothing a participant cannot change looks as if it could: no arrow, no hand, the hours as plain text
+    const arrowed = await top()
+      .locator('[data-test=row-arrow]')
+      .evaluateAll((arrows) => arrows.map((a) => a.closest('.row')?.getAttribute('data-test')))
+    expect(arrowed.filter((r) => r !== 'row-children' && r !== 'row-works')).toEqual([])
+    for (const name of ['manager', 'time', 'project', 'group', 'priority', 'tags', 'staff', 'predict']) {
+      await expect(row(name).evaluate((el) => getComputedStyle(el).cursor), name).resolves.not.toBe('pointer')
+    }
+    const chip = await top()
+      .locator('[data-test=predict]')
+      .evaluate((el) => {
+        const style = getComputedStyle(el)
+        return { opacity: style.opacity, border: style.borderTopColor, background: style.backgroundColor }
+      })
+    expect(chip).toEqual({ opacity: '1', border: 'rgba(0, 0, 0, 0)', background: 'rgba(0, 0, 0, 0)' })
     // the choosers and the sub-task plus do not open
     for (const name of ['group', 'priority', 'tags', 'staff']) await row(name).click()
     await top().locator('[data-test=manager]').click()
@@ -332,5 +356,19 @@ describe('task screens on a small phone', () => {
     await top().locator('[data-test=predict]').waitFor(WAIT)
     await fits('task detail')
     await shot(page, 'tasks-detail-320')
+  })
+
+  it('held sideways, the board opens at its top after the overview was read further down', async () => {
+    await page.setViewportSize({ width: 667, height: 375 })
+    await signIn(page, MANAGER)
+    await openProject(page, PILOT)
+    await top().locator('[data-test=start]').waitFor(WAIT)
+    const body = top().locator('.tsrl-page__body')
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => body.evaluate((el) => el.scrollTop), WAIT).toBeGreaterThan(0)
+    await top().locator('.van-tab').filter({ hasText: '任务' }).click()
+    await top().locator('[data-test=group]').first().waitFor(WAIT)
+    await expect.poll(() => body.evaluate((el) => el.scrollTop), WAIT).toBe(0)
+    await shot(page, 'tasks-board-sideways')
   })
 })

@@ -8,6 +8,16 @@ import { reportFailure } from '@/common/request'
 /** The role that may see the board but not open projects. */
 export const NO_DETAIL_ROLE = '人事'
 
+/** Said when the role may not open a project from the board. */
+export const NO_ACCESS_TEXT = '没有访问权限！'
+/** Said in place of the project when such a role reaches its page all the same (a pasted link, a reload). */
+export const NO_DETAIL_ACCESS_TEXT = '没有访问权限，无法查看项目详情'
+
+/** The signed-in role may open a project's pages; the server refuses it their data otherwise. */
+export function mayOpenProjects(): boolean {
+  return useRootStore().roleName !== NO_DETAIL_ROLE
+}
+
 let opening = false
 
 /**
@@ -17,8 +27,8 @@ let opening = false
  */
 export async function openProject(p: Pick<ProjectRecord, 'id' | 'pro_status' | 'pro_name'>): Promise<boolean> {
   const { ui, nav } = usePlatform()
-  if (useRootStore().roleName === NO_DETAIL_ROLE) {
-    reportFailure(null, '没有访问权限！')
+  if (!mayOpenProjects()) {
+    reportFailure(null, NO_ACCESS_TEXT)
     return false
   }
   // a second tap while the first detail is loading would open the page twice

@@ -79,6 +79,28 @@ describe('a project page reopened alone, without a project to work on', () => {
   })
 })
 
+describe('a project detail reached by an account that may not open projects', () => {
+  it.each([
+    ['a link naming the project and a name', '/pages/projects/projectDetail?pro_id=4&pro_status=0&pro_name=x'],
+    ['a link naming no project', '/pages/projects/projectDetail?pro_name=x'],
+  ])('%s: says so, asks the server nothing, offers no retry, no notices and no title, and leads back', async (_name, url) => {
+    const { wrapper, page, platform } = await open(ProjectDetail, { url, role: '人事' })
+    await flushPromises()
+    expect(wrapper.get('[data-test="no-access"]').text()).toContain('没有访问权限')
+    expect(wrapper.text()).not.toContain('重新加载')
+    expect(wrapper.find('.van-tabs, [data-test="loading"], [data-test="error"], [data-test="project-lost"]').exists()).toBe(false)
+    expect(page.title).toBe('')
+    expect(page.buttons[0].width).toBe(0)
+    platform.nav.tapButton(0)
+    await flushPromises()
+    expect(platform.navCalls).toEqual([])
+    await wrapper.get('[data-test="no-access-back"]').trigger('click')
+    await flushPromises()
+    expect(platform.navCalls.at(-1)).toEqual({ method: 'switchTab', url: '/pages/tabBar/project' })
+    expect(calls).toEqual([])
+  })
+})
+
 describe('a page whose address names the project', () => {
   const DETAIL_URL = '/pages/projects/projectDetail?pro_id=7&pro_status=0&pro_name=' + encodeURIComponent('智能传感器研发')
   const MILEPOST_URL = '/pages/projects/addMilepost?pro_id=7&pro_start=&pro_end='

@@ -85,12 +85,29 @@ describe('task detail', () => {
     const before = platform.navCalls.length
     for (const row of ['row-group', 'row-priority', 'row-tags', 'row-staff']) await wrapper.find(`[data-test="${row}"]`).trigger('click')
     await wrapper.find('[data-test="manager"]').trigger('click')
-    await wrapper.find('[data-test="add-child"]').trigger('click')
+    // only the manager starts a sub-task: the plus is not there to tap
+    expect(wrapper.find('[data-test="add-child"]').exists()).toBe(false)
     await flushPromises()
     expect(platform.navCalls.length).toBe(before)
     await wrapper.find('[data-test="works"]').trigger('click')
     await flushPromises()
     expect(platform.navCalls.at(-1)).toMatchObject({ url: '/pages/worktime/addWorkTime' })
+  })
+
+  // rows with an arrow, and those that give way under the finger, are the ones that do something
+  const ALL_ROWS = ['manager', 'time', 'project', 'group', 'priority', 'tags', 'staff', 'children', 'predict', 'works']
+  it.each([
+    ['the manager', 12, {}, ALL_ROWS.filter((r) => r !== 'project'), ['manager', 'group', 'priority', 'tags', 'staff', 'works']],
+    ['a participant', 21, {}, ['works'], ['works']],
+    ['a participant, of a task with sub-tasks and records', 21, { children: [{ id: 51, name: '子任务', task_staff: [] }], task_staff_works: [{ id: 61, staff_id: 21 }] }, ['children', 'works'], ['works']],
+    ['someone not on the task', 99, {}, [], []],
+    ['someone not on the task, with records to look at', 99, { task_staff_works: [{ id: 61, staff_id: 21 }] }, ['works'], ['works']],
+  ])('%s sees arrows and tap feedback only on the rows that lead somewhere', async (_n, staffId, over, arrows, taps) => {
+    answerAlways('GET_TASK_DETAIL', task(over))
+    const { wrapper } = await open(staffId)
+    const row = (name: string) => wrapper.get(`[data-test="row-${name}"]`)
+    expect(ALL_ROWS.filter((r) => row(r).find('[data-test="row-arrow"]').exists())).toEqual(arrows)
+    expect(ALL_ROWS.filter((r) => row(r).classes('row--tap'))).toEqual(taps)
   })
 
   it.each([
@@ -167,13 +184,31 @@ describe('task detail', () => {
     expect(wrapper.find('[data-test="title"]').text()).toBe('样机装配')
   })
 
+  it.each([
+    ['end', 'end-date', {}, new Date('2021-08-20T00:00:00')],
+    ['start', 'start-date', { start_time: s('2021-05-03T00:00:00') }, new Date('2021-05-03T00:00:00')],
+  ])('确认 on the %s date the calendar opened on sends nothing and keeps it', async (_n, button, over, held) => {
+    answerAlways('GET_TASK_DETAIL', task(over))
+    const { wrapper } = await open()
+    await wrapper.find(`[data-test="${button}"]`).trigger('click')
+    await flushPromises()
+    const calendar = wrapper.findComponent({ name: 'van-calendar' })
+    // a deadline ahead of today opens as it is, not pulled back to today
+    expect(calendar.props('defaultDate')).toEqual(held)
+    calendar.vm.$emit('confirm', calendar.props('defaultDate'))
+    await flushPromises()
+    expect(callsOf('UPDATE_TASK')).toEqual([])
+    expect(callsOf('GET_TASK_DETAIL')).toHaveLength(1)
+    expect(wrapper.find('[data-test="end-date"]').text()).toBe('2021年08月20日')
+  })
+
   it('a picked end date is sent as YYYY/MM/DD; a refused one says why and leaves the page as it was', async () => {
     const { wrapper, platform } = await open()
     await wrapper.find('[data-test="end-date"]').trigger('click')
     await flushPromises()
     const calendar = wrapper.findComponent({ name: 'van-calendar' })
-    // a running project's deadline ends today
-    expect(calendar.props('maxDate')).toEqual(new Date('2021-06-15T00:00:00'))
+    // a running project's deadline ends with the project, not today
+    expect(calendar.props('maxDate')).toEqual(new Date('2021-12-20T00:00:00'))
     calendar.vm.$emit('confirm', new Date('2021-06-10T00:00:00'))
     await flushPromises()
     expect(callsOf('UPDATE_TASK')).toEqual([{ path: [5], data: { key: 'end_time', pro_id: 7, val: '2021/06/10' } }])

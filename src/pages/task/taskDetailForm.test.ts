@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setPlatform, type Platform } from '@/platform'
 import type { TaskMember } from '@contract/tasks'
-import { accessOf, buildDetailForm, dayBounds, endDateBounds, hasMoreLog, startDateBounds, visibleLog } from './taskDetailForm'
+import { accessOf, buildDetailForm, dayBounds, endDateBounds, hasMoreLog, isSameDay, startDateBounds, visibleLog } from './taskDetailForm'
 
 const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const NOW_MS = new Date('2026-03-01T12:00:00').getTime()
@@ -74,14 +74,27 @@ describe('calendar bounds', () => {
     expect(startDateBounds(running, task, NOW_MS)).toEqual({ min_date: '2025-06-01', max_date: '2026-03-20', first: '2026-02-10' })
   })
 
-  it('the end of a running project\'s task ends today, from the task start on', () => {
-    const task = { start_time: s('2026-02-10T00:00:00'), end_time: s('2026-03-20T00:00:00') }
-    expect(endDateBounds(running, task, NOW_MS)).toEqual({ min_date: '2026-02-10', max_date: '2026-03-01', first: '2026-03-20' })
+  it.each([
+    ['a deadline ahead of today', s('2026-03-20T00:00:00'), { min_date: '2026-02-10', max_date: '2026-12-31', first: '2026-03-20' }],
+    ['an overdue deadline, which may move forward', s('2026-02-20T00:00:00'), { min_date: '2026-02-10', max_date: '2026-12-31', first: '2026-02-20' }],
+  ])('a running project\'s task with %s ends with the project and opens on its deadline', (_n, end, bounds) => {
+    expect(endDateBounds(running, { start_time: s('2026-02-10T00:00:00'), end_time: end }, NOW_MS)).toEqual(bounds)
   })
 
   it('the end of a finished project\'s task ends with the project, from the project start when the task has none', () => {
     const task = { start_time: 0, end_time: s('2026-01-20T00:00:00') }
     expect(endDateBounds(finished, task, NOW_MS)).toMatchObject({ min_date: '2025-06-01', max_date: '2026-01-31' })
+  })
+})
+
+describe('an unchanged day', () => {
+  it.each([
+    ['the same day', s('2026-03-20T00:00:00'), new Date('2026-03-20T00:00:00'), true],
+    ['the same day, the field holding its last second', s('2026-03-20T23:59:59'), new Date('2026-03-20T00:00:00'), true],
+    ['the day after', s('2026-03-20T00:00:00'), new Date('2026-03-21T00:00:00'), false],
+    ['a first day for a field without one', 0, new Date('1970-01-01T00:00:00'), false],
+  ])('%s', (_n, held, picked, same) => {
+    expect(isSameDay(held, picked)).toBe(same)
   })
 })
 

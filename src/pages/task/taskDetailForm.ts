@@ -99,7 +99,6 @@ export function dayBounds(lower: number, upper: number, nowMs: number): DayBound
 export interface ProjectSpan {
   pro_start: number
   pro_end: number
-  pro_status: number
 }
 
 /** The start may lie from the project's start up to the task's end; it opens on the start it has. */
@@ -108,12 +107,20 @@ export function startDateBounds(project: ProjectSpan, task: Pick<DetailForm, 'st
   return task.start_time > 0 ? { ...bounds, first: dayText(task.start_time) } : bounds
 }
 
-/** The end may lie from the task's start (else the project's) up to the project's end, or today while the project runs. */
+/**
+ * The end may lie from the task's start (else the project's) up to the project's end, running or not:
+ * a deadline is planned ahead, and an overdue task's has to be able to move forward. Bounding it by
+ * today would clamp a later deadline the calendar opens on, and 确认 would pull it back unasked.
+ */
 export function endDateBounds(project: ProjectSpan, task: Pick<DetailForm, 'start_time' | 'end_time'>, nowMs: number): DayBounds {
   const lower = task.start_time > 0 ? task.start_time : project.pro_start
-  const upper = Number(project.pro_status) === 0 ? Math.floor(nowMs / 1000) : project.pro_end
-  const bounds = dayBounds(lower, upper, nowMs)
+  const bounds = dayBounds(lower, project.pro_end, nowMs)
   return task.end_time > 0 ? { ...bounds, first: dayText(task.end_time) } : bounds
+}
+
+/** The day picked is the one the field already holds (Unix seconds, 0 for none). */
+export function isSameDay(seconds: number, picked: Date): boolean {
+  return seconds > 0 && dayText(seconds) === dayjs(picked).format('YYYY-MM-DD')
 }
 
 /** The log lines shown: six until "查看更多" opens them all. */
