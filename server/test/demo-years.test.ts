@@ -315,3 +315,30 @@ describe('expense figures of a server first started in any month', () => {
     })
   })
 })
+
+describe('the demo a new user finds at the turn of the year and halfway through it', () => {
+  // Seeded through the first start's clock, then held against the demo's own records: its projects,
+  // tasks, staff and hours. 31 December 2026 and 2 January 2027 lie in the same week.
+  const FIRST_STARTS = ['2026-12-31T10:00:00+08:00', '2027-01-02T10:00:00+08:00', '2027-06-30T10:00:00+08:00', '2027-12-31T10:00:00+08:00']
+  const stores = new Map<string, Store>()
+  const storeAt = (iso: string) => {
+    if (!stores.has(iso)) stores.set(iso, seeded(Date.parse(iso)))
+    return stores.get(iso)!
+  }
+  afterAll(() => stores.forEach((s) => s.close()))
+
+  it.each(FIRST_STARTS)('seeded on %s, books hours only on started tasks, within their planned hours', (iso) => {
+    const s = storeAt(iso)
+    const tasks = s.all<{ name: string; start_time: number; status: number; finish_time: number; predict_hour: number; first: number; last: number; hours: number }>(
+      `SELECT t.name, t.start_time, t.status, t.finish_time, t.predict_hour, MIN(w.start_time) AS first, MAX(w.end_time) AS last,
+              SUM(w.duration) / 3600.0 AS hours
+         FROM tasks t JOIN task_staff_works w ON w.task_id = t.id
+        WHERE t.com_id = 1 GROUP BY t.id`,
+    )
+    expect(tasks.length).toBeGreaterThan(5)
+    // A task without a start day, or starting after a booking, shows 未开始 with hours: neither may happen.
+    expect(tasks.filter((t) => t.start_time === 0 || t.first < t.start_time).map((t) => t.name)).toEqual([])
+    expect(tasks.filter((t) => t.status === 1 && t.finish_time > 0 && t.last > t.finish_time).map((t) => t.name)).toEqual([])
+    expect(tasks.filter((t) => t.hours > t.predict_hour).map((t) => `${t.name}: ${t.hours} of ${t.predict_hour}`)).toEqual([])
+  })
+})
