@@ -21,6 +21,8 @@ function seeded(nowMs: number): Store {
 }
 
 const TIME_COLUMN = /(_at|_time|^pro_start|^pro_end|^date_timestamp)$/
+// The day someone joined is a fact of the past: it stays where it was written.
+const FIXED_COLUMN = /^join_at$/
 // The per-day work records keep their start and end as seconds after the day's midnight.
 const DAY_PART_TABLE = /^pro_(staff|equip|intangible)_works$/
 const DAY_PART_COLUMN = /^(start|end)_time$/
@@ -42,7 +44,8 @@ const moveText = (text: string, years: number, days: number) =>
 
 /**
  * Every seeded row, with times as local date texts, moved `days` on, and `years` added to year
- * columns and project numbers. The agreement pages keep the date printed in them.
+ * columns and project numbers. The agreement pages keep the date printed in them, and the staff
+ * the days they joined.
  */
 function readable(store: Store, years = 0, days = 0): Record<string, Row[]> {
   const out: Record<string, Row[]> = {}
@@ -57,6 +60,7 @@ function readable(store: Store, years = 0, days = 0): Record<string, Row[]> {
         // A work record's year, month and day are those of its date_timestamp, compared as moved.
         if (DAY_PART_TABLE.test(name) && ['year', 'month', 'day'].includes(col)) continue
         if (col === 'year' && typeof v === 'number') r[col] = v + move
+        else if (FIXED_COLUMN.test(col) && typeof v === 'number') r[col] = dateTimeText(v)
         else if (TIME_COLUMN.test(col) && !(DAY_PART_TABLE.test(name) && DAY_PART_COLUMN.test(col)) && typeof v === 'number' && v > 0) {
           r[col] = dateTimeText(later(v, moveDays))
         } else r[col] = typeof v === 'string' ? moveText(v, move, moveDays) : v
@@ -326,6 +330,17 @@ describe('the demo a new user finds at the turn of the year and halfway through 
     return stores.get(iso)!
   }
   afterAll(() => stores.forEach((s) => s.close()))
+
+  it.each(FIRST_STARTS)('seeded on %s, keeps the days people joined the company', (iso) => {
+    const joined = (s: Store) => s.all<{ sn: string; join_at: number | null }>('SELECT sn, join_at FROM staff WHERE com_id = 1 ORDER BY sn')
+    const written = seeded(START)
+    try {
+      expect(joined(storeAt(iso))).toEqual(joined(written))
+      expect(joined(written).find((r) => r.sn === 'YS004')!.join_at).toBe(localDay(2017, 9, 1))
+    } finally {
+      written.close()
+    }
+  })
 
   it.each(FIRST_STARTS)('seeded on %s, books hours only on started tasks, within their planned hours', (iso) => {
     const s = storeAt(iso)
