@@ -17,24 +17,21 @@ export const DEMO_TODAY: Day = [DEMO_YEAR, 12, 23]
  * last week's invitations and a recent quarter of hours, not December's. Whole weeks keep every
  * weekday, so hours stay on working days.
  *
- * The figures kept by month and year (monthly expenses, yearly income and intensity) move by whole
- * months instead, so that the written December becomes the month of the first start: the current
- * year then holds its months up to the present one and the years before it are whole, in whatever
- * month the demo is tried, and the expense of a month stays with the project work the moved days put
- * in it. Project numbers name the year a project began, so they move by the whole years nearest to
- * the span of days. The seed is the same for every first start in the same week and month.
+ * Everything the days carry moves with them: the expense of a project is spent over the days it
+ * runs (see the project area), so the months hold the money of the days, and so of the hours, the
+ * weeks put in them. What names a year (project numbers, the yearly income and published intensity)
+ * moves by the whole years nearest to the span of days. Facts older than the demo, such as the day
+ * someone joined the company, stay on their written dates.
  */
 export interface DemoCalendar {
-  /** Years added to the year of a project number: 0 for a first start within half a year of 23 December 2026. */
+  /** Years added to a written year (project numbers, yearly figures): 0 for a first start within half a year of 23 December 2026. */
   readonly shift: number
   /** Days added to every written date, a multiple of 7: 0 in the week of 23 December 2026. */
   readonly days: number
-  /** Months added to every written month of a figure: 0 for a first start in December 2026. */
-  readonly months: number
-  /** The year a yearly figure written for `written` is kept under: 2026 becomes the year of the first start. */
+  /** Unix seconds of local midnight of the first start's own day: nothing is spent after it. */
+  readonly today: number
+  /** The year a figure written for the year `written` is kept under. */
   year(written: number): number
-  /** The year and month a monthly figure written for `year`-`month` is kept under. */
-  month(year: number, month: number): [number, number]
   /** Unix seconds of local midnight of a written day. */
   day(d: Day): number
   /** Unix seconds of a written local date and time. */
@@ -55,21 +52,13 @@ export function demoCalendar(nowMs: number): DemoCalendar {
   const behind = Math.round((firstDay - localDay(...DEMO_TODAY)) / DAY_SEC)
   const days = 7 * Math.floor(behind / 7)
   const shift = Math.round(days / 365.2425) || 0
-  // Months counted from the written December to the first start's own month.
-  const months = now.getFullYear() * 12 + now.getMonth() - (DEMO_TODAY[0] * 12 + DEMO_TODAY[1] - 1)
-  const year = (written: number) => written + now.getFullYear() - DEMO_TODAY[0]
-  const month = (y: number, m: number): [number, number] => {
-    const at = y * 12 + m - 1 + months
-    return [Math.floor(at / 12), (at % 12) + 1]
-  }
   // The day is moved in the local calendar, so a moved time keeps its time of day.
   const time = (y: number, month: number, day: number, h = 0, m = 0, s = 0) => localTime(y, month, day + days, h, m, s)
   return {
     shift,
     days,
-    months,
-    year,
-    month,
+    today: firstDay,
+    year: (written) => written + shift,
     time,
     day: ([y, m, d]) => time(y, m, d),
     moment(sec) {

@@ -21,6 +21,8 @@ function seeded(nowMs: number): Store {
 }
 
 const TIME_COLUMN = /(_at|_time|^pro_start|^pro_end|^date_timestamp)$/
+// The day someone joined is a fact of the past: it stays where it was written.
+const FIXED_COLUMN = /^join_at$/
 // The per-day work records keep their start and end as seconds after the day's midnight.
 const DAY_PART_TABLE = /^pro_(staff|equip|intangible)_works$/
 const DAY_PART_COLUMN = /^(start|end)_time$/
@@ -42,7 +44,8 @@ const moveText = (text: string, years: number, days: number) =>
 
 /**
  * Every seeded row, with times as local date texts, moved `days` on, and `years` added to year
- * columns and project numbers. The agreement pages keep the date printed in them.
+ * columns and project numbers. The agreement pages keep the date printed in them, and the staff
+ * the days they joined.
  */
 function readable(store: Store, years = 0, days = 0): Record<string, Row[]> {
   const out: Record<string, Row[]> = {}
@@ -61,6 +64,7 @@ function readable(store: Store, years = 0, days = 0): Record<string, Row[]> {
         // A work record's year, month and day are those of its date_timestamp, compared as moved.
         if (DAY_PART_TABLE.test(name) && ['year', 'month', 'day'].includes(col)) continue
         if (col === 'year' && typeof v === 'number') r[col] = v + move
+        else if (FIXED_COLUMN.test(col) && typeof v === 'number') r[col] = dateTimeText(v)
         else if (TIME_COLUMN.test(col) && !(DAY_PART_TABLE.test(name) && DAY_PART_COLUMN.test(col)) && typeof v === 'number' && v > 0) {
           r[col] = dateTimeText(later(v, moveDays))
         } else r[col] = typeof v === 'string' ? moveText(v, move, moveDays) : v
@@ -75,37 +79,25 @@ describe('demo calendar', () => {
   const at = (iso: string) => demoCalendar(Date.parse(iso))
 
   it.each([
-    ['2026-12-23T09:00:00+08:00', 0, 0, 0],
-    ['2026-12-29T23:30:00+08:00', 0, 0, 0],
+    ['2026-12-23T09:00:00+08:00', 0, 0, [2026, 12, 23]],
+    ['2026-12-29T23:30:00+08:00', 0, 0, [2026, 12, 29]],
     // Still the 29th in UTC, already the 30th where the company is: the next week.
-    ['2026-12-30T00:30:00+08:00', 7, 0, 0],
-    ['2027-01-10T10:00:00+08:00', 14, 0, 1],
-    ['2027-06-15T10:00:00+08:00', 168, 0, 6],
-    // A week that began in June: the days move with the week, the figures with the month.
-    ['2027-07-02T10:00:00+08:00', 189, 1, 7],
-    ['2027-12-31T23:30:00+08:00', 371, 1, 12],
-    // Still 2027 in UTC: the same week as the day before, but already the next year's January.
-    ['2028-01-01T00:30:00+08:00', 371, 1, 13],
-    ['2028-12-23T09:00:00+08:00', 728, 2, 24],
-    ['2026-01-01T00:00:00+08:00', -357, -1, -11],
-    ['2025-06-01T12:00:00+08:00', -574, -2, -18],
-  ])('a first start at %s moves the written dates by %i days, project numbers by %i years and the figures by %i months', (iso, days, shift, months) => {
-    expect(at(iso)).toMatchObject({ days, shift, months })
-  })
-
-  it.each([
-    ['2026-12-23T09:00:00+08:00', [2026, 12], [2026, 12], 2026],
-    ['2027-01-10T10:00:00+08:00', [2026, 12], [2027, 1], 2027],
-    ['2027-01-10T10:00:00+08:00', [2026, 1], [2026, 2], 2027],
-    ['2027-06-15T10:00:00+08:00', [2026, 7], [2027, 1], 2027],
-    ['2027-06-15T10:00:00+08:00', [2026, 6], [2026, 12], 2027],
-    ['2028-01-01T00:30:00+08:00', [2023, 3], [2024, 4], 2028],
-    ['2026-01-01T00:00:00+08:00', [2026, 12], [2026, 1], 2026],
-    ['2026-01-01T00:00:00+08:00', [2026, 1], [2025, 2], 2026],
-  ] as const)('a first start at %s keeps the written month %j under %j and the written 2026 under %i', (iso, written, kept, year) => {
+    ['2026-12-30T00:30:00+08:00', 7, 0, [2026, 12, 30]],
+    ['2027-01-10T10:00:00+08:00', 14, 0, [2027, 1, 10]],
+    ['2027-06-15T10:00:00+08:00', 168, 0, [2027, 6, 15]],
+    // More than half a year on: the years nearest to the days are one on.
+    ['2027-07-02T10:00:00+08:00', 189, 1, [2027, 7, 2]],
+    ['2027-12-31T23:30:00+08:00', 371, 1, [2027, 12, 31]],
+    // Still 2027 in UTC: the same week as the day before, but already the next year's first day.
+    ['2028-01-01T00:30:00+08:00', 371, 1, [2028, 1, 1]],
+    ['2028-12-23T09:00:00+08:00', 728, 2, [2028, 12, 23]],
+    ['2026-01-01T00:00:00+08:00', -357, -1, [2026, 1, 1]],
+    ['2025-06-01T12:00:00+08:00', -574, -2, [2025, 6, 1]],
+  ] as const)('a first start at %s moves the written dates by %i days and what names a year by %i, and spends up to %j', (iso, days, shift, [y, m, d]) => {
     const cal = at(iso)
-    expect(cal.month(written[0], written[1])).toEqual(kept)
-    expect(cal.year(2026)).toBe(year)
+    expect(cal).toMatchObject({ days, shift, today: localDay(y, m, d) })
+    expect(cal.year(2026)).toBe(2026 + shift)
+    expect(cal.sn('YS-RD-2026-01')).toBe(`YS-RD-${2026 + shift}-01`)
   })
 
   it('moves by whole weeks, keeping weekday and time of day', () => {
@@ -129,7 +121,8 @@ describe('demo calendar', () => {
 
 describe('demo data of the week of the first start', () => {
   // The first start, the day the demo then reads as today (the moved 23 December), the year its
-  // project numbers call 2026, and the first year with monthly figures (the last is the first start's).
+  // project numbers and yearly figures call 2026, and the first year with monthly figures (the last
+  // is the first start's).
   it.each([
     ['2026-12-23T09:00:00+08:00', [2026, 12, 23], 2026, 2023],
     ['2027-01-10T10:00:00+08:00', [2027, 1, 6], 2026, 2023],
@@ -149,8 +142,9 @@ describe('demo data of the week of the first start', () => {
       const thisYear = new Date(Date.parse(iso)).getFullYear()
       const feeYears = Array.from({ length: thisYear - firstFeeYear + 1 }, (_x, i) => firstFeeYear + i)
       expect(years('SELECT DISTINCT year AS y FROM fee_months WHERE com_id = 1 ORDER BY y')).toEqual(feeYears)
-      expect(years('SELECT DISTINCT year AS y FROM rd_power ORDER BY y')).toEqual([thisYear - 2, thisYear - 1, thisYear])
-      expect(years('SELECT year AS y FROM com_year_counts WHERE com_id = 1 ORDER BY y')).toEqual([thisYear - 2, thisYear - 1])
+      // The yearly figures are numbered like the projects; the demo's own year waits for its income.
+      expect(years('SELECT DISTINCT year AS y FROM rd_power ORDER BY y')).toEqual([year - 2, year - 1, year])
+      expect(years('SELECT year AS y FROM com_year_counts WHERE com_id = 1 ORDER BY y')).toEqual([year - 2, year - 1])
       // The capitalization start of the routine project, nine days before the demo's today, and the
       // closed month both lie in the booked quarter, before the first start.
       const cap = store.one<{ t: number }>("SELECT cap_start_time AS t FROM projects WHERE pro_name = '激光熔覆修复工艺探索'")!.t
@@ -172,7 +166,18 @@ describe('demo data of the week of the first start', () => {
     const base = seeded(START)
     const moved = seeded(Date.parse(iso))
     try {
-      expect(readable(moved)).toEqual(readable(base, years, days))
+      const [then, now] = [readable(base, years, days), readable(moved)]
+      // The months keep the money of the days the weeks put in them, and whole weeks are not whole
+      // years: the expense is compared by project and category, over all days up to today (both
+      // first starts stand on the moved 23 December), each month's rounding to the yuan aside.
+      expect({ ...now, fee_months: undefined }).toEqual({ ...then, fee_months: undefined })
+      const spent = (s: Store) =>
+        s.all<{ pro_id: number; category: string; amount: number; n: number }>(
+          'SELECT pro_id, category, SUM(amount) AS amount, COUNT(*) AS n FROM fee_months GROUP BY pro_id, category ORDER BY pro_id, category',
+        )
+      const [before, after] = [spent(base), spent(moved)]
+      expect(after.map((r) => [r.pro_id, r.category])).toEqual(before.map((r) => [r.pro_id, r.category]))
+      after.forEach((r, i) => expect(Math.abs(r.amount - before[i]!.amount), `${r.pro_id} ${r.category}`).toBeLessThanOrEqual(r.n + before[i]!.n))
     } finally {
       base.close()
       moved.close()
@@ -199,11 +204,24 @@ describe('board of a server first started two years on', () => {
     return { fees: { ...fees, x_data: undefined }, months: fees.x_data, power: { ...power, year: power.year - year } }
   }
 
-  it.each([0, -1, -2])('shows for the year %i from now what the 2026 board shows for it', async (back) => {
-    const [then, now] = await Promise.all([yearView(managers[0]!, 2026 + back), yearView(managers[1]!, 2028 + back)])
+  it.each([0, -1, -2])('shows for the year %i from now what the 2026 board shows for it, but for the days 104 weeks fall short of two years', async (back) => {
+    const [then, now, thenNext] = await Promise.all([
+      yearView(managers[0]!, 2026 + back),
+      yearView(managers[1]!, 2028 + back),
+      yearView(managers[0]!, 2027 + back),
+    ])
     expect(now.months).toEqual(Array.from({ length: 12 }, (_x, i) => `${2028 + back}-${String(i + 1).padStart(2, '0')}`))
     expect(now.fees.all_rd).not.toBe(0)
-    expect({ ...now, months: undefined }).toEqual({ ...then, months: undefined })
+    // The published figures and the income are the year's own; the expense follows the days.
+    expect({ ...now.power, com: undefined, rd_fee: undefined }).toEqual({ ...then.power, com: undefined, rd_fee: undefined })
+    expect('com' in now.power).toBe('com' in then.power)
+    // The later year holds the written days from two or three days later on, into the next year:
+    // its expense differs from the earlier board's by no more than three of the dearest days of the two.
+    const perDay = (v: { fees: { y_rd: number[] } }, year: number) => v.fees.y_rd.map((amount, i) => amount / new Date(year, i + 1, 0).getDate())
+    const dearestDay = Math.max(...perDay(then, 2026 + back), ...perDay(thenNext, 2027 + back))
+    const total = (v: { fees: { y_rd: number[] } }) => v.fees.y_rd.reduce((a, b) => a + b, 0)
+    expect(Math.abs(total(now) - total(then))).toBeLessThanOrEqual(3 * dearestDay)
+    expect(now.power.rd_fee).toBeCloseTo(total(now), 2)
   })
 
   it('lists the same projects, numbered in their moved years and starting as many days on', async () => {
@@ -291,17 +309,22 @@ describe('expense figures of a server first started in any month', () => {
       expect((vouch.cate as { value: string }[]).reduce((sum, c) => sum + yuanOfText(c.value), 0)).toBeCloseTo(total, 2)
     })
 
-    it('leaves the income of the current year to enter and gives the years before a plausible intensity', async () => {
+    it('leaves the income of the current year to enter and gives the years before that have one a plausible intensity', async () => {
       const now = await get('GET_YEAR_RD_POWER', { year })
       expect(now.business_income).toBeNull()
       expect(now.com).toBeUndefined()
       expect(now.all).toBeGreaterThan(0)
+      let entered = 0
       for (const back of [1, 2]) {
         const before = await get('GET_YEAR_RD_POWER', { year: year - back })
+        // A year that holds much of the pilot line's spending waits for its income, as the demo's own year does.
+        if (before.business_income === null) continue
+        entered += 1
         expect(before.com).toBeCloseTo((before.rd_fee / before.business_income) * 100, 3)
         expect(before.com).toBeGreaterThan(1)
         expect(before.com).toBeLessThan(25)
       }
+      expect(entered).toBeGreaterThan(0)
     })
 
     it('books an expense in every month of the year with booked hours', async () => {
@@ -317,5 +340,157 @@ describe('expense figures of a server first started in any month', () => {
       // The booked quarter reaches into the current year unless the year began within the week.
       expect(booked).toBeGreaterThanOrEqual(Math.min(month, 3) - (iso.startsWith('2028-01-01') ? 1 : 0))
     })
+  })
+})
+
+describe('the demo a new user finds at the turn of the year and halfway through it', () => {
+  // Seeded through the first start's clock, then held against the demo's own records: its projects,
+  // tasks, staff and hours. 31 December 2026 and 2 January 2027 lie in the same week.
+  const FIRST_STARTS = ['2026-12-31T10:00:00+08:00', '2027-01-02T10:00:00+08:00', '2027-06-30T10:00:00+08:00', '2027-12-31T10:00:00+08:00']
+  const DAY = 86400
+  const stores = new Map<string, Store>()
+  const storeAt = (iso: string) => {
+    if (!stores.has(iso)) stores.set(iso, seeded(Date.parse(iso)))
+    return stores.get(iso)!
+  }
+  afterAll(() => stores.forEach((s) => s.close()))
+
+  const todayOf = (iso: string) => {
+    const d = new Date(Date.parse(iso))
+    return localDay(d.getFullYear(), d.getMonth() + 1, d.getDate())
+  }
+  const monthStart = (year: number, month: number) => localDay(year, month, 1)
+  const monthDays = (year: number, month: number) => new Date(year, month, 0).getDate()
+  /** Days of a month between two local midnights, both included. */
+  const daysWithin = (year: number, month: number, from: number, to: number) => {
+    const first = Math.max(from, monthStart(year, month))
+    const last = Math.min(to, localDay(year, month, monthDays(year, month)))
+    return last < first ? 0 : Math.round((last - first) / DAY) + 1
+  }
+
+  interface ProjectMonth {
+    pro_id: number
+    year: number
+    month: number
+    amount: number
+  }
+  const feesOf = (s: Store) =>
+    s.all<ProjectMonth>('SELECT pro_id, year, month, SUM(amount) AS amount FROM fee_months WHERE com_id = 1 GROUP BY pro_id, year, month ORDER BY pro_id, year, month')
+  /** The days a project ran, up to today: from its start to its completion, or on while it runs. */
+  const runsOf = (s: Store, today: number) =>
+    new Map(
+      s
+        .all<{ id: number; pro_sn: string; pro_start: number; pro_status: number; complete_time: number }>(
+          'SELECT id, pro_sn, pro_start, pro_status, complete_time FROM projects WHERE com_id = 1',
+        )
+        .map((p) => [p.id, { sn: p.pro_sn, from: p.pro_start, to: p.pro_status !== 0 && p.complete_time > 0 ? Math.min(p.complete_time, today) : today }]),
+    )
+
+  it.each(FIRST_STARTS)('seeded on %s, spends a project\'s money only over the days it ran, so far', (iso) => {
+    const s = storeAt(iso)
+    const today = todayOf(iso)
+    const runs = runsOf(s, today)
+    const outside = feesOf(s).filter((f) => daysWithin(f.year, f.month, runs.get(f.pro_id)!.from, runs.get(f.pro_id)!.to) === 0)
+    expect(outside.map((f) => `${runs.get(f.pro_id)!.sn} ${f.year}-${f.month}`)).toEqual([])
+  })
+
+  it.each(FIRST_STARTS)('seeded on %s, spends in each month no more a day than in its dearest whole months', (iso) => {
+    const s = storeAt(iso)
+    const today = todayOf(iso)
+    const runs = runsOf(s, today)
+    const byProject = new Map<number, ProjectMonth[]>()
+    for (const f of feesOf(s)) byProject.set(f.pro_id, [...(byProject.get(f.pro_id) ?? []), f])
+    const dearer: string[] = []
+    for (const [proId, months] of byProject) {
+      const run = runs.get(proId)!
+      const perDay = months.map((f) => ({ ...f, days: daysWithin(f.year, f.month, run.from, run.to), of: monthDays(f.year, f.month) }))
+      const whole = perDay.filter((f) => f.days === f.of)
+      if (whole.length === 0) continue
+      const dearest = Math.max(...whole.map((f) => f.amount / f.days))
+      for (const f of perDay) if (f.amount / f.days > 1.5 * dearest) dearer.push(`${run.sn} ${f.year}-${f.month}: ${f.days} days`)
+    }
+    // A month that has just begun holds the money of its days so far, not of a whole month.
+    expect(dearer).toEqual([])
+  })
+
+  it.each(FIRST_STARTS)('seeded on %s, has money in every month a project has hours, at a like cost per hour', (iso) => {
+    const s = storeAt(iso)
+    const today = todayOf(iso)
+    const fees = new Map(feesOf(s).map((f) => [`${f.pro_id} ${f.year}-${f.month}`, f.amount]))
+    const hours = s.all<{ pro_id: number; year: number; month: number; seconds: number }>(
+      'SELECT pro_id, year, month, SUM(duration) AS seconds FROM pro_staff_works WHERE com_id = 1 GROUP BY pro_id, year, month',
+    )
+    const runs = runsOf(s, today)
+    expect(hours.filter((h) => !fees.has(`${h.pro_id} ${h.year}-${h.month}`)).map((h) => `${runs.get(h.pro_id)!.sn} ${h.year}-${h.month}`)).toEqual([])
+    // The months of the booked quarter (the current one too): the company's money of a month per
+    // hour booked in it stays of one order, whether the month is whole or has just begun.
+    const quarterFrom = today - 91 * DAY
+    const months = s
+      .all<{ year: number; month: number; amount: number }>('SELECT year, month, SUM(amount) AS amount FROM fee_months WHERE com_id = 1 GROUP BY year, month')
+      .filter((m) => monthStart(m.year, m.month) >= quarterFrom)
+    const perHour = months.map((m) => {
+      const booked = hours.filter((h) => h.year === m.year && h.month === m.month).reduce((sum, h) => sum + h.seconds / 3600, 0)
+      return m.amount / booked
+    })
+    expect(months.length).toBeGreaterThanOrEqual(2)
+    expect(Math.max(...perHour) / Math.min(...perHour)).toBeLessThan(3)
+  })
+
+  it('keeps the year just past as it was on its last day, and starts the new one with its days so far', () => {
+    const [lastDay, newYear] = [storeAt('2026-12-31T10:00:00+08:00'), storeAt('2027-01-02T10:00:00+08:00')]
+    const yearly = (s: Store, sql: string) => s.all<Row>(sql)
+    for (const sql of [
+      'SELECT * FROM fee_months WHERE year <= 2026 ORDER BY pro_id, year, month, category',
+      'SELECT * FROM com_year_counts ORDER BY com_id, year',
+      'SELECT * FROM rd_power ORDER BY year, scope',
+    ]) {
+      expect(yearly(newYear, sql).map((r) => ({ ...r, id: undefined }))).toEqual(yearly(lastDay, sql).map((r) => ({ ...r, id: undefined })))
+    }
+    const total = (s: Store, year: number) => s.one<{ t: number }>('SELECT COALESCE(SUM(amount), 0) AS t FROM fee_months WHERE com_id = 1 AND year = ?', [year])!.t
+    // The pilot line's year passes 1 亿; January has two days of it so far.
+    expect(total(newYear, 2026)).toBeGreaterThan(1e8)
+    expect(total(newYear, 2027)).toBeGreaterThan(0)
+    expect(total(newYear, 2027)).toBeLessThan((total(newYear, 2026) / 365) * 2 * 1.5)
+  })
+
+  it.each(FIRST_STARTS)('seeded on %s, gives every year with an income a plausible intensity and leaves the current one to enter', (iso) => {
+    const s = storeAt(iso)
+    const year = new Date(Date.parse(iso)).getFullYear()
+    const years = s.all<{ year: number; income: number; fee: number }>(
+      `SELECT c.year, c.business_income AS income, (SELECT COALESCE(SUM(f.amount), 0) FROM fee_months f WHERE f.com_id = 1 AND f.year = c.year) AS fee
+         FROM com_year_counts c WHERE c.com_id = 1`,
+    )
+    expect(years.length).toBeGreaterThan(0)
+    expect(years.map((y) => y.year)).not.toContain(year)
+    for (const y of years) {
+      expect(y.fee / y.income, String(y.year)).toBeGreaterThan(0.01)
+      expect(y.fee / y.income, String(y.year)).toBeLessThan(0.25)
+    }
+  })
+
+  it.each(FIRST_STARTS)('seeded on %s, keeps the days people joined the company', (iso) => {
+    const joined = (s: Store) => s.all<{ sn: string; join_at: number | null }>('SELECT sn, join_at FROM staff WHERE com_id = 1 ORDER BY sn')
+    const written = seeded(START)
+    try {
+      expect(joined(storeAt(iso))).toEqual(joined(written))
+      expect(joined(written).find((r) => r.sn === 'YS004')!.join_at).toBe(localDay(2017, 9, 1))
+    } finally {
+      written.close()
+    }
+  })
+
+  it.each(FIRST_STARTS)('seeded on %s, books hours only on started tasks, within their planned hours', (iso) => {
+    const s = storeAt(iso)
+    const tasks = s.all<{ name: string; start_time: number; status: number; finish_time: number; predict_hour: number; first: number; last: number; hours: number }>(
+      `SELECT t.name, t.start_time, t.status, t.finish_time, t.predict_hour, MIN(w.start_time) AS first, MAX(w.end_time) AS last,
+              SUM(w.duration) / 3600.0 AS hours
+         FROM tasks t JOIN task_staff_works w ON w.task_id = t.id
+        WHERE t.com_id = 1 GROUP BY t.id`,
+    )
+    expect(tasks.length).toBeGreaterThan(5)
+    // A task without a start day, or starting after a booking, shows 未开始 with hours: neither may happen.
+    expect(tasks.filter((t) => t.start_time === 0 || t.first < t.start_time).map((t) => t.name)).toEqual([])
+    expect(tasks.filter((t) => t.status === 1 && t.finish_time > 0 && t.last > t.finish_time).map((t) => t.name)).toEqual([])
+    expect(tasks.filter((t) => t.hours > t.predict_hour).map((t) => `${t.name}: ${t.hours} of ${t.predict_hour}`)).toEqual([])
   })
 })

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { hashPasswordSync } from '../../auth/passwords'
-import { localTime } from '../../time'
+import { localDay, localTime } from '../../time'
 import type { Day, DemoCalendar } from '../demo-calendar'
 import type { Store } from '../index'
 import { insertKeyed, insertRow, type AssetRow, type SysConfigRow } from './rows'
@@ -67,6 +67,7 @@ interface StaffSeed {
   title: number
   position: string
   major: string
+  /** A fact of someone's past: it stays on the day written, whatever the day of the first start. */
   join: Day | null
 }
 
@@ -194,7 +195,7 @@ export function seedCompany(store: Store, cal: DemoCalendar, at: number): Compan
       s.sn,
       {
         com_id: comId, dep_id: departments[s.dep], sn: s.sn, name: s.name, type: s.type, education: s.education, emp: s.emp,
-        join_at: s.join ? cal.day(s.join) : null, title: s.title, position: s.position, major: s.major, created_at: at,
+        join_at: s.join ? localDay(...s.join) : null, title: s.title, position: s.position, major: s.major, created_at: at,
       },
     ] as const),
   )

@@ -10,11 +10,11 @@ import type { CompanyIds } from './company'
  */
 export interface DemoSeed extends CompanyIds {
   store: Store
-  /** The one source of chance: never `Math.random`, so every first start in the same week and month is the same. */
+  /** The one source of chance: never `Math.random`, so every first start on the same day is the same. */
   rng: () => number
-  /** Moves the written dates to the week of the first start, and the monthly figures to its month. */
+  /** Moves the written dates to the week of the first start, and what names a year by the nearest whole years. */
   calendar: DemoCalendar
-  /** The first start's moment (ms), and its year: what the yearly figures call 2026. */
+  /** The first start's moment (ms), and the year the project numbers and yearly figures call 2026. */
   nowMs: number
   year: number
   /** created_at of the seeded rows: 2 January of the demo year, never the clock's moment. */

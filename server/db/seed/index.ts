@@ -22,14 +22,15 @@ export function createRng(seed: number): () => number {
 }
 
 export interface SeedOptions {
-  /** The clock of the first start in milliseconds: the written dates follow its week and month. */
+  /** The clock of the first start in milliseconds: the written dates follow its week, the money up to its day. */
   nowMs: number
 }
 
 /**
  * Fill an empty database with the demo data, area by area and in one transaction: the company
- * (accounts, staff, invitations, pages), projects, tasks, then work. The dates follow the week and
- * month of `nowMs` (see `demoCalendar`); the amounts are the same on every first start.
+ * (accounts, staff, invitations, pages), projects, tasks, then work. The dates follow the week of
+ * `nowMs` (see `demoCalendar`), and the money is spent up to its day; the seed is the same on every
+ * first start of the same day.
  */
 export function seed(store: Store, options: SeedOptions): DemoSeed {
   return store.tx(() => {

@@ -1,5 +1,5 @@
 import { localDay } from '../../time'
-import { DEMO_YEAR, type Day } from '../demo-calendar'
+import { DEMO_YEAR, type Day, type DemoCalendar } from '../demo-calendar'
 import { DEMO_STAFF_BY_PHONE } from './company'
 import type { DemoSeed } from './demo'
 import { insertRow, type ProApplyRow, type ProModuleRow } from './rows'
@@ -17,10 +17,12 @@ import { insertRow, type ProApplyRow, type ProModuleRow } from './rows'
  * capitalization phase opened yet, a year without the 高新技术企业 view (its totals are plain
  * zeros), and a project of another company that must stay invisible to the demo company.
  *
- * The dates are written as seen on 23 December 2026 and moved with `demo.calendar`: days by whole
- * weeks, the monthly and yearly figures by whole months so that the written December is the month of
- * the first start (the years above are the written ones). Amounts come from `demo.rng` in a fixed
- * order, so they are the same on every first start.
+ * The dates are written as seen on 23 December 2026 and moved with `demo.calendar` by whole weeks
+ * (the years above are the written ones). A project's monthly expense is written for the months it
+ * runs and spent over its days, which move with the weeks, so the books of a month follow the days
+ * (and the hours) the weeks put in it; the yearly figures move by the whole years of the project
+ * numbers. Amounts come from `demo.rng` in a fixed order, so they are the same on every first start
+ * of the same day.
  */
 
 /** The record fields every demo project shares. */
@@ -100,9 +102,8 @@ interface ExtraProject extends DemoProjectFields {
   /** Fields of the application left empty (the board leaves such a project out). */
   missing?: ('resolution_book_url' | 'pro_target')[]
   /**
-   * Monthly R&D expense in yuan by year, booked for the months the project ran that year. A month
-   * moved into another year (see `DemoCalendar.month`) is spent at the rate of the year it is kept in,
-   * so the pilot line's heavy spending stays in the current year, beside the income left to enter.
+   * Monthly R&D expense in yuan by written year, for the months the project ran that year; each
+   * month's is spent over its days (see `FeeBook`), so a month keeps the rate of the year it was written in.
    */
   monthly?: Record<number, number>
 }
@@ -136,6 +137,8 @@ const EXTRA: ExtraProject[] = [
     method: 0, trustInc: 0, trustCom: '', techId: 2, funds: '企业自筹', budget: 600000,
     managers: ['13800000001'], staff: ['13800000001', 'YS017'], tasks: false,
     content: '探索激光熔覆修复模具型腔的工艺窗口。', target: '修复层硬度不低于基体。',
+    // Its routine hours (the work area books a quarter of them) have their money too.
+    monthly: { 2025: 24000, 2026: 30000 },
   },
   {
     // A complete basic record, but the resolution book was never uploaded.
@@ -219,7 +222,10 @@ const RD_POWER: { year: number; national: number; zhejiang: number }[] = [
   { year: 2026, national: 2.74, zhejiang: 3.26 },
 ]
 
-/** The demo company's business income by year; 2026 is left for the user to enter. */
+/**
+ * The demo company's business income by year. The demo's own year, whose pilot line spends more than
+ * the company earns, is left for the user to enter.
+ */
 const INCOME: { year: number; income: number }[] = [
   { year: 2024, income: 86500000 },
   { year: 2025, income: 102300000 },
@@ -259,6 +265,50 @@ const OTHER_COMPANY_PROJECT = {
   monthlyFee: 90000,
   income: 56000000,
 }
+
+/**
+ * A project's expense as the books keep it: each written month's amount is spread evenly over the
+ * days of that month, and a day counts where the calendar moves it, only while the project runs and
+ * never after the first start's own day. So a project's money lies in the months its days (and the
+ * hours booked on them) lie in, and a month that has just begun carries only its days so far.
+ */
+class FeeBook {
+  private readonly kept = new Map<string, { year: number; month: number; category: string; amount: number }>()
+
+  constructor(private readonly cal: DemoCalendar) {}
+
+  /** Spends `amount`, a full written month's, over the days of `year`-`month` between `from` and `to`. */
+  spend(year: number, month: number, from: Day, to: Day, category: string, amount: number): void {
+    const inMonth = new Date(year, month, 0).getDate()
+    const first = year === from[0] && month === from[1] ? from[2] : 1
+    const last = year === to[0] && month === to[1] ? to[2] : inMonth
+    for (let day = first; day <= last; day++) {
+      const moved = this.cal.day([year, month, day])
+      if (moved > this.cal.today) break
+      const at = new Date(moved * 1000)
+      const key = `${at.getFullYear()}-${at.getMonth() + 1}-${category}`
+      const row = this.kept.get(key) ?? { year: at.getFullYear(), month: at.getMonth() + 1, category, amount: 0 }
+      row.amount += amount / inMonth
+      this.kept.set(key, row)
+    }
+  }
+
+  /** The months with an expense, in the order they were first spent in, each category in yuan. */
+  months(): { year: number; month: number; category: string; amount: number }[] {
+    return [...this.kept.values()].map((r) => ({ ...r, amount: Math.round(r.amount) })).filter((r) => r.amount > 0)
+  }
+}
+
+/** The written months from the month of `from` to that of `to`, none after the written December. */
+function writtenMonths(from: Day, to: Day): [number, number][] {
+  const out: [number, number][] = []
+  const end = Math.min(to[0] * 12 + to[1] - 1, DEMO_YEAR * 12 + 11)
+  for (let at = from[0] * 12 + from[1] - 1; at <= end; at++) out.push([Math.floor(at / 12), (at % 12) + 1])
+  return out
+}
+
+/** The last written day a project spends on: its completion, or for a running one the written year's end (past a planned end it overran). */
+const spendsUntil = (p: DemoProjectFields): Day => p.complete ?? (p.status === 0 ? [DEMO_YEAR, 12, 31] : p.end)
 
 const taskModule = (proId: number, on: boolean): ProModuleRow => ({ pro_id: proId, type: 'task', name: '任务', status: on ? 1 : 0 })
 
@@ -338,35 +388,37 @@ export function seedProjects(demo: DemoSeed): void {
     insertRow(store, 'rd_power', { year: cal.year(r.year), scope: 'national', region: '', value: r.national })
     insertRow(store, 'rd_power', { year: cal.year(r.year), scope: 'provincial', region: '浙江省', value: r.zhejiang })
   }
-  for (const r of INCOME) insertRow(store, 'com_year_counts', { com_id: comId, year: cal.year(r.year), business_income: r.income, updated_at: at })
+  // An income is entered only for a year that ends before the demo's own year begins where the weeks
+  // moved it (a week's grace: 104 weeks fall a few days short of two years); a year holding a sizable
+  // part of the pilot line's spending waits for its income like the demo's own year does.
+  const ownYearBegins = cal.day([DEMO_YEAR, 1, 8])
+  for (const r of INCOME) {
+    const year = cal.year(r.year)
+    if (localDay(year + 1, 1, 1) <= ownYearBegins) insertRow(store, 'com_year_counts', { com_id: comId, year, business_income: r.income, updated_at: at })
+  }
   addAchievements(ACHIEVEMENTS)
 
-  // Monthly R&D expense of each running month of the applied projects, by category; the months
-  // are counted in the written calendar and booked in the moved one (see `DemoCalendar.month`).
+  // Monthly R&D expense of the applied projects, by category: a written month's amount is spent
+  // over the days of it the project runs, and those days are kept where the calendar moves them.
   for (const p of PROJECTS.filter((x) => x.applied)) {
-    const endDay = p.complete ?? p.end
-    let [y, m] = p.start
+    const last = spendsUntil(p)
     const capStart = p.cap ? ymd(p.cap) : Infinity
-    while (y < endDay[0] || (y === endDay[0] && m <= endDay[1])) {
-      if (y > 2026 || (y === 2026 && m > 12)) break
-      const booked = cal.month(y, m)
+    const book = new FeeBook(cal)
+    for (const [y, m] of writtenMonths(p.start, last)) {
       for (const category of CATEGORIES) {
         const amount = Math.round((8000 + rng() * 60000) * (category === '人员人工费用' ? 2.5 : 1))
-        insertRow(store, 'fee_months', {
-          com_id: comId, pro_id: project(p.sn), year: booked[0], month: booked[1], category, amount, amount_dev: amount, amount_rd: amount,
-          amount_high: Math.round(amount * 0.95), amount_discount: Math.round(amount * 0.25), capitalized: ymd([y, m, 1]) >= capStart ? 1 : 0,
-        })
+        book.spend(y, m, p.start, last, category, amount)
       }
-      m += 1
-      if (m > 12) {
-        m = 1
-        y += 1
-      }
+    }
+    for (const f of book.months()) {
+      insertRow(store, 'fee_months', {
+        com_id: comId, pro_id: project(p.sn), year: f.year, month: f.month, category: f.category, amount: f.amount, amount_dev: f.amount,
+        amount_rd: f.amount, amount_high: Math.round(f.amount * 0.95), amount_discount: Math.round(f.amount * 0.25),
+        capitalized: localDay(f.year, f.month, 1) >= capStart ? 1 : 0,
+      })
     }
   }
 
-  // Years between a yearly figure as written and as kept.
-  const yearsOn = cal.year(DEMO_YEAR) - DEMO_YEAR
   for (const p of EXTRA) {
     const missing = new Set(p.missing ?? [])
     const proId = addProject(p, (id, sn) => ({
@@ -374,25 +426,21 @@ export function seedProjects(demo: DemoSeed): void {
       pro_target: missing.has('pro_target') ? '' : p.target, apply_plan_name: `${p.name}立项申请书.pdf`, apply_plan_url: `/files/apply_${sn}.pdf`,
       resolution_book_name: `${p.name}立项决议书.pdf`, resolution_book_url: missing.has('resolution_book_url') ? '' : `/files/resolution_${sn}.pdf`,
     }))
-    const last = p.complete ?? p.end
-    for (const [yearText, perMonth] of Object.entries(p.monthly ?? {})) {
-      const year = Number(yearText)
-      const from = year === p.start[0] ? p.start[1] : 1
-      const to = year === last[0] ? last[1] : 12
-      for (let month = from; month <= to; month++) {
-        const [bookedYear, bookedMonth] = cal.month(year, month)
-        const rate = p.monthly?.[bookedYear - yearsOn] ?? perMonth
-        const total = rate * (0.85 + rng() * 0.3)
-        EXTRA_CATEGORIES.forEach((category, i) => {
-          const amount = Math.round(total * EXTRA_SHARES[i]!)
-          // Depreciation of shared equipment only partly counts for the tax deduction.
-          const dev = category === '折旧费用' ? Math.round(amount * 0.6) : amount
-          insertRow(store, 'fee_months', {
-            com_id: comId, pro_id: proId, year: bookedYear, month: bookedMonth, category, amount, amount_dev: dev, amount_rd: amount,
-            amount_high: Math.round(amount * 0.95), amount_discount: Math.round(dev * 0.25), capitalized: 0,
-          })
-        })
-      }
+    const last = spendsUntil(p)
+    const book = new FeeBook(cal)
+    for (const [y, m] of writtenMonths(p.start, last)) {
+      const rate = p.monthly?.[y]
+      if (rate === undefined) continue
+      const total = rate * (0.85 + rng() * 0.3)
+      EXTRA_CATEGORIES.forEach((category, i) => book.spend(y, m, p.start, last, category, total * EXTRA_SHARES[i]!))
+    }
+    for (const f of book.months()) {
+      // Depreciation of shared equipment only partly counts for the tax deduction.
+      const dev = f.category === '折旧费用' ? Math.round(f.amount * 0.6) : f.amount
+      insertRow(store, 'fee_months', {
+        com_id: comId, pro_id: proId, year: f.year, month: f.month, category: f.category, amount: f.amount, amount_dev: dev, amount_rd: f.amount,
+        amount_high: Math.round(f.amount * 0.95), amount_discount: Math.round(dev * 0.25), capitalized: 0,
+      })
     }
   }
 
@@ -419,11 +467,12 @@ export function seedProjects(demo: DemoSeed): void {
     })
     insertRow(store, 'pro_modules', taskModule(proId, true))
     insertRow(store, 'pro_notices', { pro_id: proId, title: o.notice.title, content: o.notice.content, created_at: cal.time(...o.notice.created) })
-    for (let month = 2; month <= 12; month++) {
-      const [bookedYear, bookedMonth] = cal.month(2026, month)
+    const book = new FeeBook(cal)
+    for (const [y, m] of writtenMonths(o.start, o.end)) book.spend(y, m, o.start, o.end, '人员人工费用', o.monthlyFee)
+    for (const f of book.months()) {
       insertRow(store, 'fee_months', {
-        com_id: otherCom, pro_id: proId, year: bookedYear, month: bookedMonth, category: '人员人工费用', amount: o.monthlyFee,
-        amount_dev: o.monthlyFee, amount_rd: o.monthlyFee, amount_high: o.monthlyFee, amount_discount: o.monthlyFee * 0.25,
+        com_id: otherCom, pro_id: proId, year: f.year, month: f.month, category: f.category, amount: f.amount,
+        amount_dev: f.amount, amount_rd: f.amount, amount_high: f.amount, amount_discount: Math.round(f.amount * 0.25),
       })
     }
     insertRow(store, 'com_year_counts', { com_id: otherCom, year: cal.year(2026), business_income: o.income, updated_at: at })

@@ -37,6 +37,7 @@ interface TaskSeed {
   start: Day | null
   end: Day
   done?: boolean
+  /** Planned hours: the whole task's, so above what the booked quarter of it holds. */
   hours: number
   priority?: string
   tags?: string[]
@@ -56,26 +57,26 @@ const BOARDS: Record<string, TaskSeed[]> = {
     {
       name: '检测模型训练与优化', group: 2, manager: 'YS001', staff: ['YS002', 'YS008', 'YS020'], start: [2025, 6, 1], end: [2026, 11, 30], hours: 600, priority: '紧急', tags: ['软件', '评审'],
       children: [
-        { name: '小目标缺陷召回提升', group: 2, manager: 'YS008', staff: ['YS002'], start: [2026, 9, 1], end: [2026, 11, 15], hours: 120, tags: ['软件'] },
-        { name: '模型量化部署', group: 2, manager: 'YS020', staff: ['YS002'], start: [2026, 10, 8], end: [2026, 12, 28], hours: 80 },
+        { name: '小目标缺陷召回提升', group: 2, manager: 'YS008', staff: ['YS002'], start: [2026, 9, 1], end: [2026, 11, 15], hours: 160, tags: ['软件'] },
+        { name: '模型量化部署', group: 2, manager: 'YS020', staff: ['YS002'], start: [2026, 10, 8], end: [2026, 12, 28], hours: 120 },
       ],
     },
-    { name: '分拣机构联调', group: 2, manager: 'YS006', staff: ['YS002', 'YS016'], start: [2026, 10, 12], end: [2026, 12, 31], hours: 160, priority: '中', tags: ['硬件', '测试'] },
+    { name: '分拣机构联调', group: 2, manager: 'YS006', staff: ['YS002', 'YS016'], start: [2026, 10, 12], end: [2026, 12, 31], hours: 320, priority: '中', tags: ['硬件', '测试'] },
     { name: '年度验收报告', group: 3, manager: 'YS001', staff: ['YS002'], start: null, end: [2027, 1, 15], hours: 24, priority: '低', tags: ['文档'] },
   ],
   'YS-RD-2026-01': [
     { name: '减速器技术指标确认', group: 0, manager: 'YS001', staff: ['YS008', 'YS013'], start: [2026, 1, 8], end: [2026, 2, 28], done: true, hours: 60, priority: '高', tags: ['评审'] },
     { name: '柔轮齿形设计', group: 1, manager: 'YS008', staff: ['YS014', 'YS002'], start: [2026, 3, 1], end: [2026, 8, 31], hours: 280, priority: '紧急', tags: ['硬件'] },
-    { name: '试验台改造', group: 2, manager: 'YS001', staff: ['YS005', 'YS018'], start: [2026, 9, 1], end: [2027, 1, 31], hours: 200, priority: '中', tags: ['硬件', '测试'] },
+    { name: '试验台改造', group: 2, manager: 'YS001', staff: ['YS005', 'YS018'], start: [2026, 9, 1], end: [2027, 1, 31], hours: 960, priority: '中', tags: ['硬件', '测试'] },
     { name: '疲劳寿命试验方案', group: 3, manager: 'YS001', staff: ['YS005'], start: [2027, 1, 10], end: [2027, 4, 30], hours: 120, priority: '中', tags: ['测试', '文档'] },
   ],
   'YS-RD-2026-02': [
     { name: '设备数据接入规范', group: 0, manager: 'YS006', staff: ['YS002', 'YS019'], start: [2026, 3, 2], end: [2026, 5, 29], done: true, hours: 90, priority: '高', tags: ['文档'] },
-    { name: '故障预测模型原型', group: 2, manager: 'YS006', staff: ['YS002', 'YS020'], start: [2026, 6, 1], end: [2027, 1, 29], hours: 360, priority: '高', tags: ['软件'] },
+    { name: '故障预测模型原型', group: 2, manager: 'YS006', staff: ['YS002', 'YS020'], start: [2026, 6, 1], end: [2027, 1, 29], hours: 1200, priority: '高', tags: ['软件'] },
   ],
   'YS-RD-2026-03': [
     { name: '委托研究合同与开题', group: 0, manager: 'YS004', staff: ['YS018'], start: [2026, 4, 15], end: [2026, 5, 31], done: true, hours: 30, tags: ['文档', '评审'] },
-    { name: '填料配比正交试验', group: 2, manager: 'YS004', staff: ['YS018', 'YS021'], start: [2026, 6, 1], end: [2027, 3, 31], hours: 260, priority: '中', tags: ['测试'] },
+    { name: '填料配比正交试验', group: 2, manager: 'YS004', staff: ['YS018', 'YS021'], start: [2026, 6, 1], end: [2027, 3, 31], hours: 1000, priority: '中', tags: ['测试'] },
   ],
 }
 

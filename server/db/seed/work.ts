@@ -9,7 +9,8 @@ import { insertKeyed, insertRow } from './rows'
 // demo it is written in the demo year's calendar (its weekdays) and moved by whole weeks to the
 // week of the first start. The bookings are made from what the areas before have stored
 // (projects, members, tasks, equipment and assets): a slot goes only to a project running that day,
-// task work only to a task of the person that is open that day. The first start's own day is never
+// task work only to a task of the person that has started and not ended by that day, and only while
+// the task's planned hours have room for it. The first start's own day is never
 // booked, so there is always a free day for a booking of one's own.
 
 const WORK_TYPES: { title: string; color: string }[] = [
@@ -56,6 +57,8 @@ interface TaskInfo {
   pro_id: number
   start: number
   end: number
+  /** Planned seconds. */
+  planned: number
 }
 
 const nextDay = (day: number) => {
@@ -172,7 +175,8 @@ function bookQuarter(
     )
   const tasks = store.all<TaskInfo>(
     `SELECT t.id, t.pro_id, t.start_time AS start,
-            CASE WHEN t.status = 1 AND t.finish_time > 0 THEN t.finish_time ELSE t.end_time END AS end
+            CASE WHEN t.status = 1 AND t.finish_time > 0 THEN t.finish_time ELSE t.end_time END AS end,
+            CAST(ROUND(t.predict_hour * 3600) AS INTEGER) AS planned
        FROM tasks t JOIN task_staff ts ON ts.task_id = t.id AND ts.staff_id = ?
       WHERE t.com_id = ?
         -- A task split into sub-tasks is booked on its sub-tasks.
@@ -180,6 +184,10 @@ function bookQuarter(
       ORDER BY t.id`,
     [staffId, demo.comId],
   ).filter((t) => !handWritten.has(t.id))
+  // What the tasks hold already, from the bookers before: a task takes no more hours than it plans.
+  const booked = new Map(
+    store.all<{ id: number; s: number }>('SELECT task_id AS id, SUM(duration) AS s FROM task_staff_works WHERE com_id = ? GROUP BY task_id', [demo.comId]).map((r) => [r.id, r.s]),
+  )
 
   for (const { day, weekday, back } of days) {
     if (weekday === 0 || weekday === 6) continue
@@ -196,14 +204,13 @@ function bookQuarter(
       const start = day + from
       const end = day + to
       const open = projects.filter((p) => p.start <= day && end <= p.until && end <= nextDay(dayOf(p.end)))
-      // A project first, then one of its open tasks: a board of many tasks must not crowd out routine work.
+      // A project first, then one of its open tasks: a board of many tasks must not crowd out routine
+      // work. A task is open from its start day (one without a start day has not started) to its end,
+      // while its planned hours have room for the slot.
+      const opened = (t: TaskInfo) =>
+        t.start > 0 && t.start < nextDay(day) && (t.end === 0 || dayOf(t.end) >= day) && (booked.get(t.id) ?? 0) + (end - start) <= t.planned
       const choices = open
-        .map((p) => ({
-          p,
-          tasks: p.tasks
-            ? tasks.filter((t) => t.pro_id === p.id && (t.start === 0 || t.start < nextDay(day)) && (t.end === 0 || dayOf(t.end) >= day))
-            : [],
-        }))
+        .map((p) => ({ p, tasks: p.tasks ? tasks.filter((t) => t.pro_id === p.id && opened(t)) : [] }))
         .filter((c) => !c.p.tasks || c.tasks.length > 0)
       if (choices.length === 0) continue
       const chosen = pick(choices)
@@ -230,6 +237,7 @@ function bookQuarter(
       if (taken > 0) continue
 
       if (task) {
+        booked.set(task.id, (booked.get(task.id) ?? 0) + (end - start))
         const work = insertRow(store, 'task_staff_works', {
           ...base,
           task_id: task.id,
