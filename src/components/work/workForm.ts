@@ -92,6 +92,13 @@ export function textOfUnix(seconds: number): DateTimeText {
   return dayjs.unix(seconds).format(DATETIME)
 }
 
+/** The same time of day as `now` on another day ("YYYY-MM-DD"); `now` itself without a day. */
+export function sameTimeOn(day: string, now: Date): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
+  if (!m) return now
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), now.getHours(), now.getMinutes(), now.getSeconds())
+}
+
 /** What the picker starts on: the value, else the form's, else now kept within the bounds. */
 export function pickerDefault(
   own: DateTimeText,

@@ -5,7 +5,7 @@
  */
 import { computed, reactive, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { api } from '@/api'
-import { buildRules, emptyRecord, entryField, pickerDefault, projectBounds, type WorkEntry, type WorkRecordForm } from '@/components/work/workForm'
+import { buildRules, emptyRecord, entryField, pickerDefault, projectBounds, sameTimeOn, type WorkEntry, type WorkRecordForm } from '@/components/work/workForm'
 import { whenNoOpener } from '@/core/parents'
 import { useForm } from '@/mixins/form'
 import { usePlatform } from '@/platform'
@@ -161,8 +161,12 @@ export function useWorkForm(options: UseWorkFormOptions): UseWorkFormReturn {
     else void loadRelations()
   }
 
+  // opened by 新增 on the work time tab, the record is for the day selected there
+  let bookingDay = ''
+
   const onAdd = onAddEvent as (...args: unknown[]) => void
   onLoad(() => {
+    bookingDay = workConfig.takeBookingDay()
     page.channel.once('edit-worktime', (...args: unknown[]) => {
       handed = true
       missing.value = false
@@ -260,7 +264,7 @@ export function useWorkForm(options: UseWorkFormOptions): UseWorkFormReturn {
     formRef,
     startOf: ({ target, key }, now) => {
       const own = target === 'record' ? record[key] : (entries.value[target]?.[key] ?? '')
-      return pickerDefault(own, record[key], now, bounds.value.minTime, bounds.value.maxTime)
+      return pickerDefault(own, record[key], sameTimeOn(bookingDay, now), bounds.value.minTime, bounds.value.maxTime)
     },
     store: ({ target, key }, value) => {
       if (target === 'record') {
