@@ -100,14 +100,14 @@ describe('mCalendar', () => {
     expect(inputs().at(-1)?.result).toBe('2026-11-30')
   })
 
-  it('dots only enabled days with a mark', async () => {
-    const { wrapper } = calendar({ defaultMode: 'month', mark: { 3: true, 24: true, 5: { showDot: false } } })
+  it('dots only enabled days with a mark that asks for a dot', async () => {
+    const { wrapper } = calendar({ defaultMode: 'month', mark: { 3: true, 24: true, 5: { showDot: false }, 7: { desc: '休' }, 9: { showDot: true, dotColor: '#f00' } } })
     await flushPromises()
     const dotted = wrapper
       .findAll('[data-test=month-grid] [data-day]')
       .filter((cell) => cell.find('.calendar-item__dot').attributes('style')?.includes('visible') && !cell.find('.calendar-item__dot').attributes('style')?.includes('hidden'))
       .map((cell) => Number(cell.attributes('data-day')))
-    expect(dotted).toEqual([3])
+    expect(dotted).toEqual([3, 9])
   })
 
   it.each([

@@ -188,6 +188,16 @@ describe('work time tab additions', () => {
     expect(wrapper.get('[data-test=calendar-total]').text()).toBe('本周 9.5小时')
   })
 
+  it.each([
+    [{ hours: 3 }, false],
+    [{ showDot: false, hours: 3 }, false],
+    [{ showDot: true, hours: 3 }, true],
+    [1, true],
+  ])('dots the 21st for its mark %j: %s', async (mark, dotted) => {
+    const { wrapper } = await openWith({ 21: mark })
+    expect(wrapper.find('[data-test=week-swiper] [data-day="21"] [data-test=day-mark]').exists()).toBe(dotted)
+  })
+
   it('leaves hours and totals out for marks that are flags, and still marks the days', async () => {
     const { wrapper } = await openWith({ 21: 1, 23: true })
     expect(wrapper.find('[data-test=day-hours]').exists()).toBe(false)
