@@ -68,7 +68,28 @@ async function doubleTap(row: Locator): Promise<void> {
   await row.click({ delay: 0 })
 }
 
+/** A running project with a task board whose team 13800000001 is not on. */
+const OTHERS = '设备健康管理云平台研发'
+
 describe('task board', () => {
+  it('belongs to the project\u2019s team: someone off it reads the board and is offered nothing that changes it', async () => {
+    await signIn(page, MANAGER)
+    await openProject(page, OTHERS)
+    await top().locator('.van-tab').filter({ hasText: '任务' }).click()
+    await top().locator('[data-test=group]').first().waitFor(WAIT)
+    await top().locator('[data-test=board-loading]').waitFor({ state: 'hidden', ...WAIT })
+    const note = top().locator('[data-test=board-members-only]')
+    await note.waitFor({ state: 'attached', ...WAIT })
+    await expect(note.innerText()).resolves.toBe('只有项目成员可以修改任务看板')
+    await expect(top().locator('[data-test=new-task]').count()).resolves.toBe(0)
+    await expect(top().locator('[data-test=add-group]').count()).resolves.toBe(0)
+    await top().locator('[data-test=group-title]').first().click()
+    await page.waitForTimeout(300)
+    await expect(top().locator('[data-test=group-form]').count()).resolves.toBe(0)
+    await swipeTo(note)
+    await shot(page, 'tasks-board-not-a-member')
+  })
+
   it('the manager adds and renames a group, creates a task in it and sees it on the board', async () => {
     await signIn(page, MANAGER)
     await openPilotBoard()

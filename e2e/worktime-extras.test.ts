@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { journeyHooks, shot } from './harness'
+import * as steps from './steps'
 import { MANAGER, WAIT } from './steps'
 import { worktimeSteps } from './worktimeSteps'
 
@@ -180,5 +181,78 @@ describe('booking again and the accounting phase', () => {
     await expectToast('保存成功', 'cap-day')
     await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
     await expect.poll(() => text(card('熔覆设备点检').first().locator('[data-test=card-phase]')), WAIT).toBe('资本化')
+  })
+})
+
+describe('the month arrows of the week calendar', () => {
+  /** After an arrow: the shown month's title, and the selected day of the week strip, which must be on screen. */
+  async function shown(): Promise<{ title: string; selected: string }> {
+    await page.waitForTimeout(400)
+    const title = (await text(top().locator('[data-test=calendar-title]'))).split('\n')[0]!.trim()
+    const days = top().locator('[data-test=week-swiper] [data-day]')
+    let selected = ''
+    for (let i = 0; i < (await days.count()); i++) {
+      const cell = days.nth(i)
+      const style = (await cell.locator('.work-time__day').getAttribute('style')) ?? ''
+      if (style.includes('active-background') && (await cell.isVisible()) && (await steps.isOnScreen(page, cell))) selected = (await cell.getAttribute('data-day')) ?? ''
+    }
+    return { title, selected }
+  }
+
+  it('keeps a day of the shown month selected, and 新增 books on it into the list under the calendar', async () => {
+    await signIn(MANAGER)
+    await openWorkTab()
+    const { day } = await today()
+    const seen: { title: string; selected: string }[] = []
+    for (const arrow of ['outer-left', 'outer-left', 'outer-right']) {
+      await noToast()
+      await top().locator(`[data-test=${arrow}]`).click()
+      seen.push(await shown())
+    }
+    expect(seen).toEqual([
+      { title: '2026年11月', selected: String(day) },
+      { title: '2026年10月', selected: String(day) },
+      { title: '2026年11月', selected: String(day) },
+    ])
+    await startBooking(ROUTINE)
+    await page.waitForURL(/addWorkTime/, WAIT)
+    await pickClock('pick-start', '05', '00')
+    await expect.poll(() => text(top().locator('[data-test=pick-start]')), WAIT).toBe(`2026/11/${String(day).padStart(2, '0')} 05:00`)
+    await pickClock('pick-end', '05', '30')
+    await fillContent('熔覆层硬度抽检')
+    await top().locator('[data-test=save]').click()
+    await expectToast('保存成功', 'month-arrows')
+    await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
+    expect(await shown()).toEqual({ title: '2026年11月', selected: String(day) })
+    await expect.poll(() => text(card('熔覆层硬度抽检')), WAIT).toContain('05:00-05:30')
+    await shot(page, 'worktime-month-arrows')
+  })
+})
+
+describe('what the work record form\u2019s pickers offer', () => {
+  /** The texts of a column of the open picker. */
+  const column = (n: number) => steps.picker(page).locator('.van-picker-column').nth(n).locator('.van-picker-column__item').allInnerTexts()
+
+  it('offers no start after today and no end more than 24 hours after the start', async () => {
+    await signIn(MANAGER)
+    await openWorkTab()
+    const { day } = await today()
+    await startBooking(ROUTINE)
+    await page.waitForURL(/addWorkTime/, WAIT)
+    await top().locator('[data-test=pick-start]').click()
+    await steps.picker(page).waitFor(WAIT)
+    expect((await column(2)).at(-1)).toBe(`${day}日`)
+    await steps.turn(page, 2, `${day - 1}日`)
+    await steps.turn(page, 3, '09时')
+    await steps.turn(page, 4, '00分')
+    await steps.picker(page).locator('.van-picker__confirm').click()
+    await steps.picker(page).waitFor({ state: 'hidden', ...WAIT })
+
+    await top().locator('[data-test=pick-end]').click()
+    await steps.picker(page).waitFor(WAIT)
+    // it opens on the latest end it offers: today at 09:00, a day after the start
+    await expect.poll(() => column(3).then((hours) => hours.at(-1)), WAIT).toBe('09时')
+    expect((await column(2)).at(-1)).toBe(`${day}日`)
+    await shot(page, 'worktime-end-picker-bound')
   })
 })

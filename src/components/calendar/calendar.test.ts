@@ -194,7 +194,11 @@ describe('marks and the selection record', () => {
     [0, { showDot: false, dotColor: '#F5A623', desc: '' }],
     [undefined, { showDot: false, dotColor: '#F5A623', desc: '' }],
     [{ showDot: false, desc: 8 }, { showDot: false, dotColor: '#F5A623', desc: '8' }],
-    [{ dotColor: '#f00' }, { showDot: true, dotColor: '#f00', desc: '' }],
+    [{ showDot: true, dotColor: '#f00' }, { showDot: true, dotColor: '#f00', desc: '' }],
+    // an object is read as it stands: without its own showDot it draws no dot
+    [{ dotColor: '#f00' }, { showDot: false, dotColor: '#f00', desc: '' }],
+    [{ desc: '休' }, { showDot: false, dotColor: '#F5A623', desc: '休' }],
+    [{ hours: 7.5, duration: 27000 }, { showDot: false, dotColor: '#F5A623', desc: '' }],
   ])('reads %j', (value, mark) => {
     expect(readMark(value, '#F5A623')).toEqual(mark)
   })
@@ -223,7 +227,8 @@ describe('day cells', () => {
 
   it.each([
     ['a marked day', 0, 4, { 3: true }, { showDot: true, dotColor: CALENDAR_COLORS.dot, desc: '' }],
-    ['a day of its own colour', 0, 6, { 5: { dotColor: '#f00', desc: '休' } }, { showDot: true, dotColor: '#f00', desc: '休' }],
+    ['a day of its own colour', 0, 6, { 5: { showDot: true, dotColor: '#f00', desc: '休' } }, { showDot: true, dotColor: '#f00', desc: '休' }],
+    ['a day with a text and no dot of its own', 0, 6, { 5: { dotColor: '#f00', desc: '休' } }, { showDot: false, dotColor: '#f00', desc: '休' }],
     ['a day of the month before, by the mark of the shown month’s day of its number', 0, 0, { 29: true }, { showDot: false, dotColor: CALENDAR_COLORS.dot, desc: '' }],
     ['a marked day past the latest', 3, 5, { 25: true }, { showDot: false, dotColor: CALENDAR_COLORS.dot, desc: '' }],
     ['an unmarked day', 3, 1, { 25: true }, { showDot: false, dotColor: CALENDAR_COLORS.dot, desc: '' }],

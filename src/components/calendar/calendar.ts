@@ -222,13 +222,15 @@ export interface DayScope extends DayMark {
   innerStyle: DayStyle
 }
 
-/** How a value of the mark map reads: an object by its fields, any other truthy value a dot. */
+/**
+ * How a value of the mark map reads: an object by its fields as they stand (no `showDot`, no dot: a
+ * mark may carry only a text or the day's hours), any other truthy value a dot.
+ */
 export function readMark(value: unknown, dotColor: string): DayMark {
   if (value && typeof value === 'object') {
     const m = value as { showDot?: unknown; dotColor?: unknown; desc?: unknown }
     return {
-      // an object without its own say on the dot still marks a day that has something
-      showDot: 'showDot' in m ? Boolean(m.showDot) : true,
+      showDot: Boolean(m.showDot),
       dotColor: typeof m.dotColor === 'string' && m.dotColor ? m.dotColor : dotColor,
       desc: m.desc == null ? '' : String(m.desc),
     }

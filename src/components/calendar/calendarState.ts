@@ -34,7 +34,7 @@ export interface UseCalendarStateOptions {
   onMonthChange: (month: YearMonth) => void
   /** The week row changed: slid to (`animate`) or jumped to. @default undefined */
   onRowChange?: (row: number, animate: boolean) => void
-  /** A year out of range was asked for; the calendar stays as it is. */
+  /** A month out of range was asked for (before the earliest day's, after today's); the calendar stays as it is. */
   onOutOfRange: () => void
 }
 
@@ -86,8 +86,14 @@ export function useCalendarState(options: UseCalendarStateOptions): UseCalendarS
   const weeksOfMonth = computed(() => (month.value ? dateUtil.getMonthWeeks(year.value, month.value) : 0))
   const showTitle = computed(() => `${year.value}年${month.value}月`)
 
-  function checkRange(y: number): boolean {
-    if (y >= min.getFullYear() && y <= max.getFullYear()) return true
+  // A month is shown only when it holds a day to select: a month wholly after today would leave the
+  // selection, and with it the page's list, in a month that is not on screen.
+  const monthIndex = ({ year: y, month: m }: YearMonth) => y * 12 + m
+  const firstMonth = monthIndex({ year: min.getFullYear(), month: min.getMonth() + 1 })
+  const lastMonth = monthIndex({ year: max.getFullYear(), month: max.getMonth() + 1 })
+  function checkRange(target: YearMonth): boolean {
+    const i = monthIndex(target)
+    if (i >= firstMonth && i <= lastMonth) return true
     onOutOfRange()
     return false
   }
@@ -108,23 +114,40 @@ export function useCalendarState(options: UseCalendarStateOptions): UseCalendarS
 
   let started = false
 
-  function setWeeks(row: number, animate = true) {
-    const old = weeks.value
-    if (row === old) return
+  /** Puts another week row on screen; false when it is already there. */
+  function showRow(row: number, animate: boolean): boolean {
+    if (row === weeks.value) return false
     weeks.value = row
     onRowChange?.(row, animate)
+    return true
+  }
+
+  function setWeeks(row: number, animate = true) {
+    const old = weeks.value
+    if (!showRow(row, animate)) return
     if (started && mode.value === 'week' && syncChange()) {
       const d = weekSyncDay(monthCanlendar.value, old, row, { year: year.value, month: month.value, day: day.value }, max)
       if (d !== null) btnFix(d, true)
     }
   }
 
+  /** The month before or after: by a month arrow, or by a week step past the first or the last row (`fromWeek`). */
   function changeMonthHandler(direction: -1 | 1, fromWeek = false) {
     const shown = { year: year.value, month: month.value }
     const target = direction > 0 ? nextMonthOf(shown) : prevMonthOf(shown)
-    if (!checkRange(target.year)) return
+    if (!checkRange(target)) return
     year.value = target.year
     month.value = target.month
+    if (mode.value === 'week' && !fromWeek && syncChange()) {
+      // a month arrow of the week strip lands on the same day of that month (its last day, or today,
+      // where there is no such day to select) and shows that day's week
+      const d = daySelectedOnRebuild(target.year, target.month, day.value, bounds)
+      if (d !== null) {
+        showRow(dateUtil.getWeekofDate(target.year, target.month, d), false)
+        btnFix(d, true)
+        return
+      }
+    }
     changeData(syncChange() && mode.value === 'month')
     if (mode.value === 'week') {
       const row = direction < 0 && fromWeek ? dateUtil.getMonthWeeks(target.year, target.month) - 1 : 0
@@ -134,7 +157,7 @@ export function useCalendarState(options: UseCalendarStateOptions): UseCalendarS
 
   function changeYear(direction: -1 | 1) {
     const target = year.value + direction
-    if (!checkRange(target)) return
+    if (!checkRange({ year: target, month: month.value })) return
     setWeeks(0, false)
     year.value = target
     changeData(syncChange())
@@ -143,7 +166,7 @@ export function useCalendarState(options: UseCalendarStateOptions): UseCalendarS
   function weekStep(direction: -1 | 1) {
     const row = weeks.value + direction
     if (row < 0) changeMonthHandler(-1, true)
-    else if (row > monthCanlendar.value.length - 1) changeMonthHandler(1)
+    else if (row > monthCanlendar.value.length - 1) changeMonthHandler(1, true)
     else setWeeks(row)
   }
 

@@ -10,6 +10,20 @@ export function isProjectManager(
   return (managers ?? []).some((m) => String(m.staff_id) === String(staffId))
 }
 
+/**
+ * A project's team writes to its task board (adds groups and tasks, renames groups): its managers and
+ * its staff, listed by department as the team endpoint answers them.
+ */
+export function isTeamMember(
+  staffId: number | string | null | undefined,
+  managers: ReadonlyArray<{ staff_id: number | string }> | null | undefined,
+  team: Readonly<Record<string, { item: ReadonlyArray<{ id: number | string }> }>> | null | undefined,
+): boolean {
+  if (isProjectManager(staffId, managers)) return true
+  if (staffId === null || staffId === undefined || staffId === '' || Number(staffId) === 0) return false
+  return Object.values(team ?? {}).some((group) => group.item.some((m) => String(m.id) === String(staffId)))
+}
+
 /** The roles that keep the company's R&D records, and so its business income. */
 export const INCOME_ROLES: readonly string[] = ['超级管理员', '项目经理', '财务']
 

@@ -29,9 +29,9 @@ const panel = {
   9: { task_group_id: 9, task_group_name: '测试验证', list: [] },
 }
 
-/** The board on the project page, once its panel has come back. */
-async function open() {
-  const opened = await mountScreen(TaskView, { url: '/pages/projects/projectDetail?pro_id=7', detail: runningDetail() })
+/** The board on the project page, once its panel has come back; by default its manager (staff 12) looks at it. */
+async function open(staffId = 12) {
+  const opened = await mountScreen(TaskView, { url: '/pages/projects/projectDetail?pro_id=7', detail: runningDetail(), staffId })
   // the first call loads the wire's cipher before it goes out; the panel is asked after the priorities
   await vi.waitFor(() => expect(callsOf('GET_TASK_PANEL')).not.toEqual([]))
   await flushPromises()
@@ -161,5 +161,42 @@ describe('task board after a reload with fewer pages', () => {
     await flushPromises()
     expect(swiper.props('current')).toBe(0)
     expect(wrapper.find('[data-test="board-error"]').text()).toBe('网络异常')
+  })
+})
+
+describe('who may change the board', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00'), toFake: ['Date'] })
+    answerAlways('GET_TASK_PRIORITY', [])
+    answerAlways('GET_TASK_PANEL', panel)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  /** The project's team besides its manager 12: staff 30 of the 研发部. */
+  const TEAM = { '3': { dep_info: { id: 3, name: '研发部' }, item: [{ id: 30, name: '李四' }, { id: 12, name: '张三' }] } }
+
+  /** The controls that change the board, as they show; then whether a tap on a group's title opens its form. */
+  async function controls(wrapper: Awaited<ReturnType<typeof open>>['wrapper']) {
+    const shown = {
+      newTask: wrapper.findAll('[data-test="new-task"]').length,
+      newGroup: wrapper.find('[data-test="add-group"]').exists(),
+      note: wrapper.find('[data-test="board-members-only"]').exists(),
+    }
+    await wrapper.findAll('[data-test="group-title"]')[0]!.trigger('click')
+    return { ...shown, renames: wrapper.find('[data-test="group-form"]').exists() }
+  }
+
+  it.each([
+    ['its manager, without asking for the team', 12, null, 0, { renames: true, newTask: 2, newGroup: true, note: false }],
+    ['a member of its staff', 30, TEAM, 1, { renames: true, newTask: 2, newGroup: true, note: false }],
+    ['someone of the company off its team', 40, TEAM, 1, { renames: false, newTask: 0, newGroup: false, note: true }],
+    // without the team the server has the last word
+    ['anyone, when the team cannot be read', 40, fail('服务器繁忙'), 1, { renames: true, newTask: 2, newGroup: true, note: false }],
+  ])('shows %s the controls that change it as its team may use them', async (_who, staffId, team, asked, shown) => {
+    if (team) answerAlways('GET_PRO_STAFF', team)
+    const { wrapper } = await open(staffId)
+    await flushPromises()
+    expect(callsOf('GET_PRO_STAFF')).toEqual(Array(asked).fill({ query: { pro_id: 7, is_page: 1, is_all: 1 } }))
+    expect(await controls(wrapper)).toEqual(shown)
   })
 })

@@ -8,6 +8,7 @@ import {
   pickedDateTime,
   pickerDefault,
   projectBounds,
+  spanBounds,
   taskWorkBody,
   unixOf,
   type WorkEntry,
@@ -132,5 +133,24 @@ describe('picking a time', () => {
       minTime: '2026-03-05 00:00:00',
       maxTime: '2026-09-01 23:59:59',
     })
+  })
+})
+
+describe('what the picker offers, as the server books it', () => {
+  // Wednesday 23 December 2026, in the afternoon
+  const now = new Date(2026, 11, 23, 14, 37, 45)
+  const YEAR = { minTime: '2026-01-01 00:00:00', maxTime: '2026-12-31 23:59:59' }
+
+  it.each<[string, 'start_time' | 'end_time', string, { minTime?: string; maxTime?: string }, { minTime?: string; maxTime?: string }]>([
+    ['a start up to the end of today', 'start_time', '', YEAR, { minTime: YEAR.minTime, maxTime: '2026-12-23 23:59:59' }],
+    ['a start up to the end of today, a start already chosen or not', 'start_time', '2026-12-20 09:00:00', YEAR, { minTime: YEAR.minTime, maxTime: '2026-12-23 23:59:59' }],
+    ['a start in a project that ended before today up to its end', 'start_time', '', { ...YEAR, maxTime: '2026-06-30 23:59:59' }, { minTime: YEAR.minTime, maxTime: '2026-06-30 23:59:59' }],
+    ['an end up to 24 hours after the start', 'end_time', '2026-12-20 09:00:00', YEAR, { minTime: YEAR.minTime, maxTime: '2026-12-21 09:00:00' }],
+    ['an end past midnight after a start late today', 'end_time', '2026-12-23 22:30:00', YEAR, { minTime: YEAR.minTime, maxTime: '2026-12-24 22:30:00' }],
+    ['an end no later than the project’s end', 'end_time', '2026-12-31 20:00:00', YEAR, { minTime: YEAR.minTime, maxTime: '2026-12-31 23:59:59' }],
+    ['an end without a start up to 24 hours after today’s end', 'end_time', '', YEAR, { minTime: YEAR.minTime, maxTime: '2026-12-24 23:59:59' }],
+    ['without a project, a start up to the end of today', 'start_time', '', {}, { maxTime: '2026-12-23 23:59:59' }],
+  ])('offers %s', (_name, key, start, project, offered) => {
+    expect(spanBounds(key, start, project, now)).toEqual(offered)
   })
 })

@@ -69,6 +69,28 @@ export function projectBounds(proStart: number, proEnd: number): { minTime: stri
   }
 }
 
+/** The longest single record the server books, in seconds (across midnight as well). */
+export const LONGEST_RECORD_SECONDS = 24 * 3600
+
+/**
+ * What the picker offers for one end of a span, the bounds the server books by: the project's days,
+ * a start no later than the end of today, an end at most 24 hours after the start (after the end of
+ * today while there is no start yet).
+ */
+export function spanBounds(
+  key: SpanKey,
+  start: DateTimeText,
+  project: { minTime?: string; maxTime?: string },
+  now: Date,
+): { minTime?: string; maxTime?: string } {
+  const todayEnd = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59)
+  const from = key === 'end_time' ? (parseDateTime(start) ?? todayEnd) : null
+  const latest = from ? new Date(from.getTime() + LONGEST_RECORD_SECONDS * 1000) : todayEnd
+  const projectEnd = project.maxTime ? parseDateTime(project.maxTime) : null
+  const max = projectEnd && projectEnd.getTime() < latest.getTime() ? projectEnd : latest
+  return { ...(project.minTime ? { minTime: project.minTime } : {}), maxTime: dayjs(max).format(DATETIME) }
+}
+
 /** Unix seconds of a form date-time. */
 export function unixOf(text: DateTimeText): number {
   const date = parseDateTime(text)
@@ -90,6 +112,13 @@ export function daySplit(start: DateTimeText, end: DateTimeText) {
 /** A form date-time of Unix seconds. */
 export function textOfUnix(seconds: number): DateTimeText {
   return dayjs.unix(seconds).format(DATETIME)
+}
+
+/** The same time of day as `now` on another day ("YYYY-MM-DD"); `now` itself without a day. */
+export function sameTimeOn(day: string, now: Date): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
+  if (!m) return now
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), now.getHours(), now.getMinutes(), now.getSeconds())
 }
 
 /** What the picker starts on: the value, else the form's, else now kept within the bounds. */

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, mountScreen, toastTitles } from '@/testkit'
+import { getActivePinia } from 'pinia'
+import { answerAlways, answerOnce, callsOf, fail, mountPage, mountScreen, PageWrapStub, toastTitles } from '@/testkit'
+import QsDatetimePicker from '@/components/picker/QsDatetimePicker.vue'
+import AddWorkTime from '@/pages/worktime/addWorkTime.vue'
 import type { DayWorks } from '@contract/work'
 import WorkTime from './workTime.vue'
 
@@ -107,6 +110,65 @@ describe('work time tab', () => {
   })
 })
 
+describe('the month arrows of the week calendar', () => {
+  it.each([
+    [1, '2026-11-23', 11, '本周 2小时'],
+    [2, '2026-10-23', 10, '本周 2小时'],
+    [3, '2026-09-23', 9, '本周 2小时'],
+  ])('%i back: the list, the marks and the week\u2019s total are those of %s, the day selected', async (presses, day, month, total) => {
+    const opened = await open()
+    const { wrapper } = opened
+    for (let i = 0; i < presses; i++) await wrapper.get('[data-test=outer-left]').trigger('click')
+    await settle(opened)
+    expect(callsOf('GET_DAY_WORKS').at(-1)).toEqual({ query: { date: day } })
+    expect(callsOf('GET_MONTH_INFON').at(-1)).toEqual({ query: { year: 2026, month } })
+    // every month's 23rd holds 2 hours here, and the week shown is the one holding it
+    expect(wrapper.get('[data-test=calendar-total]').text()).toBe(total)
+    const selected = wrapper.get('[data-test=week-swiper] [data-day="23"] .work-time__day')
+    expect(selected.attributes('style')).toContain('var(--tsrl-calendar-active-background)')
+  })
+})
+
+describe('新增 on the tab', () => {
+  const sec = (text: string) => new Date(text).getTime() / 1000
+  const PROJECT = { pro_id: 7, pro_name: 'RD01/视觉检测', pro_start: sec('2026-01-01T00:00:00+08:00'), pro_end: sec('2026-12-31T00:00:00+08:00'), simpleMode: true }
+
+  /** The work record form opened next on this phone, with a project handed over; where its start picker begins. */
+  async function formStart({ platform }: Opened) {
+    answerAlways('GET_MY_PRO_RELATIONINFO', { equip: [], intangible: [] })
+    const form = await mountPage(AddWorkTime, {
+      url: '/pages/worktime/addWorkTime',
+      platform,
+      mode: 'navigateTo',
+      global: { plugins: [getActivePinia()!], components: { 'page-wrap': PageWrapStub } },
+    })
+    platform.nav.top()!.channel.emit('add-worktime', PROJECT)
+    await flushPromises()
+    await form.wrapper.get('[data-test=pick-start]').trigger('click')
+    await flushPromises()
+    return form.wrapper.findComponent(QsDatetimePicker).props('defaultTime') as string
+  }
+
+  it.each([
+    ['the day selected after two months back', 2, false, '2026-10-23 10:00'],
+    ['today, with no arrow', 0, false, '2026-12-23 10:00'],
+    ['no day once the tab is back in front without a booking', 2, true, '2026-12-23 10:00'],
+  ])('books for %s, at the time of day it is', async (_name, presses, backFirst, start) => {
+    const opened = await open()
+    const { wrapper, platform } = opened
+    for (let i = 0; i < presses; i++) await wrapper.get('[data-test=outer-left]').trigger('click')
+    await settle(opened)
+    await wrapper.get('[data-test=add-worktime]').trigger('click')
+    await flushPromises()
+    expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateTo', url: '/pages/worktime/chooseProject' })
+    if (backFirst) {
+      await platform.nav.navigateBack()
+      await settle(opened)
+    }
+    expect((await formStart(opened)).slice(0, 16)).toBe(start)
+  })
+})
+
 describe('work time tab additions', () => {
   async function openWith(marks: object, detail: object = { id: 7, cap_start_time: 0 }) {
     answerAlways('GET_WORK_TYPE_SETTING', [{ id: 3, title: '研发', color: '#f00' }])
@@ -124,6 +186,16 @@ describe('work time tab additions', () => {
     expect(wrapper.get('[data-test=week-swiper] [data-day="21"] [data-test=day-hours]').text()).toBe('7.5h')
     expect(wrapper.get('[data-test=week-swiper] [data-day="23"] [data-test=day-hours]').text()).toBe('2h')
     expect(wrapper.get('[data-test=calendar-total]').text()).toBe('本周 9.5小时')
+  })
+
+  it.each([
+    [{ hours: 3 }, false],
+    [{ showDot: false, hours: 3 }, false],
+    [{ showDot: true, hours: 3 }, true],
+    [1, true],
+  ])('dots the 21st for its mark %j: %s', async (mark, dotted) => {
+    const { wrapper } = await openWith({ 21: mark })
+    expect(wrapper.find('[data-test=week-swiper] [data-day="21"] [data-test=day-mark]').exists()).toBe(dotted)
   })
 
   it('leaves hours and totals out for marks that are flags, and still marks the days', async () => {

@@ -5,7 +5,17 @@
  */
 import { computed, reactive, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { api } from '@/api'
-import { buildRules, emptyRecord, entryField, pickerDefault, projectBounds, type WorkEntry, type WorkRecordForm } from '@/components/work/workForm'
+import {
+  buildRules,
+  emptyRecord,
+  entryField,
+  pickerDefault,
+  projectBounds,
+  sameTimeOn,
+  spanBounds,
+  type WorkEntry,
+  type WorkRecordForm,
+} from '@/components/work/workForm'
 import { whenNoOpener } from '@/core/parents'
 import { useForm } from '@/mixins/form'
 import { usePlatform } from '@/platform'
@@ -18,7 +28,7 @@ import { reportFailure } from '@/common/request'
 import { bookedEntries, editAddress, entriesOf, recordOfWork, relationsOf, type AddEvent, type EditEvent, type RepeatEvent } from './workForm'
 import { useRecentCombination } from './workFormRecent'
 import { useWorkFormSave } from './workFormSave'
-import { useCapPhase, useTimePick, type UseTimePickReturn } from './workSpan'
+import { useCapPhase, useTimePick, type TimePick, type UseTimePickReturn } from './workSpan'
 import type { EndpointName } from '@/api'
 import type { QsFormExpose } from '@/components/form/types'
 import type { AccountingPhase } from '@/components/work/capPhase'
@@ -42,8 +52,11 @@ export interface UseWorkFormReturn {
   isEdit: Ref<boolean>
   /** Routine work (true) or task work, with a task and a work type. */
   simpleMode: Ref<boolean>
-  /** The project's days, as far as the picker goes. */
-  bounds: Ref<{ minTime?: string; maxTime?: string }>
+  /**
+   * What the picker offers for the time being picked: the project's days, a start no later than today,
+   * an end at most 24 hours after its start (the server books nothing else).
+   */
+  bounds: Readonly<Ref<{ minTime?: string; maxTime?: string }>>
   workClassList: Ref<SettingItem[]>
   /** What could not be loaded: the record being edited, or the user's equipment and assets. */
   loadFailed: Ref<'' | 'record' | 'relations'>
@@ -70,7 +83,7 @@ export interface UseWorkFormReturn {
 export function useWorkForm(options: UseWorkFormOptions): UseWorkFormReturn {
   const { formRef } = options
   const page = usePage()
-  const { bus, nav, ui } = usePlatform()
+  const { bus, nav, timers, ui } = usePlatform()
   const root = useRootStore()
   const workConfig = useWorkConfigStore()
   const projectInfo = useProjectInfoStore()
@@ -82,7 +95,7 @@ export function useWorkForm(options: UseWorkFormOptions): UseWorkFormReturn {
   const simpleMode = ref(true)
   let saveUrl: EndpointName = 'ADD_TASK_STAFF_WORK'
   let editId: number | undefined
-  const bounds = ref<{ minTime?: string; maxTime?: string }>({})
+  const projectDays = ref<{ minTime?: string; maxTime?: string }>({})
   const workClassList = ref<SettingItem[]>([])
   const loadFailed = ref<'' | 'record' | 'relations'>('')
 
@@ -101,7 +114,7 @@ export function useWorkForm(options: UseWorkFormOptions): UseWorkFormReturn {
     saveUrl = e.updateUrl
     editId = e.data.task_staff_work_id
     time_type.value = Number(e.data.time_type ?? 0)
-    if (e.data.project?.pro_start && e.data.project.pro_end) bounds.value = projectBounds(e.data.project.pro_start, e.data.project.pro_end)
+    if (e.data.project?.pro_start && e.data.project.pro_end) projectDays.value = projectBounds(e.data.project.pro_start, e.data.project.pro_end)
     Object.assign(record, emptyRecord(), { pro_id: e.data.pro_id, pro_name: e.data.project?.name ?? '' })
   }
 
@@ -113,7 +126,7 @@ export function useWorkForm(options: UseWorkFormOptions): UseWorkFormReturn {
     simpleMode.value = e.simpleMode !== false
     const { pro_start, pro_end, simpleMode: _mode, ...fields } = e
     Object.assign(record, fields)
-    if (pro_start && pro_end) bounds.value = projectBounds(pro_start, pro_end)
+    if (pro_start && pro_end) projectDays.value = projectBounds(pro_start, pro_end)
     if (e.pro_id) formRef.value?.successHitField('pro_id')
     if (e.task_id) formRef.value?.successHitField('task_id')
     recent.opened(e)
@@ -161,8 +174,12 @@ export function useWorkForm(options: UseWorkFormOptions): UseWorkFormReturn {
     else void loadRelations()
   }
 
+  // opened by 新增 on the work time tab, the record is for the day selected there
+  let bookingDay = ''
+
   const onAdd = onAddEvent as (...args: unknown[]) => void
   onLoad(() => {
+    bookingDay = workConfig.takeBookingDay()
     page.channel.once('edit-worktime', (...args: unknown[]) => {
       handed = true
       missing.value = false
@@ -256,11 +273,19 @@ export function useWorkForm(options: UseWorkFormOptions): UseWorkFormReturn {
     }
   }
 
+  /** The bounds of one time: an end's are counted from its own start, else the record's. */
+  function boundsOf({ target, key }: TimePick<TimeTarget>, now: Date) {
+    const start = target === 'record' ? record.start_time : entries.value[target]?.start_time || record.start_time
+    return spanBounds(key, start, projectDays.value, now)
+  }
+
   const timePick = useTimePick<TimeTarget>({
     formRef,
-    startOf: ({ target, key }, now) => {
+    startOf: (pick, now) => {
+      const { target, key } = pick
       const own = target === 'record' ? record[key] : (entries.value[target]?.[key] ?? '')
-      return pickerDefault(own, record[key], now, bounds.value.minTime, bounds.value.maxTime)
+      const { minTime, maxTime } = boundsOf(pick, now)
+      return pickerDefault(own, record[key], sameTimeOn(bookingDay, now), minTime, maxTime)
     },
     store: ({ target, key }, value) => {
       if (target === 'record') {
@@ -272,6 +297,11 @@ export function useWorkForm(options: UseWorkFormOptions): UseWorkFormReturn {
       entry[key] = value
       return entryField(entry, key)
     },
+  })
+
+  const bounds = computed(() => {
+    const pick = timePick.picking.value
+    return pick ? boundsOf(pick, new Date(timers.now())) : projectDays.value
   })
 
   const { saveLoading, save } = useWorkFormSave({
