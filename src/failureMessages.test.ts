@@ -42,6 +42,7 @@ import AddMilepost from '@/pages/projects/addMilepost.vue'
 import AddNotify from '@/pages/projects/addNotify.vue'
 import ProjectDetail from '@/pages/projects/projectDetail.vue'
 import ProjectTab from '@/pages/tabBar/project.vue'
+import TaskTab from '@/pages/tabBar/task.vue'
 import AddTask from '@/pages/task/addTask.vue'
 import ChooseManager from '@/pages/task/chooseManager.vue'
 import ChoosePriority from '@/pages/task/choosePriority.vue'
@@ -634,6 +635,22 @@ const ROWS: Row[] = [
       return page
     },
     kept: staysOnChooser('pages/task/choosePriority', ['高']),
+  },
+  {
+    name: 'the task tab loading its list',
+    call: 'GET_MY_TASK',
+    async open(failure) {
+      in2021()
+      answerOnce('GET_MY_TASK', failure)
+      const page = await open(TaskTab, { url: '/pages/tabBar/task' })
+      await vi.waitFor(() => expect(page.wrapper.find('[data-test="tab-0"] .list-wrap__loading').exists()).toBe(false))
+      return page
+    },
+    // the list says so in the same words, with 重新加载
+    kept: ({ wrapper }) => {
+      expect(wrapper.get('[data-test="tab-0"] [data-test="error"]').text()).toContain(SAID)
+      expect(wrapper.find('[data-test="tab-0"] .task-list__retry').exists()).toBe(true)
+    },
   },
   {
     name: 'the project tab saving the business income',
