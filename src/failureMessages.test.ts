@@ -673,6 +673,15 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'the project detail loading its modules',
+    call: 'GET_PROJECT_MODULES',
+    open: (failure) => projectDetail(failure),
+    kept: ({ wrapper }) => {
+      expect(wrapper.get('[data-test="error"]').text()).toContain(SAID)
+      expect(wrapper.find('.project-detail__retry').exists()).toBe(true)
+    },
+  },
+  {
     name: 'the capitalization phase closing',
     call: 'UPDATE_PROJECT',
     async open(failure) {
