@@ -5,7 +5,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Picker, SwipeCell } from 'vant'
 import { afterEach, expect, it, vi } from 'vitest'
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import type { EndpointName } from '@/api'
 import {
   answerAlways,
@@ -40,6 +40,7 @@ import FeedBack from '@/pages/mine/feedBack.vue'
 import Invite from '@/pages/mine/invite.vue'
 import AddMilepost from '@/pages/projects/addMilepost.vue'
 import AddNotify from '@/pages/projects/addNotify.vue'
+import Numboard from '@/pages/projects/numboard.vue'
 import ProjectDetail from '@/pages/projects/projectDetail.vue'
 import ProjectTab from '@/pages/tabBar/project.vue'
 import TaskTab from '@/pages/tabBar/task.vue'
@@ -56,6 +57,11 @@ import ChooseProject from '@/pages/worktime/chooseProject.vue'
 import ChooseTask from '@/pages/worktime/chooseTask.vue'
 import TaskStaffWork from '@/pages/worktime/taskStaffWork.vue'
 import ViewSimpleWork from '@/pages/worktime/viewSimpleWork.vue'
+
+// the dashboard's chart draws on a canvas the test DOM lacks; its failures are in the page around it
+vi.mock('@/components/stats/EChart.vue', () => ({
+  default: defineComponent({ setup: () => () => h('div', { class: 'chart-stub' }) }),
+}))
 
 /** A month closed for booking, as the server says it: the JSON text of the message and the month. */
 const MESSAGE = '该月工时已锁定，不能再登记、修改或删除。'
@@ -707,6 +713,38 @@ const ROWS: Row[] = [
       return page
     },
     kept: ({ wrapper }) => expect(wrapper.get('[data-test=routine-staff]').text()).toContain('工时加载失败'),
+  },
+  {
+    name: 'the dashboard loading the rankings',
+    call: 'GET_WORKTIME_RANK',
+    async open(failure) {
+      in2021()
+      answerAlways('GET_PROJECT_LIST', { data: [] })
+      answerAlways('GET_ACHIEVEMENT_ALL', [])
+      answerAlways('GET_FEE_LINE_COUNT', { all_dev: '4.05万', y_dev: [1], y_discount: [1], x_data: ['2021-01'] })
+      answerAlways('GET_VOUVH_COUNT', { cate: [] })
+      answerOnce('GET_WORKTIME_RANK', failure)
+      const page = await open(Numboard, { url: '/pages/projects/numboard' })
+      await vi.waitFor(() => expect(page.wrapper.find('[data-test=pro-card] .numboard__dot--plain').exists()).toBe(true))
+      return page
+    },
+    kept: ({ wrapper }) => expect(wrapper.get('[data-test=rank-error]').text()).toContain('工时排名加载失败'),
+  },
+  {
+    name: 'the dashboard loading the expense categories',
+    call: 'GET_VOUVH_COUNT',
+    async open(failure) {
+      in2021()
+      answerAlways('GET_PROJECT_LIST', { data: [] })
+      answerAlways('GET_ACHIEVEMENT_ALL', [])
+      answerAlways('GET_FEE_LINE_COUNT', { all_dev: '4.05万', y_dev: [1], y_discount: [1], x_data: ['2021-01'] })
+      answerAlways('GET_WORKTIME_RANK', { staff_rank: [], rank: [] })
+      answerOnce('GET_VOUVH_COUNT', failure)
+      const page = await open(Numboard, { url: '/pages/projects/numboard' })
+      await vi.waitFor(() => expect(page.wrapper.find('[data-test=pro-card] .numboard__dot--plain').exists()).toBe(true))
+      return page
+    },
+    kept: ({ wrapper }) => expect(wrapper.get('[data-test=pie-error]').text()).toContain('费用类别加载失败'),
   },
   {
     name: 'the milestone form saving',
