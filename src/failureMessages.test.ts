@@ -30,6 +30,7 @@ import SmsSendButton from '@/components/SmsSendButton.vue'
 import { dispatchPageEvent } from '@/platform/page'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import type { RelationInfo } from '@contract/work'
+import Login from '@/pages/login/login.vue'
 import ForgetPwd from '@/pages/login/forgetPwd.vue'
 import SmsLogin from '@/pages/login/smsLogin.vue'
 import { CREDENTIALS_EVENT } from '@/pages/login/handover'
@@ -943,6 +944,25 @@ const ROWS: Row[] = [
     },
     // the button waits a moment before it may be asked again
     kept: ({ wrapper }) => expect(wrapper.findComponent(SmsSendButton).text()).toMatch(/^重新发送\(\d\)$/),
+  },
+  {
+    name: 'the password sign-in',
+    call: 'LOGIN',
+    async open(failure) {
+      const env = signedOut()
+      answerAlways('IS_NEED_CAPTCHA', 0)
+      answerOnce('LOGIN', failure)
+      const page = await open(Login, { url: '/pages/login/login', env })
+      await type(page.wrapper, { phone: '13800000001', password: 'Tessoral@2026' })
+      await page.wrapper.get('input[name=approve]').setValue(true)
+      await tap(page.wrapper, '.login__submit')
+      return page
+    },
+    kept: ({ wrapper, platform }) => {
+      expect(inputValue(wrapper, 'input[name=phone]')).toBe('13800000001')
+      expect(inputValue(wrapper, 'input[name=password]')).toBe('Tessoral@2026')
+      expect(platform.navCalls).toEqual([])
+    },
   },
   {
     name: 'the project chooser of a work record loading the projects',
