@@ -42,6 +42,7 @@ import Invite from '@/pages/mine/invite.vue'
 import AddMilepost from '@/pages/projects/addMilepost.vue'
 import AddNotify from '@/pages/projects/addNotify.vue'
 import Numboard from '@/pages/projects/numboard.vue'
+import NotifyList from '@/pages/projects/notifyList.vue'
 import ProjectDetail from '@/pages/projects/projectDetail.vue'
 import ProjectTab from '@/pages/tabBar/project.vue'
 import TaskTab from '@/pages/tabBar/task.vue'
@@ -91,6 +92,11 @@ interface Row {
    * by the transport, which knows no names: the message alone.
    */
   named?: string
+  /**
+   * The one text of a screen that says a refusal in words of its own whatever the server said
+   * (a load whose failure reads the same for any reason); a 500 is still the transport's message.
+   */
+  own?: string
   /** What is still there afterwards: what the user typed or picked, the page they were on. */
   kept?(screen: Screen): void | Promise<void>
 }
@@ -748,6 +754,41 @@ const ROWS: Row[] = [
     kept: ({ wrapper }) => expect(wrapper.get('[data-test=pie-error]').text()).toContain('费用类别加载失败'),
   },
   {
+    name: 'the project tab opening a project',
+    call: 'GET_PROJECT_DETAIL',
+    own: '项目详情加载失败，请稍后再试',
+    async open(failure) {
+      in2021()
+      const apply = { apply_time: 1, pro_content: 'c', pro_target: 't', apply_plan_name: 'p', apply_plan_url: 'u', resolution_book_name: 'b', resolution_book_url: 'v' }
+      const project = { id: 1, pro_sn: 'RD01', pro_name: '视觉检测', pro_status: 0 as const, pro_start: s('2021-03-01T00:00:00'), pro_end: s('2021-11-30T00:00:00') }
+      answerAlways('GET_PROJECT_LIST', { data: [{ ...project, complete_time: 0, tech_id: 1, government_funds: 1, pro_method: 0, trust_inc: 1, pro_apply: apply, pro_managers: [] }], last_page: 1 })
+      answerAlways('GET_ACHIEVEMENT_ALL', [])
+      answerAlways('GET_FEE_LINE_COUNT', { all_discount: '12.5万' })
+      answerAlways('GET_YEAR_RD_POWER', { com: 1.5, all: 2.4, province: 2.1 })
+      answerAlways('GET_FEE_INFO', { list: { '2021': { all_use: 123456 } } })
+      answerOnce('GET_PROJECT_DETAIL', failure)
+      const page = await open(ProjectTab, { url: '/pages/tabBar/project' })
+      await vi.waitFor(() => expect(page.wrapper.find('[data-test="loading"]').exists()).toBe(false))
+      await tap(page.wrapper, '[data-test="project"]')
+      await vi.waitFor(() => expect(page.platform.loading).toBeNull())
+      return page
+    },
+    kept: ({ platform }) => expect(topRoute(platform)).toBe('pages/tabBar/project'),
+  },
+  {
+    name: 'the notice list loading the notices',
+    call: 'GET_PRO_NOTICE',
+    own: '获取公告失败，请稍后再试',
+    async open(failure) {
+      in2021()
+      answerOnce('GET_PRO_NOTICE', failure)
+      const page = await open(NotifyList, { url: '/pages/projects/notifyList', detail: runningDetail(), below: PROJECT_PAGES_BELOW })
+      await vi.waitFor(() => expect(page.wrapper.find('[data-test="failed"]').exists()).toBe(true))
+      return page
+    },
+    kept: ({ wrapper }) => expect(wrapper.text()).not.toContain('暂无公告'),
+  },
+  {
     name: 'the milestone form saving',
     call: 'ADD_PRO_TIMELINE',
     async open(failure) {
@@ -1018,7 +1059,7 @@ it.each(CASES)('%s, refused with %i, says the closed month once and keeps the sc
   // a second toast of the same failure would follow within a few turns: let them pass
   for (let i = 0; i < 5; i++) await flushPromises()
 
-  expect(toastTitles(screen.platform)).toEqual([code === 500 ? SAID : `${row.named ?? ''}${SAID}`])
+  expect(toastTitles(screen.platform)).toEqual([code === 500 ? SAID : (row.own ?? `${row.named ?? ''}${SAID}`)])
   expect(screen.platform.modals.map((m) => m.content ?? '').filter((c) => c.includes(RAW))).toEqual([])
   expect(document.body.textContent).not.toContain(RAW)
   await row.kept?.(screen)
