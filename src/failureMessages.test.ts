@@ -39,6 +39,7 @@ import ChangePassword from '@/pages/mine/changePassword.vue'
 import ChangePhone from '@/pages/mine/changePhone.vue'
 import FeedBack from '@/pages/mine/feedBack.vue'
 import Invite from '@/pages/mine/invite.vue'
+import UserInfo from '@/pages/mine/userInfo.vue'
 import AddMilepost from '@/pages/projects/addMilepost.vue'
 import AddNotify from '@/pages/projects/addNotify.vue'
 import Numboard from '@/pages/projects/numboard.vue'
@@ -297,8 +298,11 @@ const staysOnChooser =
 
 // ---- the project screens -------------------------------------------------------------------
 
-/** The project detail page over the project tab, once every load it started has come back. */
-async function projectDetail(modules: unknown, detail = runningDetail()): Promise<OpenedPage> {
+/**
+ * The project detail page over the project tab, once every load it started has come back
+ * (`settled`: all of them; else the ones that do not draw the overview's timeline).
+ */
+async function projectDetail(modules: unknown, detail = runningDetail(), settled = true): Promise<OpenedPage> {
   in2021()
   answerAlways('GET_PRO_TIMELINE', [])
   answerAlways('GET_PRO_NOTICE', [])
@@ -311,7 +315,8 @@ async function projectDetail(modules: unknown, detail = runningDetail()): Promis
     detail,
     below: ['/pages/tabBar/project'],
   })
-  await projectDetailSettled(page)
+  if (settled) await projectDetailSettled(page)
+  else await vi.waitFor(() => expect(page.page.buttons[0]?.redDot).toBeTypeOf('boolean'))
   return page
 }
 
@@ -695,6 +700,43 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'the project overview loading its milestones',
+    call: 'GET_PRO_TIMELINE',
+    own: '里程碑加载失败，请稍后再试',
+    async open(failure) {
+      answerOnce('GET_PRO_TIMELINE', failure)
+      const page = await projectDetail([], runningDetail(), false)
+      await vi.waitFor(() => expect(callsOf('GET_PRO_TIMELINE')).toHaveLength(1))
+      await flushPromises()
+      return page
+    },
+    // the timeline keeps its grey placeholder
+    kept: ({ wrapper }) => expect(wrapper.findAll('[data-test="placeholder"]').length).toBeGreaterThan(0),
+  },
+  {
+    name: 'the project detail loading its task board',
+    call: 'GET_TASK_PANEL',
+    async open(failure) {
+      answerOnce('GET_TASK_PANEL', failure)
+      return projectDetail([{ type: 'task', status: 1 }])
+    },
+    kept: ({ wrapper }) => expect(wrapper.get('[data-test="task-board"]').text()).toContain(SAID),
+  },
+  {
+    name: 'the project detail adding a task group',
+    call: 'ADD_TASK_GROUP',
+    async open(failure) {
+      const page = await projectDetail([{ type: 'task', status: 1 }])
+      await page.wrapper.findAll('.van-tab').find((t) => t.text() === '任务')!.trigger('click')
+      await tap(page.wrapper, '[data-test="add-group"]')
+      await page.wrapper.get('[data-test="group-form"] input').setValue('电控开发')
+      answerOnce('ADD_TASK_GROUP', failure)
+      await tap(page.wrapper, '[data-test="group-save"]')
+      return page
+    },
+    kept: ({ wrapper }) => expect(inputValue(wrapper, '[data-test="group-form"] input')).toBe('电控开发'),
+  },
+  {
     name: 'the capitalization phase closing',
     call: 'UPDATE_PROJECT',
     async open(failure) {
@@ -920,6 +962,56 @@ const ROWS: Row[] = [
       return page
     },
     kept: invitationsKept,
+  },
+  {
+    name: 'the invitations loading the list',
+    call: 'GET_MY_INVITE',
+    async open(failure) {
+      const env = account()
+      answerOnce('GET_MY_INVITE', failure)
+      const page = await open(Invite, { url: '/pages/mine/invite', env })
+      await flushPromises()
+      return page
+    },
+    // a failed read is not an empty list: nothing is decided for the user
+    kept: ({ wrapper, platform }) => {
+      expect(wrapper.find('.invite__retry').exists()).toBe(true)
+      expect(platform.navCalls).toEqual([])
+    },
+  },
+  {
+    name: 'the personal information asking for an upload token',
+    call: 'QINIU_GET_TOKEN',
+    own: '获取下载参数失败，请稍候再试!',
+    async open(failure) {
+      const env = account()
+      answerOnce('QINIU_GET_TOKEN', failure)
+      const page = await open(UserInfo, { url: '/pages/mine/userInfo', env })
+      env.platform.queueImages([{ path: 'local://a/b.jpg', size: 10 }])
+      await tap(page.wrapper, '.user-info__head')
+      return page
+    },
+    kept: ({ platform }) => {
+      expect(callsOf('USER_IMG')).toEqual([])
+      expect(platform.loading).toBeNull()
+    },
+  },
+  {
+    name: 'the personal information saving the new avatar',
+    call: 'USER_IMG',
+    own: '上传失败，请稍候再试',
+    async open(failure) {
+      const env = account()
+      answerOnce('USER_IMG', failure)
+      const page = await open(UserInfo, { url: '/pages/mine/userInfo', env })
+      env.platform.queueImages([{ path: 'local://a/b.jpg', size: 10 }])
+      await tap(page.wrapper, '.user-info__head')
+      return page
+    },
+    kept: ({ platform }) => {
+      expect(callsOf('ME')).toEqual([])
+      expect(platform.loading).toBeNull()
+    },
   },
   {
     name: 'the about page loading the contacts',
