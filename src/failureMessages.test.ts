@@ -45,6 +45,7 @@ import AddNotify from '@/pages/projects/addNotify.vue'
 import Numboard from '@/pages/projects/numboard.vue'
 import NotifyList from '@/pages/projects/notifyList.vue'
 import ProjectDetail from '@/pages/projects/projectDetail.vue'
+import UnlockCap from '@/pages/projects/unlockCap.vue'
 import ProjectTab from '@/pages/tabBar/project.vue'
 import TaskTab from '@/pages/tabBar/task.vue'
 import AddTask from '@/pages/task/addTask.vue'
@@ -737,6 +738,29 @@ const ROWS: Row[] = [
     kept: ({ wrapper }) => expect(inputValue(wrapper, '[data-test="group-form"] input')).toBe('电控开发'),
   },
   {
+    name: 'the capitalization phase opening',
+    call: 'UPDATE_PROJECT',
+    async open(failure) {
+      // the form may be sent once its conditions have been on screen for 20 s
+      vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+      const opening = open(UnlockCap, { url: `/pages/projects/unlockCap?min_date=${s('2021-04-01T00:00:00')}`, detail: runningDetail(), below: PROJECT_PAGES_BELOW })
+      await vi.advanceTimersByTimeAsync(0)
+      const page = await opening
+      await pickDay(page.wrapper, 10)
+      for (const box of page.wrapper.findAll('.unlock-cap__condition')) await box.trigger('click')
+      await vi.advanceTimersByTimeAsync(20_000)
+      vi.useRealTimers()
+      answerOnce('UPDATE_PROJECT', failure)
+      await tap(page.wrapper, '[data-test="submit"]')
+      return page
+    },
+    kept: ({ wrapper, platform }) => {
+      expect(wrapper.findAll('.unlock-cap__condition .van-checkbox__icon--checked')).toHaveLength(5)
+      expect(wrapper.get('[data-test="pick-date"]').text()).toContain('2021')
+      expect(wentBack(platform)).toBe(false)
+    },
+  },
+  {
     name: 'the capitalization phase closing',
     call: 'UPDATE_PROJECT',
     async open(failure) {
@@ -1146,7 +1170,7 @@ const CASES = ROWS.flatMap((row) => CODES.map((code) => [row.name, code, row] as
 
 it.each(CASES)('%s, refused with %i, says the closed month once and keeps the screen', async (_name, code, row) => {
   const screen = await row.open(fail(CLOSED_MONTH, code))
-  expect(callsOf(row.call).length).toBeGreaterThan(0)
+  await vi.waitFor(() => expect(callsOf(row.call).length).toBeGreaterThan(0))
   await vi.waitFor(() => expect(toastTitles(screen.platform)).not.toEqual([]))
   // a second toast of the same failure would follow within a few turns: let them pass
   for (let i = 0; i < 5; i++) await flushPromises()
