@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { usePlatform } from '@/platform'
+import type { CallFailed } from '@/common/request'
 import { judgeGetData, type CacheEntry } from '@/utils/calls'
 import type { ProjectDetail, ProjectNotice, ProjectStaff } from '@contract/projects'
 import { forgetOnSignOut } from './caches'
@@ -30,6 +31,12 @@ function keyOf(id: ProjectId | '' | undefined | null): string {
 function entry<T>(data: T): CacheEntry<T> {
   return { time: usePlatform().timers.now(), data }
 }
+
+/**
+ * Hears the refused call of a load that failed, for the screen to tell the user with its own
+ * wording (`reportFailure(result, wording)`): the load itself only answers undefined.
+ */
+export type LoadFailureListener = (result: CallFailed) => void
 
 function hasId(id: ProjectId | '' | undefined | null): id is ProjectId {
   return id !== undefined && id !== null && id !== ''
@@ -73,13 +80,22 @@ export const useProjectInfoStore = defineStore('projectInfo', {
     },
 
     /** The detail of a project, from a fresh cache entry unless forced; undefined when the request failed. */
-    async getProDetail({ id, force = false }: { id?: ProjectId; force?: boolean }): Promise<ProjectDetail | undefined> {
+    async getProDetail({
+      id,
+      force = false,
+      onFailure,
+    }: {
+      id?: ProjectId
+      force?: boolean
+      onFailure?: LoadFailureListener
+    }): Promise<ProjectDetail | undefined> {
       if (!hasId(id)) return undefined
       const res = await judgeGetData<ProjectDetail>(
         this.data[keyOf(id)],
         { url: 'GET_PROJECT_DETAIL', path: [id] },
         force,
       )
+      if (res.failed) onFailure?.(res.failed)
       if (res.type === 'request-error' || !res.data) return undefined
       if (res.type === 'request') this.setProDetail({ id, data: res.data })
       return res.data
@@ -99,9 +115,11 @@ export const useProjectInfoStore = defineStore('projectInfo', {
     },
 
     /** The project's notices (default: the current project); undefined when the request failed. */
-    async getProNotice({ id, force = false }: { id?: ProjectId; force?: boolean } = {}): Promise<
-      ProjectNotice[] | undefined
-    > {
+    async getProNotice({
+      id,
+      force = false,
+      onFailure,
+    }: { id?: ProjectId; force?: boolean; onFailure?: LoadFailureListener } = {}): Promise<ProjectNotice[] | undefined> {
       const pid = id ?? this.current
       if (!hasId(pid)) return undefined
       const res = await judgeGetData<ProjectNotice[]>(
@@ -109,6 +127,7 @@ export const useProjectInfoStore = defineStore('projectInfo', {
         { url: 'GET_PRO_NOTICE', query: { pro_id: pid } },
         force,
       )
+      if (res.failed) onFailure?.(res.failed)
       if (res.type === 'request-error') return undefined
       const list = Array.isArray(res.data) ? res.data : []
       if (res.type === 'request') this.setProNotice({ id: pid, data: list })

@@ -1,6 +1,7 @@
 import { api, isEndpointName } from '@/api'
 import { checkHasError } from '@/api/result'
 import type { CallArgs, EndpointName } from '@/api'
+import type { CallFailed } from '@/common/request'
 import type { Invite } from '@contract/account'
 import { constants } from '@/core/constants'
 import { usePlatform } from '@/platform'
@@ -35,6 +36,8 @@ export interface JudgeResult<T = unknown> {
   type: 'origin' | 'request' | 'request-error'
   data?: T
   message?: string
+  /** The refused call of a 'request-error', for `reportFailure` to tell. */
+  failed?: CallFailed
 }
 
 /**
@@ -53,6 +56,6 @@ export async function judgeGetData<T = unknown>(
   if (!request.url) return { type: 'request-error', message: '缺少url' }
   if (!isEndpointName(request.url)) return { type: 'request-error', message: '请求url非法！' }
   const res = await api[request.url]<T>({ path: request.path, query: request.query, data: request.data })
-  if (checkHasError(res)) return { type: 'request-error', message: res.data.message }
+  if (checkHasError(res)) return { type: 'request-error', message: res.data.message, failed: res }
   return { type: 'request', data: res.data as T }
 }

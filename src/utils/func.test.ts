@@ -187,6 +187,8 @@ describe('judgeGetData', () => {
     await expect(judgeGetData(null, { url: 'GET_TASK_DETAIL', path: [1] })).resolves.toEqual({
       type: 'request-error',
       message: '任务不存在',
+      // the refused call, for the screen to tell
+      failed: expect.objectContaining({ data: { status_code: 422, message: '任务不存在' } }),
     })
   })
 })

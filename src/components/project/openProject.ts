@@ -3,7 +3,7 @@ import { useRootStore } from '@/store/root'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import type { ProjectRecord } from '@contract/projects'
 import { projectDetailUrl } from './projectLinks'
-import { reportFailure } from '@/common/request'
+import { reportFailure, type CallFailed } from '@/common/request'
 
 /** The role that may see the board but not open projects. */
 export const NO_DETAIL_ROLE = '人事'
@@ -38,14 +38,16 @@ export async function openProject(p: Pick<ProjectRecord, 'id' | 'pro_status' | '
   try {
     ui.showLoading({ mask: true })
     let detail
+    let refused: CallFailed | null = null
     try {
-      detail = await info.getProDetail({ id: p.id })
+      detail = await info.getProDetail({ id: p.id, onFailure: (res) => (refused = res) })
     } finally {
       ui.hideLoading()
     }
     if (!detail) {
-      // a failure that ended the session has relaunched at sign-in, which says why
-      if (useRootStore().isLogin) reportFailure(null, '项目详情加载失败，请稍后再试')
+      // a failure that ended the session has relaunched at sign-in, which says why; a 500 the
+      // transport has shown, and anything else is said in the one text of this tap
+      if (useRootStore().isLogin) reportFailure(refused, () => '项目详情加载失败，请稍后再试')
       return false
     }
     info.setCurrentPro(p.id)

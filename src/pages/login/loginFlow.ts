@@ -68,6 +68,7 @@ export type LoginFailureAction =
   | { action: 'toast'; message: string }
   /** 500 "图形验证码错误": the transport toasted it; the captcha shown is spent. */
   | { action: 'refresh-captcha' }
+  /** Any other refusal: nothing more than its message, which the page reports. */
   | { action: 'none' }
 
 /** What the sign-in page does with a failed `LOGIN` answer. */
