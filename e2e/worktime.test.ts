@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { horizontalOverflow, journeyHooks, postJson, shot, type AppServer } from './harness'
-import { MANAGER, noteToasts, TIMEKEEPER, WAIT } from './steps'
+import { MANAGER, MEMBER, noteToasts, TIMEKEEPER, WAIT } from './steps'
 import { worktimeSteps } from './worktimeSteps'
 
 /** In the department that books in 10-minute steps (time type 3). */
@@ -17,6 +17,8 @@ const WITH_TASKS = '氢燃料电池双极板中试线建设'
 const TEN_MINUTE_PROJECT = '工业机器人柔性关节减速器研发'
 const EQUIPMENT = '五轴立式加工中心'
 const LOCKED_TEXT = '该月工时已锁定，不能再登记、修改或删除。'
+/** A running task project the member takes part in, with no task on its board yet. */
+const NO_TASKS = '边缘计算网关国产化适配'
 
 let server: AppServer
 let page: Page
@@ -149,6 +151,26 @@ describe('booking task work', () => {
     await target.getByRole('button', { name: '删除' }).click(WAIT)
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click(WAIT)
     await expect.poll(() => rows.count(), WAIT).toBe(before - 1)
+  })
+})
+
+describe('a task project without tasks', () => {
+  it('tells the member why there is nothing to choose, and leads back or to the project', async () => {
+    await signIn(MEMBER)
+    await openWorkTab()
+    await startBooking(NO_TASKS)
+    await page.waitForURL(/chooseTask/, WAIT)
+    const notice = top().locator('[data-test=no-tasks]')
+    await expect.poll(() => text(notice), WAIT).toContain('该项目暂无可登记工时的任务')
+    expect(await top().locator('[data-test=finish]').count()).toBe(0)
+    await shot(page, 'worktime-no-tasks')
+    await notice.locator('[data-test=no-tasks-back]').click()
+    await page.waitForURL(/chooseProject/, WAIT)
+
+    await top().locator('[data-test=finish]').click()
+    await page.waitForURL(/chooseTask/, WAIT)
+    await notice.locator('[data-test=no-tasks-project]').click(WAIT)
+    await page.waitForURL(/pages\/projects\/projectDetail/, WAIT)
   })
 })
 

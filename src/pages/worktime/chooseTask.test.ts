@@ -161,3 +161,39 @@ describe('task chooser opened by a reload or a pasted link', () => {
     expect(o.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/workTime', 'pages/worktime/chooseProject'])
   })
 })
+
+describe('a task project without a task the user can book on', () => {
+  it.each([
+    ['no group', {}],
+    ['groups without tasks', { 0: { task_group_id: 1, task_group_name: '待办', list: [] }, 1: { task_group_id: 2, task_group_name: '进行中', list: [] } }],
+  ])('with %s says so instead of an empty list, and 返回 leads back to the projects', async (_name, panel) => {
+    answerOnce('GET_TASK_PANEL', panel)
+    const o = await handed()
+    await vi.waitFor(() => expect(o.wrapper.text()).toContain('该项目暂无可登记工时的任务'))
+    expect(o.wrapper.find(FINISH).exists()).toBe(false)
+    expect(o.wrapper.find('input').exists()).toBe(false)
+    await o.wrapper.get('[data-test=no-tasks-back]').trigger('click')
+    await flushPromises()
+    expect(o.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/workTime', 'pages/worktime/chooseProject'])
+  })
+
+  it('opens the project itself from there', async () => {
+    answerOnce('GET_TASK_PANEL', {})
+    answerAlways('GET_PROJECT_DETAIL', { id: 3, pro_sn: 'RD03', pro_name: '激光熔覆', pro_status: 0, pro_start: 100, pro_end: 200 })
+    const o = await handed()
+    await vi.waitFor(() => expect(o.wrapper.find('[data-test=no-tasks-project]').exists()).toBe(true))
+    await o.wrapper.get('[data-test=no-tasks-project]').trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(o.platform.nav.getCurrentPages().at(-1)!.route).toBe('pages/projects/projectDetail'))
+    expect(o.platform.navCalls.at(-1)).toEqual({ method: 'navigateTo', url: '/pages/projects/projectDetail?pro_id=3&pro_status=0&pro_name=%E6%BF%80%E5%85%89%E7%86%94%E8%A6%86' })
+  })
+
+  it('keeps the tasks a search hides: 完成 goes, the tasks come back with the search cleared', async () => {
+    const o = await handed()
+    await listed(o)
+    await o.wrapper.get('input').setValue('不存在')
+    expect(o.wrapper.text()).not.toContain('该项目暂无可登记工时的任务')
+    await o.wrapper.get('input').setValue('')
+    expect(rows(o)).toEqual(['样机测试', '结构评审', 'PCB 打样'])
+  })
+})
