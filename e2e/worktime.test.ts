@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { horizontalOverflow, journeyHooks, postJson, shot, type AppServer } from './harness'
-import { MANAGER, MEMBER, noteToasts, TIMEKEEPER, WAIT } from './steps'
+import { goBack, MANAGER, MEMBER, noteToasts, TIMEKEEPER, WAIT } from './steps'
 import { worktimeSteps } from './worktimeSteps'
 
 /** In the department that books in 10-minute steps (time type 3). */
@@ -92,6 +92,46 @@ describe('booking routine work', () => {
       await expect.poll(() => text(top().locator('[data-test=pick-start]')), WAIT).toContain('19:00')
       await expect.poll(() => entry.locator('.van-checkbox').getAttribute('aria-checked'), WAIT).toBe('true')
       await expect.poll(() => text(entry.locator('[data-test=entry-end]')), WAIT).toContain('20:00')
+    } finally {
+      await postJson(server, '/__test/lock-month', { phone: MANAGER, year, month, locked: false })
+    }
+  })
+})
+
+describe('a refused save', () => {
+  it('is said on the form that was refused, and the combination opens again without it', async () => {
+    await signIn(MANAGER)
+    await openWorkTab()
+    await startBooking(ROUTINE)
+    await page.waitForURL(/addWorkTime/, WAIT)
+    await pickClock('pick-start', '21', '00')
+    await pickClock('pick-end', '21', '30')
+    await fillContent('熔覆层复检')
+    await top().locator('[data-test=save]').click()
+    await expectToast('保存成功', 'refused-first')
+    await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
+    const recent = top().locator('[data-test=recent-booking]')
+    await expect.poll(() => recent.count(), WAIT).toBe(1)
+
+    const { year, month } = await today()
+    await postJson(server, '/__test/lock-month', { phone: MANAGER, year, month })
+    try {
+      await recent.first().click()
+      await page.waitForURL(/addWorkTime/, WAIT)
+      await expect.poll(() => text(top().locator('[data-test=pick-project]')), WAIT).toContain(ROUTINE)
+      await top().locator('[data-test=save]').click()
+      await expectToast(LOCKED_TEXT, 'refused-locked')
+      await expect.poll(() => text(top().locator('[data-test=repeat-note]')), WAIT).toContain(`上次保存未成功：${LOCKED_TEXT}`)
+      await shot(page, 'worktime-refused-form')
+      await goBack(page, /pages\/tabBar\/workTime/)
+      await expect.poll(() => recent.count(), WAIT).toBe(1)
+      expect(await recent.locator('[data-test=recent-off]').count()).toBe(0)
+
+      await recent.first().click()
+      await page.waitForURL(/addWorkTime/, WAIT)
+      await expect.poll(() => value(top().locator('textarea[name=content]')), WAIT).toBe('熔覆层复检')
+      await top().locator('[data-test=save]').waitFor(WAIT)
+      expect(await top().locator('[data-test=repeat-note]').count()).toBe(0)
     } finally {
       await postJson(server, '/__test/lock-month', { phone: MANAGER, year, month, locked: false })
     }
