@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { journeyHooks, newPhone, type AppServer } from './harness'
-import { MANAGER, openTab, submitSignIn, WAIT } from './steps'
+import { MANAGER, openTab, submitSignIn, tickRow, WAIT } from './steps'
 import { a11ySteps, ROUTINE } from './a11ySteps'
 
 // Text at twice its size: the screens a user needs most stay usable.
@@ -35,9 +35,9 @@ describe('text at 200 % on a 375 px phone', () => {
       await expectUsable('work-time-tab', ['[data-test=add-worktime]'])
       await top().locator('[data-test=add-worktime]').click()
       await page.waitForURL(/chooseProject/, WAIT)
-      await top().locator('[data-test=chooser-row]').filter({ hasText: ROUTINE }).click(WAIT)
-      await expectUsable('choose-project', ['[data-test=chooser-finish]'])
-      await top().locator('[data-test=chooser-finish]').click()
+      await tickRow(page, ROUTINE)
+      await expectUsable('choose-project', ['[data-test=finish]'])
+      await top().locator('[data-test=finish]').click()
       await page.waitForURL(/addWorkTime/, WAIT)
       await expectUsable('work-record-form', ['[data-test=pick-start]', '[data-test=pick-end]', 'textarea[name=content]', '[data-test=save]'])
 

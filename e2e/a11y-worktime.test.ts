@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { journeyHooks, type AppServer } from './harness'
-import { MANAGER, openTab, signIn, turn, WAIT } from './steps'
+import { MANAGER, openTab, signIn, tickRow, turn, WAIT } from './steps'
 import { a11ySteps, PILOT, ROUTINE } from './a11ySteps'
 
 // The work time screens: the tab, the choosers, the record form with its picker sheet, a record and
@@ -23,15 +23,15 @@ describe('work time', () => {
     // task work: project, task, form
     await top().locator('[data-test=add-worktime]').click()
     await page.waitForURL(/chooseProject/, WAIT)
-    await top().locator('[data-test=chooser-row]').first().waitFor(WAIT)
+    await top().locator('[data-test=item]').first().waitFor(WAIT)
     await expectAccessible('choose-project')
-    await top().locator('[data-test=chooser-row]').filter({ hasText: PILOT }).click()
-    await top().locator('[data-test=chooser-finish]').click()
+    await tickRow(page, PILOT)
+    await top().locator('[data-test=finish]').click()
     await page.waitForURL(/chooseTask/, WAIT)
-    await top().locator('[data-test=chooser-row]').first().waitFor(WAIT)
+    await top().locator('[data-test=item]').first().waitFor(WAIT)
     await expectAccessible('choose-task')
-    await top().locator('[data-test=chooser-row]').first().click()
-    await top().locator('[data-test=chooser-finish]').click()
+    await tickRow(page)
+    await top().locator('[data-test=finish]').click()
     await page.waitForURL(/addWorkTime/, WAIT)
     await top().locator('[data-test=pick-start]').waitFor(WAIT)
     await expectAccessible('work-record-form')
@@ -49,8 +49,8 @@ describe('work time', () => {
     await visit('/pages/tabBar/workTime', '[data-test=add-worktime]')
     await top().locator('[data-test=add-worktime]').click()
     await page.waitForURL(/chooseProject/, WAIT)
-    await top().locator('[data-test=chooser-row]').filter({ hasText: ROUTINE }).click(WAIT)
-    await top().locator('[data-test=chooser-finish]').click()
+    await tickRow(page, ROUTINE)
+    await top().locator('[data-test=finish]').click()
     await page.waitForURL(/addWorkTime/, WAIT)
     for (const [row, hour] of [
       ['pick-start', '06时'],

@@ -25,6 +25,17 @@ export const INVITED = '13800000004'
 /** Books in 10-minute steps (time type 3). */
 export const TIMEKEEPER = '13800000005'
 
+/**
+ * In a chooser's search list, tap a row (the first, or the one with `text`) and wait until it is
+ * ticked: a single tap takes hold 300 ms later, so 完成 tapped at once would find nothing chosen.
+ */
+export async function tickRow(page: Page, text?: string): Promise<void> {
+  const rows = topPage(page).locator('[data-test=item]')
+  const row = text === undefined ? rows.first() : rows.filter({ hasText: text }).first()
+  await row.click(WAIT)
+  await expect.poll(() => row.getAttribute('data-selected'), WAIT).toBe('true')
+}
+
 /** The page on top of the stack: pages below stay mounted but hidden. */
 export function topPage(page: Page): Locator {
   return page.locator('[data-page-top]')

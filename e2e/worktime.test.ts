@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { horizontalOverflow, journeyHooks, postJson, shot, type AppServer } from './harness'
-import { MANAGER, noteToasts, TIMEKEEPER, WAIT } from './steps'
+import { goBack, MANAGER, MEMBER, noteToasts, TIMEKEEPER, WAIT } from './steps'
 import { worktimeSteps } from './worktimeSteps'
 
 /** In the department that books in 10-minute steps (time type 3). */
@@ -17,6 +17,8 @@ const WITH_TASKS = '氢燃料电池双极板中试线建设'
 const TEN_MINUTE_PROJECT = '工业机器人柔性关节减速器研发'
 const EQUIPMENT = '五轴立式加工中心'
 const LOCKED_TEXT = '该月工时已锁定，不能再登记、修改或删除。'
+/** A running task project the member takes part in, with no task on its board yet. */
+const NO_TASKS = '边缘计算网关国产化适配'
 
 let server: AppServer
 let page: Page
@@ -96,6 +98,46 @@ describe('booking routine work', () => {
   })
 })
 
+describe('a refused save', () => {
+  it('is said on the form that was refused, and the combination opens again without it', async () => {
+    await signIn(MANAGER)
+    await openWorkTab()
+    await startBooking(ROUTINE)
+    await page.waitForURL(/addWorkTime/, WAIT)
+    await pickClock('pick-start', '21', '00')
+    await pickClock('pick-end', '21', '30')
+    await fillContent('熔覆层复检')
+    await top().locator('[data-test=save]').click()
+    await expectToast('保存成功', 'refused-first')
+    await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
+    const recent = top().locator('[data-test=recent-booking]')
+    await expect.poll(() => recent.count(), WAIT).toBe(1)
+
+    const { year, month } = await today()
+    await postJson(server, '/__test/lock-month', { phone: MANAGER, year, month })
+    try {
+      await recent.first().click()
+      await page.waitForURL(/addWorkTime/, WAIT)
+      await expect.poll(() => text(top().locator('[data-test=pick-project]')), WAIT).toContain(ROUTINE)
+      await top().locator('[data-test=save]').click()
+      await expectToast(LOCKED_TEXT, 'refused-locked')
+      await expect.poll(() => text(top().locator('[data-test=repeat-note]')), WAIT).toContain(`上次保存未成功：${LOCKED_TEXT}`)
+      await shot(page, 'worktime-refused-form')
+      await goBack(page, /pages\/tabBar\/workTime/)
+      await expect.poll(() => recent.count(), WAIT).toBe(1)
+      expect(await recent.locator('[data-test=recent-off]').count()).toBe(0)
+
+      await recent.first().click()
+      await page.waitForURL(/addWorkTime/, WAIT)
+      await expect.poll(() => value(top().locator('textarea[name=content]')), WAIT).toBe('熔覆层复检')
+      await top().locator('[data-test=save]').waitFor(WAIT)
+      expect(await top().locator('[data-test=repeat-note]').count()).toBe(0)
+    } finally {
+      await postJson(server, '/__test/lock-month', { phone: MANAGER, year, month, locked: false })
+    }
+  })
+})
+
 describe('booking task work', () => {
   it('books task work, edits it from its card and deletes it from the task\u2019s records', async () => {
     await signIn(MANAGER)
@@ -149,6 +191,26 @@ describe('booking task work', () => {
     await target.getByRole('button', { name: '删除' }).click(WAIT)
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click(WAIT)
     await expect.poll(() => rows.count(), WAIT).toBe(before - 1)
+  })
+})
+
+describe('a task project without tasks', () => {
+  it('tells the member why there is nothing to choose, and leads back or to the project', async () => {
+    await signIn(MEMBER)
+    await openWorkTab()
+    await startBooking(NO_TASKS)
+    await page.waitForURL(/chooseTask/, WAIT)
+    const notice = top().locator('[data-test=no-tasks]')
+    await expect.poll(() => text(notice), WAIT).toContain('该项目暂无可登记工时的任务')
+    expect(await top().locator('[data-test=finish]').count()).toBe(0)
+    await shot(page, 'worktime-no-tasks')
+    await notice.locator('[data-test=no-tasks-back]').click()
+    await page.waitForURL(/chooseProject/, WAIT)
+
+    await top().locator('[data-test=finish]').click()
+    await page.waitForURL(/chooseTask/, WAIT)
+    await notice.locator('[data-test=no-tasks-project]').click(WAIT)
+    await page.waitForURL(/pages\/projects\/projectDetail/, WAIT)
   })
 })
 

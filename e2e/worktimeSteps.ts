@@ -24,14 +24,14 @@ export function worktimeSteps(page: () => Page) {
   async function startBooking(project: string): Promise<void> {
     await top().locator('[data-test=add-worktime]').click()
     await page().waitForURL(/chooseProject/, WAIT)
-    await top().locator('[data-test=chooser-row]').filter({ hasText: project }).click(WAIT)
-    await top().locator('[data-test=chooser-finish]').click()
+    await steps.tickRow(page(), project)
+    await top().locator('[data-test=finish]').click()
   }
 
   async function chooseFirstTask(): Promise<void> {
     await page().waitForURL(/chooseTask/, WAIT)
-    await top().locator('[data-test=chooser-row]').first().click(WAIT)
-    await top().locator('[data-test=chooser-finish]').click()
+    await steps.tickRow(page())
+    await top().locator('[data-test=finish]').click()
     await page().waitForURL(/addWorkTime/, WAIT)
   }
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { TASK_STATUS } from '@/store/taskConfig'
 import TaskStatus from './TaskStatus.vue'
 import TaskTag from './TaskTag.vue'
+import ChooserRow from './ChooserRow.vue'
 import { contrastRatio, TEXT_CONTRAST, tintOnWhite } from '@/styles/theme'
 
 describe('task_status', () => {
@@ -49,5 +50,25 @@ describe('task-tag', () => {
     const w = mount(TaskTag, { props: { tag: { title: '结构', color } } })
     const text = hexOf((w.element as HTMLElement).style.color)
     expect(contrastRatio(text, tintOnWhite(color, 0.2)!)).toBeGreaterThanOrEqual(TEXT_CONTRAST)
+  })
+})
+
+describe('a chooser row', () => {
+  it.each([
+    ['a pickable row, ticked', { selected: true }, { role: 'button', tabindex: '0', 'aria-pressed': 'true' }],
+    ['a pickable row', { selected: false }, { role: 'button', tabindex: '0', 'aria-pressed': 'false' }],
+    ['a row that cannot be picked', { selected: false, disabled: true }, { role: undefined, tabindex: undefined, 'aria-pressed': undefined }],
+  ])('%s is %j to a keyboard and a screen reader', (_name, props, attrs) => {
+    const w = mount(ChooserRow, { props, slots: { default: '林晓雯' } })
+    expect(Object.fromEntries(Object.keys(attrs).map((k) => [k, w.attributes(k)]))).toEqual(attrs)
+  })
+
+  it.each([
+    ['a tap', 'click'],
+    ['Enter', 'keyup.enter'],
+  ])('%s on it is a tap', async (_name, event) => {
+    const w = mount(ChooserRow, { props: { selected: false } })
+    await w.trigger(event)
+    expect(w.emitted('tap')).toHaveLength(1)
   })
 })

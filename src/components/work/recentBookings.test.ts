@@ -3,7 +3,6 @@ import type { Storage } from '@/platform/types'
 import {
   bookingOfForm,
   comboKey,
-  markRefused,
   readRecent,
   recentKey,
   rememberBooking,
@@ -33,7 +32,6 @@ function booking(over: Partial<RecentBooking> = {}): RecentBooking {
     end: 12 * H,
     entries: [],
     content: '试样制备',
-    refused: '',
     ...over,
   }
 }
@@ -96,17 +94,14 @@ describe('recent bookings', () => {
     expect(readRecent(memory({ [recentKey(12)]: raw }), 12)).toEqual([good])
   })
 
-  it('marks a refused combination in its place and clears the mark when it is saved again', () => {
-    const s = memory()
-    rememberBooking(s, 12, booking({ pro_id: 1 }))
-    rememberBooking(s, 12, booking({ pro_id: 2 }))
-    markRefused(s, 12, booking({ pro_id: 1 }), '工时须在项目周期内')
-    expect(readRecent(s, 12).map((b) => [b.pro_id, b.refused])).toEqual([
-      [2, ''],
-      [1, '工时须在项目周期内'],
-    ])
-    rememberBooking(s, 12, booking({ pro_id: 1 }))
-    expect(readRecent(s, 12)[0]).toMatchObject({ pro_id: 1, refused: '' })
+  it.each([
+    ['该月工时已锁定，不能再登记、修改或删除。'],
+    ['网络连接失败，请检查网络'],
+  ])('reads a combination stored with a refusal "%s" as the combination alone, bookable on any day of its project', (refused) => {
+    const raw = JSON.stringify([{ ...booking(), refused }])
+    const [read] = readRecent(memory({ [recentKey(12)]: raw }), 12)
+    expect(read).toEqual(booking())
+    expect(unavailableReason(read!, '2026-01-10')).toBe('')
   })
 })
 
@@ -121,10 +116,6 @@ describe('whether a combination can be booked on a day', () => {
     ['2026-04-01', '项目已结束，不能再登记工时'],
   ])('on %s: "%s"', (day, reason) => {
     expect(unavailableReason(booking({ pro_start: proStart, pro_end: proEnd }), day)).toBe(reason)
-  })
-
-  it('gives the server\u2019s refusal for a running project', () => {
-    expect(unavailableReason(booking({ pro_start: proStart, pro_end: proEnd, refused: '该月工时已锁定' }), '2026-03-10')).toBe('该月工时已锁定')
   })
 })
 

@@ -33,10 +33,11 @@ export interface RecentBooking {
   start: number
   end: number
   entries: RecentEntry[]
-  /** The description used last; not part of what makes a combination. */
+  /**
+   * The description used last; not part of what makes a combination. Nothing of how a save went is
+   * kept: a refusal was about that day and those values, and is said on the form that made it.
+   */
   content: string
-  /** Why the server refused this combination the last time it was saved; empty when it took it. */
-  refused: string
 }
 
 /** The storage key of a staff member's recent bookings. */
@@ -44,7 +45,7 @@ export function recentKey(staffId: number | string): string {
   return `${staffId}_recent-worktime`
 }
 
-/** What makes two bookings the same combination: everything but the description and the last outcome. */
+/** What makes two bookings the same combination: everything but the description. */
 export function comboKey(b: RecentBooking): string {
   const entries = [...b.entries].sort((x, y) => (x.kind + x.id).localeCompare(y.kind + y.id)).map((e) => [e.kind, e.id, e.start, e.end])
   return JSON.stringify([b.pro_id, b.simpleMode ? '' : b.task_id, b.simpleMode ? '' : b.work_type_setting_id, b.start, b.end, entries])
@@ -61,7 +62,7 @@ function readEntry(v: unknown): RecentEntry | null {
   return { kind: e.kind, id: e.id, name: isText(e.name) ? e.name : '', start: e.start, end: e.end }
 }
 
-/** A stored booking as it must be to be offered; anything else is dropped. */
+/** A stored booking as it must be to be offered; anything else is dropped (a refusal an earlier version kept, too). */
 function readBooking(v: unknown): RecentBooking | null {
   if (!v || typeof v !== 'object') return null
   const b = v as Record<string, unknown>
@@ -85,7 +86,6 @@ function readBooking(v: unknown): RecentBooking | null {
     end: b.end,
     entries: entries as RecentEntry[],
     content: isText(b.content) ? b.content : '',
-    refused: isText(b.refused) ? b.refused : '',
   }
 }
 
@@ -124,18 +124,6 @@ export function rememberBooking(storage: Storage, staffId: number | string | und
   return list
 }
 
-/**
- * Notes that the server refused a combination, where it is still in the list; its place stays, so
- * refusing does not push the working combinations out.
- */
-export function markRefused(storage: Storage, staffId: number | string | undefined, booking: RecentBooking, reason: string): RecentBooking[] {
-  if (staffId === undefined || staffId === '') return []
-  const key = comboKey(booking)
-  const list = readRecent(storage, staffId).map((b) => (comboKey(b) === key ? { ...b, refused: reason } : b))
-  write(storage, staffId, list)
-  return list
-}
-
 /** Unix seconds of the local midnight of a "YYYY-MM-DD" day. */
 export function midnightOfDay(day: string): number {
   const [y, m, d] = day.split('-').map(Number)
@@ -147,7 +135,7 @@ export function unavailableReason(b: RecentBooking, day: string): string {
   const midnight = midnightOfDay(day)
   if (b.pro_end > 0 && midnight > b.pro_end) return '项目已结束，不能再登记工时'
   if (b.pro_start > 0 && midnight + 86400 <= b.pro_start) return '项目尚未开始，不能登记当天工时'
-  return b.refused
+  return ''
 }
 
 /** "HH:mm" of seconds after midnight; a span's end at the next midnight reads 24:00. */
@@ -180,7 +168,6 @@ export function bookingOfForm(
       .filter((e) => e.checked)
       .map((e) => ({ kind: e.kind, id: e.id, name: e.name, start: at(e.start_time || record.start_time), end: at(e.end_time || record.end_time) })),
     content: record.content,
-    refused: '',
   }
 }
 

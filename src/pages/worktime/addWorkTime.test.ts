@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, answerOnce, callsOf, fail, mountScreen } from '@/testkit'
+import { answerAlways, answerOnce, callsOf, fail, mountScreen, noAnswer } from '@/testkit'
 import QsDatetimePicker from '@/components/picker/QsDatetimePicker.vue'
 import WorktimeCell from '@/components/work/WorktimeCell.vue'
 import { useLoginInfoStore } from '@/store/loginInfo'
@@ -409,7 +409,7 @@ describe('booking again from a recent combination', () => {
     await tick(first.wrapper, 1)
     await save(first.wrapper)
     const [combo] = stored(first.platform)
-    expect(combo).toMatchObject({ pro_id: 7, task_id: 9, work_type_setting_id: 3, start: 8 * H, end: 10 * H, content: '样机调试', refused: '' })
+    expect(combo).toMatchObject({ pro_id: 7, task_id: 9, work_type_setting_id: 3, start: 8 * H, end: 10 * H, content: '样机调试' })
     expect(combo.entries).toEqual([{ kind: 'equip', id: 42, name: '万用表', start: 8 * H, end: 10 * H }])
     first.wrapper.unmount()
 
@@ -432,21 +432,95 @@ describe('booking again from a recent combination', () => {
     })
   })
 
-  it('says why a combination cannot be booked: the project has ended, or the server refused it last time', async () => {
+  it('says why a combination cannot be booked: the project has ended', async () => {
     answerAlways('GET_WORK_TYPE_SETTING', [{ id: 3, title: '研发', color: '#f00' }])
     answerAlways('GET_MY_PRO_RELATIONINFO', RELATIONS)
     answerAlways('GET_PROJECT_DETAIL', { id: 7, cap_start_time: 0 })
-    const combo = { ...PROJECT, simpleMode: true, task_id: '', task_name: '', work_type_setting_id: '', work_type_setting_name: '', start: 8 * H, end: 9 * H, entries: [], content: '复测', refused: '' }
+    const combo = { ...PROJECT, simpleMode: true, task_id: '', task_name: '', work_type_setting_id: '', work_type_setting_name: '', start: 8 * H, end: 9 * H, entries: [], content: '复测' }
     const ended = await repeat(combo, '2027-01-04')
     expect(ended.wrapper.get('[data-test=repeat-note]').text()).toBe('项目已结束，不能再登记工时')
-    ended.platform.storageMap.set('12_recent-worktime', JSON.stringify([combo]))
-    answerOnce('ADD_STAFF_WORK', fail('工时须在项目周期内（2026-01-01 至 2026-12-31）'))
-    await save(ended.wrapper)
-    expect(stored(ended.platform)[0]).toMatchObject({ refused: '工时须在项目周期内（2026-01-01 至 2026-12-31）' })
-    ended.wrapper.unmount()
+  })
+})
 
-    const refused = await repeat({ ...combo, refused: '该月工时已锁定' }, '2026-12-10')
-    expect(refused.wrapper.get('[data-test=repeat-note]').text()).toBe('上次保存未成功：该月工时已锁定')
+describe('a refused save', () => {
+  const LOCKED = '该月工时已锁定，不能再登记、修改或删除。'
+  const H = 3600
+  const COMBO = { ...PROJECT, simpleMode: true, task_id: '', task_name: '', work_type_setting_id: '', work_type_setting_name: '', start: 8 * H, end: 9 * H, entries: [], content: '复测' }
+  const notes = (f: Form) => f.wrapper.findAll('[data-test=repeat-note]').map((n) => n.text())
+  const stored = (platform: TestPlatform) => JSON.parse(platform.storageMap.get('12_recent-worktime') ?? '[]') as Array<Record<string, unknown>>
+
+  beforeEach(() => {
+    answerAlways('GET_WORK_TYPE_SETTING', [{ id: 3, title: '研发', color: '#f00' }])
+    answerAlways('GET_MY_PRO_RELATIONINFO', RELATIONS)
+  })
+
+  /** The form as the tab opens it with a combination and the selected day, the combination on the device. */
+  async function repeat(booking: object, day: string): Promise<Form> {
+    const form = await mountScreen(AddWorkTime, { url: '/pages/worktime/addWorkTime', below: ['/pages/tabBar/workTime'], staffId: 12 })
+    form.platform.storageMap.set('12_recent-worktime', JSON.stringify([booking]))
+    form.platform.nav.top()!.channel.emit('repeat-worktime', { booking, day })
+    await flushPromises()
+    await loaded(form.platform)
+    return form
+  }
+
+  it.each([
+    ['another day', '2026-12-18'],
+    ['the same day', '2026-11-10'],
+  ])('is said on the form that kept its values, and not on the next form of the combination on %s', async (_name, day) => {
+    const refused = await repeat(COMBO, '2026-11-10')
+    answerOnce('ADD_STAFF_WORK', fail(LOCKED))
+    await save(refused.wrapper)
+    expect(refused.platform.nav.top()?.route).toBe('pages/worktime/addWorkTime')
+    expect(notes(refused)).toEqual([`上次保存未成功：${LOCKED}`])
+    // left: what the tab offers next is the combination as the device keeps it
+    const [kept] = stored(refused.platform)
+    refused.wrapper.unmount()
+    expect(kept).toMatchObject({ pro_id: 7, start: 8 * H, end: 9 * H })
+
+    const next = await repeat(kept!, day)
+    expect(notes(next)).toEqual([])
+  })
+
+  it.each([
+    ['goes without an answer', noAnswer(), '网络连接失败，请检查网络'],
+    ['is refused for another reason', fail('工时须在项目周期内'), '工时须在项目周期内'],
+  ])('says the latest failure when the next save %s', async (_name, second, said) => {
+    const { wrapper } = await open('add', { ...PROJECT, simpleMode: true })
+    const form = { wrapper } as Form
+    await fillSpan(wrapper)
+    answerOnce('ADD_STAFF_WORK', fail(LOCKED), second)
+    await save(wrapper)
+    expect(notes(form)).toEqual([`上次保存未成功：${LOCKED}`])
+    await save(wrapper)
+    expect(notes(form)).toEqual([`上次保存未成功：${said}`])
+  })
+
+  it.each([
+    ['another project', { pro_id: 8, pro_name: 'RD08/样机', simpleMode: true, task_id: '', task_name: '' }],
+    ['another task', { simpleMode: false, task_id: 10, task_name: '结构评审' }],
+  ])('goes once the refused values are given up for %s', async (_name, chosen) => {
+    const { wrapper, platform } = await open('add', { ...PROJECT, simpleMode: true })
+    const form = { wrapper, platform }
+    await fillSpan(wrapper)
+    answerOnce('ADD_STAFF_WORK', fail(LOCKED))
+    await save(wrapper)
+    expect(notes(form)).toEqual([`上次保存未成功：${LOCKED}`])
+    platform.nav.top()!.channel.emit('add-worktime', { ...PROJECT, ...chosen })
+    await flushPromises()
+    expect(notes(form)).toEqual([])
+  })
+
+  it('stores no refusal with the combination: a routine save whose equipment failed is offered again as it was', async () => {
+    const { wrapper, platform } = await open('add', { ...PROJECT, simpleMode: true })
+    await fillSpan(wrapper)
+    await tick(wrapper, 0)
+    answerOnce('ADD_EQUIP_WORK', fail('设备不可用'))
+    await save(wrapper)
+    await vi.waitFor(() => expect(platform.navCalls.at(-1)).toEqual({ method: 'navigateBack', delta: 1 }))
+    const [combo] = stored(platform)
+    expect(combo).toMatchObject({ pro_id: 7, entries: [expect.objectContaining({ id: 41 })] })
+    expect(combo).not.toHaveProperty('refused')
   })
 })
 

@@ -64,8 +64,8 @@ export interface UseWorkFormReturn {
   missing: Ref<boolean>
   /** An edit from its address has no project yet: no form, so a save can never book a new record. */
   awaitingRecord: ComputedRef<boolean>
-  /** What the form has to say about the recent combination it was opened with. */
-  repeatNotes: Ref<string[]>
+  /** What the form has to say about the recent combination it was opened with, and why its last save failed. */
+  repeatNotes: Readonly<Ref<string[]>>
   phase: ComputedRef<AccountingPhase | null>
   /** The date-time picker every time row opens. */
   timePick: UseTimePickReturn<TimeTarget>

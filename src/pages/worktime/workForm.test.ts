@@ -98,7 +98,6 @@ describe('a recent combination ticked again', () => {
     end: 10 * H,
     entries: [{ kind: 'equip', id: 41, name: '示波器', start: 9 * H, end: 10 * H }],
     content: '复测',
-    refused: '',
     ...extra,
   })
   const TYPES = [{ id: 3, title: '研发', color: '#f00' }]

@@ -63,7 +63,8 @@ export function useWorkFormSave(options: UseWorkFormSaveOptions): UseWorkFormSav
           : await api.ADD_INTANGIBLE_WORK({ data: { ...base, ...span, intangible_id: entry.id } })
       if (checkHasError(r)) failed.push(entry.name)
     }
-    recent.remember(failed.length ? `${failed.join('，')}保存失败` : '')
+    // the staff record went in: the combination is one to start from again, whatever its equipment did
+    recent.remember()
     if (failed.length) await showToast({ title: `${failed.join('，')}保存失败`, icon: 'none', duration: 5000 })
     else await showToast({ title: '保存成功', icon: 'success' })
     await back()
