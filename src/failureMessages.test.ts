@@ -1131,7 +1131,7 @@ const ROWS: Row[] = [
       await flushPromises()
       return page
     },
-    kept: ({ wrapper }) => expect(wrapper.get('.work-chooser__failed').text()).toContain('项目加载失败'),
+    kept: ({ wrapper }) => expect(wrapper.get('[data-test=error]').text()).toContain('项目加载失败'),
   },
   {
     name: 'the project chooser of a work record checking the chosen project',
@@ -1140,15 +1140,17 @@ const ROWS: Row[] = [
       answerAlways('GET_PROJECT_LIST', { data: [{ id: 7, pro_sn: 'RD01', pro_name: '视觉检测', pro_status: 0, pro_start: PROJECT.pro_start, pro_end: PROJECT.pro_end }] })
       answerOnce('GET_PROJECT_MODULES', failure)
       const page = await open(ChooseProject, { url: '/pages/worktime/chooseProject', below: ['/pages/tabBar/workTime'] })
-      await vi.waitFor(() => expect(page.wrapper.find('[data-test=chooser-row]').exists()).toBe(true))
-      await tap(page.wrapper, '[data-test=chooser-row]')
-      await tap(page.wrapper, '[data-test=chooser-finish]')
+      await vi.waitFor(() => expect(page.wrapper.find('[data-test=item]').exists()).toBe(true))
+      await tap(page.wrapper, '[data-test=item]')
+      // a single tap ticks the row once the moment for a second tap has passed
+      await new Promise((r) => setTimeout(r, 350))
+      await tap(page.wrapper, '[data-test=finish]')
       return page
     },
     // still choosing, the project still ticked
     kept: ({ wrapper, platform }) => {
       expect(topRoute(platform)).toBe('pages/worktime/chooseProject')
-      expect(wrapper.get('[data-test=chooser-row]').attributes('aria-pressed')).toBe('true')
+      expect(wrapper.get('[data-test=item]').attributes('aria-pressed')).toBe('true')
     },
   },
   {
@@ -1162,7 +1164,7 @@ const ROWS: Row[] = [
       await flushPromises()
       return page
     },
-    kept: ({ wrapper }) => expect(wrapper.get('.work-chooser__failed').text()).toContain('任务加载失败'),
+    kept: ({ wrapper }) => expect(wrapper.get('[data-test=error]').text()).toContain('任务加载失败'),
   },
 ]
 
