@@ -96,16 +96,21 @@ export function addSecurityHeaders(app: FastifyInstance, opts: HeaderOptions): v
   const appPolicy = pagePolicy("'none'", [])
   const dataPolicy = "default-src 'none'; frame-ancestors 'none'"
 
-  app.addHook('onRequest', async (req, reply) => {
-    const path = req.url.split('?')[0] ?? '/'
-    const webView = path.startsWith(WEB_VIEW_PREFIX)
-    const data = isData(path)
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin')
-    reply.header('x-frame-options', webView ? 'SAMEORIGIN' : 'DENY')
-    reply.header(
-      'content-security-policy',
-      data ? dataPolicy : webView ? pagePolicy("'self'", styleHashes(path.endsWith('.html') ? path : `${path}.html`)) : appPolicy,
-    )
+  const always = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' }
+  // Written once: every API answer gets these, and they are most of the answers.
+  const dataHeaders = { ...always, 'x-frame-options': 'DENY', 'content-security-policy': dataPolicy }
+  const appHeaders = { ...always, 'x-frame-options': 'DENY', 'content-security-policy': appPolicy }
+  const webViewHeaders = (path: string) => ({
+    ...always,
+    'x-frame-options': 'SAMEORIGIN',
+    'content-security-policy': pagePolicy("'self'", styleHashes(path.endsWith('.html') ? path : `${path}.html`)),
+  })
+
+  // A callback hook, not an async one: it runs before every answer, and has nothing to wait for.
+  app.addHook('onRequest', (req, reply, done) => {
+    const query = req.url.indexOf('?')
+    const path = query < 0 ? req.url : req.url.slice(0, query)
+    reply.headers(isData(path) ? dataHeaders : path.startsWith(WEB_VIEW_PREFIX) ? webViewHeaders(path) : appHeaders)
+    done()
   })
 }
