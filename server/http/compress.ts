@@ -8,9 +8,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 //
 // `npm run bench` (section "compression") measures what it buys. An encrypted answer is Base64 text
 // of cipher bytes: nothing repeats in it, and all a compressor wins back is Base64's 6 bits a
-// character, a quarter of the bytes, which Huffman coding alone gets as well as any level, and for a
-// fraction of the time. A plain JSON answer (a development app id) shrinks far more, with matching.
-// Below about 1 KB the answer fits in a packet either way and gains a few hundred bytes at most.
+// character, a quarter of the bytes, which brotli's fastest quality (or gzip's Huffman coding alone)
+// gets as well as any stronger setting, in a fraction of the time. A plain JSON answer (a development
+// app id) shrinks to a fifth or so, and there gzip 6 is as small as brotli 4 in less time. Below
+// about 1 KB an answer fits in a packet either way and gains a few hundred bytes at most.
 
 /** Answers shorter than this go as they are. */
 export const COMPRESS_MIN_BYTES = 1024
@@ -21,19 +22,19 @@ const OFF_LOOP_BYTES = 64 * 1024
 /** Content types worth compressing: text of any kind, JSON, JavaScript, SVG. */
 const TEXT_TYPE = /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg\+xml)/i
 
-/** How an encrypted answer's Base64 text is compressed: Huffman coding alone, no matching. */
+/** How an encrypted answer's Base64 text is compressed: the fastest settings, as small as any. */
 const CIPHER_TEXT_GZIP: ZlibOptions = { level: 1, strategy: constants.Z_HUFFMAN_ONLY }
 const CIPHER_TEXT_BROTLI: BrotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } }
-/** How other text is compressed: the middle settings, fast enough for every answer. */
+/** How other text is compressed: gzip 6 (brotli 4 for a browser without gzip, the same size). */
 const TEXT_GZIP: ZlibOptions = { level: 6 }
 const TEXT_BROTLI: BrotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }
 
 export type Encoding = 'br' | 'gzip'
 
 /**
- * The encoding to answer in, of those the request's Accept-Encoding allows: gzip before brotli
- * for cipher text (the same size, sooner), brotli before gzip for the rest. None for "identity"
- * alone, a missing header, or q=0 on both.
+ * The encoding to answer in, of those the request's Accept-Encoding allows, the higher q first:
+ * at the same q, brotli for cipher text and gzip for the rest (the same size, sooner: see above).
+ * None for "identity" alone, a missing header, or q=0 on both.
  */
 export function chooseEncoding(acceptEncoding: string | undefined, cipherText: boolean): Encoding | undefined {
   if (!acceptEncoding) return undefined
@@ -45,7 +46,7 @@ export function chooseEncoding(acceptEncoding: string | undefined, cipherText: b
     q[name.trim()] = Number.isFinite(value) ? value : 0
   }
   const weight = (name: Encoding) => q[name] ?? q['*'] ?? 0
-  const order: Encoding[] = cipherText ? ['gzip', 'br'] : ['br', 'gzip']
+  const order: Encoding[] = cipherText ? ['br', 'gzip'] : ['gzip', 'br']
   let best: Encoding | undefined
   for (const name of order) if (weight(name) > 0 && (best === undefined || weight(name) > weight(best))) best = name
   return best

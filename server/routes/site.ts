@@ -52,6 +52,29 @@ function fixedText(text: string, type: string): (req: FastifyRequest, reply: Fas
   }
 }
 
+/**
+ * The files of a build (the app's, or the bench's bare form), as the browser is meant to get them:
+ * the compressed copy it accepts, and kept as long as each file's name allows (`cacheControlOf`).
+ */
+export async function serveBuiltClient(app: FastifyInstance, clientDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    index: ['index.html'],
+    wildcard: true,
+    // the build's brotli and gzip copies (build/compress.ts), whichever the browser accepts, with Vary
+    preCompressed: true,
+    // one rule for every file, below, instead of the plugin's max-age=0
+    cacheControl: false,
+    // the ETag alone revalidates; a date beside it is only more bytes on every answer
+    lastModified: false,
+    // nobody asks for part of a script or a picture
+    acceptRanges: false,
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', cacheControlOf(pathInBuild(clientDir, file)))
+    },
+  })
+}
+
 /** Settings, the chat widget stand-in, and the built client with its page fallback. */
 export async function siteRoutes(app: FastifyInstance, opts: { clientDir?: string | false }): Promise<void> {
   const { ctx } = app
@@ -66,18 +89,7 @@ export async function siteRoutes(app: FastifyInstance, opts: { clientDir?: strin
   const clientDir = opts.clientDir || undefined
   const built = !!clientDir && existsSync(join(clientDir, 'index.html'))
   if (clientDir && built) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      index: ['index.html'],
-      wildcard: true,
-      // the build's brotli and gzip copies (build/compress.ts), whichever the browser accepts, with Vary
-      preCompressed: true,
-      // one rule for every file, below, instead of the plugin's max-age=0
-      cacheControl: false,
-      setHeaders: (reply, file) => {
-        reply.header('cache-control', cacheControlOf(pathInBuild(clientDir, file)))
-      },
-    })
+    await serveBuiltClient(app, clientDir)
   } else if (clientDir) {
     app.log.warn(`client not built (${join(clientDir, 'index.html')} is missing): run "npm run build"; the API is served anyway`)
   }

@@ -34,11 +34,12 @@ describe('API answers on the wire', () => {
   })
 
   it.each([
-    ['gzip, deflate, br, zstd', 'gzip', gunzipSync],
+    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
     ['gzip', 'gzip', gunzipSync],
     ['br', 'br', brotliDecompressSync],
     ['br;q=1, gzip;q=0.5', 'br', brotliDecompressSync],
-    ['*', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+    ['gzip;q=1, br;q=0.5', 'gzip', gunzipSync],
   ] as const)('an encrypted answer asked with "%s" comes as %s, the same cipher text once decompressed', async (accept, encoding, decompress) => {
     const plain = await projects()
     const res = await projects({ 'accept-encoding': accept })
@@ -57,15 +58,15 @@ describe('API answers on the wire', () => {
     expect(JSON.parse(decryptText(res.body)).data.length).toBeGreaterThan(0)
   })
 
-  it('a plain JSON answer comes in brotli when both are accepted, far smaller', async () => {
+  it('a plain JSON answer comes in gzip when both are accepted, far smaller', async () => {
     const plainPhone = await signedIn(server, '13800000001', { encrypt: false })
     const ask = (headers: Record<string, string>) =>
       server.app.inject({ method: 'GET', url: apiPath('GET_PROJECT_LIST'), headers: { authorization: `Bearer ${plainPhone.token}`, ...headers } })
     const raw = await ask({})
     const res = await ask({ 'accept-encoding': 'gzip, br' })
-    expect(res.headers['content-encoding']).toBe('br')
+    expect(res.headers['content-encoding']).toBe('gzip')
     expect(res.headers['content-type']).toMatch(/^application\/json/)
-    expect(JSON.parse(brotliDecompressSync(res.rawPayload).toString())).toEqual(JSON.parse(raw.body))
+    expect(JSON.parse(gunzipSync(res.rawPayload).toString())).toEqual(JSON.parse(raw.body))
     expect(res.rawPayload.length).toBeLessThan(raw.body.length / 3)
   })
 
@@ -86,7 +87,7 @@ describe('API answers on the wire', () => {
     const { port } = server.app.server.address() as { port: number }
     const url = `http://127.0.0.1:${port}${apiPath('GET_PROJECT_LIST')}?req_data=${encodeURIComponent(encryptText('{}'))}`
     const res = await fetch(url, { headers: { authorization: `Bearer ${phone.token}`, 'accept-encoding': 'br, gzip' } })
-    expect(res.headers.get('content-encoding')).toBe('gzip')
+    expect(res.headers.get('content-encoding')).toBe('br')
     expect(JSON.parse(decryptText(await res.text())).data.length).toBeGreaterThan(0)
   })
 })
@@ -134,14 +135,15 @@ describe('choosing the encoding', () => {
   it.each([
     [undefined, true, undefined],
     ['', false, undefined],
-    ['gzip, deflate, br', true, 'gzip'],
-    ['gzip, deflate, br', false, 'br'],
+    ['gzip, deflate, br', true, 'br'],
+    ['gzip, deflate, br', false, 'gzip'],
     ['br', true, 'br'],
     ['gzip', false, 'gzip'],
     ['gzip;q=0.2, br;q=0.8', true, 'br'],
     ['GZIP;Q=0.9, br;q=0.1', false, 'gzip'],
     ['br;q=0, gzip;q=0', false, undefined],
-    ['*;q=0.5', false, 'br'],
+    ['*;q=0.5', false, 'gzip'],
+    ['*;q=0.5', true, 'br'],
     ['*, br;q=0', false, 'gzip'],
     ['identity, deflate', false, undefined],
   ] as const)('"%s" (cipher text: %s) → %s', (header, cipherText, expected) => {
