@@ -79,7 +79,8 @@ export async function serveBuiltClient(app: FastifyInstance, clientDir: string):
 export async function siteRoutes(app: FastifyInstance, opts: { clientDir?: string | false }): Promise<void> {
   const { ctx } = app
 
-  // The app reads its settings on every start: asked again each time, answered 304 while they hold.
+  // Read at every start of the app, and never kept without asking again: a caller that holds the
+  // current ones (by their ETag) gets a 304.
   const settings = fixedText(JSON.stringify(ctx.settings), 'application/json; charset=utf-8')
   app.get('/settings.json', async (req, reply) => settings(req, reply))
 
