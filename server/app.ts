@@ -277,9 +277,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   await app.register(
     async (api) => {
-      api.addHook('preValidation', async (req) => {
+      // a callback hook, as it has nothing to wait for: every API request runs it
+      api.addHook('preValidation', (req, _reply, done) => {
         const path = req.url.slice(API_PREFIX.length).split('?')[0] ?? ''
-        req.wire = decodeRequest(cipher, req.query, req.body, PLAIN_PATHS.some((p) => path.startsWith(p)))
+        try {
+          req.wire = decodeRequest(cipher, req.query, req.body, PLAIN_PATHS.some((p) => path.startsWith(p)))
+        } catch (err) {
+          return done(err as Error)
+        }
+        done()
       })
       for (const area of apiAreas) await api.register(area)
     },
