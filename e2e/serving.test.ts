@@ -41,13 +41,13 @@ async function nextVisit(context: BrowserContext): Promise<Page> {
   return page
 }
 
-/** Until the service worker has its caches filled and controls the phone's pages. */
+/** Until the service worker is active: it activates once its install has filled the precache. */
 async function installed(page: Page): Promise<void> {
   const ready = await page.evaluate(() =>
     Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 30_000))]),
   )
   expect(ready, 'the service worker installed').toBe(true)
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null || caches.keys().then((k) => k.length > 0)), WAIT).toBe(true)
+  expect(await page.evaluate(() => caches.keys().then((names) => names.some((n) => n.includes('precache'))))).toBe(true)
 }
 
 /** A second visit's answers for files of the build: each must be a 304 without a body. */
@@ -101,8 +101,9 @@ describe('the app as a phone downloads it', () => {
   it('a second visit with the HTTP cache alone downloads none of the build again', async () => {
     const context = await cachingPhone(browser, 'block')
     try {
-      await firstVisit(await context.newPage())
-      await (await context.pages()[0])?.waitForLoadState('networkidle')
+      const page = await context.newPage()
+      await firstVisit(page)
+      await page.waitForLoadState('networkidle')
       server.clear()
       await nextVisit(context)
       const answers = [...server.answers]
