@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { compressedAssets } from './build/compress.ts'
 import { contractRoutes } from './build/contractRoutes.ts'
 import { appWorker } from './build/pwa.ts'
 import { vantStyles } from './build/vantStyles.ts'
@@ -17,6 +18,8 @@ export default defineConfig({
     vantStyles(),
     // the service worker of the installed app (build only; off under npm run dev)
     appWorker(),
+    // brotli and gzip copies of every text file, the service worker's included, for the server to send
+    compressedAssets(),
   ],
   // every component of the app and of Vant is written with setup(): the options API runtime is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },

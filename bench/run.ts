@@ -1,28 +1,28 @@
 // Prints the project's figures. Each section is a module with a `run()` that prints its own lines.
-import { run as appWorker } from './appWorker'
-import { run as bundle } from './bundle'
-import { run as coldstart } from './coldstart'
-import { run as dashboard } from './dashboard'
-import { run as server } from './server'
-import { run as stats } from './stats'
-import { run as tasks } from './tasks'
-import { run as wire } from './wire'
-import { run as worktime } from './worktime'
+import { registerVirtualModules } from './virtualModules'
+
+// Sections import the app's modules, whose endpoint table is one of the build's virtual modules:
+// the hooks go in first, and the sections are imported after them.
+registerVirtualModules()
+
+type Section = () => Promise<{ run: () => Promise<void> }>
 
 // One section a line, so a new benchmark is one import and one row.
-const sections: [name: string, run: () => Promise<void>][] = [
-  ['bundle', bundle],
-  ['cold start', coldstart],
-  ['service worker', appWorker],
-  ['dashboard', dashboard],
-  ['wire', wire],
-  ['server', server],
-  ['tasks', tasks],
-  ['statistics', stats],
-  ['work time', worktime],
+const sections: [name: string, load: Section][] = [
+  ['bundle', () => import('./bundle')],
+  ['cold start', () => import('./coldstart')],
+  ['service worker', () => import('./appWorker')],
+  ['visits over the wire', () => import('./visits')],
+  ['dashboard', () => import('./dashboard')],
+  ['wire', () => import('./wire')],
+  ['compression', () => import('./compression')],
+  ['server', () => import('./server')],
+  ['tasks', () => import('./tasks')],
+  ['statistics', () => import('./stats')],
+  ['work time', () => import('./worktime')],
 ]
 
-for (const [name, run] of sections) {
+for (const [name, load] of sections) {
   console.log(`\n## ${name}`)
-  await run()
+  await (await load()).run()
 }

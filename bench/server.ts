@@ -1,7 +1,7 @@
 // Server throughput, measured from a load generator in its own process (bench/load.ts, 20
 // connections): a bare Fastify hello route of the same Fastify, the server's own plain hello, and
 // the encrypted ME (decrypt, session, database, encrypt), with the server logging as it does when
-// run. The goal is ME at 0.35× the bare hello or better. Loopback only; a fresh data folder per run.
+// run. The goal is ME at 0.6× the bare hello or better. Loopback only; a fresh data folder per run.
 import { execFile } from 'node:child_process'
 import { createCipheriv, createDecipheriv } from 'node:crypto'
 import { mkdtempSync, openSync, closeSync, writeSync, rmSync } from 'node:fs'
@@ -20,7 +20,7 @@ const DURATION_S = 3
 // Rounds interleave the three targets: a machine busy with something else for a few seconds then
 // slows all three alike, and the ratio is the median of the rounds' own ratios.
 const ROUNDS = 3
-const GOAL = 0.35
+const GOAL = 0.6
 
 const run$ = promisify(execFile)
 

@@ -76,8 +76,12 @@ function describe(name: string, w: Watch): string {
 const ROW_ON_SCREEN = `[...document.querySelectorAll('[data-page-top] [data-test=week-swiper] [data-row]')]
   .find((el) => Math.abs(el.getBoundingClientRect().left) < 5)`
 
-/** Taps a day of the week row on screen and waits until the list has loaded again; ms from the tap. */
-async function tapToCards(page: Page, day: number): Promise<number> {
+/**
+ * Taps a day of the week row on screen and waits until the list has loaded again; ms from the tap.
+ * Null for a day that loads nothing (a day still to come, which cannot be chosen, or the one chosen
+ * already): no loading state within a second and a half.
+ */
+async function tapToCards(page: Page, day: number): Promise<number | null> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const panel = document.querySelector('[data-page-top] [data-test=calendar-panel]')
     const cell = ${ROW_ON_SCREEN}?.querySelector('[data-day="${day}"]')
@@ -93,6 +97,11 @@ async function tapToCards(page: Page, day: number): Promise<number> {
     })
     observer.observe(panel, { childList: true, subtree: true })
     cell.click()
+    setTimeout(() => {
+      if (sawLoading) return
+      observer.disconnect()
+      resolve(null)
+    }, 1500)
     setTimeout(() => reject(new Error('the cards did not come within 10 s')), 10000)
   })`)
 }
@@ -151,7 +160,8 @@ export async function run(): Promise<void> {
       `[...(${ROW_ON_SCREEN}?.querySelectorAll('[data-day]') ?? [])].map((el) => Number(el.dataset.day))`,
     )
     for (const day of days) {
-      times.push(await tapToCards(page, day))
+      const ms = await tapToCards(page, day)
+      if (ms !== null) times.push(ms)
       await page.waitForTimeout(200)
     }
     times.sort((a, b) => a - b)

@@ -11,6 +11,7 @@ import { migrate, openDatabase, Store } from './db'
 import { inlineReads, ReadPool, type Reads } from './db/reads'
 import { seedDemo } from './db/seed/index'
 import { ApiError, Code, type Envelope } from './http/envelope'
+import { addCompression } from './http/compress'
 import { applyFault, FaultSwitch } from './http/faults'
 import { addSecurityHeaders } from './http/headers'
 import { createWireCipher, decodeRequest, PLAIN_PATHS, sendWire } from './http/wire'
@@ -268,15 +269,23 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   // Not wrapped in register: the page fallback is the root's not-found handler.
   addSecurityHeaders(app, { settings, clientDir: opts.clientDir })
+  // the server's own text answers; the client's files go out as the build compressed them
+  addCompression(app)
   await siteRoutes(app, { clientDir: opts.clientDir })
   await app.register(filesRoutes)
   if (testRoutesOn) await app.register(testRoutes)
 
   await app.register(
     async (api) => {
-      api.addHook('preValidation', async (req) => {
+      // a callback hook, as it has nothing to wait for: every API request runs it
+      api.addHook('preValidation', (req, _reply, done) => {
         const path = req.url.slice(API_PREFIX.length).split('?')[0] ?? ''
-        req.wire = decodeRequest(cipher, req.query, req.body, PLAIN_PATHS.some((p) => path.startsWith(p)))
+        try {
+          req.wire = decodeRequest(cipher, req.query, req.body, PLAIN_PATHS.some((p) => path.startsWith(p)))
+        } catch (err) {
+          return done(err as Error)
+        }
+        done()
       })
       for (const area of apiAreas) await api.register(area)
     },

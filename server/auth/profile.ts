@@ -1,5 +1,6 @@
 import type { Profile } from '../../contract/auth'
 import type { Store } from '../db'
+import { frozenAnswer } from '../http/wire'
 import { dateTimeText } from '../time'
 
 /** The account with its membership, company, role, staff record and department, in one row. */
@@ -51,7 +52,11 @@ const PROFILE_SQL = `SELECT u.id, u.phone, u.name, u.head_img_name, u.head_img_u
 
 /** The session fields other than `meta`: what LOGIN and ME answer about the signed-in account. */
 export function loadProfile(store: Store, userId: number): Profile {
-  const u = store.cached(`profile:${userId}`, () => store.one<ProfileRow>(PROFILE_SQL, [userId]))
+  // Kept, frozen, until the database changes, so that the wire sends its text again without writing it anew.
+  return store.cached(`profile:${userId}`, () => frozenAnswer(profileOf(store.one<ProfileRow>(PROFILE_SQL, [userId]), userId)))
+}
+
+function profileOf(u: ProfileRow | undefined, userId: number): Profile {
   if (!u) throw new Error(`no user ${userId}`)
   return {
     com: u.c_id !== null ? { id: u.c_id, com_name: u.com_name, short_name: u.short_name, province: u.province } : {},

@@ -37,6 +37,9 @@ const TOKEN_SQL = `SELECT t.id, t.user_id, t.plat, t.device_id, t.expires_at, t.
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 
+/** Tokens hashed lately, before the memory starts over: a phone sends its token with every request. */
+const RECENT_TOKENS = 1000
+
 export interface SessionOptions {
   store: Store
   nowSec: () => number
@@ -49,6 +52,18 @@ export interface SessionOptions {
 export type Sessions = ReturnType<typeof createSessions>
 
 export function createSessions({ store, nowSec, tokenTtl, refreshWindow }: SessionOptions) {
+  // The hash is what the database knows a token by; working it out again on every request of the
+  // same phone costs more than the rest of reading its session from memory.
+  const hashes = new Map<string, string>()
+  function hashOf(token: string): string {
+    let hash = hashes.get(token)
+    if (hash === undefined) {
+      if (hashes.size >= RECENT_TOKENS) hashes.clear()
+      hashes.set(token, (hash = hashToken(token)))
+    }
+    return hash
+  }
+
   function tokenOf(header: string | undefined): string | undefined {
     const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')
     return m?.[1]
@@ -71,7 +86,7 @@ export function createSessions({ store, nowSec, tokenTtl, refreshWindow }: Sessi
   function find(header: string | undefined): TokenRow | undefined {
     const token = tokenOf(header)
     if (!token) return undefined
-    const hash = hashToken(token)
+    const hash = hashOf(token)
     return store.cached(`token:${hash}`, () => store.one<TokenRow>(TOKEN_SQL, [hash]))
   }
 

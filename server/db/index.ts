@@ -33,13 +33,14 @@ export class Store {
    * connections. Either moves on every write, whichever code or process made it.
    */
   private version(): string {
-    this.changesStmt ??= this.db.prepare('SELECT total_changes() AS n')
+    // plucked: the one number, without a row object made for it on every read
+    this.changesStmt ??= this.db.prepare('SELECT total_changes()').pluck()
     const now = performance.now()
     if (now - this.outsideCheckedAt >= OUTSIDE_CHECK_MS) {
       this.outsideCheckedAt = now
       this.outsideVersion = this.db.pragma('data_version', { simple: true }) as number
     }
-    return `${(this.changesStmt.get() as { n: number }).n}:${this.outsideVersion}`
+    return `${this.changesStmt.get() as number}:${this.outsideVersion}`
   }
 
   /**

@@ -7,6 +7,16 @@ import type { Settings } from '../config'
 /** The app's own web-view pages: shown in an iframe of the app, so they may be framed by it. */
 export const WEB_VIEW_PREFIX = '/hybrid/html/'
 
+/**
+ * Files a page loads rather than opens: scripts, styles, raster pictures, fonts, the web manifest.
+ * A browser reads no policy and no framing rule from them (only from documents and workers), so
+ * they go without those two headers, which would be the largest part of every such answer over
+ * HTTP/1.1. SVG and HTML open as documents, and keep them.
+ */
+const SUBRESOURCE = /\.(m?js|css|png|jpe?g|webp|gif|ico|woff2?|ttf|webmanifest|map)$/i
+/** Scripts that run as workers: their own answer's policy is theirs. */
+const WORKER_SCRIPTS = new Set(['/sw.js'])
+
 /** The path part of a setting that may be an absolute address. */
 function pathPart(setting: string): string {
   try {
@@ -62,7 +72,8 @@ export interface HeaderOptions {
 }
 
 /**
- * Security headers on every answer. The app runs no inline script, so no page may; pages are not
+ * Security headers on every answer (the policy and the framing rule on every one a browser may open
+ * as a document or run as a worker). The app runs no inline script, so no page may; pages are not
  * framed by other sites (the web-view pages only by the app itself); answers are never sniffed
  * into another type, and other sites learn at most our origin as the referrer. Addresses of
  * settings that point elsewhere (API, uploads, pictures, the chat widget) are allowed as sources.
@@ -96,16 +107,23 @@ export function addSecurityHeaders(app: FastifyInstance, opts: HeaderOptions): v
   const appPolicy = pagePolicy("'none'", [])
   const dataPolicy = "default-src 'none'; frame-ancestors 'none'"
 
-  app.addHook('onRequest', async (req, reply) => {
-    const path = req.url.split('?')[0] ?? '/'
-    const webView = path.startsWith(WEB_VIEW_PREFIX)
-    const data = isData(path)
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin')
-    reply.header('x-frame-options', webView ? 'SAMEORIGIN' : 'DENY')
-    reply.header(
-      'content-security-policy',
-      data ? dataPolicy : webView ? pagePolicy("'self'", styleHashes(path.endsWith('.html') ? path : `${path}.html`)) : appPolicy,
-    )
+  const always = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' }
+  // Written once: every API answer gets these, and they are most of the answers.
+  const dataHeaders = { ...always, 'x-frame-options': 'DENY', 'content-security-policy': dataPolicy }
+  const appHeaders = { ...always, 'x-frame-options': 'DENY', 'content-security-policy': appPolicy }
+  const webViewHeaders = (path: string) => ({
+    ...always,
+    'x-frame-options': 'SAMEORIGIN',
+    'content-security-policy': pagePolicy("'self'", styleHashes(path.endsWith('.html') ? path : `${path}.html`)),
+  })
+
+  // A callback hook, not an async one: it runs before every answer, and has nothing to wait for.
+  app.addHook('onRequest', (req, reply, done) => {
+    const query = req.url.indexOf('?')
+    const path = query < 0 ? req.url : req.url.slice(0, query)
+    if (isData(path)) reply.headers(dataHeaders)
+    else if (SUBRESOURCE.test(path) && !WORKER_SCRIPTS.has(path)) reply.headers(always)
+    else reply.headers(path.startsWith(WEB_VIEW_PREFIX) ? webViewHeaders(path) : appHeaders)
+    done()
   })
 }

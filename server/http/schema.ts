@@ -22,8 +22,26 @@ export function compileInput<S extends TObject>(schema: S): InputValidator<S> {
   const fields = Object.entries(schema.properties as Record<string, TSchema>)
   const wholeFields = fields.filter(([, s]) => s.type === 'integer').map(([k]) => k)
   const textFields = fields.filter(([, s]) => s[TEXT_KEY]).map(([k]) => k)
+  const known = new Set(fields.map(([k]) => k))
+  const withDefault = fields.filter(([, s]) => 'default' in s).map(([k]) => k)
+  const flat = fields.every(([, s]) => s.type !== 'object' && s.type !== 'array' && !s.anyOf && !s.allOf)
+  // The same value the whole way below would give, for the common input that needs none of it: a
+  // flat schema, only its own fields, none missing that has a default, every value already of its
+  // type (so nothing converts), whole numbers whole and texts trimmed. ME on every start is one.
+  const asItIs = (input: Record<string, unknown>): boolean => {
+    if (!flat) return false
+    for (const k in input) {
+      const v = input[k]
+      if (!known.has(k) || (typeof v === 'object' && v !== null)) return false
+    }
+    for (const k of withDefault) if (!(k in input)) return false
+    for (const k of wholeFields) if (k in input && !Number.isSafeInteger(input[k])) return false
+    for (const k of textFields) if (typeof input[k] === 'string' && trimText(input[k] as string) !== input[k]) return false
+    return checker.Check(input)
+  }
   return (input) => {
     checkDepth(input)
+    if (asItIs(input)) return { ...input } as Static<S>
     let value: unknown = Value.Clone(input)
     const raw = value as Record<string, unknown>
     for (const k of wholeFields) if (k in raw && !isWhole(raw[k])) raw[k] = NOT_WHOLE

@@ -141,11 +141,43 @@ function bounded(input: Record<string, unknown>): Record<string, unknown> {
   return input
 }
 
+/**
+ * Freeze an answer, all the way down, so that it may be sent again as it was: `sendWire` then
+ * keeps its text (and cipher text) with the object. For answers kept in memory between requests,
+ * such as the signed-in account that ME answers on every start of the app.
+ */
+export function frozenAnswer<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    for (const child of Object.values(value)) frozenAnswer(child)
+    Object.freeze(value)
+  }
+  return value
+}
+
+/** The texts of frozen answers sent before: the JSON, and the cipher text under the cipher that made it. */
+interface SentText {
+  json: string
+  cipher?: WireCipher
+  sealed?: string
+}
+const sentBefore = new WeakMap<object, SentText>()
+
+function textOf(payload: unknown): SentText {
+  if (typeof payload !== 'object' || payload === null || !Object.isFrozen(payload)) return { json: JSON.stringify(payload ?? {}) }
+  let sent = sentBefore.get(payload)
+  if (!sent) sentBefore.set(payload, (sent = { json: JSON.stringify(payload) }))
+  return sent
+}
+
 /** Send a payload or an envelope the way the request came: cipher text for encrypted ones, JSON otherwise. */
 export function sendWire(cipher: WireCipher, req: FastifyRequest, reply: FastifyReply, payload: unknown) {
-  const json = JSON.stringify(payload ?? {})
+  const sent = textOf(payload)
   if (req.wire?.encrypted) {
-    return reply.type('text/plain; charset=utf-8').send(cipher.encrypt(json))
+    if (sent.cipher !== cipher) {
+      sent.sealed = cipher.encrypt(sent.json)
+      sent.cipher = cipher
+    }
+    return reply.type('text/plain; charset=utf-8').send(sent.sealed)
   }
-  return reply.type('application/json; charset=utf-8').send(json)
+  return reply.type('application/json; charset=utf-8').send(sent.json)
 }

@@ -13,6 +13,11 @@ const clientDir = mkdtempSync(join(tmpdir(), 'tsrl-client-'))
 mkdirSync(join(clientDir, 'hybrid', 'html'), { recursive: true })
 writeFileSync(join(clientDir, 'index.html'), '<!doctype html><script type="module" src="/assets/main.js"></script><div id="app"></div>')
 writeFileSync(join(clientDir, 'hybrid', 'html', 'privacy.html'), `<!doctype html><style>${STYLE}</style><script type="module" src="/assets/privacy.js"></script>`)
+mkdirSync(join(clientDir, 'assets'), { recursive: true })
+writeFileSync(join(clientDir, 'assets', 'main-abc123.js'), 'export {}')
+writeFileSync(join(clientDir, 'assets', 'main-abc123.css'), '.a{}')
+writeFileSync(join(clientDir, 'assets', 'logo-abc123.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+writeFileSync(join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
 const styleHash = `'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`
 
 /** The directives of a policy by name. */
@@ -64,6 +69,25 @@ describe('security headers', () => {
     expect(csp['default-src']).toEqual(["'none'"])
     expect(h['x-content-type-options']).toBe('nosniff')
     expect(h['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
+
+  it.each([['/assets/main-abc123.js'], ['/assets/main-abc123.css']])(
+    'the script or style %s is never sniffed into another type, and carries no policy nobody reads',
+    async (url) => {
+      const h = await get(url)
+      expect(h['x-content-type-options']).toBe('nosniff')
+      expect(h['referrer-policy']).toBe('strict-origin-when-cross-origin')
+      expect(h['content-security-policy']).toBeUndefined()
+      expect(h['x-frame-options']).toBeUndefined()
+    },
+  )
+
+  it.each([['/sw.js'], ['/assets/logo-abc123.svg']])('%s, which runs as a worker or opens as a document, keeps the app policy', async (url) => {
+    const h = await get(url)
+    const csp = directives(h['content-security-policy'] as string)
+    expect(csp['script-src']).toEqual(["'self'"])
+    expect(csp['frame-ancestors']).toEqual(["'none'"])
+    expect(h['x-frame-options']).toBe('DENY')
   })
 
   it('allows the hosts the settings point to, for what each is used for', async () => {
