@@ -39,12 +39,13 @@ export function applySettings(values: unknown): void {
 }
 
 /**
- * Read /settings.json served with the app. A missing or broken file keeps the
+ * Read /settings.json served with the app. Asked again every time (`no-cache`), so a changed
+ * deployment is seen at once, while an unchanged file answers 304. A missing or broken file keeps the
  * built-in development values, so the app still starts against a local server.
  */
 export async function loadSettings(url = '/settings.json', fetchFn: typeof fetch = fetch): Promise<void> {
   try {
-    const res = await fetchFn(url, { cache: 'no-store' })
+    const res = await fetchFn(url, { cache: 'no-cache' })
     if (res.ok) applySettings(await res.json())
   } catch {
     // keep the built-in values; the sign-in page will report the unreachable server
