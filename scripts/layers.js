@@ -66,9 +66,9 @@ export const LAYERS = [
   },
   {
     name: 'helpers',
-    // the pure helpers of utils/: numbers, colours, task status, date texts, the debug logger;
-    // below the transport so that it may log through the one logger
-    modules: ['src/utils/format.ts', 'src/utils/dateText.ts', 'src/utils/debug.ts'],
+    // the pure helpers of utils/: numbers, colours, task status, date texts, the company's clock and
+    // its days, the debug logger; below the transport so that it may log through the one logger
+    modules: ['src/utils/format.ts', 'src/utils/dateText.ts', 'src/utils/zone.ts', 'src/utils/days.ts', 'src/utils/debug.ts'],
   },
   {
     name: 'platform',

@@ -38,7 +38,18 @@ export function applyEnvOverrides(base: Settings, env: NodeJS.ProcessEnv): Setti
   return out
 }
 
-/** The wire cipher needs exactly 16 bytes of key and of vector. */
+/** Whether the platform knows a time zone by this name ("Asia/Shanghai"). */
+export function isTimeZone(name: unknown): name is string {
+  if (typeof name !== 'string' || !name) return false
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The wire cipher needs exactly 16 bytes of key and of vector; the app's days need a zone it knows. */
 export function checkSettings(s: Settings): Settings {
   for (const key of ['AES_KEY', 'AES_IV'] as const) {
     if (typeof s[key] !== 'string' || Buffer.byteLength(s[key], 'utf8') !== 16) {
@@ -46,13 +57,20 @@ export function checkSettings(s: Settings): Settings {
     }
   }
   if (!Array.isArray(s.PLAIN_WIRE_APP_IDS)) throw new Error('PLAIN_WIRE_APP_IDS must be a list')
+  if (!isTimeZone(s.TIME_ZONE)) throw new Error(`TIME_ZONE must be a time zone name such as Asia/Shanghai, got "${String(s.TIME_ZONE)}"`)
   return s
 }
 
-/** config/settings.json with environment overrides applied. */
+/**
+ * config/settings.json with environment overrides applied. The app counts its days in the zone this
+ * server counts them in: `TIME_ZONE` is the server's `TZ` (when that names a zone) unless a deployment
+ * sets `TIME_ZONE` itself.
+ */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, file = SETTINGS_FILE): Settings {
   const base = JSON.parse(readFileSync(file, 'utf8')) as Settings
-  return checkSettings(applyEnvOverrides(base, env))
+  const settings = applyEnvOverrides(base, env)
+  if (env.TIME_ZONE === undefined && isTimeZone(env.TZ)) settings.TIME_ZONE = env.TZ
+  return checkSettings(settings)
 }
 
 /**

@@ -3,8 +3,9 @@
 // TSRL_TOKEN_TTL, TSRL_REFRESH_WINDOW, TSRL_TEST_ROUTES, TSRL_CLOCK_AT, TSRL_READ_WORKERS, NODE_ENV and any
 // setting name.
 
-// Times are stored in Unix seconds but days are local days: the company's zone unless told otherwise.
-process.env.TZ ||= 'Asia/Shanghai'
+// Times are stored in Unix seconds but days are local days: the company's zone unless told otherwise
+// (TZ, else the app's TIME_ZONE setting), which /settings.json hands the app as TIME_ZONE.
+process.env.TZ ||= process.env.TIME_ZONE || 'Asia/Shanghai'
 
 import { existsSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'

@@ -174,6 +174,29 @@ describe('settings', () => {
     expect(() => checkSettings({ ...base, AES_KEY: 'fifteen-bytes!!' } as Settings)).toThrow(/AES_KEY/)
   })
 
+  it.each([
+    ['the settings file\u2019s zone when the server is told none', {}, 'Asia/Shanghai'],
+    ['the server\u2019s own zone (TZ)', { TZ: 'Europe/Berlin' }, 'Europe/Berlin'],
+    ['TIME_ZONE over the server\u2019s zone', { TZ: 'Europe/Berlin', TIME_ZONE: 'Asia/Tokyo' }, 'Asia/Tokyo'],
+    ['the settings file\u2019s zone when TZ names no zone', { TZ: ':/etc/localtime' }, 'Asia/Shanghai'],
+  ])('hands the app %s as its days\u2019 zone', (_case, env, zone) => {
+    expect(loadSettings(env).TIME_ZONE).toBe(zone)
+  })
+
+  it('refuses a TIME_ZONE that names no zone', () => {
+    expect(() => loadSettings({ TIME_ZONE: 'Mars/Olympus_Mons' })).toThrow(/TIME_ZONE/)
+  })
+
+  it('serves the company\u2019s time zone at /settings.json', async () => {
+    const server = await startServer({ env: { ...process.env, TZ: 'Asia/Shanghai' } })
+    try {
+      const served = JSON.parse((await server.app.inject({ method: 'GET', url: '/settings.json' })).body)
+      expect(served.TIME_ZONE).toBe('Asia/Shanghai')
+    } finally {
+      await server.app.close()
+    }
+  })
+
   it('serves the settings file with the overrides at /settings.json', async () => {
     const server = await startServer({ env: { ...process.env, SERVICE_PHONE: '400-000-0000' } })
     try {

@@ -10,6 +10,11 @@ export interface Constants {
   QN_UPLOAD_URL: string
   /** Cache lifetime in milliseconds (also the notice poll period). */
   DATA_EXPIRES: number
+  /**
+   * The company's time zone (an IANA name): its days, months and years are the app's, whatever zone
+   * the phone is in. The server's own; "Asia/Shanghai" where a deployment's settings say none.
+   */
+  TIME_ZONE: string
   /** Tab page a signed-in user is sent to, with leading "/". */
   IS_LOGIN_HOME_PAGE: string
   AES_KEY: string
@@ -26,15 +31,29 @@ export interface Constants {
 /** The app-wide settings object; mutated in place so every importer sees the loaded values. */
 export const constants: Constants = { ...(devSettings satisfies Constants) }
 
+/** Values a setting must pass besides its type; a value that fails keeps the one before. */
+const CHECKS: { [K in keyof Constants]?: (value: Constants[K]) => boolean } = {
+  // a zone the phone does not know would leave every date of the app unreadable
+  TIME_ZONE: (zone) => {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: zone })
+      return zone !== ''
+    } catch {
+      return false
+    }
+  },
+}
+
 /** Merge a settings object over the current values, keeping only known keys of the right type. */
 export function applySettings(values: unknown): void {
   if (!values || typeof values !== 'object') return
   const target = constants as unknown as Record<string, unknown>
+  const checks = CHECKS as Record<string, ((value: unknown) => boolean) | undefined>
   for (const [key, value] of Object.entries(values as Record<string, unknown>)) {
     if (!(key in target)) continue
     const expected = Array.isArray(target[key]) ? 'array' : typeof target[key]
     const actual = Array.isArray(value) ? 'array' : typeof value
-    if (expected === actual) target[key] = value
+    if (expected === actual && (checks[key]?.(value) ?? true)) target[key] = value
   }
 }
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { answerFor, answerOnce, callsOf, createTestPlatform, fail, signIn } from '@/testkit'
+import { answerFor, answerOnce, callsOf, companySeconds, createTestPlatform, fail, signIn } from '@/testkit'
 import { useProjectStore } from './project'
 import type { ProjectRecord } from '@contract/projects'
 import { yearBounds } from './projectFilters'
 
-const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+const s = companySeconds
 // a business rule's refusal: the transport shows its message, the store only keeps what it had
 const busy = () => fail('服务器繁忙，请稍后再试', 500)
 
@@ -42,7 +42,7 @@ beforeEach(() => {
 })
 
 describe('project store', () => {
-  it('setYear sets the local bounds; setClear forgets everything', () => {
+  it('setYear sets the year\u2019s bounds; setClear forgets everything', () => {
     const store = useProjectStore()
     store.setYear(2021)
     expect([store.year, store.startTime, store.endTime]).toEqual([2021, yearBounds(2021).startTime, yearBounds(2021).endTime])
@@ -83,6 +83,18 @@ describe('project store', () => {
     expect(callsOf('GET_FEE_LINE_COUNT')).toEqual([{ query: { start: store.startTime, end: store.endTime, pro_id: 0 } }])
     expect([store.achieve_count, store.softcopr_count, store.patent_count, store.otherpatent_count]).toEqual([1, 1, 0, 0])
     expect(store.feeLineCount).toEqual(answerFor('GET_FEE_LINE_COUNT', { all_discount: '12.5万' }))
+  })
+
+  // the server sums the company's months; a year of the phone's own zone would reach into the next one
+  it.each([
+    [2026, '2026-01-01T00:00:00', '2026-12-31T23:59:59'],
+    [2027, '2027-01-01T00:00:00', '2027-12-31T23:59:59'],
+  ])('asks the fee figures of %i from the company\u2019s 1 January to its 31 December', async (year, start, end) => {
+    const store = useProjectStore()
+    store.setYear(year)
+    answerOnce('GET_FEE_LINE_COUNT', {})
+    expect(await store.getFeeLineCount()).toBe(true)
+    expect(callsOf('GET_FEE_LINE_COUNT')).toEqual([{ query: { start: s(start), end: s(end), pro_id: 0 } }])
   })
 
   it('getFeeLineCount failure keeps the old figures', async () => {

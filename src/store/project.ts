@@ -82,7 +82,7 @@ export const useProjectStore = defineStore('project', {
   },
 
   actions: {
-    /** Select a calendar year; its bounds are local midnight of 1 January to 23:59:59 of 31 December. */
+    /** Select a calendar year; its bounds are the company's midnight of 1 January to 23:59:59 of 31 December. */
     setYear(year: number) {
       const b = yearBounds(year)
       this.year = year

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { companySeconds as s } from '@/testkit/fixtures'
 import {
   achievementKind,
   countAchievements,
@@ -11,7 +12,6 @@ import {
 } from './projectFilters'
 import type { ProjectRecord } from '@contract/projects'
 
-const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 const Y = yearBounds(2021)
 
 /** A case may also leave a field out or send null, beyond what the contract promises: the filters refuse those too. */
@@ -46,8 +46,12 @@ function project(over: Override = {}): ProjectRecord {
 }
 
 describe('yearBounds', () => {
-  it('spans local 1 January 00:00:00 to 31 December 23:59:59', () => {
-    expect(Y).toEqual({ startTime: s('2021-01-01T00:00:00'), endTime: s('2021-12-31T23:59:59') })
+  it.each([
+    [2021, '2021-01-01T00:00:00', '2021-12-31T23:59:59'],
+    [2026, '2026-01-01T00:00:00', '2026-12-31T23:59:59'],
+    [2027, '2027-01-01T00:00:00', '2027-12-31T23:59:59'],
+  ])('spans %i from 1 January 00:00:00 to 31 December 23:59:59 of the company\u2019s clock, whatever the phone\u2019s zone', (year, start, end) => {
+    expect(yearBounds(year)).toEqual({ startTime: s(start), endTime: s(end) })
   })
 })
 

@@ -5,19 +5,21 @@
  *
  * Every range here is half-open: the start bound counts, the end bound does not.
  */
+import { momentOf } from '@/utils/zone'
 import type { Achievement, ProjectRecord } from '@contract/projects'
 
 export interface YearBounds {
-  /** Local 1 January 00:00:00, Unix seconds. */
+  /** 1 January 00:00:00 of the company's clock, Unix seconds. */
   startTime: number
-  /** Local 31 December 23:59:59, Unix seconds. */
+  /** 31 December 23:59:59 of the company's clock, Unix seconds. */
   endTime: number
 }
 
+/** A year of the company's calendar: a phone in another zone asks for the same months and sums. */
 export function yearBounds(year: number): YearBounds {
   return {
-    startTime: Math.floor(new Date(year, 0, 1, 0, 0, 0).getTime() / 1000),
-    endTime: Math.floor(new Date(year, 11, 31, 23, 59, 59).getTime() / 1000),
+    startTime: Math.floor(momentOf(year, 1, 1) / 1000),
+    endTime: Math.floor(momentOf(year, 12, 31, 23, 59, 59) / 1000),
   }
 }
 

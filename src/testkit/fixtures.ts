@@ -2,7 +2,17 @@ import type { HttpResponse } from '@/platform'
 import type { FakeRequest, TestPlatform } from './platform'
 import type { ProjectDetail } from '@/store/projectInfo'
 
-const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+/**
+ * Unix seconds of a date and time of the company's clock, "2021-01-10" or "2021-01-10T08:30:00": the
+ * tests' company is in Asia/Shanghai (UTC+8 all year), and its days are the app's whatever the zone
+ * the tests run in.
+ */
+export function companySeconds(text: string): number {
+  const full = text.length === 10 ? `${text}T00:00:00` : text.replace(' ', 'T')
+  return Math.floor(Date.parse(`${full}+08:00`) / 1000)
+}
+
+const s = companySeconds
 
 /** A running project of 2021 with one manager (staff 12). */
 export function runningDetail(over: Partial<ProjectDetail> = {}): ProjectDetail {

@@ -14,7 +14,8 @@ import {
 } from './datetime'
 
 const FORMAT = 'YYYY年mm月dd日'
-const NOW = new Date(2026, 11, 23, 14, 37, 12)
+// a moment: 14:37:12 of the company's 23 December
+const NOW = new Date('2026-12-23T14:37:12+08:00')
 
 /** Everything the picker shows after starting from a default time. */
 function open(opts: { min: string; max: string; timeType: number; defaultTime?: string; params?: Partial<PickerParams> }) {
@@ -145,13 +146,14 @@ describe('reading and writing', () => {
   })
 
   it('reads a bare time on 2020/01/01 and either separator', () => {
-    expect(parseDateTime('08:30')?.getTime()).toBe(new Date(2020, 0, 1, 8, 30).getTime())
-    expect(parseDateTime('2026-12-23 08:30:05')?.getTime()).toBe(new Date(2026, 11, 23, 8, 30, 5).getTime())
+    // the picker's Dates carry its texts in their UTC fields
+    expect(parseDateTime('08:30')?.getTime()).toBe(Date.UTC(2020, 0, 1, 8, 30))
+    expect(parseDateTime('2026-12-23 08:30:05')?.getTime()).toBe(Date.UTC(2026, 11, 23, 8, 30, 5))
     expect(parseDateTime('')).toBeNull()
   })
 
   it('formats each token once, padding by the run length', () => {
-    const date = new Date(2026, 2, 4, 15, 6, 7)
+    const date = new Date(Date.UTC(2026, 2, 4, 15, 6, 7))
     expect(formatDate(date, 'YYYY年mm月dd日')).toBe('2026年03月04日')
     expect(formatDate(date, 'm/d H:MM:ss h')).toBe('3/4 15:06:07 3')
   })

@@ -1,4 +1,10 @@
-/** Column lists and selection of the date-time picker, as plain functions of its values and bounds. */
+/**
+ * Column lists and selection of the date-time picker, as plain functions of its values and bounds.
+ * Its texts are the company's clock, and so are its Dates, in their UTC fields (`clockDate`): the
+ * columns are the company's days and hours wherever the phone is, and no hour of the phone's summer
+ * time moves them.
+ */
+import { clockAt } from '@/utils/zone'
 
 export type ColumnKey = 'year' | 'month' | 'day' | 'date' | 'hour' | 'minute' | 'second'
 
@@ -36,11 +42,21 @@ export function shownColumns(params: Partial<PickerParams>, timeType: number): C
   return COLUMN_ORDER.filter((key) => p[key])
 }
 
+/** The parts of a date-time text, months 1 to 12. */
+export interface DateTimeParts {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
 /**
- * A date-time text of the picker: dashes read as slashes, a text without a date is a time on
- * 2020/01/01, an empty or unreadable one is null.
+ * The parts of a date-time text of the picker: dashes read as slashes, a text without a date is a
+ * time on 2020/01/01, an empty or unreadable one is null.
  */
-export function parseDateTime(text: string | undefined | null): Date | null {
+export function dateTimeParts(text: string | undefined | null): DateTimeParts | null {
   const raw = String(text ?? '').trim()
   if (!raw) return null
   const normal = raw.replace(/-/g, '/')
@@ -48,25 +64,45 @@ export function parseDateTime(text: string | undefined | null): Date | null {
   const m = /^(\d{1,4})\/(\d{1,2})\/(\d{1,2})(?:[ T](\d{1,2})(?::(\d{1,2}))?(?::(\d{1,2}))?)?$/.exec(withDate)
   if (!m) return null
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+  return { year: Number(y), month: Number(mo), day: Number(d), hour: Number(h), minute: Number(mi), second: Number(s) }
+}
+
+/** A Date whose UTC fields are these (months 1 to 12); parts out of range roll over. */
+function fieldsDate(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date {
+  const d = new Date(0)
+  d.setUTCFullYear(year, month - 1, day)
+  d.setUTCHours(hour, minute, second, 0)
+  return d
+}
+
+/** The company's clock at a moment, in a Date's UTC fields. */
+function clockDate(moment: Date): Date {
+  const c = clockAt(moment.getTime())
+  return fieldsDate(c.year, c.month, c.day, c.hour, c.minute, c.second)
+}
+
+/** A date-time text of the picker as a Date of its fields in UTC (see `dateTimeParts`), or null. */
+export function parseDateTime(text: string | undefined | null): Date | null {
+  const p = dateTimeParts(text)
+  return p ? fieldsDate(p.year, p.month, p.day, p.hour, p.minute, p.second) : null
 }
 
 /**
- * Formats by tokens, each replaced at its first occurrence: one letter gives the number as it
- * is, a longer run pads it to the run's length. "m" is the month, "M" the minute.
+ * Formats the UTC fields by tokens, each replaced at its first occurrence: one letter gives the number
+ * as it is, a longer run pads it to the run's length. "m" is the month, "M" the minute.
  */
 export function formatDate(date: Date, format: string): string {
   const values: Array<[RegExp, number]> = [
-    [/Y+/, date.getFullYear()],
-    [/y+/, date.getFullYear()],
-    [/m+/, date.getMonth() + 1],
-    [/d+/, date.getDate()],
-    [/D+/, date.getDate()],
-    [/H+/, date.getHours()],
-    [/h+/, date.getHours() % 12],
-    [/M+/, date.getMinutes()],
-    [/S+/, date.getSeconds()],
-    [/s+/, date.getSeconds()],
+    [/Y+/, date.getUTCFullYear()],
+    [/y+/, date.getUTCFullYear()],
+    [/m+/, date.getUTCMonth() + 1],
+    [/d+/, date.getUTCDate()],
+    [/D+/, date.getUTCDate()],
+    [/H+/, date.getUTCHours()],
+    [/h+/, date.getUTCHours() % 12],
+    [/M+/, date.getUTCMinutes()],
+    [/S+/, date.getUTCSeconds()],
+    [/s+/, date.getUTCSeconds()],
   ]
   let out = format
   for (const [re, value] of values) {
@@ -92,8 +128,8 @@ export interface PickerBounds {
 
 /** The earlier of the two bounds is the lower one; the upper is always `maxTime`. */
 export function pickerBounds(minTime: string, maxTime: string): PickerBounds {
-  const max = parseDateTime(maxTime) ?? new Date(2050, 11, 31, 23, 59, 59)
-  const min = parseDateTime(minTime) ?? new Date(1970, 0, 1)
+  const max = parseDateTime(maxTime) ?? fieldsDate(2050, 12, 31, 23, 59, 59)
+  const min = parseDateTime(minTime) ?? fieldsDate(1970, 1, 1)
   return { min: min.getTime() <= max.getTime() ? min : max, max }
 }
 
@@ -115,18 +151,18 @@ export interface PickerState {
   valueArr: number[]
 }
 
-/** The starting values: the default time (or now) clamped to the bounds, the minute rounded down to the step. */
+/** The starting values: the default time (or the company's time now) clamped to the bounds, the minute rounded down to the step. */
 export function startValues(defaultTime: string, bounds: PickerBounds, step: number, now: Date): PickerValues {
-  let t = parseDateTime(defaultTime) ?? now
+  let t = parseDateTime(defaultTime) ?? clockDate(now)
   if (t.getTime() < bounds.min.getTime()) t = bounds.min
   if (t.getTime() > bounds.max.getTime()) t = bounds.max
   return {
-    year: t.getFullYear(),
-    month: t.getMonth() + 1,
-    day: t.getDate(),
-    hour: t.getHours(),
-    minute: Math.floor(t.getMinutes() / step) * step,
-    second: t.getSeconds(),
+    year: t.getUTCFullYear(),
+    month: t.getUTCMonth() + 1,
+    day: t.getUTCDate(),
+    hour: t.getUTCHours(),
+    minute: Math.floor(t.getUTCMinutes() / step) * step,
+    second: t.getUTCSeconds(),
   }
 }
 
@@ -148,17 +184,17 @@ function compare(a: number[], b: number[]): number {
 
 function valuesOf(d: Date): PickerValues {
   return {
-    year: d.getFullYear(),
-    month: d.getMonth() + 1,
-    day: d.getDate(),
-    hour: d.getHours(),
-    minute: d.getMinutes(),
-    second: d.getSeconds(),
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
   }
 }
 
 function dateOf(v: PickerValues): Date {
-  return new Date(v.year, v.month - 1, v.day, v.hour, v.minute, v.second)
+  return fieldsDate(v.year, v.month, v.day, v.hour, v.minute, v.second)
 }
 
 /**
@@ -193,17 +229,16 @@ export function resolveColumns(
   if (has('year')) select('year', range(lo.year, hi.year), 'year')
   if (has('month')) select('month', bounded(1, [1, 12], 'month'), 'month')
   if (has('day')) {
-    const days = new Date(v.year, v.month, 0).getDate()
+    const days = fieldsDate(v.year, v.month + 1, 0).getUTCDate()
     const list = bounded(2, [1, days], 'day').filter((day) => day <= days)
     select('day', list, 'day', true)
   }
   let date = formatDate(dateOf(v), dateFormat)
   if (has('date')) {
     const texts: string[] = []
-    const first = new Date(lo.year, lo.month - 1, lo.day)
-    const last = new Date(hi.year, hi.month - 1, hi.day).getTime()
+    const last = fieldsDate(hi.year, hi.month, hi.day).getTime()
     for (let i = 0; i < 31; i++) {
-      const day = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i)
+      const day = fieldsDate(lo.year, lo.month, lo.day + i)
       if (day.getTime() > last) break
       texts.push(formatDate(day, dateFormat))
     }

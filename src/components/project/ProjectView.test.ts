@@ -6,10 +6,10 @@ import { useProjectInfoStore } from '@/store/projectInfo'
 import type { ProjectDetail } from '@contract/projects'
 import { answerAlways, answerOnce, callsOf, fail, signIn } from '@/testkit'
 import { CLOSE_CAP_TEXT } from './capPhase'
-import { runningDetail } from '@/testkit/fixtures'
+import { companySeconds, runningDetail } from '@/testkit/fixtures'
 import ProjectView from './ProjectView.vue'
 
-const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+const s = companySeconds
 let platform: TestPlatform
 
 /** Staff 12 manages the fixture project; pass another id for a member who does not. */
@@ -30,7 +30,7 @@ const titles = (w: Awaited<ReturnType<typeof mountView>>) => w.findAll('[data-te
 
 describe('project overview', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00'), toFake: ['Date'] })
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -164,7 +164,7 @@ describe('project overview', () => {
 
 describe('project overview for a member who does not manage the project', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00'), toFake: ['Date'] })
     answerAlways('GET_PRO_TIMELINE', [])
   })
   afterEach(() => {

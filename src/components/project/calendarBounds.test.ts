@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { companySeconds } from '@/testkit/fixtures'
 import { calendarBounds, isEmptyRange } from './calendarBounds'
 
-const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+// the project's days are the company's; the calendar gets each as the phone's midnight of its date
+const s = companySeconds
 const d = (text: string) => new Date(`${text}T00:00:00`)
-const NOW = new Date('2021-06-15T10:00:00').getTime()
+const NOW = Date.parse('2021-06-15T10:00:00+08:00')
 
 describe('calendarBounds', () => {
   it.each([

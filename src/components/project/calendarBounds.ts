@@ -1,8 +1,9 @@
-import dayjs from 'dayjs'
+import { calendarDate, companyDay, companyUnix } from '@/utils/days'
 
 /** Said instead of a calendar when the page has no project dates to bound it by. */
 export const NO_PROJECT_DATES_TEXT = '项目日期缺失，请返回项目重新进入'
 
+/** What a day field's calendar offers: company days as the phone's midnight of their dates, as Vant's calendar counts. */
 export interface CalendarBounds {
   minDate: Date
   maxDate: Date
@@ -21,7 +22,7 @@ export interface CalendarBoundsInput {
 }
 
 function day(seconds: number): Date {
-  return dayjs.unix(seconds).startOf('day').toDate()
+  return calendarDate(companyUnix(seconds))
 }
 
 /**
@@ -32,7 +33,7 @@ function day(seconds: number): Date {
  */
 export function calendarBounds({ earliest, end, status, nowMs }: CalendarBoundsInput): CalendarBounds {
   const minDate = day(earliest)
-  const today = dayjs(nowMs).startOf('day').toDate()
+  const today = calendarDate(companyDay(nowMs))
   if (status === 0) return { minDate, maxDate: today, initialDate: null }
   const maxDate = day(end)
   let initialDate: Date | null = null

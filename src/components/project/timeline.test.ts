@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { companySeconds } from '@/testkit/fixtures'
 import { buildTimeline, firstPilotEntry, todayStart, type TimelineEntry } from './timeline'
 
-const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
-const NOW = new Date('2021-06-15T14:30:00').getTime()
+const s = companySeconds
+const NOW = Date.parse('2021-06-15T14:30:00+08:00')
 const TODAY = s('2021-06-15T00:00:00')
 
 const running = { pro_status: 0 as const, pro_start: s('2021-01-10T00:00:00'), pro_end: s('2021-12-20T00:00:00') }

@@ -1,4 +1,5 @@
-import dayjs from 'dayjs'
+import { companyUnix } from '@/utils/days'
+import { dayStartOf } from '@/utils/zone'
 import type { Milestone, ProjectDetail } from '@contract/projects'
 
 /** An entry of the timeline: a milestone of the server, or one of the overview's own rows. */
@@ -22,9 +23,9 @@ export const TODAY_ICON = 'map-fill'
 /** What the timeline needs of its project. */
 export type TimelineProject = Pick<ProjectDetail, 'pro_status' | 'pro_start' | 'pro_end'>
 
-/** Local midnight of the day of `nowMs`, in Unix seconds. */
+/** The company's midnight of the day of `nowMs`, in Unix seconds: a milestone's day is one of its midnights. */
 export function todayStart(nowMs: number): number {
-  return dayjs(nowMs).startOf('day').unix()
+  return dayStartOf(Math.floor(nowMs / 1000))
 }
 
 /**
@@ -53,7 +54,7 @@ export function buildTimeline(
 
   return rows.map((e) => ({
     ...e,
-    date: dayjs.unix(e.date_timestamp).format('YYYY-MM-DD'),
+    date: companyUnix(e.date_timestamp).format('YYYY-MM-DD'),
     active: e.date_timestamp < today,
   }))
 }

@@ -63,7 +63,7 @@ function statCalls() {
 
 describe('work-statistic-view', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00'), toFake: ['Date'] })
     answerAlways('GET_WORK_TYPE_SETTING', [{ id: 2, title: '设计', color: '#5B8FF9' }])
     answerAlways('GET_TYPE_STATISTICS', [hours(DESIGN, 3600), hours(TEST, 10800)] satisfies AnswerOf<'GET_TYPE_STATISTICS'>)
     answerAlways('GET_STAFF_HOUR_STATISTICS', {

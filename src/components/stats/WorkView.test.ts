@@ -56,7 +56,7 @@ const rows = (w: VueWrapper, kind = 'staff') => w.findAll(`[data-test=routine-${
 
 describe('work-view', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00'), toFake: ['Date'] })
     answerAlways('GET_ROUTINE_STAFF_WORK', pagedStaff)
     answerAlways(
       'GET_ROUTINE_EQUIP_WORK',

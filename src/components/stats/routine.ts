@@ -1,6 +1,6 @@
 // The routine hours of a project by month: the months it may show, and the rows of its three tables.
-import dayjs from 'dayjs'
 import type { TableColumn } from '@/components/table/columns'
+import { companyUnix } from '@/utils/days'
 import type { RoutineEquipRecord, RoutineIntangibleRecord, RoutineStaffRecord } from '@contract/stats'
 import { latestDay, usesText } from './statistics'
 
@@ -24,7 +24,7 @@ export interface RoutineMonth {
 /** From the project's first month to its last, or to this month while it runs on; opens on the latest. */
 export function initialMonth(proStart: number | undefined, proEnd: number | undefined, nowMs: number): RoutineMonth {
   const last = latestDay(proEnd, nowMs)
-  const first = proStart ? dayjs.unix(proStart) : last
+  const first = proStart ? companyUnix(proStart) : last
   return {
     minMonth: first.format('YYYY-MM'),
     maxMonth: last.format('YYYY-MM'),

@@ -1,8 +1,8 @@
 // What the work statistics of a project compute: the date range and its buttons, the rows of each
 // section, the person table's per-type columns and width, and the reload rule of a section.
-import dayjs from 'dayjs'
 import { checkHasError, type CallArgs, type CallResult } from '@/api'
 import type { TableColumn } from '@/components/table/columns'
+import { companyDay, companyText, companyUnix, pickedDay, type CompanyDay } from '@/utils/days'
 import type { SettingItem } from '@contract/common'
 import type { EquipHourEntry, IntangibleHourEntry, StaffHourStatistics, StaffWorkRecord, TypeStatisticEntry } from '@contract/stats'
 
@@ -39,11 +39,11 @@ export interface StatRange {
   activeTimeBtn: DateKey
 }
 
-/** The last day the statistics may reach: the project's end, or today while it runs on. */
-export function latestDay(proEnd: number | undefined, nowMs: number): dayjs.Dayjs {
-  const today = dayjs(nowMs).startOf('day')
+/** The last day the statistics may reach: the project's end, or today while it runs on (the company's days). */
+export function latestDay(proEnd: number | undefined, nowMs: number): CompanyDay {
+  const today = companyDay(nowMs).startOf('day')
   if (!proEnd) return today
-  const end = dayjs.unix(proEnd).startOf('day')
+  const end = companyUnix(proEnd).startOf('day')
   return end.isAfter(today) ? today : end
 }
 
@@ -51,7 +51,7 @@ export function latestDay(proEnd: number | undefined, nowMs: number): dayjs.Dayj
 export function initialRange(proStart: number | undefined, proEnd: number | undefined, nowMs: number): StatRange {
   const last = latestDay(proEnd, nowMs)
   const monthBefore = last.subtract(1, 'month')
-  const first = proStart ? dayjs.unix(proStart).startOf('day') : monthBefore
+  const first = proStart ? companyUnix(proStart).startOf('day') : monthBefore
   const young = first.isAfter(monthBefore, 'day')
   return {
     maxDate: last.format(DAY_FORMAT),
@@ -63,14 +63,14 @@ export function initialRange(proStart: number | undefined, proEnd: number | unde
 
 /** A date button's range, counted back from the latest day (not held to the project's start). */
 export function dateButtonRange(key: Exclude<DateKey, 'custom'>, maxDate: string): { start: string; end: string } {
-  const last = dayjs(maxDate, DAY_FORMAT)
+  const last = companyText(maxDate, DAY_FORMAT)
   const start = key === '7day' ? last.subtract(7, 'day') : last.subtract(key === '1month' ? 1 : 3, 'month')
   return { start: start.format(RANGE_FORMAT), end: last.format(RANGE_FORMAT) }
 }
 
-/** A range chosen on the calendar, in the statistics' own format. */
+/** A range chosen on the calendar (its days at the phone's midnight), in the statistics' own format. */
 export function calendarRange(startDay: Date, endDay: Date): { start: string; end: string } {
-  return { start: dayjs(startDay).format(RANGE_FORMAT), end: dayjs(endDay).format(RANGE_FORMAT) }
+  return { start: pickedDay(startDay).format(RANGE_FORMAT), end: pickedDay(endDay).format(RANGE_FORMAT) }
 }
 
 /** Seconds as hours with two decimals (5 400 s → "1.50"). */
@@ -201,7 +201,7 @@ export function intangibleRows(data: readonly IntangibleHourEntry[]): Intangible
 export type DetailRow = StaffWorkRecord & { work_hour: string; date: string }
 
 export function detailRows(data: readonly StaffWorkRecord[]): DetailRow[] {
-  return data.map((r) => ({ ...r, work_hour: statHours(r.duration), date: dayjs.unix(r.date_timestamp).format(DAY_FORMAT) }))
+  return data.map((r) => ({ ...r, work_hour: statHours(r.duration), date: companyUnix(r.date_timestamp).format(DAY_FORMAT) }))
 }
 
 export interface SummaryChild {

@@ -2,12 +2,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerAlways, answerOnce, callsOf, fail } from '@/testkit'
-import { runningDetail } from '@/testkit/fixtures'
+import { companySeconds, runningDetail } from '@/testkit/fixtures'
 import { mountScreen } from '@/testkit/mount'
 import { TEXT_MAX } from '@contract/rules'
 import TaskView from './TaskView.vue'
 
-const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+const s = companySeconds
 const panel = {
   4: {
     task_group_id: 4,
@@ -40,7 +40,7 @@ async function open(staffId = 12) {
 
 describe('task board', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00'), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00+08:00'), toFake: ['Date'] })
     answerAlways('GET_TASK_PRIORITY', [{ id: 2, title: '高', color: '#ff4d4f' }])
   })
   afterEach(() => vi.useRealTimers())
@@ -78,7 +78,7 @@ describe('task board', () => {
   })
 
   it('renames a group in place without loading the board again', async () => {
-    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00') })
+    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00+08:00') })
     answerAlways('GET_TASK_PANEL', panel)
     const { wrapper } = await open()
     await wrapper.findAll('[data-test="group-title"]')[1]!.trigger('click')
@@ -95,7 +95,7 @@ describe('task board', () => {
   })
 
   it('adds a group and reloads the board; a failed add keeps the form and the name', async () => {
-    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00') })
+    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00+08:00') })
     answerAlways('GET_TASK_PANEL', {})
     const { wrapper, platform } = await open()
     await wrapper.find('[data-test="add-group"]').trigger('click')
@@ -120,7 +120,7 @@ describe('task board', () => {
   })
 
   it('takes no more of a name than the server takes', async () => {
-    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00') })
+    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00+08:00') })
     answerAlways('GET_TASK_PANEL', {})
     const { wrapper } = await open()
     await wrapper.find('[data-test="add-group"]').trigger('click')
@@ -146,7 +146,7 @@ describe('task board', () => {
 
 describe('task board after a reload with fewer pages', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00') })
+    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00+08:00') })
     answerAlways('GET_TASK_PRIORITY', [])
   })
   afterEach(() => vi.useRealTimers())
@@ -166,7 +166,7 @@ describe('task board after a reload with fewer pages', () => {
 
 describe('who may change the board', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00'), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00+08:00'), toFake: ['Date'] })
     answerAlways('GET_TASK_PRIORITY', [])
     answerAlways('GET_TASK_PANEL', panel)
   })

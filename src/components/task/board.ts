@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { companyUnix } from '@/utils/days'
 import { panelGroups } from '@/store/panelOrder'
 import type { TaskStatusEntry } from '@/store/taskConfig'
 import type { SettingItem } from '@contract/common'
@@ -31,7 +31,7 @@ export interface Indicator {
   opacity: number
 }
 
-const day = (seconds: number) => dayjs.unix(seconds).format('YYYY/MM/DD')
+const day = (seconds: number) => companyUnix(seconds).format('YYYY/MM/DD')
 
 export function buildCard(task: PanelTask, priorities: ReadonlyMap<number, SettingItem>): BoardCard {
   const start = Number(task.start_time) || 0

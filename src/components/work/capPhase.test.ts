@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createCapStarts, phaseOf } from './capPhase'
 
-const at = (y: number, m: number, d: number, h = 0, min = 0) => Math.floor(new Date(y, m - 1, d, h, min).getTime() / 1000)
+/** Unix seconds of a time of the company's clock (UTC+8). */
+const at = (y: number, m: number, d: number, h = 0, min = 0) => Date.UTC(y, m - 1, d, h - 8, min) / 1000
 
 describe('capitalized or expensed', () => {
   const capStart = at(2026, 12, 14)

@@ -1,19 +1,16 @@
+import { dayStartOf } from '@/utils/zone'
+
 /**
- * Whether a record's day lies in its project's capitalization phase: from the local day of
+ * Whether a record's day lies in its project's capitalization phase: from the company's day of
  * `cap_start_time` on (that day included) its hours are capitalized, before it (and whenever the
  * phase is closed, `cap_start_time` 0) they are expensed.
  */
 export type AccountingPhase = 'capitalized' | 'expensed'
 
-function localMidnight(seconds: number): number {
-  const d = new Date(seconds * 1000)
-  return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000)
-}
-
 /** The phase of a day (any moment of it, Unix seconds) under a capitalization start. */
 export function phaseOf(daySeconds: number, capStart: number | null | undefined): AccountingPhase {
   if (!capStart || capStart <= 0) return 'expensed'
-  return localMidnight(daySeconds) >= localMidnight(capStart) ? 'capitalized' : 'expensed'
+  return dayStartOf(daySeconds) >= dayStartOf(capStart) ? 'capitalized' : 'expensed'
 }
 
 export const PHASE_BADGE: Record<AccountingPhase, string> = { capitalized: '资本化', expensed: '费用化' }

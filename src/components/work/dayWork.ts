@@ -1,4 +1,5 @@
 import type { EndpointName } from '@/api'
+import { clockAt } from '@/utils/zone'
 import type { SettingItem } from '@contract/common'
 import type { AssetWorkLink, DayWorkRecord, DayWorks, RelationInfo, StaffWorkLink } from '@contract/work'
 
@@ -45,10 +46,9 @@ export interface DayWorkItem {
   intangible?: { id: number; name: string }
 }
 
-/** Unix seconds of the local midnight of a day. */
-export function midnightOf(year: number, month: number, day: number): number {
-  return Math.floor(new Date(year, month - 1, day).getTime() / 1000)
-}
+/** Unix seconds of the company's midnight of a day. */
+export { midnightOf } from '@/utils/zone'
+
 
 function positive(n: unknown): boolean {
   return typeof n === 'number' && n > 0
@@ -172,8 +172,8 @@ export function hoursText(seconds: number): string {
   return `${String(Number((seconds / 3600).toFixed(1)))}小时`
 }
 
-/** "HH:mm" of a day's midnight plus seconds. */
+/** "HH:mm" of a day's midnight plus seconds, on the company's clock. */
 export function clockOf(dateTimestamp: number, seconds: number): string {
-  const d = new Date((dateTimestamp + seconds) * 1000)
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+  const c = clockAt((dateTimestamp + seconds) * 1000)
+  return `${String(c.hour).padStart(2, '0')}:${String(c.minute).padStart(2, '0')}`
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { companySeconds } from '@/testkit/fixtures'
 import type { Storage } from '@/platform/types'
 import {
   bookingOfForm,
@@ -106,9 +107,9 @@ describe('recent bookings', () => {
 })
 
 describe('whether a combination can be booked on a day', () => {
-  // a project from 1 March to the end of 31 March
-  const proStart = Math.floor(new Date(2026, 2, 1).getTime() / 1000)
-  const proEnd = Math.floor(new Date(2026, 2, 31, 23, 59, 59).getTime() / 1000)
+  // a project from the company's 1 March to the end of its 31 March
+  const proStart = companySeconds('2026-03-01T00:00:00')
+  const proEnd = companySeconds('2026-03-31T23:59:59')
   it.each([
     ['2026-02-28', '项目尚未开始，不能登记当天工时'],
     ['2026-03-01', ''],

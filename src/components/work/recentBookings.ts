@@ -1,5 +1,6 @@
 import type { Storage } from '@/platform/types'
 import { textOfUnix, unixOf, type DateTimeText, type WorkEntry, type WorkRecordForm } from './workForm'
+import { dayStartOf, midnightOf } from '@/utils/zone'
 
 /**
  * The booking combinations a member of staff used last, kept on the device so a day can be booked
@@ -124,10 +125,10 @@ export function rememberBooking(storage: Storage, staffId: number | string | und
   return list
 }
 
-/** Unix seconds of the local midnight of a "YYYY-MM-DD" day. */
+/** Unix seconds of the company's midnight of a "YYYY-MM-DD" day. */
 export function midnightOfDay(day: string): number {
   const [y, m, d] = day.split('-').map(Number)
-  return Math.floor(new Date(y, m - 1, d).getTime() / 1000)
+  return midnightOf(y, m, d)
 }
 
 /** Why a combination cannot be booked on a day ("YYYY-MM-DD"), or empty when it can. */
@@ -150,7 +151,7 @@ export function bookingOfForm(
   entries: readonly WorkEntry[],
   opts: { simpleMode: boolean; pro_start: number; pro_end: number },
 ): RecentBooking {
-  const day = midnightOf(record.start_time)
+  const day = dayStartOfText(record.start_time)
   const at = (text: DateTimeText) => unixOf(text) - day
   return {
     pro_id: Number(record.pro_id),
@@ -176,7 +177,6 @@ export function timeOnDay(day: string, seconds: number): DateTimeText {
   return textOfUnix(midnightOfDay(day) + seconds)
 }
 
-function midnightOf(text: DateTimeText): number {
-  const d = new Date(unixOf(text) * 1000)
-  return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000)
+function dayStartOfText(text: DateTimeText): number {
+  return dayStartOf(unixOf(text))
 }

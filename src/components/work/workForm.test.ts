@@ -15,7 +15,8 @@ import {
   type WorkRecordForm,
 } from './workForm'
 
-const midnight = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime() / 1000
+/** The company's midnight (UTC+8) of a day, Unix seconds. */
+const midnight = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) / 1000 - 8 * 3600
 
 describe('day split of a routine span', () => {
   it('sends one day and the seconds of 8 and 17.5 hours for 08:00 to 17:30', () => {
@@ -106,7 +107,8 @@ describe('task work body', () => {
 })
 
 describe('picking a time', () => {
-  const now = new Date(2026, 11, 23, 14, 37, 45)
+  // 14:37:45 of the company's 23 December
+  const now = new Date('2026-12-23T14:37:45+08:00')
 
   it.each([
     ['the value itself', '2026-12-01 08:00:00', '2026-12-02 09:00:00', '2026-12-01 08:00:00'],
@@ -122,7 +124,7 @@ describe('picking a time', () => {
   })
 
   it('lays the confirmed parts over today at second 0', () => {
-    expect(pickedDateTime({ year: '2026', month: '02', day: '28', hour: '08', minute: '30' }, new Date(2026, 0, 31, 9, 9, 9))).toBe(
+    expect(pickedDateTime({ year: '2026', month: '02', day: '28', hour: '08', minute: '30' }, new Date('2026-01-31T09:09:09+08:00'))).toBe(
       '2026-02-28 08:30:00',
     )
     expect(pickedDateTime({ hour: '07', minute: '05', second: '09' }, now)).toBe('2026-12-23 07:05:09')
@@ -137,8 +139,8 @@ describe('picking a time', () => {
 })
 
 describe('what the picker offers, as the server books it', () => {
-  // Wednesday 23 December 2026, in the afternoon
-  const now = new Date(2026, 11, 23, 14, 37, 45)
+  // Wednesday 23 December 2026, in the company's afternoon
+  const now = new Date('2026-12-23T14:37:45+08:00')
   const YEAR = { minTime: '2026-01-01 00:00:00', maxTime: '2026-12-31 23:59:59' }
 
   it.each<[string, 'start_time' | 'end_time', string, { minTime?: string; maxTime?: string }, { minTime?: string; maxTime?: string }]>([

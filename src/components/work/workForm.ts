@@ -1,12 +1,22 @@
-import dayjs from 'dayjs'
-import { parseDateTime, type PickerResult } from '@/components/picker/datetime'
+import { dateTimeParts, type DateTimeParts, type PickerResult } from '@/components/picker/datetime'
 import { reg_required, reg_time_range } from '@/utils/rules'
+import { clockAt, companyDateTime, dayKey, dayStartOf, midnightOf, momentOf } from '@/utils/zone'
 import type { FormRule, FormRules } from '@/components/form/types'
 
-/** Date-times of the form: local, "YYYY-MM-DD HH:mm:ss", or empty. */
+/**
+ * Date-times of the form: the company's clock, "YYYY-MM-DD HH:mm:ss", or empty. A record is booked on
+ * the company's days, so a user abroad books the day and the hours the company counts. A `Date` given
+ * here is a moment, whichever zone the phone reads it in.
+ */
 export type DateTimeText = string
 
-export const DATETIME = 'YYYY-MM-DD HH:mm:ss'
+/** A text of parts that may roll over (a 31 February is 3 March), as a Date reads them. */
+function partsText(p: DateTimeParts): DateTimeText {
+  const d = new Date(0)
+  d.setUTCFullYear(p.year, p.month - 1, p.day)
+  d.setUTCHours(p.hour, p.minute, p.second, 0)
+  return d.toISOString().slice(0, 19).replace('T', ' ')
+}
 
 /** The two times of a span, as the form's fields and an entry's are named. */
 export type SpanKey = 'start_time' | 'end_time'
@@ -64,8 +74,8 @@ export function entryLabel(entry: WorkEntry): string {
 /** The picker's bounds for a project: its first day from midnight to its last day's end. */
 export function projectBounds(proStart: number, proEnd: number): { minTime: string; maxTime: string } {
   return {
-    minTime: dayjs.unix(proStart).format('YYYY-MM-DD 00:00:00'),
-    maxTime: dayjs.unix(proEnd).format('YYYY-MM-DD 23:59:59'),
+    minTime: `${dayKey(clockAt(proStart * 1000))} 00:00:00`,
+    maxTime: `${dayKey(clockAt(proEnd * 1000))} 23:59:59`,
   }
 }
 
@@ -83,26 +93,29 @@ export function spanBounds(
   project: { minTime?: string; maxTime?: string },
   now: Date,
 ): { minTime?: string; maxTime?: string } {
-  const todayEnd = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59)
-  const from = key === 'end_time' ? (parseDateTime(start) ?? todayEnd) : null
-  const latest = from ? new Date(from.getTime() + LONGEST_RECORD_SECONDS * 1000) : todayEnd
-  const projectEnd = project.maxTime ? parseDateTime(project.maxTime) : null
-  const max = projectEnd && projectEnd.getTime() < latest.getTime() ? projectEnd : latest
-  return { ...(project.minTime ? { minTime: project.minTime } : {}), maxTime: dayjs(max).format(DATETIME) }
+  const today = clockAt(now.getTime())
+  const todayEnd = Math.floor(momentOf(today.year, today.month, today.day, 23, 59, 59) / 1000)
+  // 24 hours of the clock, not of the calendar: a start on a day the zone changes its offset ends
+  // the hours later the server counts
+  const from = key === 'end_time' ? (dateTimeParts(start) ? unixOf(start) : todayEnd) : null
+  const latest = from === null ? todayEnd : from + LONGEST_RECORD_SECONDS
+  const projectEnd = project.maxTime && dateTimeParts(project.maxTime) ? unixOf(project.maxTime) : null
+  const max = projectEnd !== null && projectEnd < latest ? projectEnd : latest
+  return { ...(project.minTime ? { minTime: project.minTime } : {}), maxTime: textOfUnix(max) }
 }
 
-/** Unix seconds of a form date-time. */
+/** Unix seconds of a form date-time; 0 when it is empty or unreadable. */
 export function unixOf(text: DateTimeText): number {
-  const date = parseDateTime(text)
-  return date ? Math.floor(date.getTime() / 1000) : 0
+  const p = dateTimeParts(text)
+  return p ? Math.floor(momentOf(p.year, p.month, p.day, p.hour, p.minute, p.second) / 1000) : 0
 }
 
 function midnightUnix(text: DateTimeText): number {
-  const date = parseDateTime(text) ?? new Date(0)
-  return Math.floor(new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime() / 1000)
+  const p = dateTimeParts(text)
+  return p ? midnightOf(p.year, p.month, p.day) : dayStartOf(0)
 }
 
-/** A span as routine records carry it: each end's day (its local midnight) and the seconds after it. */
+/** A span as routine records carry it: each end's day (the company's midnight of it) and the seconds after it. */
 export function daySplit(start: DateTimeText, end: DateTimeText) {
   const start_date = midnightUnix(start)
   const end_date = midnightUnix(end)
@@ -111,14 +124,15 @@ export function daySplit(start: DateTimeText, end: DateTimeText) {
 
 /** A form date-time of Unix seconds. */
 export function textOfUnix(seconds: number): DateTimeText {
-  return dayjs.unix(seconds).format(DATETIME)
+  return companyDateTime(seconds * 1000)
 }
 
-/** The same time of day as `now` on another day ("YYYY-MM-DD"); `now` itself without a day. */
+/** The same time of the company's day as `now` on another day ("YYYY-MM-DD"); `now` itself without a day. */
 export function sameTimeOn(day: string, now: Date): Date {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
   if (!m) return now
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), now.getHours(), now.getMinutes(), now.getSeconds())
+  const c = clockAt(now.getTime())
+  return new Date(momentOf(Number(m[1]), Number(m[2]), Number(m[3]), c.hour, c.minute, c.second))
 }
 
 /** What the picker starts on: the value, else the form's, else now kept within the bounds. */
@@ -131,34 +145,36 @@ export function pickerDefault(
 ): string {
   if (own) return own
   if (formValue) return formValue
-  let t = now.getTime()
-  const max = maxTime ? parseDateTime(maxTime) : null
-  const min = minTime ? parseDateTime(minTime) : null
-  if (max && max.getTime() < t) t = max.getTime()
-  else if (min && t < min.getTime()) t = min.getTime()
-  return dayjs(t).format(DATETIME)
+  let t = Math.floor(now.getTime() / 1000)
+  const max = maxTime && dateTimeParts(maxTime) ? unixOf(maxTime) : null
+  const min = minTime && dateTimeParts(minTime) ? unixOf(minTime) : null
+  if (max !== null && max < t) t = max
+  else if (min !== null && t < min) t = min
+  return textOfUnix(t)
 }
 
-/** The picker's confirmed parts over today's date-time at second 0. */
+/** The picker's confirmed parts over the company's date-time of today at second 0. */
 export function pickedDateTime(result: PickerResult, now: Date): DateTimeText {
-  const d = new Date(now.getTime())
-  d.setSeconds(0, 0)
+  // the company's clock in the UTC fields, where no zone of the phone moves an hour
+  const c = clockAt(now.getTime())
+  const d = new Date(Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, 0))
   const num = (v: string | undefined) => (v === undefined ? undefined : parseInt(v, 10))
   const [y, mo, day, h, mi, s] = [result.year, result.month, result.day, result.hour, result.minute, result.second].map(num)
-  if (y !== undefined) d.setFullYear(y)
-  if (mo !== undefined) d.setMonth(mo - 1, day ?? d.getDate())
-  if (day !== undefined) d.setDate(day)
-  if (h !== undefined) d.setHours(h)
-  if (mi !== undefined) d.setMinutes(mi)
-  if (s !== undefined) d.setSeconds(s)
-  return dayjs(d).format(DATETIME)
+  if (y !== undefined) d.setUTCFullYear(y)
+  if (mo !== undefined) d.setUTCMonth(mo - 1, day ?? d.getUTCDate())
+  if (day !== undefined) d.setUTCDate(day)
+  if (h !== undefined) d.setUTCHours(h)
+  if (mi !== undefined) d.setUTCMinutes(mi)
+  if (s !== undefined) d.setUTCSeconds(s)
+  return d.toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /** How a time shows in a row: the date as "YYYY/MM/DD" and the clock by the time type. */
 export function showDateTime(text: DateTimeText, timeType: number): { date: string; time: string } {
-  const date = parseDateTime(text)
-  if (!date) return { date: '', time: '' }
-  return { date: dayjs(date).format('YYYY/MM/DD'), time: dayjs(date).format(timeType === 0 ? 'HH:mm:ss' : 'HH:mm') }
+  const p = dateTimeParts(text)
+  if (!p) return { date: '', time: '' }
+  const [date, clock] = partsText(p).split(' ')
+  return { date: date.replace(/-/g, '/'), time: timeType === 0 ? clock : clock.slice(0, 5) }
 }
 
 export interface RuleContext {

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { companyText } from '@/utils/days'
 import type { InputOf } from '@contract'
 import type { Invite } from '@contract/account'
 
@@ -29,7 +29,7 @@ export function inviteCards(list: InviteRecord[]): InviteCard[] {
   return list
     .map((item) => {
       const { label, color } = statusOf(item.status)
-      const date = item.created_at ? dayjs(item.created_at) : null
+      const date = item.created_at ? companyText(item.created_at) : null
       return { ...item, statusLabel: label, statusColor: color, inviteDate: date?.isValid() ? date.format('YYYY-MM-DD') : '' }
     })
     .sort((a, b) => Number(a.status) - Number(b.status))

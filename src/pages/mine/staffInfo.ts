@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { companyUnix } from '@/utils/days'
 import type { StoredStaff } from '@/store/loginInfo'
 
 /** A staff enumeration: stored code → the text shown. */
@@ -33,7 +33,7 @@ export function joinDate(joinAt: unknown): string {
   if (joinAt === null || joinAt === undefined || joinAt === '' || joinAt === 0) return ''
   const seconds = Number(joinAt)
   if (!Number.isFinite(seconds)) return ''
-  return dayjs.unix(seconds).format('YYYY-MM-DD')
+  return companyUnix(seconds).format('YYYY-MM-DD')
 }
 
 export interface StaffRow {

@@ -2,12 +2,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerAlways, answerOnce, callsOf, fail } from '@/testkit/api'
-import { runningDetail } from '@/testkit/fixtures'
+import { companySeconds, runningDetail } from '@/testkit/fixtures'
 import { mountScreen } from '@/testkit/mount'
 import AddMilepost from './addMilepost.vue'
 import UnlockCap from './unlockCap.vue'
 
-const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+const s = companySeconds
 const BELOW = ['/pages/tabBar/project', '/pages/projects/projectDetail?pro_id=7']
 
 type Opened = Awaited<ReturnType<typeof mountScreen>>
@@ -23,7 +23,7 @@ async function pickDay(w: Opened['wrapper'], day: number) {
 
 describe('new milestone', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00'), toFake: ['Date'] })
     answerAlways('ADD_PRO_TIMELINE', { type: 0, title: '样机完成', date_timestamp: s('2021-06-10T00:00:00') })
   })
   afterEach(() => {
@@ -100,7 +100,7 @@ describe('new milestone', () => {
 
 describe('opening the capitalization phase', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), shouldAdvanceTime: false })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00'), shouldAdvanceTime: false })
     answerAlways('UPDATE_PROJECT', { id: 7, cap_start_time: s('2021-06-10T00:00:00') })
   })
   afterEach(() => {
@@ -175,7 +175,7 @@ describe('opening the capitalization phase', () => {
 
 describe('milestone and capitalization pages for a member who does not manage the project', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00'), toFake: ['Date'] })
   })
   afterEach(() => {
     vi.useRealTimers()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isProjectManager, noticeDisplayTime, noticeMode, sortNotices, toNoticeRows } from './notice'
 
-const NOW = new Date('2021-06-15T10:00:00').getTime()
+const NOW = Date.parse('2021-06-15T10:00:00+08:00')
 
 describe('noticeDisplayTime', () => {
   it.each([

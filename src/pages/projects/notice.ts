@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { companyDay, companyText } from '@/utils/days'
 import type { ProjectNotice } from '@contract/projects'
 
 export interface NoticeRow {
@@ -14,8 +14,9 @@ export function noticeTime(n: ProjectNotice): string {
   return n.updated_at || n.created_at || ''
 }
 
+// the order of the company's clock texts is that of their moments
 function stamp(text: string): number {
-  const d = dayjs(text)
+  const d = companyText(text)
   return d.isValid() ? d.valueOf() : 0
 }
 
@@ -25,9 +26,10 @@ export function sortNotices(list: readonly ProjectNotice[]): ProjectNotice[] {
 }
 
 export function noticeDisplayTime(text: string, nowMs: number): string {
-  const t = dayjs(text)
+  const t = companyText(text)
   if (!t.isValid()) return ''
-  const today = dayjs(nowMs).startOf('day')
+  // today and yesterday of the company, where the server's times are written
+  const today = companyDay(nowMs).startOf('day')
   if (t.isSame(today, 'day')) return t.format('今日 HH:mm')
   if (t.isSame(today.subtract(1, 'day'), 'day')) return t.format('昨日 HH:mm')
   return t.format('YYYY/MM/DD HH:mm')

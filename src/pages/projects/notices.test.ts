@@ -15,7 +15,7 @@ const NOTICES = [
 
 describe('notice list', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00'), toFake: ['Date'] })
   })
   afterEach(() => vi.useRealTimers())
 

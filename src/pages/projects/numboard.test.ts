@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import type { AnswerOf } from '@/api'
 import type { ProjectRankEntry, StaffRankEntry } from '@contract/stats'
 import { answerAlways, answerOnce, callsOf, fail } from '@/testkit/api'
+import { companySeconds } from '@/testkit/fixtures'
 import { mountScreen } from '@/testkit/mount'
 import { useProjectStore } from '@/store/project'
 import Numboard from './numboard.vue'
@@ -18,7 +19,7 @@ vi.mock('@/components/stats/EChart.vue', () => ({
 }))
 
 const URL = '/pages/projects/numboard'
-const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+const s = companySeconds
 
 function staff(n: number): StaffRankEntry[] {
   return Array.from({ length: n }, (_, i) => {
@@ -53,7 +54,7 @@ async function open() {
 
 describe('dashboard', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00'), toFake: ['Date'] })
     answerAlways('GET_PROJECT_LIST', { data: [{ id: 1, pro_name: '视觉', pro_start: s('2021-02-01T00:00:00'), pro_end: s('2022-02-01T00:00:00') }] })
     answerAlways('GET_ACHIEVEMENT_ALL', [])
     answerAlways('GET_FEE_LINE_COUNT', {
@@ -134,6 +135,21 @@ describe('dashboard', () => {
     expect(callsOf('GET_WORKTIME_RANK').at(-1)).toEqual({
       query: { start: s('2020-01-01T00:00:00'), end: s('2020-12-31T23:59:59'), pro_id: 0 },
     })
+  })
+
+  // 07:30 of the company's 1 January is still the old year on a phone in UTC or on the American west coast
+  it('counts the company\u2019s new year as 本年 from its first morning, and the year before from its own 1 January', async () => {
+    vi.setSystemTime(new Date('2027-01-01T07:30:00+08:00'))
+    const { wrapper, page, platform } = await open()
+    expect(page.buttons[1].text).toBe('本年')
+    expect(callsOf('GET_WORKTIME_RANK')).toEqual([{ query: { start: s('2027-01-01T00:00:00'), end: s('2027-12-31T23:59:59'), pro_id: 0 } }])
+    platform.nav.tapButton(1)
+    await flushPromises()
+    const years = wrapper.findAll('.numboard__year')
+    expect(years.map((y) => y.text())).toEqual(['本年', '2026年', '2025年'])
+    await years[1].trigger('click')
+    await settled(wrapper)
+    expect(callsOf('GET_FEE_LINE_COUNT').at(-1)).toEqual({ query: { start: s('2026-01-01T00:00:00'), end: s('2026-12-31T23:59:59'), pro_id: 0 } })
   })
 
   it('reloads on choosing the same year, keeps what a failed load had shown and offers a retry', async () => {

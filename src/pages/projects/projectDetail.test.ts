@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerAlways, answerOnce, callsOf, hold, noAnswer } from '@/testkit/api'
-import { runningDetail } from '@/testkit/fixtures'
+import { companySeconds, runningDetail } from '@/testkit/fixtures'
 import { projectDetailSettled as settled } from '@/testkit/projectScreens'
 import { mountScreen } from '@/testkit/mount'
 import { constants } from '@/core/constants'
@@ -12,7 +12,7 @@ import WorkView from '@/components/stats/WorkView.vue'
 import ProNumcard from '@/components/project/ProNumcard.vue'
 import ProjectDetail from './projectDetail.vue'
 
-const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+const s = companySeconds
 const URL = '/pages/projects/projectDetail?pro_id=7&pro_status=0&pro_name=' + encodeURIComponent('智能传感器研发')
 
 /** The page over the project tab, once every load it started has come back. */
@@ -33,7 +33,7 @@ const tabNames = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('
 
 describe('project detail page', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00'), toFake: ['Date'] })
     answerAlways('GET_PRO_TIMELINE', [])
     answerAlways('GET_PRO_NOTICE', [])
     answerAlways('GET_TASK_PRIORITY', [])

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { answerAlways, answerOnce, calls, callsOf, fail, hold, noAnswer } from '@/testkit/api'
-import { runningDetail } from '@/testkit/fixtures'
+import { companySeconds, runningDetail } from '@/testkit/fixtures'
 import { projectDetailSettled } from '@/testkit/projectScreens'
 import { mountScreen, type OpenedPage, type ScreenOptions } from '@/testkit/mount'
 import { constants } from '@/core/constants'
@@ -14,7 +14,7 @@ import NotifyList from './notifyList.vue'
 import ProjectDetail from './projectDetail.vue'
 import UnlockCap from './unlockCap.vue'
 
-const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+const s = companySeconds
 const BELOW = ['/pages/tabBar/project', '/pages/projects/projectDetail?pro_id=7']
 const LOST = '项目信息已失效，请返回项目重新进入'
 const MIN_DATE = s('2021-04-01T00:00:00')
@@ -27,7 +27,7 @@ async function open(component: Component, opts: ScreenOptions): Promise<OpenedPa
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+  vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00'), toFake: ['Date'] })
   answerAlways('GET_PROJECT_MODULES', [])
   answerAlways('GET_PRO_TIMELINE', [])
   answerAlways('GET_PRO_NOTICE', [])

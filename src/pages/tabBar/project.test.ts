@@ -2,12 +2,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerAlways, answerOnce, callsOf, fail, hold, noAnswer } from '@/testkit/api'
+import { companySeconds } from '@/testkit/fixtures'
 import { mountScreen } from '@/testkit/mount'
 import { useProjectInfoStore } from '@/store/projectInfo'
 import { useProjectStore } from '@/store/project'
 import ProjectTab from './project.vue'
 
-const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+const s = companySeconds
 const APPLY = { apply_time: 1, pro_content: 'c', pro_target: 't', apply_plan_name: 'p', apply_plan_url: 'u', resolution_book_name: 'b', resolution_book_url: 'v' }
 
 function project(id: number, pro_status: 0 | 1 | 2, pro_name = `项目${id}`) {
@@ -77,7 +78,7 @@ function failBoard() {
 
 describe('project tab', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00'), toFake: ['Date'] })
   })
   afterEach(() => vi.useRealTimers())
 
@@ -90,6 +91,17 @@ describe('project tab', () => {
     expect(lists.map((l) => l.findAll('[data-test="project"]').length)).toEqual([2, 1, 0])
     expect(lists[2].text()).toContain('2021年暂无研发失败项目')
     expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
+  })
+
+  // 07:30 of the company's 1 January is the evening of 31 December in UTC and on the American west coast
+  it('shows the company\u2019s new year from its first morning, and asks for its months', async () => {
+    vi.setSystemTime(new Date('2027-01-01T07:30:00+08:00'))
+    answerBoard()
+    const { wrapper } = await open()
+    expect(useProjectStore().year).toBe(2027)
+    expect(wrapper.get('.project-tab__year').text()).toBe('2027')
+    expect(callsOf('GET_YEAR_RD_POWER')).toEqual([{ query: { year: 2027 } }])
+    expect(callsOf('GET_FEE_LINE_COUNT')).toEqual([{ query: { start: s('2027-01-01T00:00:00'), end: s('2027-12-31T23:59:59'), pro_id: 0 } }])
   })
 
   it.each([

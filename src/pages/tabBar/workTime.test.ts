@@ -134,7 +134,7 @@ describe('新增 on the tab', () => {
   const PROJECT = { pro_id: 7, pro_name: 'RD01/视觉检测', pro_start: sec('2026-01-01T00:00:00+08:00'), pro_end: sec('2026-12-31T00:00:00+08:00'), simpleMode: true }
 
   /** The work record form opened next on this phone, with a project handed over; where its start picker begins. */
-  async function formStart({ platform }: Opened) {
+  async function formStart({ platform }: Opened, project = PROJECT) {
     answerAlways('GET_MY_PRO_RELATIONINFO', { equip: [], intangible: [] })
     const form = await mountPage(AddWorkTime, {
       url: '/pages/worktime/addWorkTime',
@@ -142,7 +142,7 @@ describe('新增 on the tab', () => {
       mode: 'navigateTo',
       global: { plugins: [getActivePinia()!], components: { 'page-wrap': PageWrapStub } },
     })
-    platform.nav.top()!.channel.emit('add-worktime', PROJECT)
+    platform.nav.top()!.channel.emit('add-worktime', project)
     await flushPromises()
     await form.wrapper.get('[data-test=pick-start]').trigger('click')
     await flushPromises()
@@ -166,6 +166,32 @@ describe('新增 on the tab', () => {
       await settle(opened)
     }
     expect((await formStart(opened)).slice(0, 16)).toBe(start)
+  })
+
+  // the small hours of the company's day are the evening before in UTC and on the American west coast
+  it.each([
+    ['the company\u2019s New Year\u2019s morning', '2027-01-01T07:30:00+08:00', '2027-01-01', { year: 2027, month: 1 }, 1],
+    ['the company\u2019s first minutes of a day', '2026-12-24T00:30:00+08:00', '2026-12-24', { year: 2026, month: 12 }, 24],
+    ['the company\u2019s last minutes of a day', '2026-12-23T23:30:00+08:00', '2026-12-23', { year: 2026, month: 12 }, 23],
+  ])('selects and books the company\u2019s day on %s, its marks and the time of day it is there', async (_name, now, day, month, date) => {
+    vi.setSystemTime(new Date(now))
+    answerAlways('GET_WORK_TYPE_SETTING', [{ id: 3, title: '研发', color: '#f00' }])
+    answerAlways('GET_DAY_WORKS', DAY)
+    answerAlways('GET_MONTH_INFON', { [date]: { showDot: true, hours: 2 } })
+    answerAlways('GET_PROJECT_DETAIL', { id: 7, cap_start_time: 0 })
+    const opened = await mountScreen(WorkTime, { url: '/pages/tabBar/workTime' })
+    await settle(opened)
+    const { wrapper } = opened
+    expect(callsOf('GET_DAY_WORKS')).toEqual([{ query: { date: day } }])
+    expect(callsOf('GET_MONTH_INFON')).toEqual([{ query: month }])
+    const cell = wrapper.get(`[data-test=week-swiper] [data-day="${date}"]`)
+    expect(cell.get('.work-time__day').attributes('style')).toContain('var(--tsrl-calendar-active-background)')
+    expect(cell.find('[data-test=day-mark]').exists()).toBe(true)
+    expect(wrapper.get('[data-test=calendar-total]').text()).toBe('本周 2小时')
+    await wrapper.get('[data-test=add-worktime]').trigger('click')
+    await flushPromises()
+    const project = { ...PROJECT, pro_end: sec('2027-12-31T00:00:00+08:00') }
+    expect((await formStart(opened, project)).slice(0, 16)).toBe(`${day} ${now.slice(11, 16)}`)
   })
 })
 

@@ -30,7 +30,7 @@ async function fill(o: Awaited<ReturnType<typeof open>>, name: string, day: stri
 
 describe('new task', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00') })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00') })
     answerAlways('ADD_TASK', { id: 9, name: '外壳开模', pro_id: 7, task_group_id: 4 })
     // a sub-task's parent, refreshed before going back to it
     answerAlways('GET_TASK_DETAIL', { id: 5, pro_id: 7, task_group_id: 4 })

@@ -24,7 +24,7 @@ function answerSaves() {
 
 describe('group chooser', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00') })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00') })
     answerSaves()
     answerAlways('GET_TASK_PANEL', {
       1: { task_group_id: 1, task_group_name: '结构设计' },
@@ -85,7 +85,7 @@ describe('group chooser', () => {
 
 describe('priority chooser', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00') })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00') })
     answerSaves()
     answerAlways('GET_TASK_PRIORITY', [
       { id: 1, title: '低', color: '#52c41a' },
@@ -106,7 +106,7 @@ describe('priority chooser', () => {
 
 describe('tag chooser', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00') })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00') })
     answerAlways('DELETE_TASK_TAG', {})
     answerAlways('ADD_TASK_TAG', { task_id: 5, tag_id: 2 })
     answerAlways('GET_TASK_DETAIL', { id: 5, pro_id: 7 })
@@ -155,7 +155,7 @@ describe('tag chooser', () => {
 
 describe('a chooser whose list fails to load', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00') })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00') })
   })
   afterEach(() => vi.useRealTimers())
 

@@ -27,7 +27,7 @@ async function open(url: string) {
 
 describe('sub-task page', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00'), toFake: ['Date'] })
     answerAlways('DELETE_TASK', {})
   })
   afterEach(() => vi.useRealTimers())

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { companySeconds } from '@/testkit/fixtures'
 import type { TaskDetail as TaskAnswer } from '@contract/tasks'
 import { answerAlways, answerOnce, callsOf, fail, hold, mountScreen, runningDetail, type DeepPartial } from '@/testkit'
 import TaskDetail from './taskDetail.vue'
 
-const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+const s = companySeconds
 const URL = '/pages/task/taskDetail?task_id=5&pro_id=7'
 
 function task(over: DeepPartial<TaskAnswer> = {}): DeepPartial<TaskAnswer> {
@@ -43,7 +44,7 @@ async function open(staffId = 12) {
 
 describe('task detail', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00'), toFake: ['Date'] })
+    vi.useFakeTimers({ now: new Date('2021-06-15T10:00:00+08:00'), toFake: ['Date'] })
     answerAlways('GET_TASK_PANEL', { 4: { task_group_id: 4, task_group_name: '装配', list: [] } })
     answerAlways('GET_TASK_DETAIL', task())
     answerAlways('UPDATE_TASK', task())

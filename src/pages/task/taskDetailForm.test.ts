@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { companySeconds } from '@/testkit/fixtures'
 import { setPlatform, type Platform } from '@/platform'
 import type { TaskMember } from '@contract/tasks'
 import { accessOf, buildDetailForm, dayBounds, endDateBounds, hasMoreLog, isSameDay, startDateBounds, visibleLog } from './taskDetailForm'
 
-const s = (text: string) => Math.floor(new Date(text).getTime() / 1000)
-const NOW_MS = new Date('2026-03-01T12:00:00').getTime()
+const s = companySeconds
+const NOW_MS = Date.parse('2026-03-01T12:00:00+08:00')
 setPlatform({ timers: { now: () => NOW_MS } } as unknown as Platform)
 
 const member = (id: number, staffId: number, type: number, name: string): TaskMember => ({

@@ -1,5 +1,5 @@
-import dayjs from 'dayjs'
 import { taskStatusOf } from '@/components/task/taskState'
+import { companyDay, companyText, companyUnix, pickedDay } from '@/utils/days'
 import type { TaskStatusEntry } from '@/store/taskConfig'
 import type { TaskGroup } from '@/store/taskInfo'
 import type { SubTask, TaskDetail, TaskLogEntry, TaskMember, TaskTagLink, TaskWork } from '@contract/tasks'
@@ -85,14 +85,15 @@ export interface DayBounds {
   first: string | null
 }
 
-const dayText = (seconds: number) => dayjs.unix(seconds).format('YYYY-MM-DD')
+/** A task's day is the company's, whichever zone the phone is in. */
+const dayText = (seconds: number) => companyUnix(seconds).format('YYYY-MM-DD')
 
 /** A calendar from `lower` to `upper` (Unix seconds): it opens on the upper bound once that has passed, on the lower while it lies ahead. */
 export function dayBounds(lower: number, upper: number, nowMs: number): DayBounds {
-  const today = dayjs(nowMs).startOf('day')
+  const today = companyDay(nowMs).startOf('day')
   let first: string | null = null
-  if (today.isAfter(dayjs.unix(upper), 'day')) first = dayText(upper)
-  else if (dayjs.unix(lower).isAfter(today, 'day')) first = dayText(lower)
+  if (today.isAfter(companyUnix(upper), 'day')) first = dayText(upper)
+  else if (companyUnix(lower).isAfter(today, 'day')) first = dayText(lower)
   return { min_date: dayText(lower), max_date: dayText(upper), first }
 }
 
@@ -118,9 +119,9 @@ export function endDateBounds(project: ProjectSpan, task: Pick<DetailForm, 'star
   return task.end_time > 0 ? { ...bounds, first: dayText(task.end_time) } : bounds
 }
 
-/** The day picked is the one the field already holds (Unix seconds, 0 for none). */
+/** The day picked on the calendar (at the phone's midnight of it) is the one the field already holds (Unix seconds, 0 for none). */
 export function isSameDay(seconds: number, picked: Date): boolean {
-  return seconds > 0 && dayText(seconds) === dayjs(picked).format('YYYY-MM-DD')
+  return seconds > 0 && dayText(seconds) === pickedDay(picked).format('YYYY-MM-DD')
 }
 
 /** The log lines shown: six until "查看更多" opens them all. */
@@ -133,13 +134,13 @@ export function hasMoreLog(log: readonly TaskLogEntry[], showMore: boolean): boo
   return !showMore && log.length > 6
 }
 
-/** "YYYY/MM/DD HH:mm" of a log time (a date-time text). */
+/** "YYYY/MM/DD HH:mm" of a log time (a date-time text of the company's clock). */
 export function logTime(text: string): string {
-  const d = dayjs(text)
+  const d = companyText(text)
   return d.isValid() ? d.format('YYYY/MM/DD HH:mm') : text
 }
 
 /** "YYYY年MM月DD日" of a task date. */
 export function cnDate(seconds: number): string {
-  return dayjs.unix(seconds).format('YYYY年MM月DD日')
+  return companyUnix(seconds).format('YYYY年MM月DD日')
 }

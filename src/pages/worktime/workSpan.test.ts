@@ -22,7 +22,8 @@ describe('the one picker of a work form', () => {
     const validateField = vi.fn()
     const formRef = shallowRef({ validateField } as unknown as QsFormExpose)
     const store = vi.fn((_pick: TimePick<number>, _value: string) => stored)
-    const startOf = vi.fn(({ target, key }: TimePick<number>, now: Date) => `${target} ${key} ${now.getHours()}`)
+    // the moment it is asked at, which the form reads on the company's clock
+    const startOf = vi.fn(({ target, key }: TimePick<number>, now: Date) => `${target} ${key} ${now.toISOString()}`)
     const pick = scope.run(() => useTimePick<number>({ formRef, startOf, store, timers: testTimers }))!
     return { pick, store, validateField }
   }
@@ -39,7 +40,7 @@ describe('the one picker of a work form', () => {
     const { pick, store } = setup('equip_41_start_time')
     pick.open(2, 'end_time')
     expect(pick.shown.value).toBe(true)
-    expect(pick.defaultTime.value).toBe('2 end_time 9')
+    expect(pick.defaultTime.value).toBe('2 end_time 2026-12-22T01:30:15.000Z')
     pick.confirm({ hour: '17', minute: '30' })
     expect(store).toHaveBeenCalledWith({ target: 2, key: 'end_time' }, '2026-12-22 17:30:00')
   })
