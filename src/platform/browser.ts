@@ -11,6 +11,7 @@ import type {
   Device,
   ElementRect,
   Feedback,
+  Files,
   HttpRequest,
   HttpResponse,
   Logger,
@@ -349,6 +350,22 @@ export function preloadMedia(): Promise<void> {
   )
 }
 
+// ---------------------------------------------------------------- files
+
+/**
+ * Sharing and downloading a made file, loaded with the first export: no screen of the first route
+ * makes one.
+ */
+function createLazyFiles(): Files {
+  const load = loadOnce(() => import('./files').then((m) => m.createBrowserFiles()))
+  // code that cannot be downloaded shares nothing; the download then says it failed
+  return {
+    canShare: (file) => load().then((f) => f.canShare(file), () => false),
+    share: (file) => load().then((f) => f.share(file), () => 'refused' as const),
+    download: async (file) => (await load()).download(file),
+  }
+}
+
 // ---------------------------------------------------------------- log
 
 /** Debug lines only in development builds or when `localStorage.tsrl_debug` is set. */
@@ -394,6 +411,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     device: createBrowserDevice(storage),
     http: createLazyHttp(fetchFn),
     media: createLazyMedia(fetchFn),
+    files: createLazyFiles(),
     timers: createGlobalTimers(),
     log: createDebugLogger(storage),
     backEntries: createBackEntries(win),
