@@ -1,0 +1,54 @@
+// The days and months of the exports, in one place and all through dayjs, so that moving the app's
+// dates into the company's time zone moves these with them.
+import dayjs from 'dayjs'
+
+const DAY = 'YYYY-MM-DD'
+
+/** Seconds in a day: a record that runs to the day's end ends at 24:00, not at the next day's 00:00. */
+const DAY_SECONDS = 86400
+
+/** A record's day, "YYYY-MM-DD", from its day's midnight in Unix seconds. */
+export function dayOfMidnight(midnight: number): string {
+  return dayjs.unix(midnight).format(DAY)
+}
+
+/** The clock of a record's start or end, "HH:mm": its day's midnight plus seconds; the day's end reads "24:00". */
+export function clockAfter(midnight: number, seconds: number): string {
+  if (seconds >= DAY_SECONDS) return '24:00'
+  return dayjs.unix(midnight).add(seconds, 'second').format('HH:mm')
+}
+
+/** Every day of a calendar month, "YYYY-MM-DD", in order. */
+export function daysOfMonth(year: number, month: number): string[] {
+  const first = dayjs(new Date(year, month - 1, 1))
+  return Array.from({ length: first.daysInMonth() }, (_, i) => first.add(i, 'day').format(DAY))
+}
+
+/**
+ * The days of a month that its calendar marks hold records on ("YYYY-MM-DD", in order): a key is a
+ * day number of the month, and any truthy value marks it, as it does on the calendar.
+ */
+export function markedDays(year: number, month: number, marks: Readonly<Record<string, unknown>>): string[] {
+  return daysOfMonth(year, month).filter((_, i) => !!marks[String(i + 1)])
+}
+
+/** A month as the sheets title it: "2026年12月". */
+export function monthTitle(year: number, month: number): string {
+  return `${year}年${String(month).padStart(2, '0')}月`
+}
+
+/** A month in a file name: "2026-12". */
+export function monthKey(year: number, month: number): string {
+  return `${year}-${String(month).padStart(2, '0')}`
+}
+
+/** A statistics range ("YYYY/MM/DD" both ends) in a file name: "20261123-20261223". */
+export function rangeKey(start: string, end: string): string {
+  const compact = (day: string) => day.replace(/\D/g, '')
+  return `${compact(start)}-${compact(end)}`
+}
+
+/** The moment an export is made, as its totals sheet says it: "2026-12-23 10:00". */
+export function madeAt(nowMs: number): string {
+  return dayjs(nowMs).format('YYYY-MM-DD HH:mm')
+}
