@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clockAfter, dayOfMidnight, daysOfMonth, madeAt, markedDays, monthKey, monthTitle, rangeKey } from './exportDays'
+import { clockAfter, dayOfMidnight, daysOfMonth, madeAt, markedDays, monthKey, monthOf, monthTitle, rangeKey } from './exportDays'
 
 // the suite runs in Asia/Shanghai (vitest.config.ts): the days below are the company's days
 const midnight = (day: string) => new Date(`${day}T00:00:00+08:00`).getTime() / 1000
@@ -60,6 +60,15 @@ describe('the days of the exports', () => {
 
   it('names a statistics range by its two days', () => {
     expect(rangeKey('2026/11/23', '2026/12/23')).toBe('20261123-20261223')
+  })
+
+  it.each([
+    ['2026-12-23T10:00:00+08:00', 2026, 12],
+    // the last evening of a month is still that month on the company clock
+    ['2026-11-30T23:30:00+08:00', 2026, 11],
+    ['2027-01-01T00:10:00+08:00', 2027, 1],
+  ])('%s lies in %i-%i', (moment, year, month) => {
+    expect(monthOf(Date.parse(moment))).toEqual({ year, month })
   })
 
   it('says when an export was made on the company clock', () => {

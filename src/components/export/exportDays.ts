@@ -32,6 +32,12 @@ export function markedDays(year: number, month: number, marks: Readonly<Record<s
   return daysOfMonth(year, month).filter((_, i) => !!marks[String(i + 1)])
 }
 
+/** The calendar month of a moment. */
+export function monthOf(nowMs: number): { year: number; month: number } {
+  const d = dayjs(nowMs)
+  return { year: d.year(), month: d.month() + 1 }
+}
+
 /** A month as the sheets title it: "2026年12月". */
 export function monthTitle(year: number, month: number): string {
   return `${year}年${String(month).padStart(2, '0')}月`
