@@ -352,12 +352,11 @@ export function preloadMedia(): Promise<void> {
 
 // ---------------------------------------------------------------- files
 
-/**
- * Sharing and downloading a made file, loaded with the first export: no screen of the first route
- * makes one.
- */
+/** Sharing and downloading a made file, loaded when first used: no screen of the first route makes one. */
 function createLazyFiles(): Files {
-  const load = loadOnce(() => import('./files').then((m) => m.createBrowserFiles()))
+  // with the media code, which start-up fetches once the first page shows: the share sheet then
+  // opens within the tap that asked for it
+  const load = loadOnce(() => mediaCode().then((m) => m.createBrowserFiles()))
   // code that cannot be downloaded shares nothing; the download then says it failed
   return {
     canShare: (file) => load().then((f) => f.canShare(file), () => false),
