@@ -180,10 +180,19 @@ describe('the layers', () => {
     expect(offenders.map(([file]) => file)).toEqual([])
   })
 
-  it('the spreadsheet writer is loaded only when exporting: no module imports it but lazily, or for its types', () => {
+  it('the spreadsheet writer is loaded only when exporting: no module imports it but lazily, for its types, or in a worker', () => {
     const users = [...packages].filter(([, names]) => names.includes('write-excel-file')).map(([file]) => file)
     expect(users.length).toBeGreaterThan(0)
-    const eager = users.filter((file) => {
+    // a worker is started from its address, never imported: a module takes no more than its types
+    const workerImports = [...graph].flatMap(([file, targets]) =>
+      targets.filter((t) => t.endsWith('.worker.ts')).map((t) => ({ file, worker: t.split('/').pop()!.replace(/\.ts$/, '') })),
+    )
+    expect(workerImports.length).toBeGreaterThan(0)
+    for (const { file, worker } of workerImports) {
+      const code = readFileSync(join(ROOT, file), 'utf8')
+      expect(code, file).not.toMatch(new RegExp(`^\\s*import (?!type )[^;]*from '[^']*${worker.replace('.', '\\.')}'`, 'm'))
+    }
+    const eager = users.filter((file) => !file.endsWith('.worker.ts')).filter((file) => {
       const code = readFileSync(join(ROOT, file), 'utf8')
         .replace(/^\s*import type [^;]*?from '[^']+'/gm, '')
         .replace(/\bimport\(\s*'write-excel-file[^']*'\s*\)/g, '')

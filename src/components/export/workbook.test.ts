@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import readXlsxFile from 'read-excel-file/universal'
-import { buildRows, fileName, head, hoursCell, hoursOf, sheetName, writeWorkbook, XLSX_TYPE } from './workbook'
+import { buildRows, fileName, head, hoursCell, hoursOf, shareCell, sheetName, writeWorkbook, XLSX_TYPE } from './workbook'
 
 describe('the workbook of an export', () => {
   it('is a real .xlsx file that the reader opens, sheet by sheet, texts and numbers as written', async () => {
     const blob = await writeWorkbook([
       { name: '工时明细', rows: [[head('日期'), head('工时(小时)')], ['2026-12-23', hoursCell(1.5)], ['2026-12-24', hoursCell(0.25)]], stickyRows: 1, widths: [12, 11] },
-      { name: '工时汇总', rows: [['合计', hoursCell(1.75)], [], ['工时类型', '占比'], ['研发', { value: 0.25, type: Number, format: '0.00%' }]] },
+      { name: '工时汇总', rows: [['合计', hoursCell(1.75)], [], ['工时类型', '占比'], ['研发', shareCell(0.25)]] },
     ])
     expect(blob.type).toBe(XLSX_TYPE)
     const sheets = await readXlsxFile(blob)

@@ -2,6 +2,7 @@
 // responsive, and written as a real .xlsx file by write-excel-file, which is loaded with the first
 // export and never with the app's first screen.
 import type { Cell, Row } from 'write-excel-file/universal'
+import type { WriteAnswer, WriteOrder } from './xlsx.worker'
 
 export type { Cell, Row }
 
@@ -35,7 +36,13 @@ export function hoursOf(seconds: number): number {
 
 /** An hours cell. */
 export function hoursCell(hours: number): Cell {
-  return { value: hours, type: Number, format: HOURS_FORMAT }
+  // no `type`: the writer takes a number's from its value, and a cell must cross to its worker as plain data
+  return { value: hours, format: HOURS_FORMAT }
+}
+
+/** A share cell: the fraction, shown as a percentage. */
+export function shareCell(fraction: number): Cell {
+  return { value: fraction, format: SHARE_FORMAT }
 }
 
 export interface ChunkOptions {
@@ -81,18 +88,49 @@ export function fileName(base: string): string {
 
 const toBytes = (content: Blob) => content.arrayBuffer().then((b) => new Uint8Array(b))
 
-/** The .xlsx file of the sheets, by write-excel-file, loaded now. */
+function librarySheets(sheets: readonly SheetSpec[]): WriteOrder {
+  return sheets.map((s) => ({
+    data: s.rows,
+    sheet: sheetName(s.name),
+    ...(s.widths ? { columns: s.widths.map((width) => ({ width })) } : {}),
+    ...(s.stickyRows ? { stickyRowsCount: s.stickyRows } : {}),
+  }))
+}
+
+/**
+ * The file written by the writer in a worker of its own, so the screen stays responsive; null where
+ * the browser starts none (a test's DOM, a worker the browser refuses), and the page writes it then.
+ * The worker is started here, from this module's address, because that is how the bundler finds it.
+ */
+function writeInWorker(order: WriteOrder): Promise<Blob | null> {
+  if (typeof Worker !== 'function') return Promise.resolve(null)
+  return new Promise((resolve, reject) => {
+    let worker: Worker
+    try {
+      worker = new Worker(new URL('./xlsx.worker.ts', import.meta.url), { type: 'module' })
+    } catch {
+      return resolve(null)
+    }
+    worker.onmessage = (e: MessageEvent<WriteAnswer>) => {
+      worker.terminate()
+      if ('blob' in e.data) resolve(e.data.blob)
+      else reject(new Error(e.data.error))
+    }
+    // its code could not be loaded (offline before it was kept, or refused): the page writes the file
+    worker.onerror = (e) => {
+      e.preventDefault()
+      worker.terminate()
+      resolve(null)
+    }
+    worker.postMessage(order)
+  })
+}
+
+/** The .xlsx file of the sheets, by write-excel-file, loaded now: in a worker where the browser has one. */
 export async function writeWorkbook(sheets: readonly SheetSpec[]): Promise<Blob> {
+  const order = librarySheets(sheets)
+  const written = await writeInWorker(order)
+  if (written) return written
   const { generateXlsxFileSync } = await import('write-excel-file/sync')
-  return generateXlsxFileSync(
-    sheets.map((s) => ({
-      data: s.rows,
-      sheet: sheetName(s.name),
-      ...(s.widths ? { columns: s.widths.map((width) => ({ width })) } : {}),
-      ...(s.stickyRows ? { stickyRowsCount: s.stickyRows } : {}),
-    })),
-    undefined,
-    undefined,
-    toBytes,
-  )
+  return generateXlsxFileSync(order, undefined, undefined, toBytes)
 }

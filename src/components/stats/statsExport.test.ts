@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import readXlsxFile from 'read-excel-file/universal'
 import type { CallArgs } from '@/api'
-import { answerAlways, answerOnce, callsOf, fail, holdNext, signIn, toastTitles } from '@/testkit'
+import { answerAlways, answerOnce, callsOf, fail, hold, holdNext, signIn, toastTitles } from '@/testkit'
 import { runningDetail } from '@/testkit/fixtures'
 import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
 import { useProjectInfoStore } from '@/store/projectInfo'
@@ -225,11 +225,31 @@ describe('导出Excel of the project work statistics', () => {
     expect(platform.downloads).toEqual([])
   })
 
+  it('reads the first page alone, then the others two at a time', async () => {
+    answerAlways('GET_STAFF_WORK_LIST', pagesOf(recordsOf(450)))
+    const w = await mountView()
+    const pagesAsked = () => callsOf('GET_STAFF_WORK_LIST').map((c) => (c.query as { page: number }).page)
+    const firstPage = hold('GET_STAFF_WORK_LIST')
+    await w.get('[data-test=export-excel]').trigger('click')
+    await vi.waitFor(() => expect(pagesAsked()).toEqual([1]))
+    const nextPages = hold('GET_STAFF_WORK_LIST')
+    firstPage.release()
+    await vi.waitFor(() => expect(pagesAsked()).toEqual([1, 2, 3]))
+    await flushPromises()
+    expect(pagesAsked()).toEqual([1, 2, 3])
+    nextPages.release()
+    await vi.waitFor(() => expect(platform.downloads).toHaveLength(1))
+    expect(pagesAsked()).toEqual([1, 2, 3, 4, 5])
+  })
+
   it('says why when a page of records fails, and makes no file', async () => {
-    answerOnce('GET_STAFF_WORK_LIST', pagesOf(recordsOf(250)), fail('统计请求过多，请稍后再试'))
+    // 5 pages, read two at a time after the first: one of the second pair fails
+    const pages = pagesOf(recordsOf(450))
+    answerOnce('GET_STAFF_WORK_LIST', pages, fail('统计请求过多，请稍后再试'), pages)
     const w = await mountView()
     await exportIt(w)
-    expect(callsOf('GET_STAFF_WORK_LIST')).toHaveLength(2)
+    // nothing is asked after the failure
+    expect(callsOf('GET_STAFF_WORK_LIST').map((c) => (c.query as { page: number }).page)).toEqual([1, 2, 3])
     expect(toastTitles(platform)).toEqual(['统计请求过多，请稍后再试'])
     expect(platform.downloads).toEqual([])
   })

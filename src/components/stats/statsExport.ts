@@ -4,8 +4,9 @@
 import { api, checkHasError, type CallResult } from '@/api'
 import { clockAfter, dayOfMidnight, madeAt, rangeKey } from '@/components/export/exportDays'
 import { projectTitle, recordRow, recordsSheet, sortRecords, type ExportRecord } from '@/components/export/records'
+import { inTurns } from '@/components/export/inTurns'
 import type { ExportOutcome, ExportSteps } from '@/components/export/useExport'
-import { buildRows, fileName, head, hoursCell, hoursOf, SHARE_FORMAT, writeWorkbook, XLSX_TYPE, type Row, type SheetSpec } from '@/components/export/workbook'
+import { buildRows, fileName, head, hoursCell, hoursOf, shareCell, writeWorkbook, XLSX_TYPE, type Row, type SheetSpec } from '@/components/export/workbook'
 import { phaseOf } from '@/components/work/capPhase'
 import { MAX_STAT_PAGE_SIZE, type StaffHourStatistics, type StaffWorkRecord, type TypeStatisticEntry } from '@contract/stats'
 import type { ProjectDetail } from '@contract/projects'
@@ -18,6 +19,9 @@ export interface ProjectExportInput {
   project: Pick<ProjectDetail, 'pro_sn' | 'pro_name' | 'cap_start_time'> | undefined
   nowMs: number
 }
+
+/** Pages of records read at once: the server sums two statistics of an account at a time and queues a few more. */
+const PAGES_AT_ONCE = 2
 
 // How much of the bar each stage fills: reading the server's pages takes the most.
 const READ_SHARE = 0.7
@@ -81,9 +85,9 @@ export function projectTotalsSheet(input: ProjectExportInput, totals: ProjectTot
     ...typeRows(totals.types, []).map((t): Row => [
       t.title,
       hoursText(t.work_hour),
-      { value: Number(t.percent.replace('%', '')) / 100, type: Number, format: SHARE_FORMAT },
+      shareCell(Number(t.percent.replace('%', '')) / 100),
     ]),
-    [head('合计'), hoursCell(hoursOf(typeSeconds)), typeSeconds > 0 ? { value: 1, type: Number, format: SHARE_FORMAT } : null],
+    [head('合计'), hoursCell(hoursOf(typeSeconds)), typeSeconds > 0 ? shareCell(1) : null],
   ]
   const people = staffStatistics(totals.staff)
   const typeFields = people.typeColumns.map((c) => c.dataIndex as `type_${string}`)
@@ -100,8 +104,8 @@ export function projectTotalsSheet(input: ProjectExportInput, totals: ProjectTot
 }
 
 /**
- * Reads the range's totals and every page of its records one call after the other (the server
- * sums one account's statistics a few at a time), builds the sheets and writes the file.
+ * Reads the range's totals one call after the other and its records' pages two at a time (the
+ * server sums one account's statistics a few at a time), builds the sheets and writes the file.
  */
 export async function projectExport(input: ProjectExportInput, steps: ExportSteps): Promise<ExportOutcome> {
   const query = { ...input.params }
@@ -125,17 +129,23 @@ export async function projectExport(input: ProjectExportInput, steps: ExportStep
 
   // records booked while the pages are read shift the later pages; each record is kept once
   const seen = new Map<number, StaffWorkRecord>()
-  for (let page = 1, last = 1; page <= last; page++) {
+  let failed: ExportOutcome = null
+  const readPage = async (page: number) => {
     const res = answered(await api.GET_STAFF_WORK_LIST({ query: { ...query, page, page_size: MAX_STAT_PAGE_SIZE } }))
-    if (!res.ok) return res.outcome
-    if (page === 1) {
-      last = Math.max(1, res.data.last_page)
-      calls += last
+    if (!res.ok) {
+      failed = res.outcome
+      return null
     }
     for (const r of res.data.data) seen.set(r.id, r)
     read()
-    if (steps.cancelled()) return null
+    return steps.cancelled() ? null : res.data
   }
+  const first = await readPage(1)
+  if (!first) return failed
+  const last = Math.max(1, first.last_page)
+  calls += last
+  const rest = Array.from({ length: last - 1 }, (_, i) => i + 2)
+  if (!(await inTurns(rest, PAGES_AT_ONCE, async (page) => (await readPage(page)) !== null))) return failed
 
   const totals = { types: types.data, staff: staff.data, equip: equip.data.data, intangible: intangible.data.data }
   if (!seen.size && !totals.types.some((t) => t.val > 0)) return { failed: null, wording: '所选时段暂无工时记录' }

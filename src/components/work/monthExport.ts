@@ -3,6 +3,7 @@
 // work type, and the hours of the equipment and assets I booked.
 import { api, checkHasError } from '@/api'
 import { clockAfter, dayOfMidnight, madeAt, markedDays, monthKey, monthTitle } from '@/components/export/exportDays'
+import { inTurns } from '@/components/export/inTurns'
 import { assetTitle, KIND_TITLE, projectTitle, recordRow, recordsSheet, sortRecords, type ExportRecord, type RecordKind } from '@/components/export/records'
 import type { ExportOutcome, ExportSteps } from '@/components/export/useExport'
 import { buildRows, fileName, head, hoursCell, hoursOf, writeWorkbook, XLSX_TYPE, type Row, type SheetSpec } from '@/components/export/workbook'
@@ -32,20 +33,6 @@ const READ_SHARE = 0.7
 const BUILD_SHARE = 0.2
 
 const FAILED = '导出失败'
-
-/** Runs `work` over the items, at most `limit` at a time; stops at the first that says stop (false). */
-async function inTurns<T>(items: readonly T[], limit: number, work: (item: T) => Promise<boolean>): Promise<boolean> {
-  let next = 0
-  let ok = true
-  const lane = async () => {
-    while (ok && next < items.length) {
-      const item = items[next++]!
-      if (!(await work(item))) ok = false
-    }
-  }
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane))
-  return ok
-}
 
 /** A record of a day's answer, with its kind. */
 export type DayRecord =
