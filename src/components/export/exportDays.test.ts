@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { clockAfter, dayOfMidnight, daysOfMonth, madeAt, markedDays, monthKey, monthOf, monthTitle, rangeKey } from './exportDays'
+import { clockOf, daysOfMonth, madeAt, markedDays, monthKey, monthOf, monthTitle, rangeKey, recordDay } from './exportDays'
 
 // the suite runs in Asia/Shanghai (vitest.config.ts): the days below are the company's days
-const midnight = (day: string) => new Date(`${day}T00:00:00+08:00`).getTime() / 1000
-
 describe('the days of the exports', () => {
   it.each([
-    ['2026-12-23', '2026-12-23'],
-    ['2026-01-01', '2026-01-01'],
-    ['2024-02-29', '2024-02-29'],
-  ])('the midnight of %s is the day %s', (day, expected) => {
-    expect(dayOfMidnight(midnight(day))).toBe(expected)
+    [{ year: 2026, month: 12, day: 23 }, '2026-12-23'],
+    [{ year: 2027, month: 1, day: 5 }, '2027-01-05'],
+    [{ year: 2024, month: 2, day: 29 }, '2024-02-29'],
+  ])('the record of %j is of the day %s', (record, expected) => {
+    expect(recordDay(record)).toBe(expected)
   })
 
   it.each([
@@ -21,7 +19,7 @@ describe('the days of the exports', () => {
     // a record that runs to the end of its day ends that day, not at the next one's start
     [86400, '24:00'],
   ])('%i s after midnight reads %s', (seconds, expected) => {
-    expect(clockAfter(midnight('2026-12-23'), seconds)).toBe(expected)
+    expect(clockOf(seconds)).toBe(expected)
   })
 
   it.each([

@@ -1,5 +1,7 @@
-// The days and months of the exports, in one place and all through dayjs, so that moving the app's
-// dates into the company's time zone moves these with them.
+// The days and months of the exports, in one place. What places a moment on a day or in a month
+// (today's month, when the file was made) goes through dayjs, so that moving the app's dates into
+// the company's time zone moves these with them; a record's own day and clock are already the
+// company's, and are read as they come.
 import dayjs from 'dayjs'
 
 const DAY = 'YYYY-MM-DD'
@@ -7,20 +9,30 @@ const DAY = 'YYYY-MM-DD'
 /** Seconds in a day: a record that runs to the day's end ends at 24:00, not at the next day's 00:00. */
 const DAY_SECONDS = 86400
 
-/** A record's day, "YYYY-MM-DD", from its day's midnight in Unix seconds. */
-export function dayOfMidnight(midnight: number): string {
-  return dayjs.unix(midnight).format(DAY)
+const two = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * A record's day, "YYYY-MM-DD", from the day it names: its own year, month and day, which are the
+ * company's whatever the phone's time zone (its midnight in Unix seconds is only where that day began).
+ */
+export function recordDay(record: { year: number; month: number; day: number }): string {
+  return `${record.year}-${two(record.month)}-${two(record.day)}`
 }
 
-/** The clock of a record's start or end, "HH:mm": its day's midnight plus seconds; the day's end reads "24:00". */
-export function clockAfter(midnight: number, seconds: number): string {
+/**
+ * The clock of a record's start or end, "HH:mm", from its seconds after the record's midnight: a
+ * wall clock of that day without a moment to place in a time zone (the company's days have no
+ * daylight saving). The day's end reads "24:00".
+ */
+export function clockOf(seconds: number): string {
   if (seconds >= DAY_SECONDS) return '24:00'
-  return dayjs.unix(midnight).add(seconds, 'second').format('HH:mm')
+  const s = Math.max(0, Math.floor(seconds))
+  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}`
 }
 
 /** Every day of a calendar month, "YYYY-MM-DD", in order. */
 export function daysOfMonth(year: number, month: number): string[] {
-  const first = dayjs(new Date(year, month - 1, 1))
+  const first = dayjs(`${year}-${two(month)}-01`)
   return Array.from({ length: first.daysInMonth() }, (_, i) => first.add(i, 'day').format(DAY))
 }
 

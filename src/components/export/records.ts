@@ -1,5 +1,5 @@
 // The records sheet that both exports write: one line per work record, in the order of the days.
-import { PHASE_BADGE, type AccountingPhase } from '@/components/work/capPhase'
+import { PHASE_BADGE, phaseOf, type AccountingPhase } from '@/components/work/capPhase'
 import { head, hoursCell, hoursOf, type Row, type SheetSpec } from './workbook'
 
 /** What a record's hours are: the person's own, or an equipment's or an asset's that worked along. */
@@ -83,7 +83,10 @@ export function recordRow(r: ExportRecord): Row {
 }
 
 const KIND_ORDER: Record<RecordKind, number> = { staff: 0, equip: 1, intangible: 2 }
-const byName = new Intl.Collator('zh-CN').compare
+
+// people of the same start keep one order, by their names' characters (a collator's order costs
+// more than the lines of a large export can spend)
+const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 
 /** Day by day, each day by its start, then person and kind, as a ledger reads. */
 export function sortRecords(list: ExportRecord[]): ExportRecord[] {
@@ -95,6 +98,20 @@ export function sortRecords(list: ExportRecord[]): ExportRecord[] {
       KIND_ORDER[a.kind] - KIND_ORDER[b.kind] ||
       a.id - b.id,
   )
+}
+
+/**
+ * The phase of a record's day under its project's capitalization start (the badge of the work
+ * cards), each day worked out once; nothing while the start is unknown.
+ */
+export function phaseByDay(capStart: number | undefined): (midnight: number) => AccountingPhase | undefined {
+  const known = new Map<number, AccountingPhase>()
+  return (midnight) => {
+    if (capStart === undefined) return undefined
+    let phase = known.get(midnight)
+    if (!phase) known.set(midnight, (phase = phaseOf(midnight, capStart)))
+    return phase
+  }
 }
 
 /** The records sheet: its header, kept on screen, over the rows. */

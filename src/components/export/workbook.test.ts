@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import readXlsxFile from 'read-excel-file/universal'
-import { buildRows, fileName, head, hoursCell, hoursOf, shareCell, sheetName, writeWorkbook, XLSX_TYPE } from './workbook'
+import { mapInChunks, fileName, head, hoursCell, hoursOf, shareCell, sheetName, writeWorkbook, XLSX_TYPE } from './workbook'
 
 describe('the workbook of an export', () => {
   it('is a real .xlsx file that the reader opens, sheet by sheet, texts and numbers as written', async () => {
@@ -39,7 +39,7 @@ describe('the workbook of an export', () => {
   ])('%i items in chunks of %i breathe %i times, telling %j', async (count, chunk, breaths, told) => {
     let breathed = 0
     const progress: number[] = []
-    const rows = await buildRows(
+    const rows = await mapInChunks(
       Array.from({ length: count }, (_, i) => i),
       (i) => [i],
       {
@@ -58,7 +58,7 @@ describe('the workbook of an export', () => {
   it('stops building at the next breath once the export is given up', async () => {
     let given = false
     const built: number[] = []
-    const rows = await buildRows(
+    const rows = await mapInChunks(
       Array.from({ length: 2000 }, (_, i) => i),
       (i) => (built.push(i), [i]),
       {

@@ -46,7 +46,7 @@ export function shareCell(fraction: number): Cell {
 }
 
 export interface ChunkOptions {
-  /** Rows built between two breaths. @default 500 */
+  /** Items done between two breaths. @default 500 */
   chunk?: number
   /** Gives the event loop its turn: taps, paints, the progress. */
   breathe: () => Promise<void>
@@ -56,18 +56,21 @@ export interface ChunkOptions {
   cancelled?: () => boolean
 }
 
-/** The rows of a sheet, a chunk at a time; null when the export was given up on the way. */
-export async function buildRows<T>(items: readonly T[], toRow: (item: T) => Row, opts: ChunkOptions): Promise<Row[] | null> {
+/**
+ * `map` over the items a chunk at a time, breathing between chunks, so that thousands of records
+ * become lines without a long task; null when the export was given up on the way.
+ */
+export async function mapInChunks<T, R>(items: readonly T[], map: (item: T) => R, opts: ChunkOptions): Promise<R[] | null> {
   const chunk = Math.max(1, opts.chunk ?? 500)
-  const rows: Row[] = []
+  const out: R[] = []
   for (let from = 0; from < items.length; from += chunk) {
     const to = Math.min(items.length, from + chunk)
-    for (let i = from; i < to; i++) rows.push(toRow(items[i]!))
+    for (let i = from; i < to; i++) out.push(map(items[i]!))
     opts.onProgress?.(to)
     await opts.breathe()
     if (opts.cancelled?.()) return null
   }
-  return rows
+  return out
 }
 
 const NOT_IN_SHEET_NAME = /[[\]:*?/\\]/g

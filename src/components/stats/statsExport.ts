@@ -2,12 +2,11 @@
 // 工时统计 view shows (by work type, by person with a column per type, by equipment and by asset),
 // computed by that view's own row builders so that the file and the screen agree.
 import { api, checkHasError, type CallResult } from '@/api'
-import { clockAfter, dayOfMidnight, madeAt, rangeKey } from '@/components/export/exportDays'
-import { projectTitle, recordRow, recordsSheet, sortRecords, type ExportRecord } from '@/components/export/records'
+import { clockOf, madeAt, rangeKey, recordDay } from '@/components/export/exportDays'
+import { phaseByDay, projectTitle, recordRow, recordsSheet, sortRecords, type ExportRecord } from '@/components/export/records'
 import { inTurns } from '@/components/export/inTurns'
 import type { ExportOutcome, ExportSteps } from '@/components/export/useExport'
-import { buildRows, fileName, head, hoursCell, hoursOf, shareCell, writeWorkbook, XLSX_TYPE, type Row, type SheetSpec } from '@/components/export/workbook'
-import { phaseOf } from '@/components/work/capPhase'
+import { mapInChunks, fileName, head, hoursCell, hoursOf, shareCell, writeWorkbook, XLSX_TYPE, type Row, type SheetSpec } from '@/components/export/workbook'
 import { MAX_STAT_PAGE_SIZE, type StaffHourStatistics, type StaffWorkRecord, type TypeStatisticEntry } from '@contract/stats'
 import type { ProjectDetail } from '@contract/projects'
 import { equipRows, intangibleRows, staffStatistics, typeRows, type StatParams } from './statistics'
@@ -23,9 +22,10 @@ export interface ProjectExportInput {
 /** Pages of records read at once: the server sums two statistics of an account at a time and queues a few more. */
 const PAGES_AT_ONCE = 2
 
-// How much of the bar each stage fills: reading the server's pages takes the most.
+// How much of the bar each stage fills: reading the server's pages takes the most; the records
+// become lines, then rows, each in a share of its own; the file fills the rest.
 const READ_SHARE = 0.7
-const BUILD_SHARE = 0.2
+const BUILD_SHARE = 0.1
 
 const FAILED = '导出失败'
 
@@ -37,22 +37,23 @@ function answered<T>(res: CallResult<T>): Answer<T> {
 }
 
 /** A record of the range as a line of the records sheet. */
-export function projectRecord(r: StaffWorkRecord, project: string, capStart: number | undefined): ExportRecord {
+export function projectRecord(r: StaffWorkRecord, project: string, phaseOfDay: ReturnType<typeof phaseByDay>): ExportRecord {
+  const phase = phaseOfDay(r.date_timestamp)
   return {
     id: r.id,
     kind: 'staff',
     midnight: r.date_timestamp,
-    day: dayOfMidnight(r.date_timestamp),
+    day: recordDay(r),
     person: r.staff.name,
     project,
     task: r.task?.name ?? '',
     asset: '',
     workType: r.work_type_setting.title ?? '',
     startSeconds: r.start_time,
-    start: clockAfter(r.date_timestamp, r.start_time),
-    end: clockAfter(r.date_timestamp, r.end_time),
+    start: clockOf(r.start_time),
+    end: clockOf(r.end_time),
     seconds: r.duration,
-    ...(capStart === undefined ? {} : { phase: phaseOf(r.date_timestamp, capStart) }),
+    ...(phase ? { phase } : {}),
     content: r.content,
   }
 }
@@ -151,13 +152,17 @@ export async function projectExport(input: ProjectExportInput, steps: ExportStep
   if (!seen.size && !totals.types.some((t) => t.val > 0)) return { failed: null, wording: '所选时段暂无工时记录' }
 
   const project = projectTitle(input.project)
-  const capStart = input.project ? Number(input.project.cap_start_time ?? 0) : undefined
-  const records = sortRecords([...seen.values()].map((r) => projectRecord(r, project, capStart)))
-  const rows = await buildRows(records, recordRow, {
+  const phaseOfDay = phaseByDay(input.project ? Number(input.project.cap_start_time ?? 0) : undefined)
+  const found = [...seen.values()]
+  const chunks = (from: number) => ({
     breathe: steps.breathe,
     cancelled: steps.cancelled,
-    onProgress: (n) => steps.progress(READ_SHARE + (n / records.length) * BUILD_SHARE),
+    onProgress: (n: number) => steps.progress(from + (n / found.length) * BUILD_SHARE),
   })
+  const lines = await mapInChunks(found, (r) => projectRecord(r, project, phaseOfDay), chunks(READ_SHARE))
+  if (!lines) return null
+  const records = sortRecords(lines)
+  const rows = await mapInChunks(records, recordRow, chunks(READ_SHARE + BUILD_SHARE))
   if (!rows) return null
   const data = await writeWorkbook([recordsSheet(rows), projectTotalsSheet(input, totals, records)])
   if (steps.cancelled()) return null

@@ -2,14 +2,13 @@
 // the calendar marks hold any), and its totals: my hours (the calendar's 本月), by day, project and
 // work type, and the hours of the equipment and assets I booked.
 import { api, checkHasError } from '@/api'
-import { clockAfter, dayOfMidnight, madeAt, markedDays, monthKey, monthTitle } from '@/components/export/exportDays'
+import { clockOf, madeAt, markedDays, monthKey, monthTitle, recordDay } from '@/components/export/exportDays'
 import { inTurns } from '@/components/export/inTurns'
-import { assetTitle, KIND_TITLE, projectTitle, recordRow, recordsSheet, sortRecords, type ExportRecord, type RecordKind } from '@/components/export/records'
+import { assetTitle, KIND_TITLE, phaseByDay, projectTitle, recordRow, recordsSheet, sortRecords, type ExportRecord, type RecordKind } from '@/components/export/records'
 import type { ExportOutcome, ExportSteps } from '@/components/export/useExport'
-import { buildRows, fileName, head, hoursCell, hoursOf, writeWorkbook, XLSX_TYPE, type Row, type SheetSpec } from '@/components/export/workbook'
+import { mapInChunks, fileName, head, hoursCell, hoursOf, writeWorkbook, XLSX_TYPE, type Row, type SheetSpec } from '@/components/export/workbook'
 import type { SettingItem } from '@contract/common'
 import type { DayEquipWork, DayIntangibleWork, DayStaffWork, DayWorks } from '@contract/work'
-import { phaseOf } from './capPhase'
 
 export interface MonthExportInput {
   year: number
@@ -28,9 +27,10 @@ export interface MonthExportInput {
 /** Days read at once: a month's days come quickly without crowding the connection. */
 const DAYS_AT_ONCE = 3
 
-// How much of the bar each stage fills: reading the days takes the most.
+// How much of the bar each stage fills: reading the days takes the most; the records become
+// lines, then rows, each in a share of its own; the file fills the rest.
 const READ_SHARE = 0.7
-const BUILD_SHARE = 0.2
+const BUILD_SHARE = 0.1
 
 const FAILED = '导出失败'
 
@@ -64,30 +64,31 @@ function assetOf(d: DayRecord): string {
 interface Lookups {
   person: string
   workTypes: ReadonlyMap<number, SettingItem>
-  caps: ReadonlyMap<number, number | undefined>
+  /** The phase of a day, by project. */
+  phases: ReadonlyMap<number, ReturnType<typeof phaseByDay>>
   tasks: ReadonlyMap<number, string>
 }
 
 /** A day's record as a line of the records sheet. */
 export function monthRecord(d: DayRecord, look: Lookups): ExportRecord {
   const r = d.record
-  const cap = look.caps.get(r.pro_id)
+  const phase = look.phases.get(r.pro_id)?.(r.date_timestamp)
   const task = taskOf(d)
   return {
     id: r.id,
     kind: d.kind,
     midnight: r.date_timestamp,
-    day: dayOfMidnight(r.date_timestamp),
+    day: recordDay(r),
     person: look.person,
     project: projectTitle(r.project),
     task: task > 0 ? (look.tasks.get(task) ?? '') : '',
     asset: assetOf(d),
     workType: r.work_type_setting_id === null ? '' : (look.workTypes.get(r.work_type_setting_id)?.title ?? ''),
     startSeconds: r.start_time,
-    start: clockAfter(r.date_timestamp, r.start_time),
-    end: clockAfter(r.date_timestamp, r.end_time),
+    start: clockOf(r.start_time),
+    end: clockOf(r.end_time),
     seconds: r.duration,
-    ...(cap === undefined ? {} : { phase: phaseOf(r.date_timestamp, cap) }),
+    ...(phase ? { phase } : {}),
     content: r.content,
   }
 }
@@ -166,20 +167,23 @@ export async function monthExport(input: MonthExportInput, steps: ExportSteps): 
 
   // each project and task once, one after the other: the stores keep what they read for the page
   const workTypes = new Map((await input.workTypes()).map((t) => [t.id, t]))
-  const caps = new Map<number, number | undefined>()
-  for (const id of new Set(found.map((d) => d.record.pro_id))) caps.set(id, await input.capStart(id))
+  const phases = new Map<number, ReturnType<typeof phaseByDay>>()
+  for (const id of new Set(found.map((d) => d.record.pro_id))) phases.set(id, phaseByDay(await input.capStart(id)))
   const tasks = new Map<number, string>()
   for (const id of new Set(found.map(taskOf).filter((id) => id > 0))) tasks.set(id, await input.taskName(id))
   steps.progress(READ_SHARE)
   if (steps.cancelled()) return null
 
-  const look: Lookups = { person: input.person, workTypes, caps, tasks }
-  const records = sortRecords(found.map((d) => monthRecord(d, look)))
-  const rows = await buildRows(records, recordRow, {
+  const look: Lookups = { person: input.person, workTypes, phases, tasks }
+  const chunks = (from: number) => ({
     breathe: steps.breathe,
     cancelled: steps.cancelled,
-    onProgress: (n) => steps.progress(READ_SHARE + (n / records.length) * BUILD_SHARE),
+    onProgress: (n: number) => steps.progress(from + (n / found.length) * BUILD_SHARE),
   })
+  const lines = await mapInChunks(found, (d) => monthRecord(d, look), chunks(READ_SHARE))
+  if (!lines) return null
+  const records = sortRecords(lines)
+  const rows = await mapInChunks(records, recordRow, chunks(READ_SHARE + BUILD_SHARE))
   if (!rows) return null
   const data = await writeWorkbook([recordsSheet(rows), monthTotalsSheet(input, records)])
   if (steps.cancelled()) return null
