@@ -3,6 +3,7 @@ import { run as appWorker } from './appWorker'
 import { run as bundle } from './bundle'
 import { run as coldstart } from './coldstart'
 import { run as dashboard } from './dashboard'
+import { run as exportFile } from './export'
 import { run as server } from './server'
 import { run as stats } from './stats'
 import { run as tasks } from './tasks'
@@ -20,6 +21,7 @@ const sections: [name: string, run: () => Promise<void>][] = [
   ['tasks', tasks],
   ['statistics', stats],
   ['work time', worktime],
+  ['export', exportFile],
 ]
 
 for (const [name, run] of sections) {
