@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import readXlsxFile from 'read-excel-file/universal'
 import { mapInChunks, fileName, head, hoursCell, hoursOf, shareCell, sheetName, writeWorkbook, XLSX_TYPE } from './workbook'
 
@@ -98,5 +98,52 @@ describe('the workbook of an export', () => {
     ['  ', '工时.xlsx'],
   ])('the file %s is saved as %s', (base, expected) => {
     expect(fileName(base)).toBe(expected)
+  })
+})
+
+/** A browser's worker as the writer sees it: what it answers to the order it is sent, or that its code did not load. */
+function fakeWorker(answer: 'blob' | 'error' | 'unloadable', started: string[]) {
+  return class {
+    onmessage: ((e: { data: unknown }) => void) | null = null
+    onerror: ((e: { preventDefault(): void }) => void) | null = null
+    constructor(url: URL) {
+      started.push(url.pathname.split('/').pop()!)
+    }
+    postMessage(order: unknown) {
+      // as a browser hands it over: a copy, which only plain data survives
+      structuredClone(order)
+      setTimeout(() => {
+        if (answer === 'unloadable') this.onerror?.({ preventDefault() {} })
+        else this.onmessage?.({ data: answer === 'blob' ? { blob: new Blob(['from the worker'], { type: XLSX_TYPE }) } : { error: 'bad cell' } })
+      })
+    }
+    terminate() {}
+  }
+}
+
+describe('writing in a worker', () => {
+  afterEach(() => vi.unstubAllGlobals())
+  const sheets = [{ name: '工时明细', rows: [[head('日期'), head('占比')], ['2026-12-23', hoursCell(1.5), shareCell(0.25)]], widths: [12, 11], stickyRows: 1 }]
+
+  it('takes the file the worker writes', async () => {
+    const started: string[] = []
+    vi.stubGlobal('Worker', fakeWorker('blob', started))
+    const blob = await writeWorkbook(sheets)
+    expect(started).toEqual(['xlsx.worker.ts'])
+    await expect(blob.text()).resolves.toBe('from the worker')
+  })
+
+  it('writes the file on the page when the worker\u2019s code cannot be loaded', async () => {
+    vi.stubGlobal('Worker', fakeWorker('unloadable', []))
+    const [sheet] = await readXlsxFile(await writeWorkbook(sheets))
+    expect(sheet!.data).toEqual([
+      ['日期', '占比', null],
+      ['2026-12-23', 1.5, 0.25],
+    ])
+  })
+
+  it('fails when the worker refuses what it was sent', async () => {
+    vi.stubGlobal('Worker', fakeWorker('error', []))
+    await expect(writeWorkbook(sheets)).rejects.toThrow('bad cell')
   })
 })
