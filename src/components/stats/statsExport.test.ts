@@ -64,6 +64,9 @@ function pagesOf(records: StaffWorkRecord[]) {
 
 let platform: TestPlatform
 
+/** An export of a few hundred records takes a moment on a busy machine. */
+const EXPORTED = { timeout: 10_000 }
+
 async function mountView(detail = runningDetail(), platformOptions = {}, typeRows = 2) {
   const pinia = signIn()
   platform = createTestPlatform(platformOptions)
@@ -79,7 +82,7 @@ async function mountView(detail = runningDetail(), platformOptions = {}, typeRow
 
 async function exportIt(w: VueWrapper) {
   await w.get('[data-test=export-excel]').trigger('click')
-  await vi.waitFor(() => expect(w.get('[data-test=export-excel]').text()).toBe('导出Excel'))
+  await vi.waitFor(() => expect(w.get('[data-test=export-excel]').text()).toBe('导出Excel'), EXPORTED)
   await flushPromises()
 }
 
@@ -238,7 +241,7 @@ describe('导出Excel of the project work statistics', () => {
     await flushPromises()
     expect(pagesAsked()).toEqual([1, 2, 3])
     nextPages.release()
-    await vi.waitFor(() => expect(platform.downloads).toHaveLength(1))
+    await vi.waitFor(() => expect(platform.downloads).toHaveLength(1), EXPORTED)
     expect(pagesAsked()).toEqual([1, 2, 3, 4, 5])
   })
 

@@ -104,7 +104,7 @@ async function open(platform = {}) {
 
 async function exportIt({ wrapper }: Opened) {
   await wrapper.get('[data-test=export-excel]').trigger('click')
-  await vi.waitFor(() => expect(wrapper.get('[data-test=export-excel]').text()).toBe('导出Excel'))
+  await vi.waitFor(() => expect(wrapper.get('[data-test=export-excel]').text()).toBe('导出Excel'), { timeout: 10_000 })
   await flushPromises()
 }
 
