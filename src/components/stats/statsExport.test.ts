@@ -228,18 +228,23 @@ describe('导出Excel of the project work statistics', () => {
     expect(platform.downloads).toEqual([])
   })
 
-  it('reads the first page alone, then the others two at a time', async () => {
+  it('reads the first page alone, then the others two at a time, the bar following the pages', async () => {
     answerAlways('GET_STAFF_WORK_LIST', pagesOf(recordsOf(450)))
     const w = await mountView()
     const pagesAsked = () => callsOf('GET_STAFF_WORK_LIST').map((c) => (c.query as { page: number }).page)
+    const bar = () => w.get('[data-test=export-excel]').text()
     const firstPage = hold('GET_STAFF_WORK_LIST')
     await w.get('[data-test=export-excel]').trigger('click')
     await vi.waitFor(() => expect(pagesAsked()).toEqual([1]))
+    // the four totals are in
+    expect(bar()).toBe('导出中 10%')
     const nextPages = hold('GET_STAFF_WORK_LIST')
     firstPage.release()
     await vi.waitFor(() => expect(pagesAsked()).toEqual([1, 2, 3]))
     await flushPromises()
     expect(pagesAsked()).toEqual([1, 2, 3])
+    // one page of the five the first one told of
+    expect(bar()).toBe('导出中 22%')
     nextPages.release()
     await vi.waitFor(() => expect(platform.downloads).toHaveLength(1), EXPORTED)
     expect(pagesAsked()).toEqual([1, 2, 3, 4, 5])

@@ -25,6 +25,7 @@ const PAGES_AT_ONCE = 2
 // How much of the bar each stage fills: reading the server's pages takes the most; the records
 // become lines, then rows, each in a share of its own; the file fills the rest.
 const READ_SHARE = 0.7
+const TOTALS_SHARE = 0.1
 const BUILD_SHARE = 0.1
 
 const FAILED = '导出失败'
@@ -110,21 +111,28 @@ export function projectTotalsSheet(input: ProjectExportInput, totals: ProjectTot
  */
 export async function projectExport(input: ProjectExportInput, steps: ExportSteps): Promise<ExportOutcome> {
   const query = { ...input.params }
-  let calls = 4
-  let done = 0
-  const read = () => steps.progress((++done / calls) * READ_SHARE)
+  // the four totals fill a part of the reading share, the pages the rest: how many pages there
+  // are is known from the first, so the bar never runs ahead of them
+  let totalsRead = 0
+  let pagesRead = 0
+  let pages = 1
+  const read = () => steps.progress((TOTALS_SHARE * totalsRead) / 4 + ((READ_SHARE - TOTALS_SHARE) * pagesRead) / pages)
 
   const types = answered(await api.GET_TYPE_STATISTICS({ query }))
   if (!types.ok) return types.outcome
+  totalsRead++
   read()
   const staff = answered(await api.GET_STAFF_HOUR_STATISTICS({ query }))
   if (!staff.ok) return staff.outcome
+  totalsRead++
   read()
   const equip = answered(await api.GET_EQUIP_HOUR_STATISTICS({ query }))
   if (!equip.ok) return equip.outcome
+  totalsRead++
   read()
   const intangible = answered(await api.GET_INTANGIBLE_HOUR_STATISTICS({ query }))
   if (!intangible.ok) return intangible.outcome
+  totalsRead++
   read()
   if (steps.cancelled()) return null
 
@@ -138,13 +146,14 @@ export async function projectExport(input: ProjectExportInput, steps: ExportStep
       return null
     }
     for (const r of res.data.data) seen.set(r.id, r)
+    if (page === 1) pages = Math.max(1, res.data.last_page)
+    pagesRead++
     read()
     return steps.cancelled() ? null : res.data
   }
   const first = await readPage(1)
   if (!first) return failed
-  const last = Math.max(1, first.last_page)
-  calls += last
+  const last = pages
   const rest = Array.from({ length: last - 1 }, (_, i) => i + 2)
   if (!(await inTurns(rest, PAGES_AT_ONCE, async (page) => (await readPage(page)) !== null))) return failed
 
