@@ -27,6 +27,10 @@ export default defineConfig({
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
       '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // the exports' spreadsheet writer, zipping on the thread that calls it: the package's entries
+      // zip a large sheet in a blob: worker, which the app's Content-Security-Policy refuses
+      // (src/components/export/writeExcelSync.d.ts)
+      'write-excel-file/sync': fileURLToPath(new URL('./node_modules/write-excel-file/modules/export/writeXlsxFileUniversal.js', import.meta.url)),
     },
   },
   build: {

@@ -20,6 +20,7 @@ const sections: [name: string, load: Section][] = [
   ['tasks', () => import('./tasks')],
   ['statistics', () => import('./stats')],
   ['work time', () => import('./worktime')],
+  ['export', () => import('./export')],
 ]
 
 for (const [name, load] of sections) {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -178,6 +178,28 @@ describe('the layers', () => {
   it('product code never imports the test kit', () => {
     const offenders = [...graph].filter(([, targets]) => targets.some((t) => t.startsWith('src/testkit/') || t.startsWith('server/test/')))
     expect(offenders.map(([file]) => file)).toEqual([])
+  })
+
+  it('the spreadsheet writer is loaded only when exporting: no module imports it but lazily, for its types, or in a worker', () => {
+    const users = [...packages].filter(([, names]) => names.includes('write-excel-file')).map(([file]) => file)
+    expect(users.length).toBeGreaterThan(0)
+    // a worker is started from its address, never imported: a module takes no more than its types
+    const workerImports = [...graph].flatMap(([file, targets]) =>
+      targets.filter((t) => t.endsWith('.worker.ts')).map((t) => ({ file, worker: t.split('/').pop()!.replace(/\.ts$/, '') })),
+    )
+    expect(workerImports.length).toBeGreaterThan(0)
+    for (const { file, worker } of workerImports) {
+      const code = readFileSync(join(ROOT, file), 'utf8')
+      expect(code, file).not.toMatch(new RegExp(`^\\s*import (?!type )[^;]*from '[^']*${worker.replace('.', '\\.')}'`, 'm'))
+    }
+    const eager = users.filter((file) => !file.endsWith('.worker.ts')).filter((file) => {
+      const code = readFileSync(join(ROOT, file), 'utf8')
+        .replace(/^\s*import type [^;]*?from '[^']+'/gm, '')
+        .replace(/\bimport\(\s*'write-excel-file[^']*'\s*\)/g, '')
+        .replace(/^\s*declare module 'write-excel-file[^']*'/gm, '')
+      return /from\s+'write-excel-file|import\s+'write-excel-file/.test(code)
+    })
+    expect(eager).toEqual([])
   })
 
   it('a pure colour helper pulls in neither the cipher nor Pinia', () => {

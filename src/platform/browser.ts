@@ -11,6 +11,7 @@ import type {
   Device,
   ElementRect,
   Feedback,
+  Files,
   HttpRequest,
   HttpResponse,
   Logger,
@@ -349,6 +350,21 @@ export function preloadMedia(): Promise<void> {
   )
 }
 
+// ---------------------------------------------------------------- files
+
+/** Sharing and downloading a made file, loaded when first used: no screen of the first route makes one. */
+function createLazyFiles(): Files {
+  // with the media code, which start-up fetches once the first page shows: the share sheet then
+  // opens within the tap that asked for it
+  const load = loadOnce(() => mediaCode().then((m) => m.createBrowserFiles()))
+  // code that cannot be downloaded shares nothing; the download then says it failed
+  return {
+    canShare: (file) => load().then((f) => f.canShare(file), () => false),
+    share: (file) => load().then((f) => f.share(file), () => 'refused' as const),
+    download: async (file) => (await load()).download(file),
+  }
+}
+
 // ---------------------------------------------------------------- log
 
 /** Debug lines only in development builds or when `localStorage.tsrl_debug` is set. */
@@ -394,6 +410,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     device: createBrowserDevice(storage),
     http: createLazyHttp(fetchFn),
     media: createLazyMedia(fetchFn),
+    files: createLazyFiles(),
     timers: createGlobalTimers(),
     log: createDebugLogger(storage),
     backEntries: createBackEntries(win),

@@ -1,6 +1,9 @@
 import type { ChosenFile, Media, UploadRequest, UploadResponse } from './types'
 
-// The browser's image chooser, upload and dialler, in a chunk of their own (see browser.ts).
+// The browser's image chooser, upload and dialler, in a chunk of their own (see browser.ts), with
+// the handing out of made files.
+
+export { createBrowserFiles } from './files'
 
 function failText(err: unknown): string {
   return err instanceof Error ? err.message : String(err)

@@ -210,6 +210,32 @@ export interface Media {
   previewUrl(path: string): string
 }
 
+/** A file the app made (an export), to hand to the user. */
+export interface OutgoingFile {
+  /** The name it is saved or shared under, with its extension. */
+  name: string
+  /** Its MIME type. */
+  type: string
+  data: Blob
+}
+
+/**
+ * What became of a file offered to the share sheet: shared; cancelled by the user; `needs-tap` when
+ * the browser shares only within a tap and the tap that asked is too long ago; `refused` when it
+ * cannot share it at all.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'needs-tap' | 'refused'
+
+/** Handing a made file to the user: the phone's share sheet where it takes files, else a download. */
+export interface Files {
+  /** Whether the share sheet takes this file (Web Share with files). */
+  canShare(file: OutgoingFile): Promise<boolean>
+  /** Offers the file to the share sheet. Never rejects. */
+  share(file: OutgoingFile): Promise<ShareOutcome>
+  /** Saves the file into the browser's downloads; rejects only when the browser could not be asked. */
+  download(file: OutgoingFile): Promise<void>
+}
+
 export interface Timers {
   setTimeout(fn: () => void, ms: number): number
   clearTimeout(id: number | undefined): void
@@ -232,6 +258,7 @@ export interface Platform {
   device: Device
   http: { request(req: HttpRequest): Promise<HttpResponse> }
   media: Media
+  files: Files
   timers: Timers
   log: Logger
 }

@@ -28,8 +28,10 @@ import type {
   HttpResponse,
   ModalOptions,
   ModalResult,
+  OutgoingFile,
   Platform,
   RouteDef,
+  ShareOutcome,
   ToastOptions,
   UploadRequest,
   UploadResponse,
@@ -59,6 +61,8 @@ export interface TestPlatformOptions {
   waitToasts?: boolean
   /** Keep every toast "on screen" (its promise open) until `finishToasts()`, to look at what happens before and after. @default false */
   holdToasts?: boolean
+  /** Whether the share sheet takes files (Web Share with files). @default false: files download */
+  canShareFiles?: boolean
   /** Install it with `setPlatform`. @default true */
   install?: boolean
 }
@@ -142,6 +146,12 @@ export interface TestPlatform extends Platform {
    * stands for the device); without it an upload goes to `fakeHttp` and needs a chosen file.
    */
   respondUploads(handler: (req: UploadRequest) => UploadResponse | Promise<UploadResponse>): void
+  /** Files offered to the share sheet, in order, and what each answered. */
+  readonly shared: Array<{ file: OutgoingFile; outcome: ShareOutcome }>
+  /** Files downloaded, in order. */
+  readonly downloads: OutgoingFile[]
+  /** Queue what the next share sheets answer (default 'shared'). */
+  answerShares(...outcomes: ShareOutcome[]): void
   /** Phone numbers dialled. */
   readonly dialled: string[]
   /** Debug lines logged. */
@@ -281,6 +291,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   const images: Array<ChosenFile[] | false> = []
   const knownFiles = new Set<string>()
   const dialled: string[] = []
+  const shared: Array<{ file: OutgoingFile; outcome: ShareOutcome }> = []
+  const shareAnswers: ShareOutcome[] = []
+  const downloads: OutgoingFile[] = []
   const uploads: UploadRequest[] = []
   let rawUpload: ((req: UploadRequest) => UploadResponse | Promise<UploadResponse>) | null = null
   const logs: unknown[][] = []
@@ -385,6 +398,22 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     },
     queueImages(answer) {
       images.push(answer)
+    },
+    files: {
+      canShare: async () => opts.canShareFiles ?? false,
+      async share(file) {
+        const outcome: ShareOutcome = (opts.canShareFiles ?? false) ? (shareAnswers.shift() ?? 'shared') : 'refused'
+        shared.push({ file, outcome })
+        return outcome
+      },
+      async download(file) {
+        downloads.push(file)
+      },
+    },
+    shared,
+    downloads,
+    answerShares(...outcomes) {
+      shareAnswers.push(...outcomes)
     },
     dialled,
     uploads,
