@@ -131,6 +131,21 @@ export interface Storage {
   removeItem(key: string): void
 }
 
+/**
+ * Lasting storage for what the app must not lose: work booked without a network, and the answers the
+ * booking screens read without one. Plain data (objects, lists, texts, numbers, booleans, null) under
+ * text keys, kept across reloads and restarts: IndexedDB on the web, its code loaded with the first
+ * use. Asynchronous, unlike `Storage`, and not limited to texts of a few megabytes.
+ */
+export interface DurableStorage {
+  /** The value kept under `key`; undefined when none is, or it cannot be read. */
+  get(key: string): Promise<unknown>
+  /** Keeps a copy of `value` under `key`; rejects when it could not be written. */
+  set(key: string, value: unknown): Promise<void>
+  /** Forgets `key`; never rejects. */
+  remove(key: string): Promise<void>
+}
+
 export interface WindowInfo {
   windowWidth: number
   windowHeight: number
@@ -255,6 +270,7 @@ export interface Platform {
   navBar: NavBar
   ui: Feedback
   storage: Storage
+  durable: DurableStorage
   device: Device
   http: { request(req: HttpRequest): Promise<HttpResponse> }
   media: Media

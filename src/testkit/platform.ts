@@ -53,6 +53,8 @@ export interface TestPlatformOptions {
   online?: boolean
   /** Storage contents to start with. */
   storage?: Record<string, string>
+  /** Lasting storage contents to start with: what an earlier start of the app kept (copied in). */
+  durable?: Record<string, unknown>
   /** Answers of `device.measure`, by selector. */
   rects?: Record<string, ElementRect>
   /** What a modal answers when no answer was queued with `answerModals`. @default true (confirm) */
@@ -136,6 +138,10 @@ export interface TestPlatform extends Platform {
   readonly storageMap: Map<string, string>
   /** Every storage write, in order. */
   readonly storageWrites: Array<{ key: string; value: string }>
+  /** The lasting storage, as a map of the copies it keeps. */
+  readonly durableMap: Map<string, unknown>
+  /** Make the lasting storage refuse (true) or take (false) the writes from now on. */
+  failDurableWrites(fail: boolean): void
   readonly fakeHttp: FakeHttp
   /** Queue what the next image chooser answers (false = cancelled); the paths become uploadable. */
   queueImages(answer: ChosenFile[] | false): void
@@ -287,6 +293,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   let loading: { title: string; mask: boolean } | null = null
   const storageMap = new Map(Object.entries(opts.storage ?? {}))
   const storageWrites: Array<{ key: string; value: string }> = []
+  // copies in and out, as IndexedDB's structured clone: nobody changes a kept value by holding it
+  const durableMap = new Map(Object.entries(opts.durable ?? {}).map(([k, v]) => [k, structuredClone(v)]))
+  let durableRefuses = false
   const fakeHttp = createFakeHttp()
   const images: Array<ChosenFile[] | false> = []
   const knownFiles = new Set<string>()
@@ -357,6 +366,18 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     },
     storageMap,
     storageWrites,
+    durable: {
+      get: async (key) => (durableMap.has(key) ? structuredClone(durableMap.get(key)) : undefined),
+      async set(key, value) {
+        if (durableRefuses) throw new Error('QuotaExceededError')
+        durableMap.set(key, structuredClone(value))
+      },
+      remove: async (key) => void durableMap.delete(key),
+    },
+    durableMap,
+    failDurableWrites(fail) {
+      durableRefuses = fail
+    },
     device: {
       deviceId: () => opts.deviceId ?? 'test-device-0001',
       appId: () => opts.appId ?? constants.APP_ID,
