@@ -76,8 +76,8 @@ function describe(name: string, w: Watch): string {
 const ROW_ON_SCREEN = `[...document.querySelectorAll('[data-page-top] [data-test=week-swiper] [data-row]')]
   .find((el) => Math.abs(el.getBoundingClientRect().left) < 5)`
 
-/** Taps a day of the week row on screen and waits until the list has loaded again; ms from the tap. */
-async function tapToCards(page: Page, day: number): Promise<number> {
+/** Taps a day of the week row on screen and waits until the list has loaded again; ms from the tap, null for a day out of range. */
+async function tapToCards(page: Page, day: number): Promise<number | null> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const panel = document.querySelector('[data-page-top] [data-test=calendar-panel]')
     const cell = ${ROW_ON_SCREEN}?.querySelector('[data-day="${day}"]')
@@ -93,6 +93,13 @@ async function tapToCards(page: Page, day: number): Promise<number> {
     })
     observer.observe(panel, { childList: true, subtree: true })
     cell.click()
+    // a day after today is out of range: the tap only says so, and nothing loads
+    setTimeout(() => {
+      if (!sawLoading) {
+        observer.disconnect()
+        resolve(null)
+      }
+    }, 1500)
     setTimeout(() => reject(new Error('the cards did not come within 10 s')), 10000)
   })`)
 }
@@ -151,7 +158,8 @@ export async function run(): Promise<void> {
       `[...(${ROW_ON_SCREEN}?.querySelectorAll('[data-day]') ?? [])].map((el) => Number(el.dataset.day))`,
     )
     for (const day of days) {
-      times.push(await tapToCards(page, day))
+      const time = await tapToCards(page, day)
+      if (time !== null) times.push(time)
       await page.waitForTimeout(200)
     }
     times.sort((a, b) => a - b)
