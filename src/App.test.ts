@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import App from './App.vue'
 import { CONSENT_KEY, createConsent } from '@/core/consent'
@@ -21,6 +22,8 @@ async function settle(): Promise<void> {
 }
 
 async function setup(consented = true) {
+  // the tab bar counts the work waiting on the phone, from the app's stores
+  setActivePinia(createPinia())
   const platform = createTestPlatform({ storage: consented ? { [CONSENT_KEY]: '1' } : {} })
   const nav = createNavigator({ routes: routeDefs, hosted: true })
   const consent = createConsent(platform.storage)

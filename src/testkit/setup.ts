@@ -4,6 +4,7 @@
 // The date library is set up as the app sets it up before every page but the sign-in ones.
 import { afterEach, beforeEach } from 'vitest'
 import { setupDayjs } from '@/core/dayjsSetup'
+import { resetWorkQueue } from '@/store/offline/workQueue'
 import { resetApi, takeProblems } from './api'
 import { installTestTransport } from './transport'
 
@@ -15,6 +16,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // the queue was loaded over this test's platform: the next test starts as a fresh app
+  resetWorkQueue()
   const problems = takeProblems()
   if (problems.length) throw new Error(`the scripted API:\n${problems.join('\n')}`)
 })

@@ -15,6 +15,7 @@ import { gotoPage, showToast } from '@/utils/platformFn'
 import type { EndpointName } from '@/api'
 import type { QsFormExpose } from '@/components/form/types'
 import type { UseRecentCombinationReturn } from './workFormRecent'
+import { queueWhileOffline } from './workFormQueue'
 
 export interface UseWorkFormSaveOptions {
   /** The form control: the whole form is checked before anything is sent. */
@@ -40,12 +41,14 @@ export interface UseWorkFormSaveReturn {
 }
 
 export function useWorkFormSave(options: UseWorkFormSaveOptions): UseWorkFormSaveReturn {
-  const { bus, nav } = usePlatform()
+  const { bus, nav, device } = usePlatform()
   const root = useRootStore()
   const { record, entries, recent } = options
   const saveLoading = ref(false)
 
   async function saveRoutine() {
+    // without a network the record waits on the phone, and the form leaves as after a save
+    if (!device.online()) return queued(await queueWhileOffline({ ...options, staffId: root.staffId, task: false }))
     const base = routineBase(record, toValue(options.timeType), root.staffId)
     const res = await api.ADD_STAFF_WORK({ data: { ...base, ...daySplit(record.start_time, record.end_time) } })
     if (checkHasError(res)) {
@@ -71,6 +74,7 @@ export function useWorkFormSave(options: UseWorkFormSaveOptions): UseWorkFormSav
   }
 
   async function saveTask() {
+    if (!device.online()) return queued(await queueWhileOffline({ ...options, staffId: root.staffId, task: true }))
     const body = taskWorkBody(record, entries.value, toValue(options.timeType))
     const { url, id } = options.target()
     const res = await api[url]({ data: body, ...(toValue(options.isEdit) ? { path: [id ?? ''] } : {}) })
@@ -99,6 +103,15 @@ export function useWorkFormSave(options: UseWorkFormSaveOptions): UseWorkFormSav
       saveLoading.value = false
       throw err
     }
+  }
+
+  async function queued(kept: boolean) {
+    if (!kept) {
+      saveLoading.value = false
+      return
+    }
+    recent.remember()
+    await back()
   }
 
   async function back() {
