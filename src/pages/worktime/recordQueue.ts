@@ -12,6 +12,8 @@ import type { QueuedEntry } from '@/store/offline/types'
 
 /** Asked before a queued entry is given up. */
 export const DISCARD_QUESTION = '是否放弃这条待同步的工时？放弃后不会再提交'
+/** A queued entry changed while the phone is online: it goes at once. */
+export const CHANGED_TOAST = '已修改，正在提交'
 /** What the page says when the entry is being sent right now, or may stand already. */
 export const BUSY_TOAST = '这条工时正在提交，请稍后再试'
 
@@ -53,7 +55,7 @@ export function useRecordQueue(key: string | undefined) {
       const entry = store.entry(key)
       if (!entry) return kept(async () => false, '')
       const card = { ...entry.card, start: to.start, end: to.end, content: to.content }
-      return kept(() => store.change(key, { card, calls: reshapeCalls(entry, to) }), QUEUED_TOAST)
+      return kept(() => store.change(key, { card, calls: reshapeCalls(entry, to) }), device.online() ? CHANGED_TOAST : QUEUED_TOAST)
     }
     return kept(() => store.enqueue(routineChangeDraft('update', item, body)), QUEUED_TOAST)
   }

@@ -28,6 +28,9 @@ let opening: Promise<void> | null = null
 let stopWatching: (() => void) | null = null
 let retryTimer: number | undefined
 
+/** A copy without the store's reactive wrappers, which the lasting storage cannot clone. */
+const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+
 /** The account the queue belongs to: the staff member signed in; '' for none. */
 function accountNow(): string {
   const login = useLoginInfoStore()
@@ -93,7 +96,7 @@ export const useWorkQueueStore = defineStore('workQueue', {
     /** Queues an entry; it goes at once if the network came back meanwhile. */
     async enqueue(draft: QueuedDraft): Promise<QueuedEntry> {
       const q = await this.ready()
-      const entry = await q.add(draft)
+      const entry = await q.add(plain(draft))
       if (usePlatform().device.online()) void this.send()
       return entry
     },
@@ -119,7 +122,7 @@ export const useWorkQueueStore = defineStore('workQueue', {
     },
     async change(key: string, next: Pick<QueuedEntry, 'card' | 'calls'>): Promise<boolean> {
       const q = await this.ready()
-      const done = await q.change(key, next)
+      const done = await q.change(key, plain(next))
       if (done && usePlatform().device.online()) void this.send()
       return done
     },
