@@ -5,6 +5,7 @@ import type { Page, Route } from 'playwright-core'
 import { apiPath, journeyHooks, postJson, shot, type AppServer } from './harness'
 import { MANAGER, WAIT } from './steps'
 import { worktimeSteps } from './worktimeSteps'
+import { a11ySteps } from './a11ySteps'
 
 /** The manager's running routine project (no tasks). */
 const ROUTINE = '激光熔覆修复工艺探索'
@@ -15,6 +16,7 @@ let server: AppServer
 let page: Page
 journeyHooks((journey) => ({ server, page } = journey))
 
+const { expectAccessible } = a11ySteps(() => ({ server, page }))
 const { top, signIn, openWorkTab, today, startBooking, pickClock, fillContent, text, expectToast, card } = worktimeSteps(() => page)
 
 /** The manager's routine records by their description, in the order the server saved them. */
@@ -98,6 +100,8 @@ describe('booking without a network', () => {
     await expect.poll(() => text(tabCount()), WAIT).toBe('3')
     await top().locator(`[data-test=week-swiper] [data-day="${day}"] [data-test=day-queued]`).filter({ visible: true }).first().waitFor(WAIT)
     await shot(page, 'offline-queued')
+    // the marks, the count and the dashed cards read as well as the rest of the tab
+    await expectAccessible('offline-queued')
 
     // back online: they go in order; the second booking meets a month closed meanwhile and is refused,
     // and the deletion before it and the booking before it still went
@@ -135,11 +139,14 @@ describe('booking without a network', () => {
     await card('离线登记一').first().waitFor(WAIT)
     expect(await card('待删的记录').count()).toBe(0)
     await shot(page, 'offline-refused')
+    await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), WAIT).toBe(0)
+    await expectAccessible('offline-refused')
 
     // sent again from its page: saved, the answer lost, counted once
     await queuedCard('离线登记二').click()
     await page.waitForURL(/viewSimpleWork.*queued=/, WAIT)
     await expect.poll(() => text(top().locator('[data-test=queued-note]')), WAIT).toContain(LOCKED_TEXT)
+    await expectAccessible('offline-refused-record')
     lose = true
     await top().locator('[data-test=save]').click()
     await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
