@@ -57,7 +57,7 @@ async function fillAndSave(start: string, end: string, content: string): Promise
 }
 
 describe('booking without a network', () => {
-  it('keeps a deletion and two bookings on the phone, sends them in order once online, keeps a refused one with its reason, and books an entry whose answer was lost once', async () => {
+  it('keeps two bookings and a deletion on the phone, sends them in order once online, keeps a refused one with its reason, and books an entry whose answer was lost once', async () => {
     await signIn(MANAGER)
     await underServiceWorker()
     await openWorkTab()
@@ -70,17 +70,8 @@ describe('booking without a network', () => {
     await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
     await card('待删的记录').first().waitFor(WAIT)
 
-    // the network goes: the record booked online is deleted from the card still on screen
+    // the network goes: two bookings from the recent combination
     await page.context().setOffline(true)
-    await card('待删的记录').first().click()
-    await page.waitForURL(/viewSimpleWork/, WAIT)
-    await page.locator('.nav-bar__button').filter({ hasText: '删除' }).click()
-    await page.locator('.van-dialog').filter({ visible: true }).locator('.van-dialog__confirm').click()
-    await expectToast(QUEUED_TOAST, 'offline-queued-delete')
-    await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
-    await queuedCard('待删的记录').waitFor(WAIT)
-
-    // still offline: two bookings from the recent combination
     for (const [start, end, content] of [['08', '09', '离线登记一'], ['09', '10', '离线登记二']] as const) {
       await top().locator('[data-test=recent-booking]').first().click()
       await fillAndSave(start, end, content)
@@ -88,6 +79,16 @@ describe('booking without a network', () => {
       await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
       await queuedCard(content).waitFor(WAIT)
     }
+
+    // still offline, the day as the tab last read it: the record booked online is deleted
+    await card('待删的记录').first().click()
+    await page.waitForURL(/viewSimpleWork/, WAIT)
+    await page.locator('.nav-bar__button').filter({ hasText: '删除' }).click()
+    await page.locator('.van-dialog').filter({ visible: true }).locator('.van-dialog__confirm').click()
+    await expectToast(QUEUED_TOAST, 'offline-queued-delete')
+    await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
+    await queuedCard('待删的记录').waitFor(WAIT)
+    expect(await card('待删的记录').count()).toBe(0)
     expect(saved()).toEqual(['待删的记录'])
 
     // a reload without a network: all three are still there, marked, and the tab counts them
@@ -104,7 +105,7 @@ describe('booking without a network', () => {
     await expectAccessible('offline-queued')
 
     // back online: they go in order; the second booking meets a month closed meanwhile and is refused,
-    // and the deletion before it and the booking before it still went
+    // and the deletion after it still goes
     let adds = 0
     let lose = false
     // the call carries its body in the address: matched by its path alone
@@ -131,7 +132,7 @@ describe('booking without a network', () => {
     })
     await page.context().setOffline(false)
     await expect.poll(saved, WAIT).toEqual(['离线登记一'])
-    await expect.poll(() => writes, WAIT).toEqual(['删除', '新增', '新增'])
+    await expect.poll(() => writes, WAIT).toEqual(['新增', '新增', '删除'])
     expect(adds).toBe(2)
     await expect.poll(() => text(queuedCard('离线登记二')), WAIT).toContain(LOCKED_TEXT)
     await expect.poll(() => top().locator('[data-test=queued-card]').count(), WAIT).toBe(1)

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, callsOf, mountScreen, signIn } from '@/testkit'
+import { answerAlways, callsOf, fail, mountScreen, noAnswer, signIn } from '@/testkit'
 import { createTestPlatform } from '@/testkit/platform'
 import TabBar from '@/core/TabBar.vue'
 import { queueKey } from '@/store/offline/queue'
@@ -75,6 +75,24 @@ describe('the work tab with work kept on the phone', () => {
     expect(queued).toHaveLength(marks.length ? 1 : 0)
     expect(wrapper.findAll('[data-test=worktime-card]').map((c) => c.text().slice(0, 11))).toEqual(serverCards)
     expect(wrapper.find('[data-test=week-swiper] [data-day="23"] [data-test=day-queued]').exists()).toBe(marks.length > 0)
+  })
+
+  it.each<[string, boolean, ReturnType<typeof noAnswer> | ReturnType<typeof fail>, boolean]>([
+    ['without a network, as it last read it', false, noAnswer(), true],
+    ['not when the server refuses it online', true, fail('', 500), false],
+  ])('shows a day read before %s', async (_, online, second, shown) => {
+    const { wrapper, platform } = await open([], true)
+    expect(wrapper.findAll('[data-test=worktime-card]')).toHaveLength(1)
+    platform.setOnline(online)
+    answerAlways('GET_DAY_WORKS', second)
+    // back from another page: the tab reads its day again
+    await platform.nav.navigateTo('/pages/worktime/chooseProject')
+    await platform.nav.navigateBack()
+    await vi.advanceTimersByTimeAsync(300)
+    await vi.waitFor(() => expect(callsOf('GET_DAY_WORKS')).toHaveLength(2))
+    await flushPromises()
+    expect(wrapper.findAll('[data-test=worktime-card]')).toHaveLength(shown ? 1 : 0)
+    expect(wrapper.find('[data-test=retry-day]').exists()).toBe(!shown)
   })
 
   it('opens a queued entry on the record page by its key', async () => {
