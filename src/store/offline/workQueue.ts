@@ -13,8 +13,10 @@ import { useLoginInfoStore } from '../loginInfo'
 import { createWorkQueue, type WorkQueue } from './queue'
 import type { QueuedCall, QueuedDraft, QueuedEntry } from './types'
 
-/** After a call that got no answer while the phone says it is online, the next try comes this much later. */
+/** After a call that got no answer while the phone says it is online, the next try comes this much later… */
 export const RETRY_AFTER_MS = 5000
+/** …and twice as late after each further one, up to this. */
+export const RETRY_AT_MOST_MS = 80_000
 
 interface WorkQueueState {
   /** The signed-in account's entries, in the order they go. */
@@ -27,6 +29,7 @@ let queue: WorkQueue | null = null
 let opening: Promise<void> | null = null
 let stopWatching: (() => void) | null = null
 let retryTimer: number | undefined
+let retryDelay = RETRY_AFTER_MS
 
 /** A copy without the store's reactive wrappers, which the lasting storage cannot clone. */
 const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
@@ -106,11 +109,17 @@ export const useWorkQueueStore = defineStore('workQueue', {
       if (!q.account) return
       const report = await q.flush()
       const { timers, device } = usePlatform()
-      if (report.stopped === 'unanswered' && device.online() && retryTimer === undefined) {
+      if (report.stopped !== 'unanswered') {
+        retryDelay = RETRY_AFTER_MS
+        return
+      }
+      // a poor connection: the phone says online, the answers do not come
+      if (device.online() && retryTimer === undefined) {
         retryTimer = timers.setTimeout(() => {
           retryTimer = undefined
           void this.send()
-        }, RETRY_AFTER_MS)
+        }, retryDelay)
+        retryDelay = Math.min(retryDelay * 2, RETRY_AT_MOST_MS)
       }
     },
     entry(key: string): QueuedEntry | undefined {
@@ -165,6 +174,7 @@ export function resetWorkQueue(): void {
   stopWatching = null
   if (retryTimer !== undefined) usePlatform().timers.clearTimeout(retryTimer)
   retryTimer = undefined
+  retryDelay = RETRY_AFTER_MS
   queue = null
   opening = null
 }
