@@ -132,11 +132,20 @@ describe('a queued entry opened from the day’s list', () => {
     }
   }
 
-  async function openQueued(online: boolean) {
+  /** The deletion of record 31, waiting or refused. */
+  function deletion(state: QueuedEntry['state']): QueuedEntry {
+    return {
+      ...refused(), action: 'delete', state, message: state === 'refused' ? '该月工时已锁定时间：2026-12' : '',
+      target: { kind: 0, id: 31, task: false, day: '2026-12-22' },
+      calls: [{ name: 'DELETE_STAFF_WORK', day: '2026-12-22', data: { id: 31 } }],
+    }
+  }
+
+  async function openQueued(online: boolean, kept = refused()) {
     const opened = await mountScreen(ViewSimpleWork, {
       url: '/pages/worktime/viewSimpleWork?type=work_type_setting&queued=q1',
       below: ['/pages/tabBar/workTime'],
-      platform: { durable: { [KEY]: [refused()] }, online },
+      platform: { durable: { [KEY]: [kept] }, online },
     })
     await vi.waitFor(() => expect(opened.wrapper.find('[data-test=queued-note]').exists()).toBe(true))
     return opened
@@ -160,6 +169,19 @@ describe('a queued entry opened from the day’s list', () => {
     await wrapper.get('[data-test=save]').trigger('click')
     await vi.waitFor(() => expect(callsOf('ADD_STAFF_WORK')).toHaveLength(1))
     await vi.waitFor(() => expect(kept(platform)[0]).toMatchObject({ state: 'refused', message: '时间段与已有工时重叠' }))
+  })
+
+  it.each<[string, QueuedEntry['state'], string, number]>([
+    ['a refused deletion goes again as it is by 重新提交', 'refused', '重新提交', 1],
+    ['a waiting deletion is undone by 撤销删除', 'waiting', '撤销删除', 0],
+  ])('%s', async (_, state, button, deletes) => {
+    // the waiting one, offline: undone before it could go
+    const { wrapper, platform } = await openQueued(state === 'refused', deletion(state))
+    if (deletes) answerOnce('DELETE_STAFF_WORK', {})
+    expect(wrapper.get('[data-test=save]').text()).toBe(button)
+    await wrapper.get('[data-test=save]').trigger('click')
+    await vi.waitFor(() => expect(kept(platform)).toEqual([]))
+    expect(callsOf('DELETE_STAFF_WORK')).toHaveLength(deletes)
   })
 
   it('is given up for good by its delete button, after asking', async () => {

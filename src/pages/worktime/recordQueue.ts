@@ -13,7 +13,7 @@ import type { QueuedEntry } from '@/store/offline/types'
 /** Asked before a queued entry is given up. */
 export const DISCARD_QUESTION = '是否放弃这条待同步的工时？放弃后不会再提交'
 /** A queued entry changed while the phone is online: it goes at once. */
-export const CHANGED_TOAST = '已修改，正在提交'
+export const CHANGED_TOAST = '已更新，正在提交'
 /** What the page says when the entry is being sent right now, or may stand already. */
 export const BUSY_TOAST = '这条工时正在提交，请稍后再试'
 
@@ -60,6 +60,12 @@ export function useRecordQueue(key: string | undefined) {
     return kept(() => store.enqueue(routineChangeDraft('update', item, body)), QUEUED_TOAST)
   }
 
+  /** A refused deletion sent again as it is. */
+  function retry() {
+    if (!key) return kept(async () => false, '')
+    return kept(() => store.retry(key), device.online() ? CHANGED_TOAST : QUEUED_TOAST)
+  }
+
   /** The delete button through the queue: gives the opened entry up, or a deletion waits. */
   async function remove(item: DayWorkItem, question: string): Promise<void> {
     const answer = await ui.showModal({ content: key ? DISCARD_QUESTION : question, showCancel: true })
@@ -68,5 +74,5 @@ export function useRecordQueue(key: string | undefined) {
     else await kept(() => store.enqueue(routineChangeDraft('delete', item, { id: item.id })), QUEUED_TOAST)
   }
 
-  return { queues, opened, save, remove }
+  return { queues, opened, save, remove, retry }
 }

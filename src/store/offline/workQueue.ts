@@ -135,6 +135,13 @@ export const useWorkQueueStore = defineStore('workQueue', {
       if (done && usePlatform().device.online()) void this.send()
       return done
     },
+    /** A refused entry waits again as it is (a deletion once its month is open again). */
+    async retry(key: string): Promise<boolean> {
+      const q = await this.ready()
+      const done = await q.retry(key)
+      if (done && usePlatform().device.online()) void this.send()
+      return done
+    },
     async discard(key: string): Promise<boolean> {
       return (await this.ready()).discard(key)
     },
