@@ -73,6 +73,49 @@ async function analyzeStill(page: Page): Promise<Awaited<ReturnType<AxeBuilder['
   }
 }
 
+/** The smallest text a phone 375 px wide may draw, in CSS px. */
+export const MIN_TEXT_PX = 12
+
+/**
+ * In the page: every piece of text drawn smaller than `min` CSS px, as "size px: text (element)".
+ * Text on the page on top, in its popups and sheets counts, scrolled away or on a swiper page out
+ * of sight as well (a swipe brings it in); hidden text does not. A transform that scales an element
+ * down scales its text with it. Self-contained, as it runs in the browser.
+ */
+function smallTexts(min: number): string[] {
+  const found = new Set<string>()
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  const describe = (el: Element) => el.tagName.toLowerCase() + (typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '')
+  const drawnSize = (el: Element): number => {
+    let size = parseFloat(getComputedStyle(el).fontSize)
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const t = getComputedStyle(at).transform
+      const m = t && t !== 'none' ? new DOMMatrixReadOnly(t) : null
+      if (m) size *= Math.sqrt(Math.abs(m.a * m.d - m.b * m.c))
+    }
+    return size
+  }
+  const check = (el: Element, text: string) => {
+    if (!text.trim()) return
+    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) return
+    const size = drawnSize(el)
+    if (size < min - 0.05) found.add(`${size.toFixed(1)} px: ${text.trim().slice(0, 24)} (${describe(el)})`)
+  }
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const el = n.parentElement
+    if (!el || el.closest('script, style, noscript')) continue
+    const range = document.createRange()
+    range.selectNodeContents(n)
+    if (!range.getClientRects().length) continue
+    check(el, n.textContent ?? '')
+  }
+  for (const input of Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'))) {
+    if (input.type === 'hidden' || input.type === 'checkbox' || input.type === 'radio' || input.type === 'file') continue
+    check(input, input.value || input.placeholder)
+  }
+  return [...found]
+}
+
 /** The checks, on the running test's server and phone (which a test may swap for a phone of its own). */
 export function a11ySteps(current: () => { server: AppServer; page: Page }) {
   const top = () => topPage(current().page)
@@ -114,6 +157,16 @@ export function a11ySteps(current: () => { server: AppServer; page: Page }) {
     if (found.length) await shot(current().page, `a11y-${name}`)
     // every screen of a journey is judged, not only the first with a finding
     expect.soft(found, name).toEqual([])
+    await expectReadableText(name)
+  }
+
+  /** On the 375 px phone, nothing on the screen as it stands is drawn in text under 12 px. */
+  async function expectReadableText(name: string): Promise<void> {
+    const { page } = current()
+    expect(page.viewportSize()?.width, 'text sizes are judged on the 375 px phone').toBe(375)
+    const small = await page.evaluate(smallTexts, MIN_TEXT_PX)
+    if (small.length) await shot(page, `small-text-${name}`)
+    expect.soft(small, `${name}: text under ${MIN_TEXT_PX} px`).toEqual([])
   }
 
   /** As a popup opens, the focus moves into it. */
@@ -184,5 +237,5 @@ export function a11ySteps(current: () => { server: AppServer; page: Page }) {
     }
   }
 
-  return { top, ids, expectAccessible, expectFocusInside, expectDisabledReadable, visit, calendar, expectUsable }
+  return { top, ids, expectAccessible, expectReadableText, expectFocusInside, expectDisabledReadable, visit, calendar, expectUsable }
 }

@@ -12,8 +12,8 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const SCREENSHOT_DIR = join(ROOT, 'test-results', 'screenshots')
 
 /**
- * The one time zone of a run: the browser's and the server's "today", a day's midnight and the
- * date-time texts of notices must agree, or a day picked in the calendar lands on another one.
+ * The company's time zone, which the server keeps and serves to the app as its days: the suites'
+ * phones run in it too, except the time-zone suite's, whose phone is abroad and must see the same days.
  */
 export const TIME_ZONE = 'Asia/Shanghai'
 

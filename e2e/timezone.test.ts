@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
 import type { EndpointName } from '../contract'
 import { apiPath, getJson, launchBrowser, PHONE, shot, startServer, type AppServer } from './harness'
-import { MANAGER, openTab, signIn, topPage, WAIT } from './steps'
+import { MANAGER, openTab, signIn, tickRow, topPage, WAIT } from './steps'
 
 // A user abroad: the company (and the server) keeps its days in Asia/Shanghai while the phone's clock
 // is in UTC. 07:30 of the company's Sunday 3 January 2027 is still Saturday evening there, and the end
@@ -179,8 +179,8 @@ describe('a phone in another time zone than the company\u2019s', () => {
     const top = topPage(page)
     await top.locator('[data-test=add-worktime]').click()
     await page.waitForURL(/chooseProject/, WAIT)
-    await top.locator('[data-test=chooser-row]').filter({ hasText: ROUTINE }).click(WAIT)
-    await top.locator('[data-test=chooser-finish]').click()
+    await tickRow(page, ROUTINE)
+    await top.locator('[data-test=finish]').click()
     await page.waitForURL(/addWorkTime/, WAIT)
     // the start picker opens on the company's time of day
     await top.locator('[data-test=pick-start]').first().click()

@@ -47,8 +47,9 @@ function afterFirstScreen(fn: () => void): void {
 }
 
 async function start(): Promise<void> {
-  // the settings come first: the transport and the guard read them
-  await loadSettings()
+  // the settings are asked for first, and the frame draws while they are on their way: the consent
+  // dialog a new user meets first needs none of them, while the transport, the guard and every page do
+  const settingsLoaded = loadSettings()
 
   // the page table
   const platform = createBrowserPlatform({ routes: routeDefs })
@@ -56,9 +57,22 @@ async function start(): Promise<void> {
 
   // the store, with the session restored before any page exists
   const pinia = createAppStore()
+
+  const consent = createConsent(platform.storage, platform.backEntries)
+  const app = createApp(App, { nav: platform.nav, consent })
+  app.config.globalProperties.$constants = constants
+  installDates(app)
+  // registered as PageWrap, so templates write it as <page-wrap>
+  app.component('PageWrap', PageWrap)
+  app.use(pinia)
+  // no page opens before the settings are in (below), so the frame can draw without them
+  app.mount('#app')
+
+  await settingsLoaded
   // the transport gets the session as a port built from the stores, and settles once whether
-  // the wire is encrypted, from the running app id; a wrong key stops the start here. Its code
-  // (client, stages, adapter) follows the first screen: the first call, or the first quiet moment
+  // the wire is encrypted, from the running app id; a wrong key stops the start here, before any
+  // page opens. Its code (client, stages, adapter) follows the first screen: the first call, or the
+  // first quiet moment
   const wire: TransportSettings = {
     APP_ID: constants.APP_ID,
     PLAIN_WIRE_APP_IDS: [...constants.PLAIN_WIRE_APP_IDS],
@@ -73,18 +87,8 @@ async function start(): Promise<void> {
       createTransport({ platform, settings: wire, session }),
     ),
   )
-
-  const consent = createConsent(platform.storage, platform.backEntries)
-  const app = createApp(App, { nav: platform.nav, consent })
-  app.config.globalProperties.$constants = constants
-  installDates(app)
-  // registered as PageWrap, so templates write it as <page-wrap>
-  app.component('PageWrap', PageWrap)
-  app.use(pinia)
   // the sign-in guard, which runs on every page show from now on
   installGuard(platform.nav, () => useRootStore(pinia).isLogin)
-
-  app.mount('#app')
 
   // the installed app's service worker: built apps only, and once the first screen is up
   if (import.meta.env.PROD) afterFirstScreen(installWorker)

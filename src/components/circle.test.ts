@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { circleSizes, circleText, designStyle, rpx, staffColor, staffName } from './circle'
+import { circleSizes, circleText, designStyle, readableCircle, rpx, staffColor, staffName } from './circle'
 
 describe('circleText', () => {
   it.each([
@@ -71,5 +71,21 @@ describe('design units', () => {
       color: '#999',
       width: '50%',
     })
+  })
+})
+
+describe('readableCircle', () => {
+  it.each([
+    // the design's 20 and 16 are under 24 (12 px on a 375 px phone): the text rises, the circle with it
+    [44, 20, 52.8, 24],
+    [36, 16, 54, 24],
+    [42, 18, 56, 24],
+    ['44', '16', 66, 24],
+    // big enough already, or given in CSS lengths: kept
+    [60, 24, 60, 24],
+    [80, 30, 80, 30],
+    ['40px', '12px', '40px', '12px'],
+  ] as const)('draws a %s circle with %s text as %s with %s', (size, fontSize, drawnSize, drawnFont) => {
+    expect(readableCircle(size, fontSize)).toEqual({ size: drawnSize, fontSize: drawnFont })
   })
 })

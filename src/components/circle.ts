@@ -41,6 +41,22 @@ export function circleSizes(style: CircleStyle | null | undefined): Required<Cir
   return { size: style.size ?? 36, fontSize: style.fontSize ?? 20 }
 }
 
+/** The smallest text of a badge, in design units: 12 px on a 375 px phone. */
+export const MIN_CIRCLE_FONT = 24
+
+/**
+ * A badge's sizes as drawn: a text size under the smallest the app draws is raised to it, and the
+ * circle grows with it, keeping the proportion of circle to text, so the two characters still fit.
+ * Sizes given as CSS lengths are kept as they are.
+ */
+export function readableCircle(size: number | string, fontSize: number | string): { size: number | string; fontSize: number | string } {
+  const font = typeof fontSize === 'number' ? fontSize : /^\d+(\.\d+)?$/.test(fontSize.trim()) ? Number(fontSize) : NaN
+  if (!(font > 0) || font >= MIN_CIRCLE_FONT) return { size, fontSize }
+  const scale = MIN_CIRCLE_FONT / font
+  const diameter = typeof size === 'number' ? size : /^\d+(\.\d+)?$/.test(size.trim()) ? Number(size) : NaN
+  return { size: Number.isFinite(diameter) ? Math.round(diameter * scale * 10) / 10 : size, fontSize: MIN_CIRCLE_FONT }
+}
+
 /** A length in design units as CSS; a text with its own unit is kept. */
 export function rpx(value: number | string): string {
   if (typeof value === 'number' || /^-?\d+(\.\d+)?$/.test(value.trim())) return `calc(${Number(value)} * var(--rpx))`

@@ -119,3 +119,21 @@ describe('expense ring chart', () => {
     expect(PIE_CENTRE_LABEL.split('\n')).toEqual(['{z|占比：}{x|{d}%}', '{y|{b}}', '{x|￥{c}}'])
   })
 })
+
+describe('chart text', () => {
+  /** Every `fontSize` anywhere in an option, with where it sits. */
+  function fontSizes(value: unknown, path = 'option'): [string, number][] {
+    if (!value || typeof value !== 'object') return []
+    return Object.entries(value as Record<string, unknown>).flatMap(([key, v]) =>
+      key === 'fontSize' && typeof v === 'number' ? [[`${path}.${key}`, v] as [string, number]] : fontSizes(v, `${path}.${key}`),
+    )
+  }
+
+  it('draws no text under 12 px on a 375 px phone, on the axes or in the pie', () => {
+    const { option: bar } = bars({ all_dev: '4.05万', y_dev: [15000], x_data: ['2021-01'] })
+    const pie = buildPieOption(pieChartData([{ name: '人工', value: '3.00', color: '#5CDBD3' }]), px)
+    const sizes = [...fontSizes(bar), ...fontSizes(pie)]
+    expect(sizes.length).toBeGreaterThanOrEqual(5)
+    expect(sizes.filter(([, size]) => size < 12)).toEqual([])
+  })
+})

@@ -41,6 +41,8 @@ export interface BarData {
 const BACKDROP_COLOR = '#EBEEF5'
 const AXIS_TEXT = '#999'
 const AXIS_LINE = '#EDEDED'
+/** The smallest text, in design units: 12 px on a 375 px phone, as the page's own smallest. */
+export const MIN_TEXT = 24
 const RADIUS = 30
 /** About this many splits fit the chart's height with room between their labels. */
 const SPLITS = 5
@@ -137,12 +139,13 @@ export function buildBarOption(data: BarData, px: DesignToPx): ChartOption {
   return {
     color: [data.color],
     animation: true,
-    grid: { left: px(90), bottom: px(60), top: px(30), right: px(20) },
+    // the axes' labels are drawn at the app's smallest text (24 design units), with room for them
+    grid: { left: px(120), bottom: px(60), top: px(30), right: px(20) },
     tooltip: { show: false },
     xAxis: {
       type: 'category',
       data: data.categories,
-      axisLabel: { color: AXIS_TEXT, fontSize: px(20) },
+      axisLabel: { color: AXIS_TEXT, fontSize: px(MIN_TEXT) },
       offset: px(12),
       axisLine: { show: true, lineStyle: { color: AXIS_LINE } },
       axisTick: { show: false },
@@ -152,10 +155,10 @@ export function buildBarOption(data: BarData, px: DesignToPx): ChartOption {
       min: data.min,
       max: data.max,
       ...(data.interval === undefined ? {} : { interval: data.interval }),
-      nameTextStyle: { fontSize: px(16) },
+      nameTextStyle: { fontSize: px(MIN_TEXT) },
       axisLine: { show: false },
       splitLine: { show: true, lineStyle: { color: AXIS_LINE, type: [5, 16], dashOffset: 10 } },
-      axisLabel: { color: AXIS_TEXT, fontSize: px(16), margin: px(4), formatter: data.axisLabel },
+      axisLabel: { color: AXIS_TEXT, fontSize: px(MIN_TEXT), margin: px(4), formatter: data.axisLabel },
     },
     series: [
       backdrop(data.max, data.values.length, topBackdropRadius(data.min), px),
@@ -219,8 +222,8 @@ export function buildPieOption(data: PieData, px: DesignToPx): ChartOption & { a
           position: 'center',
           formatter: PIE_CENTRE_LABEL,
           rich: {
-            z: { color: AXIS_TEXT, fontSize: px(16), lineHeight: px(40) },
-            y: { color: AXIS_TEXT, fontSize: px(20), fontWeight: 600, lineHeight: px(30) },
+            z: { color: AXIS_TEXT, fontSize: px(MIN_TEXT), lineHeight: px(40) },
+            y: { color: AXIS_TEXT, fontSize: px(MIN_TEXT), fontWeight: 600, lineHeight: px(36) },
             x: { color: '#333', fontSize: px(24), fontWeight: 600, lineHeight: px(40) },
           },
         },
