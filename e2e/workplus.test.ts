@@ -118,7 +118,8 @@ describe('复制到本周其他工作日', () => {
     await expect.poll(() => card('熔覆工艺参数整理').count(), WAIT).toBe(1)
 
     await top().locator('[data-test=fill-week]').click()
-    const sheet = top().locator('[data-test=fill-week-sheet]')
+    // the sheet opens over the whole page, outside the tab's own frame
+    const sheet = page.locator('[data-test=fill-week-sheet]')
     const day = (d: string) => sheet.locator(`[data-test=fill-day-2026-09-${d}]`)
     await day('18').waitFor(WAIT)
     const ticked = (d: string) => day(d).getAttribute('aria-checked')

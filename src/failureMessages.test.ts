@@ -2,7 +2,7 @@
 // Every screen's failed call, carried once by a 500 (which the transport shows) and once by any
 // other refusal (which the screen shows): the user reads the same words either way, once, in the
 // month-bound form of the server's message, never its JSON, and what they typed is still there.
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Picker, SwipeCell } from 'vant'
 import { afterEach, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
@@ -153,7 +153,10 @@ async function type(w: VueWrapper, fields: Record<string, string>) {
   for (const [name, value] of Object.entries(fields)) await w.get(`input[name=${name}]`).setValue(value)
 }
 
-async function tap(w: VueWrapper, selector: string) {
+/** What opens on the body, over the page: a sheet teleported there. */
+const sheet = () => new DOMWrapper(document.body)
+
+async function tap(w: Pick<VueWrapper, 'get'>, selector: string) {
   await w.get(selector).trigger('click')
   await flushPromises()
 }
@@ -1182,17 +1185,17 @@ const ROWS: Row[] = [
       const page = await open(WorkTimeTab, { url: '/pages/tabBar/workTime' })
       await vi.waitFor(() => expect(page.wrapper.find('[data-test=fill-week]').exists()).toBe(true))
       await tap(page.wrapper, '[data-test=fill-week]')
-      await vi.waitFor(() => expect(page.wrapper.find('[data-test=fill-week-go]').exists()).toBe(true))
+      await vi.waitFor(() => expect(sheet().find('[data-test=fill-week-go]').exists()).toBe(true))
       // the one day copied to: Thursday
-      for (const day of ['2026-11-02', '2026-11-03', '2026-11-04']) await tap(page.wrapper, `[data-test=fill-day-${day}]`)
-      await tap(page.wrapper, '[data-test=fill-week-go]')
+      for (const day of ['2026-11-02', '2026-11-03', '2026-11-04']) await tap(sheet(), `[data-test=fill-day-${day}]`)
+      await tap(sheet(), '[data-test=fill-week-go]')
       return page
     },
     // the sheet lists the copy refused, with the reason in its words
-    kept: async ({ wrapper }) => {
-      await vi.waitFor(() => expect(wrapper.find('[data-test=fill-week-refused]').exists()).toBe(true))
-      expect(wrapper.get('[data-test=fill-week-refused]').text()).toContain(`未登记：${SAID}`)
-      expect(wrapper.get('[data-test=fill-week-summary]').text()).toBe('已登记0条，1条未能登记')
+    kept: async () => {
+      await vi.waitFor(() => expect(sheet().find('[data-test=fill-week-refused]').exists()).toBe(true))
+      expect(sheet().get('[data-test=fill-week-refused]').text()).toContain(`未登记：${SAID}`)
+      expect(sheet().get('[data-test=fill-week-summary]').text()).toBe('已登记0条，1条未能登记')
     },
   },
 ]

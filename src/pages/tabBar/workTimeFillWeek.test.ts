@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { flushPromises } from '@vue/test-utils'
+import { DOMWrapper, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerAlways, callsOf, companySeconds, fail, holdNext, mountScreen, toastTitles } from '@/testkit'
 import type { CallArgs } from '@/api'
@@ -32,6 +32,10 @@ function records(date: string, staff: Hours, equip: Hours = [], task = 0): DeepP
 
 type Opened = Awaited<ReturnType<typeof mountScreen>>
 
+/** The sheet opens on the body, over the tab and its bar. */
+const body = () => new DOMWrapper(document.body)
+let mounted: Opened[] = []
+
 async function settle({ wrapper }: Opened) {
   await vi.advanceTimersByTimeAsync(300)
   await vi.waitFor(() => expect(wrapper.find('.van-loading').exists()).toBe(false))
@@ -51,6 +55,7 @@ async function open(now: string, week: Record<string, DeepPartial<DayWorks> | 'f
   })
   const opened = await mountScreen(WorkTime, { url: '/pages/tabBar/workTime', staffId: 12 })
   await settle(opened)
+  mounted.push(opened)
   return opened
 }
 
@@ -60,8 +65,8 @@ async function openSheet(opened: Opened) {
 }
 
 /** Each day the sheet offers: its label, its note, and whether it is ticked or cannot be. */
-function offered({ wrapper }: Opened) {
-  return wrapper.findAll('[data-test^=fill-day-]').map((c) => {
+function offered() {
+  return body().findAll('[data-test^=fill-day-]').map((c) => {
     const state = c.classes().some((k) => k.includes('disabled')) ? 'disabled' : c.attributes('aria-checked') === 'true' ? 'ticked' : 'unticked'
     return `${c.text()} ${state}`
   })
@@ -72,7 +77,12 @@ const midnightOf = (call: CallArgs) => (call.data as { start_date: number }).sta
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  for (const { wrapper } of mounted) wrapper.unmount()
+  mounted = []
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
 
 describe('复制到本周其他工作日', () => {
   it.each([
@@ -105,7 +115,7 @@ describe('复制到本周其他工作日', () => {
   ])('offers the week $name', async ({ now, week, offers }) => {
     const opened = await open(now, week)
     await openSheet(opened)
-    expect(offered(opened)).toEqual(offers)
+    expect(offered()).toEqual(offers)
     // the days after today are not even read
     expect(callsOf('GET_DAY_WORKS').map((c) => (c.query as { date: string }).date).filter((d) => d > now.slice(0, 10))).toEqual([])
   })
@@ -120,27 +130,26 @@ describe('复制到本周其他工作日', () => {
     )
     answerAlways('ADD_EQUIP_WORK', {})
     await openSheet(opened)
-    const { wrapper } = opened
     // the unticked day ticked all the same
-    await wrapper.get('[data-test=fill-day-2026-12-16]').trigger('click')
-    await wrapper.get('[data-test=fill-week-go]').trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('[data-test=fill-week-summary]').exists()).toBe(true))
+    await body().get('[data-test=fill-day-2026-12-16]').trigger('click')
+    await body().get('[data-test=fill-week-go]').trigger('click')
+    await vi.waitFor(() => expect(body().find('[data-test=fill-week-summary]').exists()).toBe(true))
 
     const days = ['2026-12-14', '2026-12-15', '2026-12-16', '2026-12-17'].map((d) => companySeconds(d))
     expect(callsOf('ADD_STAFF_WORK').map((c) => c.data)).toEqual(
       days.map((m) => ({ pro_id: 7, content: '样机调试', time_type: 1, type: 1, staff_id: 12, start_date: m, end_date: m, start_time: 9 * H, end_time: 11 * H })),
     )
     expect(callsOf('ADD_EQUIP_WORK').map((c) => c.data)).toEqual(days.map((m) => expect.objectContaining({ equip_id: 4, start_date: m, start_time: 13 * H, end_time: 14 * H })))
-    expect(wrapper.get('[data-test=fill-week-summary]').text()).toBe('已登记7条，1条未能登记')
-    const refused = wrapper.findAll('[data-test=fill-week-refused]')
+    expect(body().get('[data-test=fill-week-summary]').text()).toBe('已登记7条，1条未能登记')
+    const refused = body().findAll('[data-test=fill-week-refused]')
     expect(refused.map((r) => r.text())).toEqual(['【RD01】视觉检测 09:00-11:00未登记：与你已登记的工时重叠（2026-12-16 10:00-12:00）'])
-    expect(wrapper.get('[data-test=fill-week-day][data-day="2026-12-16"]').text()).toContain('【RD01】视觉检测 五轴加工中心 13:00-14:00已登记')
+    expect(body().get('[data-test=fill-week-day][data-day="2026-12-16"]').text()).toContain('【RD01】视觉检测 五轴加工中心 13:00-14:00已登记')
     // the refusal was told once, by the transport's own toast of a 500
     expect(toastTitles(opened.platform)).toEqual(['与你已登记的工时重叠（2026-12-16 10:00-12:00）'])
 
     const dayReads = callsOf('GET_DAY_WORKS').length
     const marks = callsOf('GET_MONTH_INFON').length
-    await wrapper.get('[data-test=fill-week-done]').trigger('click')
+    await body().get('[data-test=fill-week-done]').trigger('click')
     await settle(opened)
     expect(callsOf('GET_DAY_WORKS').slice(dayReads)).toEqual([{ query: { date: '2026-12-18' } }])
     expect(callsOf('GET_MONTH_INFON').length).toBeGreaterThan(marks)
@@ -151,23 +160,22 @@ describe('复制到本周其他工作日', () => {
     answerAlways('ADD_STAFF_WORK', {})
     const first = holdNext('ADD_STAFF_WORK')
     await openSheet(opened)
-    const { wrapper } = opened
-    for (const day of ['2026-12-14', '2026-12-15']) await wrapper.get(`[data-test=fill-day-${day}]`).trigger('click')
-    await wrapper.get('[data-test=fill-week-go]').trigger('click')
+    for (const day of ['2026-12-14', '2026-12-15']) await body().get(`[data-test=fill-day-${day}]`).trigger('click')
+    await body().get('[data-test=fill-week-go]').trigger('click')
     await first.arrived
     await flushPromises()
-    expect(wrapper.get('[data-test=fill-week-progress]').text()).toBe('正在复制（0/2）')
-    expect(wrapper.get('[data-test=fill-week-done]').attributes('disabled')).toBeDefined()
-    await wrapper.get('.van-overlay').trigger('click')
+    expect(body().get('[data-test=fill-week-progress]').text()).toBe('正在复制（0/2）')
+    expect(body().get('[data-test=fill-week-done]').attributes('disabled')).toBeDefined()
+    await body().get('.van-overlay').trigger('click')
     await flushPromises()
-    expect(wrapper.find('[data-test=fill-week-progress]').exists()).toBe(true)
+    expect(body().find('[data-test=fill-week-progress]').exists()).toBe(true)
     const second = holdNext('ADD_STAFF_WORK')
     first.release()
     await second.arrived
     await flushPromises()
-    expect(wrapper.get('[data-test=fill-week-progress]').text()).toBe('正在复制（1/2）')
+    expect(body().get('[data-test=fill-week-progress]').text()).toBe('正在复制（1/2）')
     second.release()
-    await vi.waitFor(() => expect(wrapper.get('[data-test=fill-week-summary]').text()).toBe('已登记2条'))
+    await vi.waitFor(() => expect(body().get('[data-test=fill-week-summary]').text()).toBe('已登记2条'))
   })
 
   it.each([
@@ -202,20 +210,19 @@ describe('复制到本周其他工作日', () => {
     answerAlways('GET_TASK_STAFF_WORK', task)
     answerAlways('ADD_TASK_STAFF_WORK', {})
     await openSheet(opened)
-    const { wrapper } = opened
-    for (const day of ['2026-12-14', '2026-12-15', '2026-12-16']) await wrapper.get(`[data-test=fill-day-${day}]`).trigger('click')
-    await wrapper.get('[data-test=fill-week-go]').trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('[data-test=fill-week-summary]').exists()).toBe(true))
+    for (const day of ['2026-12-14', '2026-12-15', '2026-12-16']) await body().get(`[data-test=fill-day-${day}]`).trigger('click')
+    await body().get('[data-test=fill-week-go]').trigger('click')
+    await vi.waitFor(() => expect(body().find('[data-test=fill-week-summary]').exists()).toBe(true))
     expect(callsOf('GET_TASK_STAFF_WORK')).toEqual([{ path: [61] }])
     expect(callsOf('ADD_TASK_STAFF_WORK').map((c) => c.data)).toEqual(sent)
-    expect(wrapper.get('[data-test=fill-week-day][data-day="2026-12-17"]').text()).toContain(result)
+    expect(body().get('[data-test=fill-week-day][data-day="2026-12-17"]').text()).toContain(result)
   })
 
   it('says so and offers nothing when the week cannot be read', async () => {
     const opened = await open('2026-12-18T10:00:00+08:00', { '2026-12-18': records('2026-12-18', [[9, 11]]), '2026-12-15': 'fails' })
     await openSheet(opened)
     expect(toastTitles(opened.platform)).toEqual(['本周工时记录加载失败'])
-    expect(opened.wrapper.find('[data-test^=fill-day-]').exists()).toBe(false)
+    expect(body().find('[data-test^=fill-day-]').exists()).toBe(false)
   })
 
   it('is not offered for a day without records', async () => {
