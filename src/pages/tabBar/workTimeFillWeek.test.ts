@@ -85,7 +85,7 @@ afterEach(() => {
 })
 
 describe('复制到本周其他工作日', () => {
-  it.each([
+  it.each<{ name: string; now: string; week: Record<string, DeepPartial<DayWorks>>; offers: string[] }>([
     {
       name: 'on a Friday: every earlier working day, the one with hours at the same time unticked',
       now: '2026-12-18T10:00:00+08:00',
