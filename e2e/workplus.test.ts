@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { journeyHooks, shot } from './harness'
+import { a11ySteps } from './a11ySteps'
+import { journeyHooks, shot, type AppServer } from './harness'
 import * as steps from './steps'
 import { MANAGER, WAIT } from './steps'
 import { worktimeSteps } from './worktimeSteps'
@@ -8,8 +9,10 @@ import { worktimeSteps } from './worktimeSteps'
 /** The manager's running routine project (31 March 2025 to the end of 2026). */
 const ROUTINE = '激光熔覆修复工艺探索'
 
+let server: AppServer
 let page: Page
-journeyHooks((journey) => ({ page } = journey))
+journeyHooks((journey) => ({ server, page } = journey))
+const { expectAccessible, expectFocusInside } = a11ySteps(() => ({ server, page }))
 
 const { top, signIn, openWorkTab, startBooking, pickClock, fillContent, text, expectToast, card } = worktimeSteps(() => page)
 
@@ -79,6 +82,7 @@ describe('working days without a record', () => {
     expect(before).toBeGreaterThan(0)
     const ringed = top().locator('[data-test=week-swiper] [data-test=day-missing]')
     await shot(page, 'workplus-missing-line')
+    await expectAccessible('workplus-missing-line')
 
     // today comes after every missing day: the tap goes round to the first of them
     await missingLine().click()
@@ -126,6 +130,8 @@ describe('复制到本周其他工作日', () => {
     expect([await ticked('15'), await ticked('16'), await ticked('17'), await ticked('18')]).toEqual(['true', 'true', 'true', 'false'])
     expect(await text(day('18'))).toContain('该时段已有工时')
     await shot(page, 'workplus-fill-offer')
+    await expectFocusInside(page.locator('.van-popup').filter({ has: sheet }), 'the copy sheet')
+    await expectAccessible('workplus-fill-offer')
 
     // ticked all the same: the server has the last word
     await day('18').click()
@@ -138,6 +144,7 @@ describe('复制到本周其他工作日', () => {
     expect(await text(sheet.locator('[data-test=fill-week-day][data-day="2026-09-18"]'))).toContain('9月18日 周五')
     expect(await sheet.locator('[data-test=fill-week-booked]').count()).toBe(3)
     await shot(page, 'workplus-fill-result')
+    await expectAccessible('workplus-fill-result')
     await sheet.locator('[data-test=fill-week-done]').click()
     await sheet.waitFor({ state: 'hidden', ...WAIT })
 
