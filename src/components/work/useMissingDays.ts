@@ -21,8 +21,11 @@ export interface UseMissingDaysOptions {
 export interface UseMissingDaysReturn {
   /** The missing days of the shown month, in order; none while its marks or the look back are on their way. */
   days: ComputedRef<number[]>
-  /** Another month is being asked for: the days counted for the last one give way until its marks are in. */
-  asking(): void
+  /**
+   * A month's marks are being asked for: another month's days give way until its marks are in; the
+   * same month read again (back from a booking) keeps its count meanwhile, so the list does not jump.
+   */
+  asking(month: YearMonth): void
   /** The shown month's marks are in. */
   heard(month: YearMonth, marks: MonthMarks): void
   /** Whether a day of the shown month is a missing one. */
@@ -98,8 +101,9 @@ export function useMissingDays(options: UseMissingDaysOptions): UseMissingDaysRe
     return gaveUp.has(monthIndex(month)) ? missingDays(inputOf(month, marks, false)) : []
   })
 
-  function asking() {
-    shown.value = null
+  function asking(month: YearMonth) {
+    const current = shown.value?.month
+    if (!current || monthIndex(current) !== monthIndex(month)) shown.value = null
   }
 
   function heard(month: YearMonth, marks: MonthMarks) {

@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/api'
-import { answerAlways, callsOf, fail, mountScreen, toastTitles } from '@/testkit'
+import { answerAlways, callsOf, fail, holdNext, mountScreen, toastTitles } from '@/testkit'
 import type { CallArgs } from '@/api'
 import type { MonthMarks } from '@contract/work'
 import WorkTime from './workTime.vue'
@@ -130,6 +130,23 @@ describe('working days without a record', () => {
     expect(line(opened).exists()).toBe(false)
     expect(ringed(opened)).toEqual([])
     expect(opened.platform.storageMap.get('12_closed-months')).toBe('["2026-12"]')
+  })
+
+  it('keeps the count while the month is read again on coming back, and counts anew once its marks are in', async () => {
+    const months: Record<string, MonthMarks> = { '2026-12': marked(1, 2, 3, 4, 7, 8, 9, 10, 11, 14, 15, 16, 17, 18) }
+    const opened = await open(months)
+    await vi.waitFor(() => expect(line(opened).text()).toContain('本月有2个工作日未登记'))
+    // back from booking the 21st: the month's marks are on their way again
+    await opened.platform.nav.navigateTo('/pages/worktime/chooseProject')
+    const again = holdNext('GET_MONTH_INFON')
+    months['2026-12'] = marked(1, 2, 3, 4, 7, 8, 9, 10, 11, 14, 15, 16, 17, 18, 21)
+    await opened.platform.nav.navigateBack()
+    await again.arrived
+    await flushPromises()
+    expect(line(opened).text()).toContain('本月有2个工作日未登记')
+    again.release()
+    await vi.waitFor(() => expect(line(opened).text()).toContain('本月有1个工作日未登记'))
+    expect(ringed(opened)).toEqual([22])
   })
 
   it('goes to the next missing day on a tap, from the selected day on and round again', async () => {
