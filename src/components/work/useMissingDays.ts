@@ -10,8 +10,8 @@ import { usePlatform } from '@/platform'
 import { useRootStore } from '@/store/root'
 import { clockAt } from '@/utils/zone'
 import type { MonthMarks } from '@contract/work'
-import { noteClosedMonth, readClosedMonths } from './closedMonths'
-import { bookedBeforeFrom, firstRecordDay, missingDays, monthIndex, monthText, nextMissingDay, type YearMonth } from './missingDays'
+import { noteClosedMonth, noteOpenMonth, readClosedMonths } from './closedMonths'
+import { bookedBeforeFrom, firstRecordDay, hasRecord, missingDays, monthIndex, monthText, nextMissingDay, type YearMonth } from './missingDays'
 
 export interface UseMissingDaysOptions {
   /** The marks of a month, or null when they could not be read. */
@@ -106,9 +106,18 @@ export function useMissingDays(options: UseMissingDaysOptions): UseMissingDaysRe
     if (!current || monthIndex(current) !== monthIndex(month)) shown.value = null
   }
 
+  /** The booked days of each month as its marks last came in on this page. */
+  const bookedDays = new Map<number, Set<string>>()
+
   function heard(month: YearMonth, marks: MonthMarks) {
-    known.set(monthIndex(month), firstRecordDay(marks) !== null)
-    gaveUp.delete(monthIndex(month))
+    const index = monthIndex(month)
+    known.set(index, firstRecordDay(marks) !== null)
+    gaveUp.delete(index)
+    // a day newly booked in a month heard of as closed: the company has opened it again since
+    const booked = new Set(Object.keys(marks).filter((d) => hasRecord(marks[d])))
+    const before = bookedDays.get(index)
+    bookedDays.set(index, booked)
+    if (before && [...booked].some((d) => !before.has(d))) noteOpenMonth(storage, root.staffId, monthText(month))
     closed.value = readClosedMonths(storage, root.staffId)
     shown.value = { month, marks }
     version.value++

@@ -149,6 +149,21 @@ describe('working days without a record', () => {
     expect(ringed(opened)).toEqual([22])
   })
 
+  it('counts a month heard of as closed again once a day of it is newly booked: the company opened it', async () => {
+    const months: Record<string, MonthMarks> = { '2026-12': marked(21), '2026-11': marked(2) }
+    const opened = await open(months, { '12_closed-months': '["2026-10","2026-12"]' })
+    expect(line(opened).exists()).toBe(false)
+    // the same marks again tell nothing new; a day more does
+    for (const [booked, stored] of [[[21], '["2026-10","2026-12"]'], [[21, 22], '["2026-10"]']] as const) {
+      months['2026-12'] = marked(...booked)
+      await opened.platform.nav.navigateTo('/pages/worktime/chooseProject')
+      await opened.platform.nav.navigateBack()
+      await settle(opened)
+      expect(opened.platform.storageMap.get('12_closed-months')).toBe(stored)
+    }
+    await vi.waitFor(() => expect(ringed(opened)).toEqual(without(DECEMBER_WORKING_DAYS, 21, 22)))
+  })
+
   it('goes to the next missing day on a tap, from the selected day on and round again', async () => {
     const opened = await open({ '2026-12': marked(1, 2, 3, 4, 7, 8, 9, 10, 11, 14, 16, 17, 18, 21, 23) })
     await vi.waitFor(() => expect(line(opened).text()).toContain('本月有2个工作日未登记'))
