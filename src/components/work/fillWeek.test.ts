@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { answerFor, companySeconds } from '@/testkit'
 import type { DayWorks } from '@contract/work'
-import { collides, copiesOf, copyLabel, dayLabel, routineBody, taskBody, workingDaysOfWeek } from './fillWeek'
+import { collides, copiesOf, copyLabel, dayLabel, routineBody, standsOn, taskBody, workingDaysOfWeek } from './fillWeek'
 
 const MIDNIGHT = companySeconds('2026-12-21')
 const H = 3600
@@ -63,6 +63,18 @@ describe('collides', () => {
     ['an asset at the equipment\u2019s time', day([], [], [[13, 14, 4]]), false],
   ])('with %s: %s', (_name, held, hit) => {
     expect(collides(copies, held)).toBe(hit)
+  })
+})
+
+describe('standsOn', () => {
+  const [staff, equip] = copiesOf(day([[9, 11]], [[13, 14, 4]]))
+  it.each<[string, DayWorks, boolean, boolean]>([
+    ['an empty day', day([]), false, false],
+    ['the same records', day([[9, 11]], [[13, 14, 4]]), true, true],
+    ['other times of day', day([[9, 10]], [[13, 15, 4]]), false, false],
+    ['task work at the time, another equipment', day([[9, 11, 61]], [[13, 14, 5]]), false, false],
+  ])('on %s: the staff copy %s, the equipment copy %s', (_name, held, staffStands, equipStands) => {
+    expect([standsOn(staff!, held), standsOn(equip!, held)]).toEqual([staffStands, equipStands])
   })
 })
 

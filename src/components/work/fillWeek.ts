@@ -57,6 +57,25 @@ export function collides(copies: readonly DayCopy[], day: Partial<DayWorks>): bo
   })
 }
 
+/**
+ * Whether a copy stands on a day already: a record of its kind, project, equipment or asset, time
+ * of day and content. A copy whose answer never came may have been saved all the same.
+ */
+export function standsOn(copy: DayCopy, day: Partial<DayWorks>): boolean {
+  const same = (r: DayStaffWork | DayEquipWork | DayIntangibleWork) =>
+    r.pro_id === copy.record.pro_id && r.start_time === copy.record.start_time && r.end_time === copy.record.end_time && r.content === copy.record.content
+  switch (copy.kind) {
+    case 'staff':
+      return (day.staff ?? []).some((r) => !(r.task_staff_work_id > 0) && same(r))
+    case 'task':
+      return (day.staff ?? []).some((r) => r.task_staff_work_id > 0 && same(r))
+    case 'equip':
+      return (day.equip ?? []).some((r) => r.equip_id === copy.record.equip_id && same(r))
+    case 'intangible':
+      return (day.intangible ?? []).some((r) => r.intangible_id === copy.record.intangible_id && same(r))
+  }
+}
+
 /** A date of the calendar, read without any zone: it is the company's already. */
 function utcDate({ year, month, day }: CompanyDate): Date {
   return new Date(Date.UTC(year, month - 1, day))

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { DOMWrapper, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAlways, callsOf, companySeconds, fail, holdNext, mountScreen, toastTitles } from '@/testkit'
+import { answerAlways, callsOf, companySeconds, fail, holdNext, mountScreen, noAnswer, toastTitles } from '@/testkit'
 import type { CallArgs } from '@/api'
 import type { DeepPartial } from '@/testkit/api'
 import type { DayWorks } from '@contract/work'
@@ -216,6 +216,44 @@ describe('复制到本周其他工作日', () => {
     expect(callsOf('GET_TASK_STAFF_WORK')).toEqual([{ path: [61] }])
     expect(callsOf('ADD_TASK_STAFF_WORK').map((c) => c.data)).toEqual(sent)
     expect(body().get('[data-test=fill-week-day][data-day="2026-12-17"]').text()).toContain(result)
+  })
+
+  it.each<{ name: string; after: DeepPartial<DayWorks> | 'fails'; result: string; toasts: string[] }>([
+    {
+      name: 'counts a copy saved without an answer as booked, once, when the day shows it',
+      after: records('2026-12-17', [[9, 11]]),
+      result: '已登记',
+      toasts: [],
+    },
+    {
+      name: 'lists a copy without an answer as not booked when the day does not show it',
+      after: { staff: [], equip: [], intangible: [] },
+      result: '未登记：网络连接失败，请检查网络',
+      toasts: ['网络连接失败，请检查网络'],
+    },
+    {
+      name: 'says it cannot tell when the day cannot be read either',
+      after: 'fails',
+      result: '未登记：网络连接失败，请检查网络，未能确认是否已登记，请稍后查看该日工时',
+      toasts: ['网络连接失败，请检查网络'],
+    },
+  ])('$name', async ({ after, result, toasts }) => {
+    const week: Record<string, DeepPartial<DayWorks> | 'fails'> = { '2026-12-18': records('2026-12-18', [[9, 11]]) }
+    const opened = await open('2026-12-18T10:00:00+08:00', week)
+    answerAlways('ADD_STAFF_WORK', () => {
+      // the server saved the copy, or not, and the answer was lost on the way
+      week['2026-12-17'] = after
+      return noAnswer()
+    })
+    await openSheet(opened)
+    for (const day of ['2026-12-14', '2026-12-15', '2026-12-16']) await body().get(`[data-test=fill-day-${day}]`).trigger('click')
+    await body().get('[data-test=fill-week-go]').trigger('click')
+    await vi.waitFor(() => expect(body().find('[data-test=fill-week-summary]').exists()).toBe(true))
+    // sent once, never again: the day's records tell whether it stands
+    expect(callsOf('ADD_STAFF_WORK')).toHaveLength(1)
+    expect(callsOf('GET_DAY_WORKS').at(-1)).toEqual({ query: { date: '2026-12-17' } })
+    expect(body().get('[data-test=fill-week-day][data-day="2026-12-17"]').text()).toBe(`12月17日 周四【RD01】视觉检测 09:00-11:00${result}`)
+    expect(toastTitles(opened.platform)).toEqual(toasts)
   })
 
   it('says so and offers nothing when the week cannot be read', async () => {
