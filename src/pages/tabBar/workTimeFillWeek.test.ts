@@ -43,7 +43,7 @@ async function settle({ wrapper }: Opened) {
 }
 
 /** The tab on a day, over the week's records by "YYYY-MM-DD" (a day not listed is empty). */
-async function open(now: string, week: Record<string, DeepPartial<DayWorks> | 'fails'>) {
+async function open(now: string, week: Record<string, DeepPartial<DayWorks> | 'fails'>, storage: Record<string, string> = {}) {
   vi.setSystemTime(new Date(now))
   answerAlways('GET_WORK_TYPE_SETTING', [])
   answerAlways('GET_MONTH_INFON', {})
@@ -53,7 +53,7 @@ async function open(now: string, week: Record<string, DeepPartial<DayWorks> | 'f
     const day = week[(query as { date: string }).date]
     return day === 'fails' ? fail() : (day ?? { staff: [], equip: [], intangible: [] })
   })
-  const opened = await mountScreen(WorkTime, { url: '/pages/tabBar/workTime', staffId: 12 })
+  const opened = await mountScreen(WorkTime, { url: '/pages/tabBar/workTime', staffId: 12, platform: { storage } })
   await settle(opened)
   mounted.push(opened)
   return opened
@@ -85,7 +85,7 @@ afterEach(() => {
 })
 
 describe('复制到本周其他工作日', () => {
-  it.each<{ name: string; now: string; week: Record<string, DeepPartial<DayWorks>>; offers: string[] }>([
+  it.each<{ name: string; now: string; week: Record<string, DeepPartial<DayWorks>>; closed?: string; offers: string[] }>([
     {
       name: 'on a Friday: every earlier working day, the one with hours at the same time unticked',
       now: '2026-12-18T10:00:00+08:00',
@@ -112,8 +112,15 @@ describe('复制到本周其他工作日', () => {
       },
       offers: ['12月14日 周一 ticked', '12月15日 周二 ticked', '12月16日 周三 ticked', '12月17日 周四该时段已有工时 unticked'],
     },
-  ])('offers the week $name', async ({ now, week, offers }) => {
-    const opened = await open(now, week)
+    {
+      name: 'across the year, a month heard of as closed unticked',
+      now: '2027-01-01T10:00:00+08:00',
+      week: { '2027-01-01': records('2027-01-01', [[9, 11]]) },
+      closed: '["2026-12"]',
+      offers: ['12月28日 周一该月工时已锁定 unticked', '12月29日 周二该月工时已锁定 unticked', '12月30日 周三该月工时已锁定 unticked', '12月31日 周四该月工时已锁定 unticked'],
+    },
+  ])('offers the week $name', async ({ now, week, offers, closed }) => {
+    const opened = await open(now, week, closed ? { '12_closed-months': closed } : {})
     await openSheet(opened)
     expect(offered()).toEqual(offers)
     // the days after today are not even read
