@@ -179,9 +179,14 @@ export function spanOf(timer: WorkTimer, timeType: number): { start_time: DateTi
   return { start_time: textOfUnix(start), end_time: textOfUnix(end) }
 }
 
-/** What the timer runs for, as one line: "项目" or "项目 / 任务". */
-export function choiceText(c: Pick<TimerChoice, 'pro_name' | 'task_name' | 'simpleMode'>): string {
-  return !c.simpleMode && c.task_name ? `${c.pro_name} / ${c.task_name}` : c.pro_name
+/** What the timer runs for, as its line reads first: the task of task work, else the project. */
+export function choiceTitle(c: Pick<TimerChoice, 'pro_name' | 'task_name' | 'simpleMode'>): string {
+  return !c.simpleMode && c.task_name ? c.task_name : c.pro_name
+}
+
+/** The project beside a task's title; none for routine work, whose title is the project. */
+export function choiceProject(c: Pick<TimerChoice, 'pro_name' | 'task_name' | 'simpleMode'>): string {
+  return !c.simpleMode && c.task_name ? c.pro_name : ''
 }
 
 /** The preselected choice: what the last booking was for, without its times and entries. */

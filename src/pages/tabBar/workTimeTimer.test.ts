@@ -191,7 +191,8 @@ describe('the timer on the work tab', () => {
     await tab.platform.nav.navigateBack()
     await flushPromises()
     expect(stored(tab.platform)).toMatchObject({ pro_id: 3, task_id: 31, started: sec('2026-12-23T09:07:30+08:00') * 1000 })
-    expect(tab.wrapper.get('[data-test=timer-what]').text()).toBe('RD03/激光熔覆 / 样机测试')
+    expect(tab.wrapper.get('[data-test=timer-what]').text()).toBe('样机测试')
+    expect(tab.wrapper.get('[data-test=work-timer]').text()).toContain('计时中 · RD03/激光熔覆')
   })
 
   it('gives up a stopped timer only once the user says so', async () => {

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { journeyHooks, shot } from './harness'
+import * as steps from './steps'
+import { TIMEKEEPER, WAIT } from './steps'
+import { worktimeSteps } from './worktimeSteps'
+
+/** In the department that books in 10-minute steps (time type 3), on one of its running task projects. */
+const TEN_MINUTES = TIMEKEEPER
+const PROJECT = '工业机器人柔性关节减速器研发'
+
+let page: Page
+journeyHooks((journey) => ({ page } = journey))
+
+const { top, signIn, openWorkTab, fillContent, text, expectToast, card } = worktimeSteps(() => page)
+
+const timer = () => top().locator('[data-test=work-timer]')
+
+describe('the timer on the work tab', () => {
+  it('runs through a reload, fills the form with its span on the department’s steps once stopped, and is gone once saved', async () => {
+    await signIn(TEN_MINUTES)
+    await openWorkTab()
+    // nothing booked on this phone yet: 开始计时 asks what for first
+    await expect.poll(() => text(timer()), WAIT).toContain('选择项目或任务')
+    await top().locator('[data-test=timer-start]').click()
+    await page.waitForURL(/chooseProject\?for=timer/, WAIT)
+    await steps.tickRow(page, PROJECT)
+    await top().locator('[data-test=finish]').click()
+    await page.waitForURL(/chooseTask\?.*for=timer/, WAIT)
+    await steps.tickRow(page)
+    await top().locator('[data-test=finish]').click()
+    await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
+    await expect.poll(() => text(timer()), WAIT).toContain(PROJECT)
+    const task = await text(top().locator('[data-test=timer-what]'))
+    expect(task).not.toBe('')
+
+    // the phone's clock started at 10:00 (the pinned day); an hour and 35 minutes on
+    await page.clock.fastForward('01:35:00')
+    await expect.poll(() => text(top().locator('[data-test=timer-clock]')), WAIT).toMatch(/^01:3[5-9]:\d\d$/)
+    await page.reload()
+    await top().locator('[data-test=week-swiper]').waitFor(WAIT)
+    await expect.poll(() => text(top().locator('[data-test=timer-what]')), WAIT).toBe(task)
+    await expect.poll(() => text(top().locator('[data-test=timer-clock]')), WAIT).toMatch(/^01:3[5-9]:\d\d$/)
+    await shot(page, 'timer-running')
+
+    await top().locator('[data-test=timer-stop]').click()
+    await page.waitForURL(/addWorkTime/, WAIT)
+    await expect.poll(() => text(top().locator('[data-test=pick-project]')), WAIT).toContain(PROJECT)
+    await expect.poll(() => text(top().locator('[data-test=pick-task]')), WAIT).toContain(task)
+    // on the 10-minute steps, as the form's picker keeps a time
+    await expect.poll(() => text(top().locator('[data-test=pick-start]')), WAIT).toMatch(/ 10:00$/)
+    await expect.poll(() => text(top().locator('[data-test=pick-end]')), WAIT).toMatch(/ 11:30$/)
+    await top().locator('[data-test=pick-work-type]').click()
+    await top().locator('.van-popup .van-picker__confirm').filter({ visible: true }).click()
+    await fillContent('减速器柔性关节台架计时')
+    await shot(page, 'timer-form')
+    await top().locator('[data-test=save]').click()
+    await expectToast('保存成功', 'timer-save')
+
+    await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
+    await expect.poll(() => text(card('减速器柔性关节台架计时')), WAIT).toContain('10:00-11:30')
+    await top().locator('[data-test=timer-start]').waitFor(WAIT)
+    expect(await top().locator('[data-test=timer-clock]').count()).toBe(0)
+    // and a reload brings no timer back
+    await page.reload()
+    await top().locator('[data-test=week-swiper]').waitFor(WAIT)
+    await top().locator('[data-test=timer-start]').waitFor(WAIT)
+    expect(await top().locator('[data-test=timer-clock]').count()).toBe(0)
+    await shot(page, 'timer-gone')
+  })
+})
