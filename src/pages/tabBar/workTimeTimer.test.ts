@@ -5,6 +5,7 @@ import { getActivePinia } from 'pinia'
 import { answerAlways, answerOnce, callsOf, fail, mountPage, mountScreen, PageWrapStub } from '@/testkit'
 import AddWorkTime from '@/pages/worktime/addWorkTime.vue'
 import ChooseProject from '@/pages/worktime/chooseProject.vue'
+import ChooseTask from '@/pages/worktime/chooseTask.vue'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import type { TestPlatform } from '@/testkit'
 import WorkTime from './workTime.vue'
@@ -232,5 +233,34 @@ describe('the project chooser opened for the timer', () => {
       expect(heard).toEqual([expect.objectContaining({ pro_id: 3, simpleMode: true })])
       expect(platform.nav.top()?.route).toBe('pages/tabBar/workTime')
     }
+  })
+})
+
+describe('the task chooser opened for the timer', () => {
+  it('hands the task back to the tab, not to the form', async () => {
+    answerAlways('GET_TASK_PANEL', { 0: { task_group_id: 1, task_group_name: '待办', list: [{ id: 11, name: '样机测试' }] } })
+    const { wrapper, platform, page } = await mountScreen(ChooseTask, {
+      url: '/pages/worktime/chooseTask?pro_id=3&for=timer',
+      below: ['/pages/tabBar/workTime', '/pages/worktime/chooseProject?for=timer'],
+    })
+    page.channel.emit('form-data', { pro_id: 3, pro_name: 'RD03/激光熔覆', pro_start: 100, pro_end: 200, task_id: '', task_name: '', simpleMode: false })
+    const heard: unknown[] = []
+    platform.bus.on('timer-choice', (p) => heard.push(p))
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test=item]')).toHaveLength(1))
+    await wrapper.get('[data-test=item]').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await wrapper.get('[data-test=finish]').trigger('click')
+    await flushPromises()
+    expect(heard).toEqual([{ pro_id: 3, pro_name: 'RD03/激光熔覆', pro_start: 100, pro_end: 200, task_id: 11, task_name: '样机测试', simpleMode: false }])
+    expect(platform.nav.top()?.route).toBe('pages/tabBar/workTime')
+  })
+
+  it('leads back to the project chooser for the timer when its address names no project', async () => {
+    const { wrapper, platform } = await mountScreen(ChooseTask, { url: '/pages/worktime/chooseTask?for=timer' })
+    await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    await wrapper.get('.page-notice button').trigger('click')
+    await flushPromises()
+    expect(platform.navCalls.at(-1)).toEqual({ method: 'redirectTo', url: '/pages/worktime/chooseProject?for=timer' })
   })
 })
