@@ -88,7 +88,7 @@ describe('the timer on the work tab', () => {
     await page.clock.fastForward('13:00:00')
     await expect.poll(() => text(top().locator('[data-test=timer-state]')), WAIT).toBe('计时跨过零点，已在当天结束')
     expect(await top().locator('[data-test=timer-clock]').count()).toBe(0)
-    await expect.poll(() => text(timer()), WAIT).toMatch(/ 12:0\d-23:59\n/)
+    await expect.poll(() => text(timer()), WAIT).toMatch(/ 12:00-23:50\n/)
     await shot(page, 'timer-cut')
     // the morning's card wears its work type's own colour, a company setting and none of the timer's
     await expectAccessible('timer-cut', { rule: 'color-contrast', target: /^\.worktime-card__badge$/ })

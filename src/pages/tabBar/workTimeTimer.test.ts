@@ -154,7 +154,8 @@ describe('the timer on the work tab', () => {
     await tab.platform.nav.navigateBack()
     await later('2026-12-23T12:00:00+08:00')
     expect(tab.wrapper.get('[data-test=timer-state]').text()).toBe('计时已停止，尚未登记')
-    expect(tab.wrapper.get('[data-test=work-timer]').text()).toContain('09:07-10:40')
+    // what the form will be filled with: the 15-minute steps
+    expect(tab.wrapper.get('[data-test=work-timer]').text()).toContain('09:00-10:30')
     expect(await handOver(tab, 'timer-book')).toEqual(given)
   })
 
