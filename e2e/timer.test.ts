@@ -19,6 +19,16 @@ const { top, signIn, openWorkTab, fillContent, text, expectToast, card } = workt
 
 const timer = () => top().locator('[data-test=work-timer]')
 
+/**
+ * Moves the phone's clock on by some hours and minutes ("01:35"), as a phone's clock reads after it
+ * lay in a pocket: the time is later, and no time-out of a call still on its way has fired early.
+ */
+async function later(by: string): Promise<void> {
+  const [h, m] = by.split(':').map(Number)
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.setSystemTime(now + (h! * 60 + m!) * 60_000)
+}
+
 /** From the tab: 开始计时 with nothing booked on this phone yet, the project and its first task chosen. */
 async function startOnFirstTask(): Promise<string> {
   await expect.poll(() => text(timer()), WAIT).toContain('选择项目或任务')
@@ -43,7 +53,7 @@ describe('the timer on the work tab', () => {
     const task = await startOnFirstTask()
 
     // the phone's clock started at 10:00 (the pinned day); an hour and 35 minutes on
-    await page.clock.fastForward('01:35:00')
+    await later('01:35')
     await expect.poll(() => text(top().locator('[data-test=timer-clock]')), WAIT).toMatch(/^01:3[5-9]:\d\d$/)
     await page.reload()
     await top().locator('[data-test=week-swiper]').waitFor(WAIT)
@@ -82,10 +92,10 @@ describe('the timer on the work tab', () => {
     await signIn(TEN_MINUTES)
     await openWorkTab()
     // noon of the pinned day, clear of the morning the journey above booked
-    await page.clock.fastForward('02:00:00')
+    await later('02:00')
     await startOnFirstTask()
     // on to the small hours of the next day
-    await page.clock.fastForward('13:00:00')
+    await later('13:00')
     await expect.poll(() => text(top().locator('[data-test=timer-state]')), WAIT).toBe('计时跨过零点，已在当天结束')
     expect(await top().locator('[data-test=timer-clock]').count()).toBe(0)
     await expect.poll(() => text(timer()), WAIT).toMatch(/ 12:00-23:50\n/)
