@@ -9,7 +9,6 @@ import { createGlobalTimers, DEFAULT_TIMEOUT } from './timers'
 export { DEFAULT_TIMEOUT }
 import type {
   Device,
-  DurableStorage,
   ElementRect,
   Feedback,
   Files,
@@ -78,16 +77,6 @@ export function createLocalStorage(): Storage {
         // nothing stored, nothing to remove
       }
     },
-  }
-}
-
-/** Lasting storage (IndexedDB), its code loaded with the first use: the sign-in screen keeps nothing there. */
-function createLazyDurable(): DurableStorage {
-  const open = loadOnce(() => import('./durable').then((m) => m.openDurable()))
-  return {
-    get: (key) => open().then((d) => d.get(key), () => undefined),
-    set: (key, value) => open().then((d) => d.set(key, value)),
-    remove: (key) => open().then((d) => d.remove(key), () => undefined),
   }
 }
 
@@ -418,7 +407,6 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     },
     ui: createVantFeedback(),
     storage,
-    durable: createLazyDurable(),
     device: createBrowserDevice(storage),
     http: createLazyHttp(fetchFn),
     media: createLazyMedia(fetchFn),

@@ -135,7 +135,7 @@ export interface Storage {
  * Lasting storage for what the app must not lose: work booked without a network, and the answers the
  * booking screens read without one. Plain data (objects, lists, texts, numbers, booleans, null) under
  * text keys, kept across reloads and restarts: IndexedDB on the web, its code loaded with the first
- * use. Asynchronous, unlike `Storage`, and not limited to texts of a few megabytes.
+ * use (`lastingStorage()` of `lasting.ts`). Asynchronous, unlike `Storage`, and not limited to texts of a few megabytes.
  */
 export interface DurableStorage {
   /** The value kept under `key`; undefined when none is, or it cannot be read. */
@@ -270,7 +270,8 @@ export interface Platform {
   navBar: NavBar
   ui: Feedback
   storage: Storage
-  durable: DurableStorage
+  /** A lasting storage of its own (the tests' double); the web's comes with `lastingStorage()` of `lasting.ts`. */
+  durable?: DurableStorage
   device: Device
   http: { request(req: HttpRequest): Promise<HttpResponse> }
   media: Media

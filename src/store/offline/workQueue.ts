@@ -7,6 +7,7 @@ import { defineStore } from 'pinia'
 import { api } from '@/api'
 import { checkHasError } from '@/api/result'
 import { usePlatform } from '@/platform'
+import { lastingStorage } from '@/platform/lasting'
 import { clockAt, dayKey } from '@/utils/zone'
 import { forgetOnSignOut } from '../caches'
 import { useLoginInfoStore } from '../loginInfo'
@@ -60,9 +61,9 @@ export const useWorkQueueStore = defineStore('workQueue', {
     /** The queue, loaded once and opened for whoever is signed in now. */
     async ready(): Promise<WorkQueue> {
       if (!queue) {
-        const { durable, timers, device } = usePlatform()
+        const { timers, device } = usePlatform()
         queue = createWorkQueue({
-          storage: durable,
+          storage: lastingStorage(),
           send: (call: QueuedCall) => api[call.name]({ data: call.data, ...(call.path ? { path: call.path } : {}) }),
           async readDay(day) {
             const res = await api.GET_DAY_WORKS({ query: { date: day } })
