@@ -121,10 +121,13 @@ export function installAppearance(appearance: Appearance | null): void {
 const STILL_LIGHT: SystemScheme = { dark: () => false, subscribe: () => () => undefined }
 const NOWHERE: ThemeTarget = { show: () => undefined }
 
+const NOTHING_KEPT: Storage = { getItem: () => '', setItem: () => undefined, removeItem: () => undefined }
+
 /**
  * The app's appearance. Where start-up installed none (a screen mounted on its own), a light
- * system and nothing to draw on, over the platform's storage.
+ * system and nothing to draw on, over the storage given (the platform's, for a row that keeps a
+ * choice).
  */
-export function useAppearance(storage: Storage): Appearance {
+export function useAppearance(storage: Storage = NOTHING_KEPT): Appearance {
   return current ?? createAppearance({ storage, system: STILL_LIGHT, target: NOWHERE })
 }

@@ -24,6 +24,8 @@ export const THEME = {
   primary: 'var(--tsrl-primary)',
   text: 'var(--tsrl-text)',
   textSecondary: 'var(--tsrl-text-secondary)',
+  /** The primary colour as words: a link, the chosen tab. */
+  link: 'var(--tsrl-link)',
 } as const
 
 /** The contrast small text needs against its background. */
