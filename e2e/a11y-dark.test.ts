@@ -4,7 +4,7 @@ import { journeyHooks, type AppServer } from './harness'
 import { MANAGER, openProject, openTab, signIn, WAIT } from './steps'
 import { a11ySteps, PILOT } from './a11ySteps'
 
-// The dark theme, through axe: one screen of each kind the light walks judge (the boards, a project
+// The dark theme, through axe: one screen of each kind the light walks judge (consent and sign-in, the boards, a project
 // with its hour statistics, the dashboard's charts, the work calendar with its cards and the record
 // form, a task, the mine tab and its 外观 sheet), each drawn dark. The light walks keep every screen;
 // the dark one is judged on what its colours draw, which these share with the rest.
@@ -34,6 +34,14 @@ async function chooseAppearance(p: Page, name: '跟随系统' | '浅色' | '深�
 describe('dark theme', () => {
   it('follows a dark system and passes the accessibility check on every kind of screen', async () => {
     await page.emulateMedia({ colorScheme: 'dark' })
+    // signed out: the consent dialog a new user meets first, then the sign-in page
+    await page.goto('/')
+    const agree = page.getByRole('button', { name: '同意', exact: true })
+    await agree.waitFor(WAIT)
+    await expectAccessible('dark-consent')
+    await agree.click()
+    await top().locator('.login input[name=phone]').waitFor(WAIT)
+    await expectAccessible('dark-sign-in')
     await signIn(page, MANAGER)
     await expect(drawnDark(page)).resolves.toEqual({ dark: true, statusBar: '#1c1c1e' })
     await expectAccessible('dark-project-tab')
