@@ -93,6 +93,8 @@ describe('the dark theme', () => {
     ['capitalized hours', dark('tsrl-badge-capitalized')!, [dark('tsrl-badge-capitalized-fill')!]],
     ['an equipment tag', dark('tsrl-badge-equipment')!, [dark('tsrl-badge-equipment-fill')!]],
     ['an asset tag', dark('tsrl-badge-asset')!, [dark('tsrl-badge-asset-fill')!]],
+    ['a notice', dark('tsrl-notice')!, [dark('tsrl-notice-fill')!]],
+    ['a page head', DARK_PALETTE.text, [dark('tsrl-primary-wash')!]],
   ])('%s reads at 4.5:1 on every ground it is drawn on', (_, colour, grounds) => {
     for (const bg of grounds) expect(contrastRatio(colour, bg), `${colour} on ${bg}`).toBeGreaterThanOrEqual(TEXT_CONTRAST)
   })
@@ -101,6 +103,7 @@ describe('the dark theme', () => {
     ['capitalized hours', 'tsrl-badge-capitalized'],
     ['an equipment tag', 'tsrl-badge-equipment'],
     ['an asset tag', 'tsrl-badge-asset'],
+    ['a notice', 'tsrl-notice'],
   ])('%s reads at 4.5:1 in the light theme too', (_, name) => {
     expect(contrastRatio(variable(name)!, variable(`${name}-fill`)!)).toBeGreaterThanOrEqual(TEXT_CONTRAST)
   })
