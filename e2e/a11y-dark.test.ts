@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { journeyHooks, type AppServer } from './harness'
-import { MANAGER, openProject, openTab, signIn, WAIT } from './steps'
-import { a11ySteps, PILOT } from './a11ySteps'
+import { MANAGER, openProject, openTab, signIn, tickRow, WAIT } from './steps'
+import { a11ySteps, PILOT, ROUTINE } from './a11ySteps'
 
 // The dark theme, through axe: one screen of each kind the light walks judge (consent and sign-in, the boards, a project
-// with its hour statistics, the dashboard's charts, the work calendar with its cards and the record
-// form, a task, the mine tab and its 外观 sheet), each drawn dark. The light walks keep every screen;
+// with its hour statistics, the dashboard's charts, the work calendar with its cards, the record
+// form with its sheet, a task with a dialog, the mine tab and its 外观 sheet), each drawn dark. The light walks keep every screen;
 // the dark one is judged on what its colours draw, which these share with the rest.
 
 let server: AppServer
@@ -73,12 +73,30 @@ describe('dark theme', () => {
     await page.waitForURL(/chooseProject/, WAIT)
     await top().locator('[data-test=item]').first().waitFor(WAIT)
     await expectAccessible('dark-choose-project')
+    // routine work goes straight to the record form; its date-time sheet
+    await tickRow(page, ROUTINE)
+    await top().locator('[data-test=finish]').click()
+    await page.waitForURL(/addWorkTime/, WAIT)
+    await top().locator('[data-test=pick-start]').first().waitFor(WAIT)
+    await expectAccessible('dark-work-record-form')
+    await top().locator('[data-test=pick-start]').first().click()
+    const sheet = top().locator('.van-popup .van-picker').filter({ visible: true })
+    await sheet.waitFor(WAIT)
+    await expectAccessible('dark-date-time-picker')
+    await sheet.locator('.van-picker__cancel').click()
+    await sheet.waitFor({ state: 'hidden', ...WAIT })
 
     await visit('/pages/tabBar/task', '[data-test=task], .no-data')
     await expectAccessible('dark-task-tab')
 
     await visit(`/pages/task/taskDetail?task_id=${task}&pro_id=${pilot}`, '[data-test=title]')
     await expectAccessible('dark-task-detail')
+    await top().locator('[data-test=predict]').click()
+    const hours = page.locator('.van-dialog').filter({ visible: true })
+    await hours.waitFor(WAIT)
+    await expectAccessible('dark-task-hours-dialog')
+    await hours.getByRole('button', { name: '取消' }).click()
+    await hours.waitFor({ state: 'hidden', ...WAIT })
 
     await visit('/pages/tabBar/mine', '.mine__name')
     await expectAccessible('dark-mine-tab')
