@@ -2,7 +2,7 @@
 // Every screen's failed call, carried once by a 500 (which the transport shows) and once by any
 // other refusal (which the screen shows): the user reads the same words either way, once, in the
 // month-bound form of the server's message, never its JSON, and what they typed is still there.
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Picker, SwipeCell } from 'vant'
 import { afterEach, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
@@ -48,6 +48,7 @@ import ProjectDetail from '@/pages/projects/projectDetail.vue'
 import UnlockCap from '@/pages/projects/unlockCap.vue'
 import ProjectTab from '@/pages/tabBar/project.vue'
 import TaskTab from '@/pages/tabBar/task.vue'
+import WorkTimeTab from '@/pages/tabBar/workTime.vue'
 import AddTask from '@/pages/task/addTask.vue'
 import ChooseManager from '@/pages/task/chooseManager.vue'
 import ChoosePriority from '@/pages/task/choosePriority.vue'
@@ -152,7 +153,10 @@ async function type(w: VueWrapper, fields: Record<string, string>) {
   for (const [name, value] of Object.entries(fields)) await w.get(`input[name=${name}]`).setValue(value)
 }
 
-async function tap(w: VueWrapper, selector: string) {
+/** What opens on the body, over the page: a sheet teleported there. */
+const sheet = () => new DOMWrapper(document.body)
+
+async function tap(w: Pick<VueWrapper, 'get'>, selector: string) {
   await w.get(selector).trigger('click')
   await flushPromises()
 }
@@ -1165,6 +1169,34 @@ const ROWS: Row[] = [
       return page
     },
     kept: ({ wrapper }) => expect(wrapper.get('[data-test=error]').text()).toContain('任务加载失败'),
+  },
+  {
+    name: 'the work tab copying a day to another working day of its week',
+    call: 'ADD_STAFF_WORK',
+    async open(failure) {
+      vi.useFakeTimers({ now: new Date('2026-11-06T10:00:00+08:00'), toFake: ['Date'] })
+      const project = { id: 7, pro_sn: 'RD01', pro_name: '视觉检测', pro_start: PROJECT.pro_start, pro_end: PROJECT.pro_end }
+      const booked = { id: 5, pro_id: 7, content: '样机调试', time_type: 1, date_timestamp: s('2026-11-06T00:00:00+08:00'), start_time: 9 * 3600, end_time: 11 * 3600, project }
+      answerAlways('GET_WORK_TYPE_SETTING', [])
+      answerAlways('GET_MONTH_INFON', { 6: { showDot: true, hours: 2 } })
+      answerAlways('GET_PROJECT_DETAIL', { id: 7, cap_start_time: 0 })
+      answerAlways('GET_DAY_WORKS', ({ query }) => ({ staff: (query as { date: string }).date === '2026-11-06' ? [booked] : [], equip: [], intangible: [] }))
+      answerOnce('ADD_STAFF_WORK', failure)
+      const page = await open(WorkTimeTab, { url: '/pages/tabBar/workTime' })
+      await vi.waitFor(() => expect(page.wrapper.find('[data-test=fill-week]').exists()).toBe(true))
+      await tap(page.wrapper, '[data-test=fill-week]')
+      await vi.waitFor(() => expect(sheet().find('[data-test=fill-week-go]').exists()).toBe(true))
+      // the one day copied to: Thursday
+      for (const day of ['2026-11-02', '2026-11-03', '2026-11-04']) await tap(sheet(), `[data-test=fill-day-${day}]`)
+      await tap(sheet(), '[data-test=fill-week-go]')
+      return page
+    },
+    // the sheet lists the copy refused, with the reason in its words
+    kept: async () => {
+      await vi.waitFor(() => expect(sheet().find('[data-test=fill-week-refused]').exists()).toBe(true))
+      expect(sheet().get('[data-test=fill-week-refused]').text()).toContain(`未登记：${SAID}`)
+      expect(sheet().get('[data-test=fill-week-summary]').text()).toBe('已登记0条，1条未能登记')
+    },
   },
 ]
 

@@ -9,8 +9,8 @@ export type { PlatformSource, SessionPort, TransportSettings } from './stages'
 export type { Transport, TransportOptions } from './transport'
 export { NO_ANSWER, RENEWAL_FAILED, SESSION_ENDED_MESSAGE, UNREADABLE_ANSWER } from './envelopes'
 export { checkWireSettings } from './wireKey'
-export { monthBoundMessage } from './failureText'
-export { failureText, FAILURE_TOAST_MS, reportFailure, showFailure, shownByTransport, type FailureWording } from './report'
+export { closedMonthOf, monthBoundMessage } from './failureText'
+export { failureText, FAILURE_TOAST_MS, onClosedMonth, reportFailure, showFailure, shownByTransport, type FailureWording } from './report'
 
 // What the catalogue calls through: this module stays light, because every screen and the
 // sign-in page's first download import it; the client and its stages (./transport) arrive

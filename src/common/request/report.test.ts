@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '@/testkit/platform'
-import { failureText, reportFailure, shownByTransport } from './report'
+import { failureText, onClosedMonth, reportFailure, shownByTransport } from './report'
 
 const CLOSED = '{"msg":"该月已锁定","err_month":"2026-11"}'
 
@@ -46,5 +46,21 @@ describe('reportFailure', () => {
   it('shows nothing for an empty wording and no message', () => {
     reportFailure({ data: { status_code: 422 } }, '')
     expect(titles()).toEqual([])
+  })
+})
+
+describe('onClosedMonth', () => {
+  it.each([
+    ['the month of a closed-month refusal', { status_code: 500, message: CLOSED }, ['2026-11']],
+    ['nothing for a plain refusal', { status_code: 500, message: '时间重叠' }, []],
+    ['nothing for JSON without a month', { status_code: 422, message: '{"msg":"该月已锁定"}' }, []],
+    ['nothing for a month that is no month', { status_code: 422, message: '{"msg":"该月已锁定","err_month":"十一月"}' }, []],
+  ])('hears %s, wherever the failure is worded', (_what, body, heard) => {
+    const months: string[] = []
+    const stop = onClosedMonth((m) => months.push(m))
+    failureText(body, '保存失败')
+    stop()
+    failureText(body, '保存失败')
+    expect(months).toEqual(heard)
   })
 })

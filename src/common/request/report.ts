@@ -3,7 +3,7 @@
 // `reportFailure`, which knows those codes and shows each failure exactly once, in one form.
 import { SESSION_CODES } from '@contract/endpoint.ts'
 import { usePlatform, type Platform } from '@/platform'
-import { monthBoundMessage } from './failureText'
+import { closedMonthOf, monthBoundMessage } from './failureText'
 
 /** How long a failure stays on screen: long enough to read a sentence. */
 export const FAILURE_TOAST_MS = 3000
@@ -25,6 +25,16 @@ export function shownByTransport(body: unknown): boolean {
   return !!envelope && SHOWN_BY_TRANSPORT.includes(Number(envelope.status_code))
 }
 
+// Every failure the app words passes failureText, the transport's own toast of a 500 included, so
+// this is where the app hears which months the company has closed: the server tells it no other way.
+const closedMonthListeners = new Set<(month: string) => void>()
+
+/** Hears the month ("YYYY-MM") of every closed-month refusal the app words; the returned function stops it. */
+export function onClosedMonth(listener: (month: string) => void): () => void {
+  closedMonthListeners.add(listener)
+  return () => closedMonthListeners.delete(listener)
+}
+
 /** What a screen says for a failure: a text, or how to word the server's message (its month-bound form, '' when it sent none). */
 export type FailureWording = string | ((message: string) => string)
 
@@ -33,7 +43,10 @@ export type FailureWording = string | ((message: string) => string)
  * its month-bound form ("msg时间：month" for the JSON text of a closed month), else the fallback.
  */
 export function failureText(body: unknown, wording: FailureWording): string {
-  const message = monthBoundMessage(envelopeOf(body)?.message, '')
+  const raw = envelopeOf(body)?.message
+  const closed = closedMonthOf(raw)
+  if (closed) for (const listener of closedMonthListeners) listener(closed)
+  const message = monthBoundMessage(raw, '')
   return typeof wording === 'function' ? wording(message) : message || wording
 }
 

@@ -61,6 +61,8 @@ export interface UseCalendarStateReturn {
   setWeeks(row: number, animate?: boolean): void
   /** A tap on a day. */
   dateClick(cell: CalendarCell): void
+  /** Selects a day of the shown month as a tap on it does, bringing its week row on screen; a day out of range is left alone. */
+  selectDay(day: number): void
 }
 
 /**
@@ -182,6 +184,13 @@ export function useCalendarState(options: UseCalendarStateOptions): UseCalendarS
     btnFix(cell.day, false)
   }
 
+  function selectDay(d: number) {
+    if (!isEnabled(year.value, month.value, d, bounds)) return
+    // the row is moved, not stepped to: the day is chosen already, the week's own choice would undo it
+    if (mode.value === 'week') showRow(dateUtil.getWeekofDate(year.value, month.value, d), true)
+    btnFix(d, false)
+  }
+
   // the start: the given day when it is a selectable one, else today; announced even when given
   const v = value
   const given = v && v.year && v.month && v.day && isEnabled(v.year, v.month, v.day, bounds) ? { year: v.year, month: v.month, day: v.day } : null
@@ -196,5 +205,5 @@ export function useCalendarState(options: UseCalendarStateOptions): UseCalendarS
   started = true
   watch([year, month], ([y, m]) => onMonthChange({ year: y, month: m }))
 
-  return { mode, year, month, day, activeDate, weeks, monthCanlendar, weeksOfMonth, showTitle, step, weekStep, setWeeks, dateClick }
+  return { mode, year, month, day, activeDate, weeks, monthCanlendar, weeksOfMonth, showTitle, step, weekStep, setWeeks, dateClick, selectDay }
 }

@@ -66,7 +66,8 @@ describe('work time tab', () => {
   it('loads today and its month once at start, and shows the day\u2019s cards with the mark', async () => {
     const { wrapper } = await open()
     expect(callsOf('GET_DAY_WORKS')).toEqual([{ query: { date: '2026-12-23' } }])
-    expect(callsOf('GET_MONTH_INFON')).toEqual([{ query: { year: 2026, month: 12 } }])
+    // and the month before, as December's marks leave open whether 1 to 22 December come after the first record
+    expect(callsOf('GET_MONTH_INFON')).toEqual([{ query: { year: 2026, month: 12 } }, { query: { year: 2026, month: 11 } }])
     expect(callsOf('GET_WORK_TYPE_SETTING')).toHaveLength(1)
     const cards = wrapper.findAll('[data-test=worktime-card]')
     expect(cards.map((c) => c.text())).toEqual([expect.stringContaining('09:00-11:00')])
@@ -92,7 +93,8 @@ describe('work time tab', () => {
     await opened.platform.nav.navigateBack()
     await settle(opened)
     expect(callsOf('GET_DAY_WORKS')).toHaveLength(2)
-    expect(callsOf('GET_MONTH_INFON')).toHaveLength(2)
+    // November, looked at once for the records before December, is not asked again
+    expect(callsOf('GET_MONTH_INFON')).toEqual([{ query: { year: 2026, month: 12 } }, { query: { year: 2026, month: 11 } }, { query: { year: 2026, month: 12 } }])
     expect(callsOf('GET_WORK_TYPE_SETTING')).toHaveLength(1)
   })
 
@@ -121,7 +123,8 @@ describe('the month arrows of the week calendar', () => {
     for (let i = 0; i < presses; i++) await wrapper.get('[data-test=outer-left]').trigger('click')
     await settle(opened)
     expect(callsOf('GET_DAY_WORKS').at(-1)).toEqual({ query: { date: day } })
-    expect(callsOf('GET_MONTH_INFON').at(-1)).toEqual({ query: { year: 2026, month } })
+    // the shown month's marks, then the month before it for the records before the shown one
+    expect(callsOf('GET_MONTH_INFON').slice(-2)).toEqual([{ query: { year: 2026, month } }, { query: { year: 2026, month: month - 1 } }])
     // every month's 23rd holds 2 hours here, and the week shown is the one holding it
     expect(wrapper.get('[data-test=calendar-total]').text()).toBe(total)
     const selected = wrapper.get('[data-test=week-swiper] [data-day="23"] .work-time__day')
@@ -169,11 +172,12 @@ describe('新增 on the tab', () => {
   })
 
   // the small hours of the company's day are the evening before in UTC and on the American west coast
+  // a month whose days before the marked one are working days asks for the month before as well
   it.each([
-    ['the company\u2019s New Year\u2019s morning', '2027-01-01T07:30:00+08:00', '2027-01-01', { year: 2027, month: 1 }, 1],
-    ['the company\u2019s first minutes of a day', '2026-12-24T00:30:00+08:00', '2026-12-24', { year: 2026, month: 12 }, 24],
-    ['the company\u2019s last minutes of a day', '2026-12-23T23:30:00+08:00', '2026-12-23', { year: 2026, month: 12 }, 23],
-  ])('selects and books the company\u2019s day on %s, its marks and the time of day it is there', async (_name, now, day, month, date) => {
+    ['the company\u2019s New Year\u2019s morning', '2027-01-01T07:30:00+08:00', '2027-01-01', { year: 2027, month: 1 }, 1, []],
+    ['the company\u2019s first minutes of a day', '2026-12-24T00:30:00+08:00', '2026-12-24', { year: 2026, month: 12 }, 24, [{ year: 2026, month: 11 }]],
+    ['the company\u2019s last minutes of a day', '2026-12-23T23:30:00+08:00', '2026-12-23', { year: 2026, month: 12 }, 23, [{ year: 2026, month: 11 }]],
+  ])('selects and books the company\u2019s day on %s, its marks and the time of day it is there', async (_name, now, day, month, date, before) => {
     vi.setSystemTime(new Date(now))
     answerAlways('GET_WORK_TYPE_SETTING', [{ id: 3, title: '研发', color: '#f00' }])
     answerAlways('GET_DAY_WORKS', DAY)
@@ -183,7 +187,7 @@ describe('新增 on the tab', () => {
     await settle(opened)
     const { wrapper } = opened
     expect(callsOf('GET_DAY_WORKS')).toEqual([{ query: { date: day } }])
-    expect(callsOf('GET_MONTH_INFON')).toEqual([{ query: month }])
+    expect(callsOf('GET_MONTH_INFON')).toEqual([{ query: month }, ...before.map((m) => ({ query: m }))])
     const cell = wrapper.get(`[data-test=week-swiper] [data-day="${date}"]`)
     expect(cell.get('.work-time__day').attributes('style')).toContain('var(--tsrl-calendar-active-background)')
     expect(cell.find('[data-test=day-mark]').exists()).toBe(true)

@@ -25,8 +25,9 @@ import { useRootStore } from '@/store/root'
 import { useWorkConfigStore } from '@/store/workConfig'
 import { checkHasError } from '@/utils/func'
 import { reportFailure } from '@/common/request'
-import { bookedEntries, editAddress, entriesOf, recordOfWork, relationsOf, type AddEvent, type EditEvent, type RepeatEvent } from './workForm'
+import { bookedEntries, editAddress, entriesOf, recordOfWork, relationsOf, type AddEvent, type EditEvent, type RepeatEvent, type TimerEvent } from './workForm'
 import { useRecentCombination } from './workFormRecent'
+import { useTimerHandOver } from './workFormTimer'
 import { useWorkFormSave } from './workFormSave'
 import { useCapPhase, useTimePick, type TimePick, type UseTimePickReturn } from './workSpan'
 import type { EndpointName } from '@/api'
@@ -107,6 +108,7 @@ export function useWorkForm(options: UseWorkFormOptions): UseWorkFormReturn {
   watch(simpleMode, setRules)
 
   const recent = useRecentCombination({ record, entries, workTypes: workClassList, simpleMode, isEdit })
+  const timed = useTimerHandOver(record)
 
   function onEditEvent(e: EditEvent) {
     isEdit.value = true
@@ -136,6 +138,11 @@ export function useWorkForm(options: UseWorkFormOptions): UseWorkFormReturn {
     const b = e.booking
     onAddEvent({ pro_id: b.pro_id, pro_name: b.pro_name, pro_start: b.pro_start, pro_end: b.pro_end, task_id: b.task_id, task_name: b.task_name, simpleMode: b.simpleMode })
     recent.start(e)
+  }
+
+  function onTimerEvent(e: TimerEvent) {
+    onAddEvent(e.choice)
+    timed.take(e)
   }
 
   const phase = useCapPhase({ proId: () => record.pro_id, start: () => record.start_time })
@@ -189,6 +196,11 @@ export function useWorkForm(options: UseWorkFormOptions): UseWorkFormReturn {
       handed = true
       missing.value = false
       onRepeatEvent(args[0] as RepeatEvent)
+    })
+    page.channel.once('timer-worktime', (...args: unknown[]) => {
+      handed = true
+      missing.value = false
+      onTimerEvent(args[0] as TimerEvent)
     })
     page.channel.on('add-worktime', onAdd)
     bus.on('add-worktime', onAdd)
@@ -312,13 +324,20 @@ export function useWorkForm(options: UseWorkFormOptions): UseWorkFormReturn {
     simpleMode,
     isEdit,
     target: () => ({ url: saveUrl, id: editId }),
-    recent,
+    // a saved record is what the timer was kept for
+    recent: {
+      noteRefused: recent.noteRefused,
+      remember() {
+        recent.remember()
+        timed.saved()
+      },
+    },
   })
 
   // state, then what the page does with it
   return {
     record, entries, time_type, isEdit, simpleMode, bounds, workClassList, loadFailed, missing, awaitingRecord,
-    repeatNotes: recent.notes, phase, timePick, saveLoading,
+    repeatNotes: computed(() => [...timed.notes.value, ...recent.notes.value]), phase, timePick, saveLoading,
     retryLoad, chooseProject, chooseTask, chooseWorkType, onTick, save,
   }
 }

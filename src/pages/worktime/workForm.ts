@@ -38,6 +38,17 @@ export interface RepeatEvent {
   day: string
 }
 
+/**
+ * "timer-worktime": the work tab's timer was stopped; the form books its span for what it ran for.
+ * `cut`: the timer ran past its day's end and was stopped there.
+ */
+export interface TimerEvent {
+  choice: AddEvent
+  start_time: string
+  end_time: string
+  cut: boolean
+}
+
 /** The record and project an edit's address names, or null when it names no whole one. */
 export function editAddress(query: Query): { id: number; proId: number } | null {
   const id = Number(query.id)
