@@ -5,7 +5,7 @@ import { MANAGER, openProject, openTab, signIn, tickRow, WAIT } from './steps'
 import { a11ySteps, PILOT, ROUTINE } from './a11ySteps'
 
 // The dark theme, through axe: one screen of each kind the light walks judge (consent and sign-in, the boards, a project
-// with its hour statistics, the dashboard's charts, the work calendar with its cards, the record
+// with its hour statistics, the dashboard's charts, the work calendar with its cards and the week's copy sheet, the record
 // form with its sheet, a task with a dialog, the mine tab and its 外观 sheet), each drawn dark. The light walks keep every screen;
 // the dark one is judged on what its colours draw, which these share with the rest.
 
@@ -69,6 +69,11 @@ describe('dark theme', () => {
     }
     await top().locator('[data-test=worktime-card]').first().waitFor(WAIT)
     await expectAccessible('dark-work-time-cards')
+    // the day's copy to the rest of its week, in its sheet
+    await top().locator('[data-test=fill-week]').click()
+    await page.locator('[data-test=fill-week-sheet]').waitFor(WAIT)
+    await expectAccessible('dark-fill-week-sheet')
+    await visit('/pages/tabBar/workTime', '[data-test=add-worktime]')
     await top().locator('[data-test=add-worktime]').click()
     await page.waitForURL(/chooseProject/, WAIT)
     await top().locator('[data-test=item]').first().waitFor(WAIT)
