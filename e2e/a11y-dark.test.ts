@@ -4,15 +4,16 @@ import { journeyHooks, type AppServer } from './harness'
 import { MANAGER, openProject, openTab, signIn, tickRow, WAIT } from './steps'
 import { a11ySteps, PILOT, ROUTINE } from './a11ySteps'
 
-// The dark theme, through axe: one screen of each kind the light walks judge (consent and sign-in, the boards, a project
-// with its hour statistics, the dashboard's charts, the work calendar with its cards and the week's copy sheet, the record
-// form with its sheet, a task with a dialog, the mine tab and its 外观 sheet), each drawn dark. The light walks keep every screen;
-// the dark one is judged on what its colours draw, which these share with the rest.
+// The dark theme, through axe: one screen of each kind the light walks judge, each drawn dark:
+// consent and sign-in, the boards, a project with its hour statistics and a calendar, the
+// dashboard's charts, the work calendar with its cards and the week's copy sheet, the record form
+// with its sheet, a task with a dialog, the mine tab and its 外观 sheet. The light walks keep every
+// screen; the dark one is judged on what its colours draw, which these share with the rest.
 
 let server: AppServer
 let page: Page
 journeyHooks((journey) => ({ server, page } = journey))
-const { top, ids, expectAccessible, visit } = a11ySteps(() => ({ server, page }))
+const { top, ids, expectAccessible, visit, calendar } = a11ySteps(() => ({ server, page }))
 
 /** Whether the page is drawn dark now: the root's class and the status bar's colour. */
 async function drawnDark(p: Page): Promise<{ dark: boolean; statusBar: string | null }> {
@@ -50,6 +51,10 @@ describe('dark theme', () => {
     await openProject(page, PILOT)
     await top().locator('.van-tab').filter({ hasText: '工时统计' }).click()
     await expectAccessible('dark-project-statistics')
+    // Vant's calendar, in its dark variables and the app's
+    await top().locator('[data-test=date-custom]').click()
+    await calendar().waitFor(WAIT)
+    await expectAccessible('dark-range-calendar')
 
     await visit('/pages/projects/numboard', '[data-test=pro-card]')
     await top().locator('.e-chart[data-drawn]').first().waitFor(WAIT)
