@@ -9,7 +9,7 @@ import { routeDefs } from '@/core/routes'
 import { createNavigator } from '@/platform/navigator'
 import { addPageHook, usePage } from '@/platform/page'
 import { createTestPlatform } from '@/testkit/platform'
-import { PALETTE } from '@/styles/theme'
+import { THEME } from '@/styles/theme'
 
 // every page draws its route, so a test can see which page is where
 const Stub = defineComponent({ setup: () => { const page = usePage(); return () => h('p', { class: 'stub' }, page.route) } })
@@ -94,8 +94,9 @@ describe('App', () => {
     await go(nav.switchTab('/pages/tabBar/project'))
     const items = () => wrapper.findAll('.tab-bar__item')
     expect(items().map((i) => i.text())).toEqual(['项目', '任务', '工时', '我的'])
-    expect(items()[0]!.attributes('style')?.toUpperCase()).toContain(PALETTE.primary)
-    expect(items()[1]!.attributes('style')).toMatch(/#333333|rgb\(51, 51, 51\)/i)
+    // the theme's variables, so the bar follows the light and the dark theme
+    expect(items()[0]!.attributes('style')).toContain(THEME.link)
+    expect(items()[1]!.attributes('style')).toContain(THEME.text)
     await items()[3]!.trigger('click')
     await go(Promise.resolve())
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/mine'])

@@ -18,6 +18,7 @@ import { openFirstPage } from '@/core/parents'
 import PageWrap from '@/core/PageWrap.vue'
 import { FIRST_PAGE, routeDefs } from '@/core/routes'
 import { setPlatform } from '@/platform'
+import { browserScheme, createAppearance, documentTarget, installAppearance } from '@/platform/appearance'
 import { createBrowserPlatform, preloadFeedback, preloadHttp, preloadMedia } from '@/platform/browser'
 import { createAppStore } from '@/store'
 import { useRootStore } from '@/store/root'
@@ -54,6 +55,8 @@ async function start(): Promise<void> {
   // the page table
   const platform = createBrowserPlatform({ routes: routeDefs })
   setPlatform(platform)
+  // light or dark as the page's head set it, and from now on as the user and the system say
+  installAppearance(createAppearance({ storage: platform.storage, system: browserScheme(), target: documentTarget() }))
 
   // the store, with the session restored before any page exists
   const pinia = createAppStore()

@@ -31,7 +31,7 @@ describe('page-wrap', () => {
   })
 
   it.each([
-    [undefined, '#F4F6F9'],
+    [undefined, 'var(--tsrl-panel)'],
     ['#ffffff', '#ffffff'],
   ])('paints background %s as %s', (backgroundColor, shown) => {
     createTestPlatform()

@@ -1,4 +1,4 @@
-import { PALETTE } from '@/styles/theme'
+import { THEME } from '@/styles/theme'
 
 // The tab bar's items and colours: only signed-in screens draw it, so this stays out of the
 // first screen's download with the bar itself.
@@ -10,8 +10,9 @@ export interface TabItem {
   selectedIcon: string
 }
 
-export const TAB_COLOR = '#333333'
-export const TAB_SELECTED_COLOR = PALETTE.primary
+// variables, so the bar follows the light and the dark theme
+export const TAB_COLOR = THEME.text
+export const TAB_SELECTED_COLOR = THEME.link
 
 export const tabBar: readonly TabItem[] = [
   ['项目', 'pages/tabBar/project', 'project'],

@@ -24,7 +24,7 @@ describe('deteleErrorMsg', () => {
 describe('useDelete', () => {
   it('keeps the record and question while asking, and forgets them on cancel', () => {
     const { deleteConfirm, showDeleteConfirm, onCancelDelete } = useDelete({ url: 'DELETE_TASK' })
-    expect(deleteConfirm).toMatchObject({ show: false, message: '确定删除？', confirmColor: THEME.primary, cancelColor: THEME.primary })
+    expect(deleteConfirm).toMatchObject({ show: false, message: '确定删除？', confirmColor: THEME.link, cancelColor: THEME.link })
     showDeleteConfirm({ id: 4 }, '确定删除该工时？')
     expect(deleteConfirm).toMatchObject({ show: true, message: '确定删除该工时？', record: { id: 4 } })
     onCancelDelete()
@@ -38,7 +38,7 @@ describe('useDelete', () => {
     const done = openDeleteConfirm({ id: 12, name: 'x' })
     // the success toast stays on screen (held) until the test ends it
     await vi.waitFor(() => expect(platform.toasts).toHaveLength(1))
-    expect(platform.modals).toEqual([{ content: '确定删除？', showCancel: true, confirmColor: THEME.primary, cancelColor: THEME.primary }])
+    expect(platform.modals).toEqual([{ content: '确定删除？', showCancel: true, confirmColor: THEME.link, cancelColor: THEME.link }])
     expect(calls).toEqual([{ name: 'DELETE_TASK', args: { path: [12] } }])
     expect(deleteConfirm.show).toBe(false)
     expect(platform.toasts).toEqual([{ title: '删除成功', icon: 'success', duration: 1500 }])

@@ -58,8 +58,9 @@ export function useDelete<R extends object = DeletableRecord>(options: UseDelete
     show: false,
     message: '确定删除？',
     record: null,
-    confirmColor: THEME.primary,
-    cancelColor: THEME.primary,
+    // words of the primary colour: the link colour, which reads in the dark theme too
+    confirmColor: THEME.link,
+    cancelColor: THEME.link,
     confirmStyle: { fontWeight: 'bold' },
     url: options.url ?? '',
   }) as DeleteConfirm<R>

@@ -217,7 +217,7 @@ export function createVantFeedback(): Feedback {
           confirmButtonText: opts.confirmText ?? '确定',
           cancelButtonText: opts.cancelText ?? '取消',
           confirmButtonColor: opts.confirmColor ?? CONFIRM_COLOR,
-          cancelButtonColor: opts.cancelColor ?? '#333333',
+          cancelButtonColor: opts.cancelColor ?? 'var(--tsrl-text)',
         })
         return { confirm: true, cancel: false }
       } catch {

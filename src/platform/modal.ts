@@ -4,7 +4,7 @@
 import { showDialog } from 'vant'
 import { THEME } from '@/styles/theme'
 
-/** The confirm button's colour when a caller names none. */
-export const CONFIRM_COLOR = THEME.primary
+/** The confirm button's colour when a caller names none: the primary colour as words. */
+export const CONFIRM_COLOR = THEME.link
 
 export { showDialog }

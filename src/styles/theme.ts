@@ -19,11 +19,32 @@ export const PALETTE = {
   pageBackground: '#E9ECF1',
 } as const
 
+/**
+ * The dark theme's values (theme.css, `:root.van-theme-dark`), for the same few places: the
+ * colours worked out for text (a server-set priority colour) are worked out on these grounds there.
+ */
+export const DARK_PALETTE = {
+  primary: '#2F6FD6',
+  text: '#E6E6E8',
+  textSecondary: '#A8A8AD',
+  textPlaceholder: '#8E8E93',
+  textDisabled: '#A8A8AD',
+  fillDisabled: '#2C2C30',
+  danger: '#FF7875',
+  link: '#7FB0FF',
+  /** Cards, rows and sheets. */
+  surface: '#1C1C1E',
+  /** The content's grey under them. */
+  panel: '#121214',
+} as const
+
 /** The theme's colours for props and inline styles: each is its CSS variable. */
 export const THEME = {
   primary: 'var(--tsrl-primary)',
   text: 'var(--tsrl-text)',
   textSecondary: 'var(--tsrl-text-secondary)',
+  /** The primary colour as words: a link, the chosen tab. */
+  link: 'var(--tsrl-link)',
 } as const
 
 /** The contrast small text needs against its background. */
@@ -61,19 +82,21 @@ export function contrastRatio(a: string, b: string): number | null {
 
 /**
  * A colour for text on `background` that keeps the hue of `color`: the colour itself when it
- * reads well enough, else the same hue darkened step by step until it does. Colours that are
- * not hex (a CSS variable, a name) pass through unchanged, as do light backgrounds' dark texts.
+ * reads well enough, else the same hue darkened step by step until it does (lightened, on a dark
+ * background). Colours that are not hex (a CSS variable, a name) pass through unchanged, as do
+ * light backgrounds' dark texts.
  */
 export function readableOn(color: string, background = '#FFFFFF'): string {
   const fg = parseHex(color)
   const bg = parseHex(background)
   if (!fg || !bg) return color
   if ((contrastRatio(color, background) ?? 0) >= TEXT_CONTRAST) return color
+  const dark = luminance(bg) < 0.18
   for (let k = 0.95; k >= 0; k -= 0.05) {
-    const darker = toHex(fg.map((v) => v * k) as Rgb)
-    if ((contrastRatio(darker, background) ?? 0) >= TEXT_CONTRAST) return darker
+    const shade = toHex(fg.map((v) => (dark ? 255 - (255 - v) * k : v * k)) as Rgb)
+    if ((contrastRatio(shade, background) ?? 0) >= TEXT_CONTRAST) return shade
   }
-  return '#000000'
+  return dark ? '#FFFFFF' : '#000000'
 }
 
 /** White, the app's dark text or black on a filled badge: the first that reads well, else the best of them. */
@@ -89,7 +112,13 @@ export function textOnFill(fill: string): string {
 
 /** `color` laid at `alpha` over white, as a solid colour (a tint behind text); null when not a hex colour. */
 export function tintOnWhite(color: string, alpha: number): string | null {
+  return tintOn(color, alpha, '#FFFFFF')
+}
+
+/** `color` laid at `alpha` over `ground`, as a solid colour; null when either is not a hex colour. */
+export function tintOn(color: string, alpha: number, ground: string): string | null {
   const rgb = parseHex(color)
-  if (!rgb) return null
-  return toHex(rgb.map((v) => v * alpha + 255 * (1 - alpha)) as Rgb)
+  const under = parseHex(ground)
+  if (!rgb || !under) return null
+  return toHex(rgb.map((v, i) => v * alpha + under[i]! * (1 - alpha)) as Rgb)
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAppearance, documentTarget, installAppearance, type SystemScheme } from '@/platform/appearance'
 import type { ChartOption } from './charts'
 
 // the real library draws on a canvas the test DOM lacks; what matters here is how the view drives it
@@ -58,5 +59,27 @@ describe('chart view', () => {
     wrapper.unmount()
     expect(chart.dispose).toHaveBeenCalledTimes(1)
     expect(observers[0].disconnect).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws the theme colours as the page has them, and again when the theme turns', async () => {
+    let turn: (dark: boolean) => void = () => undefined
+    const system: SystemScheme = { dark: () => false, subscribe: (change) => ((turn = change), () => undefined) }
+    installAppearance(createAppearance({ storage: { getItem: () => '', setItem: () => undefined, removeItem: () => undefined }, system, target: documentTarget(document) }))
+    // the theme's two values, as theme.css gives them, on the chart's own element (the test DOM
+    // does not hand custom properties down from the root)
+    const sheet = document.head.appendChild(document.createElement('style'))
+    sheet.textContent = '.e-chart { --tsrl-text: #333333 } .van-theme-dark .e-chart { --tsrl-text: #e6e6e8 }'
+    const wrapper = mount(EChart, { props: { option: { color: ['var(--tsrl-text)', '#5B8FF9'] }, height: 400 }, attachTo: document.body })
+    try {
+      expect(chart.setOption).toHaveBeenLastCalledWith({ color: ['#333333', '#5B8FF9'] }, true)
+      turn(true)
+      await wrapper.vm.$nextTick()
+      expect(chart.setOption).toHaveBeenLastCalledWith({ color: ['#e6e6e8', '#5B8FF9'] }, true)
+    } finally {
+      wrapper.unmount()
+      installAppearance(null)
+      sheet.remove()
+      document.documentElement.className = ''
+    }
   })
 })

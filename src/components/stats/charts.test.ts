@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BarSeriesOption, PieSeriesOption } from 'echarts/charts'
-import { barChartData, buildBarOption, buildPieOption, pieChartData, PIE_CENTRE_LABEL } from './charts'
+import { barChartData, BACKDROP_COLOR, buildBarOption, buildPieOption, pieChartData, PIE_CENTRE_LABEL } from './charts'
 import { budgetBoard } from './dashboard'
 
 const px = (d: number) => d / 2
@@ -28,7 +28,7 @@ describe('monthly column chart', () => {
     expect(top.itemStyle?.borderRadius).toEqual([30, 30, 0, 0])
     expect(bottom.itemStyle?.borderRadius).toEqual([0, 0, 30, 30])
     expect(value.data).toEqual([1.5, 2.35, -0.2])
-    for (const b of [top, bottom]) expect(b).toMatchObject({ silent: true, barGap: '-100%', itemStyle: { color: '#EBEEF5', opacity: 0.2 } })
+    for (const b of [top, bottom]) expect(b).toMatchObject({ silent: true, barGap: '-100%', itemStyle: { color: BACKDROP_COLOR, opacity: 0.2 } })
     expect(option.yAxis).toMatchObject({ min: -10, max: 10, axisLabel: { formatter: '{value} 万元' } })
     expect(option.color).toEqual(['#95DE64'])
   })

@@ -38,9 +38,11 @@ export interface BarData {
   axisLabel: string
 }
 
-const BACKDROP_COLOR = '#EBEEF5'
-const AXIS_TEXT = '#999'
-const AXIS_LINE = '#EDEDED'
+// the theme's variables: the chart view reads their values off the page as it draws, and again when
+// the theme turns, so the charts follow the light and the dark theme as the rest of the page does
+export const BACKDROP_COLOR = 'var(--tsrl-chart-backdrop)'
+const AXIS_TEXT = 'var(--tsrl-chart-axis-text)'
+const AXIS_LINE = 'var(--tsrl-chart-axis-line)'
 /** The smallest text, in design units: 12 px on a 375 px phone, as the page's own smallest. */
 export const MIN_TEXT = 24
 const RADIUS = 30
@@ -216,7 +218,7 @@ export function buildPieOption(data: PieData, px: DesignToPx): ChartOption & { a
         radius: ['52%', '78%'],
         silent: false,
         avoidLabelOverlap: false,
-        itemStyle: { borderColor: '#fff', borderWidth: px(4), borderRadius: px(8) },
+        itemStyle: { borderColor: 'var(--tsrl-surface)', borderWidth: px(4), borderRadius: px(8) },
         label: {
           show: false,
           position: 'center',
@@ -224,7 +226,7 @@ export function buildPieOption(data: PieData, px: DesignToPx): ChartOption & { a
           rich: {
             z: { color: AXIS_TEXT, fontSize: px(MIN_TEXT), lineHeight: px(40) },
             y: { color: AXIS_TEXT, fontSize: px(MIN_TEXT), fontWeight: 600, lineHeight: px(36) },
-            x: { color: '#333', fontSize: px(24), fontWeight: 600, lineHeight: px(40) },
+            x: { color: 'var(--tsrl-text)', fontSize: px(24), fontWeight: 600, lineHeight: px(40) },
           },
         },
         labelLine: { show: false },

@@ -39,7 +39,7 @@ describe('dashboard figures', () => {
   })
 
   it('colours the first three places', () => {
-    expect([1, 2, 3, 4, 10].map(rankColor)).toEqual(['#FFC069', '#FFC069', '#FFC069', '#333', '#333'])
+    expect([1, 2, 3, 4, 10].map(rankColor)).toEqual(['#FFC069', '#FFC069', '#FFC069', 'var(--tsrl-text)', 'var(--tsrl-text)'])
   })
 
   it('names a ranked project by number and name', () => {

@@ -57,7 +57,7 @@ export function topRanks<T>(list: readonly T[] | null | undefined): T[] {
 
 /** Places 1 to 3 stand out. */
 export function rankColor(place: number): string {
-  return place <= 3 ? '#FFC069' : '#333'
+  return place <= 3 ? '#FFC069' : 'var(--tsrl-text)'
 }
 
 /** "number/name" of a ranked project; an empty part is left out with its "/". */

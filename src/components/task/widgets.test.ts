@@ -5,7 +5,8 @@ import { TASK_STATUS } from '@/store/taskConfig'
 import TaskStatus from './TaskStatus.vue'
 import TaskTag from './TaskTag.vue'
 import ChooserRow from './ChooserRow.vue'
-import { contrastRatio, TEXT_CONTRAST, tintOnWhite } from '@/styles/theme'
+import { contrastRatio, DARK_PALETTE, TEXT_CONTRAST, tintOn, tintOnWhite } from '@/styles/theme'
+import { createAppearance, installAppearance } from '@/platform/appearance'
 
 describe('task_status', () => {
   it.each(TASK_STATUS.map((s) => [s.name, s] as const))('%s: icon and name in the state colours', (_n, status) => {
@@ -35,10 +36,10 @@ function hexOf(css: string): string {
 }
 
 describe('task-tag', () => {
-  it('draws the title in its colour on a fifth of it', () => {
+  it('draws the title in its colour on a fifth of it, laid over the card', () => {
     const w = mount(TaskTag, { props: { tag: { title: '结构', color: '#1677FF' } } })
     expect(w.text()).toBe('结构')
-    expect(w.attributes('style')?.replace(/\s/g, '')).toContain('background:rgba(22,119,255,0.2)')
+    expect(hexOf((w.element as HTMLElement).style.background).toUpperCase()).toBe(tintOnWhite('#1677FF', 0.2))
   })
 
   it('draws nothing without a tag', () => {
@@ -50,6 +51,21 @@ describe('task-tag', () => {
     const w = mount(TaskTag, { props: { tag: { title: '结构', color } } })
     const text = hexOf((w.element as HTMLElement).style.color)
     expect(contrastRatio(text, tintOnWhite(color, 0.2)!)).toBeGreaterThanOrEqual(TEXT_CONTRAST)
+  })
+
+  // in the dark theme the fifth lies over the dark card, and a dark tag colour takes a lighter shade
+  it.each(['#1677FF', '#FADB14', '#52C41A', '#333333'])('in the dark theme writes a %s tag readable on its tint over the dark card', (color) => {
+    const kept = { getItem: () => 'dark', setItem: () => undefined, removeItem: () => undefined }
+    installAppearance(createAppearance({ storage: kept, system: { dark: () => false, subscribe: () => () => undefined }, target: { show: () => undefined } }))
+    try {
+      const w = mount(TaskTag, { props: { tag: { title: '结构', color } } })
+      const el = w.element as HTMLElement
+      const tint = tintOn(color, 0.2, DARK_PALETTE.surface)!
+      expect(hexOf(el.style.background).toUpperCase()).toBe(tint)
+      expect(contrastRatio(hexOf(el.style.color), tint)).toBeGreaterThanOrEqual(TEXT_CONTRAST)
+    } finally {
+      installAppearance(null)
+    }
   })
 })
 

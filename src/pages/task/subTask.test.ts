@@ -54,7 +54,7 @@ describe('sub-task page', () => {
     const { wrapper, platform } = await open('/pages/task/subTask?task_id=5')
     await wrapper.find('[data-test="delete"]').trigger('click')
     await flushPromises()
-    expect(platform.modals.at(-1)).toMatchObject({ content: '确定删除？', confirmColor: THEME.primary })
+    expect(platform.modals.at(-1)).toMatchObject({ content: '确定删除？', confirmColor: THEME.link })
     expect(callsOf('DELETE_TASK')).toEqual([{ path: [51], data: { pid: 5, task_group_id: 4 } }])
     expect(callsOf('GET_TASK_DETAIL')).toHaveLength(2)
     expect(wrapper.text()).toContain('暂无数据')
