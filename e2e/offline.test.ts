@@ -142,6 +142,12 @@ describe('booking without a network', () => {
     await shot(page, 'offline-refused')
     await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), WAIT).toBe(0)
     await expectAccessible('offline-refused')
+    // and in the dark theme, which a dark system brings
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('van-theme-dark')), WAIT).toBe(true)
+    await shot(page, 'offline-refused-dark')
+    await expectAccessible('offline-refused-dark')
+    await page.emulateMedia({ colorScheme: 'light' })
 
     // sent again from its page: saved, the answer lost, counted once
     await queuedCard('离线登记二').click()
