@@ -100,8 +100,7 @@ describe('the timer on the work tab', () => {
     expect(await top().locator('[data-test=timer-clock]').count()).toBe(0)
     await expect.poll(() => text(timer()), WAIT).toMatch(/ 12:00-23:50\n/)
     await shot(page, 'timer-cut')
-    // the morning's card wears its work type's own colour, a company setting and none of the timer's
-    await expectAccessible('timer-cut', { rule: 'color-contrast', target: /^\.worktime-card__badge$/ })
+    await expectAccessible('timer-cut')
 
     await top().locator('[data-test=timer-book]').click()
     await page.waitForURL(/addWorkTime/, WAIT)
