@@ -40,10 +40,10 @@ const WATCH = `(() => {
   window.__shifts = shifts
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (e.hadRecentInput) continue
       shifts.push({
         at: e.startTime,
         value: e.value,
+        recent: e.hadRecentInput,
         sources: (e.sources || []).map((s) => {
           const n = s.node
           const name = n && n.nodeType === 1 ? n.tagName.toLowerCase() + (n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\\s+/).join('.') : '') : n ? '#text ' + String(n.textContent).slice(0, 20) : '?'
@@ -58,6 +58,8 @@ const WATCH = `(() => {
 interface Shift {
   at: number
   value: number
+  /** Chromium's mark for a shift within half a second of input. */
+  recent: boolean
   sources: string[]
 }
 
@@ -92,11 +94,16 @@ async function watchLoad(page: Page, path: string): Promise<Shift[]> {
   return page.evaluate<Shift[]>('window.__shifts.slice()')
 }
 
-function line(name: string, shifts: Shift[]): string {
-  const value = cls(shifts)
+/**
+ * While a screen loads by its address nobody touches it, yet Chromium marks its first shifts as
+ * following input (the navigation itself) and its own CLS would leave them out; Lighthouse counts
+ * them, and so does a user who sees the list jump. After a tap, the shifts it caused are left out.
+ */
+function line(name: string, shifts: Shift[], { afterTap = false } = {}): string {
+  const value = cls(afterTap ? shifts.filter((s) => !s.recent) : shifts)
   let text = `  ${name.padEnd(34)} CLS ${value.toFixed(3)} (${shifts.length} shifts)${value <= GOAL ? '' : ` — over the goal of ${GOAL}`}`
   if (process.env.BENCH_LIST) {
-    for (const s of shifts) text += `\n      ${s.at.toFixed(0)} ms ${s.value.toFixed(4)}: ${s.sources.join(' | ')}`
+    for (const s of shifts) text += `\n      ${s.at.toFixed(0)} ms ${s.value.toFixed(4)}${s.recent ? ' (after input)' : ''}: ${s.sources.join(' | ')}`
   }
   return text
 }
@@ -163,7 +170,7 @@ async function screens(browser: Browser, server: AppServer, size: { width: numbe
     await page.evaluate('window.__shifts.length = 0')
     await topPage(page).getByRole('tab', { name: tab, exact: true }).click()
     await page.waitForTimeout(SETTLE_MS)
-    console.log(line(`project detail, ${tab} tapped`, await page.evaluate<Shift[]>('window.__shifts.slice()')))
+    console.log(line(`project detail, ${tab} tapped`, await page.evaluate<Shift[]>('window.__shifts.slice()'), { afterTap: true }))
   }
   await context.close()
 }
