@@ -1,8 +1,9 @@
 // Memory. Every open page stays mounted under the top one, so a leak grows with use: the phone's JS
 // heap, after a forced collection (over CDP), after 10 and after 50 rounds of using the app — open a
 // project's detail, go through its tabs, back; the work tab, a week back, a record opened and closed,
-// the week forward again. Then the server's resident memory while the throughput load (encrypted
-// ME, 20 connections from a separate process) runs against it. Loopback only.
+// the week forward again — and what grew in between by kind, from a heap snapshot at each. Then the
+// server's resident memory while the throughput load (encrypted ME, 20 connections from a separate
+// process) runs against it. Loopback only.
 import { execFile } from 'node:child_process'
 import { createCipheriv } from 'node:crypto'
 import { readFileSync } from 'node:fs'
@@ -29,6 +30,49 @@ interface Heap {
   used: number
   nodes: number
   listeners: number
+}
+
+/** What the heap holds by kind, from a heap snapshot (bytes, self sizes). */
+interface Kinds {
+  /** Bytecode and the compilers' machine code, with their feedback and deoptimization data. */
+  code: number
+  /** Everything else of the JS heap: the app's (and its libraries') objects, strings, closures, shapes. */
+  objects: number
+  /** The browser's own (DOM, styles, the performance timeline, the debugger's buffers): outside the JS heap figure. */
+  native: number
+}
+
+/**
+ * A heap snapshot summed by kind. The JS heap grows for two reasons that look alike in its size: the
+ * app holding on to more (a leak), and V8 compiling more of the code that runs (which it drops again
+ * when the code goes cold). The snapshot tells them apart.
+ */
+export async function heapKinds(cdp: CDPSession): Promise<Kinds> {
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  }
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
+  const { node_fields: fields, node_types: types } = snap.snapshot.meta
+  const width = fields.length
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  const kinds: Kinds = { code: 0, objects: 0, native: 0 }
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const type = types[0][snap.nodes[i + typeAt]!]
+    const size = snap.nodes[i + sizeAt]!
+    if (type === 'code') kinds.code += size
+    else if (type === 'native') kinds.native += size
+    else if (type !== 'synthetic') kinds.objects += size
+  }
+  return kinds
 }
 
 /** The heap once the collector has run (three times: what one run frees may free more), and the DOM's counts. */
@@ -240,18 +284,40 @@ export async function run(): Promise<void> {
     await signIn(page, MANAGER)
     const cdp = await context.newCDPSession(page)
     const heaps: Heap[] = []
+    const kinds: Kinds[] = []
     for (let done = 0; done < ROUNDS[ROUNDS.length - 1]; ) {
       await round(cdp)
       done++
-      if ((ROUNDS as readonly number[]).includes(done)) heaps.push(await heapAfterGc(cdp))
+      if ((ROUNDS as readonly number[]).includes(done)) {
+        // the size first: the snapshot is taken after it, and whatever it leaves behind counts in no figure
+        heaps.push(await heapAfterGc(cdp))
+        kinds.push(await heapKinds(cdp))
+      }
     }
     const [at10, at50] = heaps as [Heap, Heap]
+    const [kinds10, kinds50] = kinds as [Kinds, Kinds]
     const growth = (at50.used - at10.used) / at10.used
     console.log(`phone JS heap after a forced GC (detail with its tabs and back; work tab, a week, a record opened and closed):`)
     console.log(`  after ${ROUNDS[0]} rounds: ${mb(at10.used)}, ${at10.nodes} DOM nodes, ${at10.listeners} listeners`)
     console.log(`  after ${ROUNDS[1]} rounds: ${mb(at50.used)}, ${at50.nodes} DOM nodes, ${at50.listeners} listeners`)
     console.log(
       `  growth ${(growth * 100).toFixed(1)} % (${kb((at50.used - at10.used) / (ROUNDS[1] - ROUNDS[0]))} a round; goal under ${HEAP_GOAL * 100} %: ${growth < HEAP_GOAL ? 'met' : 'NOT met'})`,
+    )
+    const delta = (k: keyof Kinds) => {
+      const d = kinds50[k] - kinds10[k]
+      return `${d < 0 ? '−' : '+'}${kb(Math.abs(d))}`
+    }
+    console.log(
+      `  what grew from round ${ROUNDS[0]} to ${ROUNDS[1]}, by heap snapshot: compiled code ${delta('code')} (${kb(kinds10.code)} → ${kb(kinds50.code)}), ` +
+        `objects ${delta('objects')} (${kb(kinds10.objects)} → ${kb(kinds50.objects)}); the browser's own, outside the JS heap, ${delta('native')}`,
+    )
+    // the JS heap less the compilers' code: what the app itself holds on to
+    const held10 = at10.used - kinds10.code
+    const held50 = at50.used - kinds50.code
+    const heldGrowth = (held50 - held10) / held10
+    console.log(
+      `  the JS heap less compiled code: ${mb(held10)} → ${mb(held50)}, growth ${(heldGrowth * 100).toFixed(1)} % ` +
+        `(goal under ${HEAP_GOAL * 100} %: ${heldGrowth < HEAP_GOAL ? 'met' : 'NOT met'})`,
     )
     await context.close()
     await serverUnderLoad(server)
