@@ -11,7 +11,8 @@ import { drawEarlyConsent } from '@/core/earlyConsent'
 // moment after the dialog is on screen: running it holds the main thread for a while, and the dialog
 // should neither wait for that nor be slow to take a tap (a tap meanwhile is kept for the app).
 // Whoever has agreed before sees nothing until the app is up, so theirs comes at once.
-const early = drawEarlyConsent(document.getElementById('app')!, window.localStorage)
+// (storage read through a function: where the browser refuses it, even naming window.localStorage throws)
+const early = drawEarlyConsent(document.getElementById('app')!, { getItem: (key) => window.localStorage.getItem(key) })
 const quiet = (resolve: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 500 }) : setTimeout(resolve, 50)
 const drawn = early.drawn ? new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => quiet(resolve)))) : Promise.resolve()
