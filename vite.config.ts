@@ -37,6 +37,9 @@ export default defineConfig({
     outDir: 'dist',
     manifest: true,
     target: 'es2020',
+    // every browser the app runs on reads <link rel=modulepreload> itself; the polyfill was a module
+    // of its own that the first script had to fetch and run before drawing anything
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -8,6 +8,8 @@ import { floorSize } from './floor.ts'
 
 const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url))
 const FIRST_ROUTE_MODULE = 'src/pages/login/login.vue'
+/** The app's start-up, which the first script loads once the consent dialog is drawn. */
+const START_UP_MODULE = 'src/core/start.ts'
 
 interface ManifestChunk {
   file: string
@@ -90,11 +92,17 @@ function guessLoginChunk(all: string[]): { js: string[]; css: string[] } {
 function firstRoute(all: string[]): { js: string[]; css: string[]; ownChunk: boolean } {
   const entry = entryFiles(readFileSync(join(DIST, 'index.html'), 'utf8'))
   const manifestPath = join(DIST, '.vite', 'manifest.json')
-  const login = existsSync(manifestPath)
-    ? chunkFiles(JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>, FIRST_ROUTE_MODULE)
-    : guessLoginChunk(all)
+  const manifest = existsSync(manifestPath) ? (JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>) : null
+  const login = manifest ? chunkFiles(manifest, FIRST_ROUTE_MODULE) : guessLoginChunk(all)
+  // the first script draws the consent dialog and asks for the app's start-up (Vue, the frame, the
+  // sign-in page) right after: that is part of every first visit
+  const startUp = manifest ? chunkFiles(manifest, START_UP_MODULE) : { js: [], css: [] }
   const present = (files: string[]) => [...new Set(files.filter((f) => existsSync(f)))]
-  return { js: present([...entry.js, ...login.js]), css: present([...entry.css, ...login.css]), ownChunk: login.js.length > 0 }
+  return {
+    js: present([...entry.js, ...startUp.js, ...login.js]),
+    css: present([...entry.css, ...startUp.css, ...login.css]),
+    ownChunk: login.js.length > 0,
+  }
 }
 
 /** The JavaScript files the first route loads. */
@@ -114,12 +122,12 @@ export async function run(): Promise<void> {
   console.log(line('bundle: all CSS', sizeOf(css), css.length))
 
   const first = firstRoute(all)
-  // the sign-in page is bundled into the entry (one compressed stream); a chunk of its own is counted too
-  if (!first.ownChunk) console.log(`bundle: ${FIRST_ROUTE_MODULE} has no chunk of its own: it is part of the entry`)
+  // the sign-in page is bundled with the start-up (one compressed stream); a chunk of its own is counted too
+  if (!first.ownChunk) console.log(`bundle: ${FIRST_ROUTE_MODULE} has no chunk of its own: it is part of the start-up`)
   const firstJs = first.js
   const firstCss = first.css
   const firstSize = sizeOf(firstJs)
-  console.log(line('first route JavaScript (entry, preloads, sign-in page)', firstSize, firstJs.length))
+  console.log(line('first route JavaScript (entry, preloads, start-up, sign-in page)', firstSize, firstJs.length))
   const floor = await floorSize()
   console.log(`bare Vue 3 + Vant sign-in form, same Vite: ${kb(floor.raw)} raw, ${kb(floor.gzip)} gzip`)
   console.log(`first-load ratio: ${(firstSize.gzip / floor.gzip).toFixed(2)}× the bare form (gzip JavaScript; goal ≤ 1.40×)`)

@@ -11,6 +11,7 @@ type Section = () => Promise<{ run: () => Promise<void> }>
 const sections: [name: string, load: Section][] = [
   ['bundle', () => import('./bundle')],
   ['cold start', () => import('./coldstart')],
+  ['cold start beside the bare form', () => import('./coldFloor')],
   ['service worker', () => import('./appWorker')],
   ['visits over the wire', () => import('./visits')],
   ['dashboard', () => import('./dashboard')],
@@ -21,6 +22,8 @@ const sections: [name: string, load: Section][] = [
   ['statistics', () => import('./stats')],
   ['work time', () => import('./worktime')],
   ['export', () => import('./export')],
+  ['steady screens', () => import('./steady')],
+  ['memory', () => import('./memory')],
 ]
 
 for (const [name, load] of sections) {

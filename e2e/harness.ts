@@ -73,6 +73,8 @@ export interface AppServer {
   /** Origin of the app, e.g. http://127.0.0.1:41234 */
   origin: string
   dataDir: string
+  /** The process the server was started as (tsx, which runs the server in a node process of its own). */
+  pid?: number
   /** What the server printed so far (for failure reports). */
   output(): string
   stop(): Promise<void>
@@ -168,7 +170,7 @@ async function startServerOnce(extraEnv: Record<string, string>): Promise<AppSer
     if (holdsPort.test(log)) {
       try {
         const res = await fetch(`${origin}/settings.json`)
-        if (res.ok) return { origin, dataDir, output: () => log, stop }
+        if (res.ok) return { origin, dataDir, pid: child.pid, output: () => log, stop }
       } catch {
         // not answering yet
       }

@@ -74,6 +74,26 @@ describe('signing in', () => {
     await shown('.login input[name=phone]').waitFor(WAIT)
   })
 
+  // The consent dialog is drawn before the app's code is in: a tap on it then is not lost, and the
+  // app goes on from it once it is up. The app's code is held back here until the tap is made.
+  it.each<[tap: string, then: string]>([
+    ['同意', '.login input[name=phone]'],
+    ['不同意并退出APP', '.consent__title >> text=确认提示'],
+  ])('a tap on %s before the app is up is answered once it is', async (tap, then) => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(server.origin + '/')
+    await page.getByRole('button', { name: tap, exact: true }).click(WAIT)
+    // still the dialog drawn before the app: nothing has answered the tap yet
+    expect(await page.locator('.consent__title').innerText()).toBe('用户协议和隐私政策')
+    release()
+    await shown(then).waitFor(WAIT)
+  })
+
   it('a tap on the greyed sign-in button says to tick the agreement first', async () => {
     await openApp()
     await shown('.login input[name=phone]').fill('13800000001')
