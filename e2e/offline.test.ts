@@ -199,6 +199,10 @@ describe('booking without a network', () => {
     await top().locator(`[data-test=week-swiper] [data-day="${day}"] [data-test=day-mark]`).filter({ visible: true }).first().waitFor(WAIT)
     await shot(page, 'offline-as-read')
     await expectAccessible('offline-as-read')
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('van-theme-dark')), WAIT).toBe(true)
+    await expectAccessible('offline-as-read-dark')
+    await page.emulateMedia({ colorScheme: 'light' })
 
     // the record booked before is deleted, queued until the network is back
     await card('联网时的记录').first().click()
