@@ -30,6 +30,16 @@ function saved(): string[] {
   }
 }
 
+/** How many of the manager's routine records on the server have this description. */
+function standing(content: string): number {
+  const conn = new Database(join(server.dataDir, 'tessoral.sqlite'), { readonly: true })
+  try {
+    return (conn.prepare('SELECT COUNT(*) AS n FROM pro_staff_works WHERE content = ?').get(content) as { n: number }).n
+  } finally {
+    conn.close()
+  }
+}
+
 const queuedCard = (content: string) => top().locator('[data-test=queued-card]').filter({ hasText: content })
 const tabCount = () => page.locator('.tab-bar [data-test=queued-count]')
 
@@ -164,5 +174,53 @@ describe('booking without a network', () => {
     expect(adds).toBe(3)
     await card('离线登记二').first().waitFor(WAIT)
     expect(await top().locator('[data-test=queued-card]').count()).toBe(0)
+  })
+
+  it('lists the day as last read after a reload without a network, and queues a deletion of a record booked before', async () => {
+    await signIn(MANAGER)
+    await underServiceWorker()
+    await openWorkTab()
+    const { day } = await today()
+
+    await startBooking(ROUTINE)
+    await fillAndSave('14', '15', '联网时的记录')
+    await expectToast('保存成功', 'kept-day-booked')
+    await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
+    await card('联网时的记录').first().waitFor(WAIT)
+    expect(await top().locator('[data-test=day-as-read]').count()).toBe(0)
+
+    // the network goes, and the app starts again: the day and its marks as the tab last read them
+    await page.context().setOffline(true)
+    await page.reload()
+    await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
+    await card('联网时的记录').first().waitFor(WAIT)
+    await expect.poll(() => text(top().locator('[data-test=day-as-read]')), WAIT).toBe('网络不可用，显示的是上次加载的工时记录')
+    expect(await top().locator('[data-test=retry-day]').count()).toBe(0)
+    await top().locator(`[data-test=week-swiper] [data-day="${day}"] [data-test=day-mark]`).filter({ visible: true }).first().waitFor(WAIT)
+    await shot(page, 'offline-as-read')
+    await expectAccessible('offline-as-read')
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('van-theme-dark')), WAIT).toBe(true)
+    await expectAccessible('offline-as-read-dark')
+    await page.emulateMedia({ colorScheme: 'light' })
+
+    // the record booked before is deleted, queued until the network is back
+    await card('联网时的记录').first().click()
+    await page.waitForURL(/viewSimpleWork/, WAIT)
+    await page.locator('.nav-bar__button').filter({ hasText: '删除' }).click()
+    await page.locator('.van-dialog').filter({ visible: true }).locator('.van-dialog__confirm').click()
+    await expectToast(QUEUED_TOAST, 'kept-day-queued-delete')
+    await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
+    await expect.poll(() => text(queuedCard('联网时的记录')), WAIT).toContain('删除待同步')
+    expect(await card('联网时的记录').count()).toBe(0)
+    await expect.poll(() => text(tabCount()), WAIT).toBe('1')
+    expect(standing('联网时的记录')).toBe(1)
+
+    // back online: the deletion goes, and the day is read from the server again
+    await page.context().setOffline(false)
+    await expect.poll(() => standing('联网时的记录'), WAIT).toBe(0)
+    await expect.poll(() => tabCount().count(), WAIT).toBe(0)
+    await expect.poll(() => top().locator('[data-test=day-as-read]').count(), WAIT).toBe(0)
+    expect(await card('联网时的记录').count()).toBe(0)
   })
 })

@@ -93,6 +93,7 @@ describe('the work tab with work kept on the phone', () => {
     await flushPromises()
     expect(wrapper.findAll('[data-test=worktime-card]')).toHaveLength(shown ? 1 : 0)
     expect(wrapper.find('[data-test=retry-day]').exists()).toBe(!shown)
+    expect(wrapper.find('[data-test=day-as-read]').exists()).toBe(shown)
   })
 
   it('opens a queued entry on the record page by its key', async () => {

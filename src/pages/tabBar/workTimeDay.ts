@@ -11,6 +11,8 @@ export interface DayLoaderDeps {
   getWorkType(): Promise<SettingItem[]>
   /** A day's records; null when the request failed. */
   getDay(date: string): Promise<DayWorks | null>
+  /** Whether a day's answer is the one the phone kept, as last read without a network. */
+  isKept?(answer: DayWorks): boolean
   /** The user's equipment and assets in a project; null when the request failed or had no body. */
   getRelation(proId: number): Promise<RelationInfo | null>
 }
@@ -20,6 +22,8 @@ export interface DayState {
   list: DayWorkItem[]
   /** The last load failed: the list is empty because nothing could be read. */
   failed: boolean
+  /** The list is the day as last read: no network, and the phone kept it. */
+  kept: boolean
 }
 
 /**
@@ -32,7 +36,7 @@ export function createDayLoader(deps: DayLoaderDeps, onChange: (state: DayState)
   const relationInfo: Record<string, RelationInfo> = {}
   let timer: number | undefined
   let call = 0
-  const state: DayState = { loading: false, list: [], failed: false }
+  const state: DayState = { loading: false, list: [], failed: false, kept: false }
   const set = (patch: Partial<DayState>) => {
     Object.assign(state, patch)
     onChange({ ...state })
@@ -50,7 +54,12 @@ export function createDayLoader(deps: DayLoaderDeps, onChange: (state: DayState)
       relationInfo[String(proId)] = (await deps.getRelation(proId)) ?? { equip: [], intangible: [] }
       if (mine !== call) return
     }
-    set({ loading: false, failed: answer === null, list: dayItems(body, workTypes, relationInfo) })
+    set({
+      loading: false,
+      failed: answer === null,
+      kept: answer !== null && !!deps.isKept?.(answer),
+      list: dayItems(body, workTypes, relationInfo),
+    })
   }
 
   return {
