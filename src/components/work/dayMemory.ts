@@ -22,6 +22,14 @@ export function keptDaysKey(account: string): string {
   return `work-days/${account}`
 }
 
+/**
+ * Forgets what was kept of an account: on a sign-out that the user asked for, what the phone read
+ * for them goes with them (their unsent work, in the queue, stays for their next sign-in).
+ */
+export function forgetKeptDays(storage: Pick<DurableStorage, 'remove'>, account: string): Promise<void> {
+  return account ? storage.remove(keptDaysKey(account)) : Promise.resolve()
+}
+
 /** What is kept of an account, oldest read first: days by "YYYY-MM-DD", marks by "YYYY-MM". */
 interface Kept {
   days: Array<[string, DayWorks]>

@@ -5,6 +5,7 @@ import { answerAlways, callsOf, fail, mountScreen, noAnswer, signIn } from '@/te
 import { createTestPlatform } from '@/testkit/platform'
 import TabBar from '@/core/TabBar.vue'
 import { queueKey } from '@/store/offline/queue'
+import { keptDaysKey } from '@/components/work/dayMemory'
 import { useLoginInfoStore } from '@/store/loginInfo'
 import type { QueuedEntry } from '@/store/offline/types'
 import type { DayWorks } from '@contract/work'
@@ -149,7 +150,9 @@ describe('signing out', () => {
     ['with work waiting signs out on a yes, the entries kept for the account', [entry('a1')], true, false],
     ['with nothing waiting asks nothing', [], true, false],
   ])('%s', async (_, kept, confirm, stillIn) => {
-    const { wrapper, platform } = await mountScreen(Mine, { url: '/pages/tabBar/mine', platform: { durable: { [KEY]: kept }, online: false } })
+    const days = { days: [['2026-12-23', DAY]], marks: [] }
+    const durable = { [KEY]: kept, [keptDaysKey('12')]: days, [keptDaysKey('13')]: days }
+    const { wrapper, platform } = await mountScreen(Mine, { url: '/pages/tabBar/mine', platform: { durable, online: false } })
     platform.answerModals(confirm)
     await wrapper.get('.mine__logout').trigger('click')
     await flushPromises()
@@ -157,5 +160,8 @@ describe('signing out', () => {
     expect(platform.modals.map((m) => m.content)).toEqual(kept.length ? ['还有1条工时待同步，退出后要等本账号再次登录才会提交。确定退出登录？'] : [])
     expect(useLoginInfoStore().isLogin).toBe(stillIn)
     expect(platform.durableMap.get(KEY)).toEqual(kept)
+    // the days read for the account go with it; another account's stay theirs
+    expect(platform.durableMap.has(keptDaysKey('12'))).toBe(stillIn)
+    expect(platform.durableMap.get(keptDaysKey('13'))).toEqual(days)
   })
 })
