@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer } from './harness'
+import { statSync } from 'node:fs'
+import { join } from 'node:path'
+import { ROOT, startServer } from './harness'
 import { WAIT } from './steps'
 import { cachingPhone, isBuiltFile, launchCachingBrowser, wireFront, type WireAnswer, type WireFront } from './wireFront'
 
@@ -10,6 +12,9 @@ import { cachingPhone, isBuiltFile, launchCachingBrowser, wireFront, type WireAn
 // (see launchCachingBrowser), and a front before the server notes every answer it sent.
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** Bytes under which compressing a file may not pay. */
+const TINY = 200
+const tiny = (path: string) => statSync(join(ROOT, 'dist', path)).size < TINY
 
 let server: WireFront
 let browser: Browser
@@ -78,7 +83,10 @@ describe('the app as a phone downloads it', () => {
       expect(assets.some((a) => a.type.startsWith('text/css'))).toBe(true)
       for (const a of assets) {
         expect(a.status, pathOf(a)).toBe(200)
-        expect(a.encoding, pathOf(a)).toBe('br')
+        // a file of a few dozen bytes (a two-line chunk) comes out no smaller compressed, and the build
+        // writes no copy of it: that one goes as it is, every other one in brotli
+        if (tiny(pathOf(a))) expect(['', 'br'], pathOf(a)).toContain(a.encoding)
+        else expect(a.encoding, pathOf(a)).toBe('br')
         expect(a.cacheControl, pathOf(a)).toBe(IMMUTABLE)
       }
 
@@ -92,7 +100,7 @@ describe('the app as a phone downloads it', () => {
           .map((e) => ({ name: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize })),
       )
       expect(scripts.length).toBeGreaterThan(2)
-      for (const s of scripts) expect(s.encoded, s.name).toBeLessThan(s.decoded)
+      for (const s of scripts) if (!tiny(new URL(s.name).pathname)) expect(s.encoded, s.name).toBeLessThan(s.decoded)
     } finally {
       await context.close()
     }
