@@ -1,4 +1,5 @@
 // Prints the project's figures. Each section is a module with a `run()` that prints its own lines.
+// `npm run bench -- tasks` (or any words of a section's name) runs the sections whose name holds them.
 import { registerVirtualModules } from './virtualModules'
 
 // Sections import the app's modules, whose endpoint table is one of the build's virtual modules:
@@ -26,7 +27,11 @@ const sections: [name: string, load: Section][] = [
   ['memory', () => import('./memory')],
 ]
 
-for (const [name, load] of sections) {
+const wanted = process.argv.slice(2).join(' ').trim()
+const chosen = wanted ? sections.filter(([name]) => name.includes(wanted)) : sections
+if (chosen.length === 0) throw new Error(`no section named ${wanted}; there are: ${sections.map(([name]) => name).join(', ')}`)
+
+for (const [name, load] of chosen) {
   console.log(`\n## ${name}`)
   await (await load()).run()
 }

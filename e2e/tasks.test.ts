@@ -90,6 +90,26 @@ describe('task board', () => {
     await shot(page, 'tasks-board-not-a-member')
   })
 
+  // a drag with the mouse that selected the cards' text on its way made the browser draw every card it
+  // spanned on each move
+  it.each([
+    ['over a group title', 40],
+    ['over the cards', 160],
+  ])('a mouse drag %s turns the page and selects no text; a tap on a card still opens it', async (_where, below) => {
+    await signIn(page, MANAGER)
+    await openPilotBoard()
+    const groups = top().locator('[data-test=group]')
+    await expect.poll(() => isOnScreen(page, groups.nth(0)), WAIT).toBe(true)
+    await swipeBoard(page, 'left', below)
+    await expect.poll(() => isOnScreen(page, groups.nth(1)), WAIT).toBe(true)
+    await expect(page.evaluate(() => window.getSelection()?.toString() ?? '')).resolves.toBe('')
+    await swipeBoard(page, 'right', below)
+    await expect.poll(() => isOnScreen(page, groups.nth(0)), WAIT).toBe(true)
+    await expect(page.evaluate(() => window.getSelection()?.toString() ?? '')).resolves.toBe('')
+    await groups.nth(0).locator('[data-test=card]').first().click()
+    await page.waitForURL(/pages\/task\/taskDetail/, WAIT)
+  })
+
   it('the manager adds and renames a group, creates a task in it and sees it on the board', async () => {
     await signIn(page, MANAGER)
     await openPilotBoard()
