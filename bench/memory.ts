@@ -17,7 +17,7 @@ import { MANAGER, PASSWORD, signIn } from '../e2e/steps'
 import type { LoadOrder, LoadResult } from './load'
 import { benchPhone, benchServer } from './realClock'
 
-const ROUNDS = [10, 50] as const
+const ROUNDS = [10, 50, 100] as const
 const PILOT = '氢燃料电池双极板中试线建设'
 const HEAP_GOAL = 0.02
 const RSS_GOAL_MB = 200
@@ -36,11 +36,31 @@ interface Heap {
 interface Kinds {
   /** Bytecode and the compilers' machine code, with their feedback and deoptimization data. */
   code: number
+  /** Of that, the machine code of V8's baseline and optimizing compilers (instructions, relocation and deoptimization data). */
+  machine: number
+  /** Functions V8 knows of (shared function infos) and scripts it has compiled: new ones each round would be code made at run time. */
+  functions: number
+  scripts: number
   /** Everything else of the JS heap: the app's (and its libraries') objects, strings, closures, shapes. */
   objects: number
   /** The browser's own (DOM, styles, the performance timeline, the debugger's buffers): outside the JS heap figure. */
   native: number
 }
+
+/**
+ * What V8's compilers past the interpreter (Sparkplug, Maglev, TurboFan) leave in the heap for each
+ * function they compile. A function the rounds call once each reaches their call budgets only after
+ * many rounds, so this keeps coming in a few functions a round, for functions that are already there
+ * (no new functions or scripts): the compilers at work, not the app making code.
+ */
+const MACHINE_CODE = new Set([
+  'system / Code',
+  'system / CodeWrapper',
+  'system / InstructionStream',
+  'system / TrustedByteArray',
+  'system / ProtectedFixedArray',
+  'system / TrustedWeakFixedArray',
+])
 
 /**
  * A heap snapshot summed by kind. The JS heap grows for two reasons that look alike in its size: the
@@ -59,16 +79,24 @@ export async function heapKinds(cdp: CDPSession): Promise<Kinds> {
   const snap = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
     nodes: number[]
+    strings: string[]
   }
   const { node_fields: fields, node_types: types } = snap.snapshot.meta
   const width = fields.length
   const typeAt = fields.indexOf('type')
   const sizeAt = fields.indexOf('self_size')
-  const kinds: Kinds = { code: 0, objects: 0, native: 0 }
+  const nameAt = fields.indexOf('name')
+  const kinds: Kinds = { code: 0, machine: 0, functions: 0, scripts: 0, objects: 0, native: 0 }
   for (let i = 0; i < snap.nodes.length; i += width) {
     const type = types[0][snap.nodes[i + typeAt]!]
     const size = snap.nodes[i + sizeAt]!
-    if (type === 'code') kinds.code += size
+    if (type === 'code') {
+      kinds.code += size
+      const name = snap.strings[snap.nodes[i + nameAt]!]!
+      if (MACHINE_CODE.has(name)) kinds.machine += size
+      else if (name.startsWith('system / SharedFunctionInfo')) kinds.functions++
+      else if (name === 'system / Script') kinds.scripts++
+    }
     else if (type === 'native') kinds.native += size
     else if (type !== 'synthetic') kinds.objects += size
   }
@@ -294,23 +322,30 @@ export async function run(): Promise<void> {
         kinds.push(await heapKinds(cdp))
       }
     }
-    const [at10, at50] = heaps as [Heap, Heap]
-    const [kinds10, kinds50] = kinds as [Kinds, Kinds]
+    const [at10, at50, at100] = heaps as [Heap, Heap, Heap]
+    const [kinds10, kinds50, kinds100] = kinds as [Kinds, Kinds, Kinds]
     const growth = (at50.used - at10.used) / at10.used
     console.log(`phone JS heap after a forced GC (detail with its tabs and back; work tab, a week, a record opened and closed):`)
-    console.log(`  after ${ROUNDS[0]} rounds: ${mb(at10.used)}, ${at10.nodes} DOM nodes, ${at10.listeners} listeners`)
-    console.log(`  after ${ROUNDS[1]} rounds: ${mb(at50.used)}, ${at50.nodes} DOM nodes, ${at50.listeners} listeners`)
+    for (const [i, at] of heaps.entries()) console.log(`  after ${ROUNDS[i]} rounds: ${mb(at.used)}, ${at.nodes} DOM nodes, ${at.listeners} listeners`)
     console.log(
-      `  growth ${(growth * 100).toFixed(1)} % (${kb((at50.used - at10.used) / (ROUNDS[1] - ROUNDS[0]))} a round; goal under ${HEAP_GOAL * 100} %: ${growth < HEAP_GOAL ? 'met' : 'NOT met'})`,
+      `  growth ${(growth * 100).toFixed(1)} % (${kb((at50.used - at10.used) / (ROUNDS[1] - ROUNDS[0]))} a round; goal under ${HEAP_GOAL * 100} %: ${growth < HEAP_GOAL ? 'met' : 'NOT met'}); ` +
+        `from round ${ROUNDS[1]} to ${ROUNDS[2]} ${(((at100.used - at50.used) / at50.used) * 100).toFixed(1)} % (${kb((at100.used - at50.used) / (ROUNDS[2] - ROUNDS[1]))} a round)`,
     )
-    const delta = (k: keyof Kinds) => {
-      const d = kinds50[k] - kinds10[k]
+    const delta = (from: Kinds, to: Kinds, k: 'code' | 'machine' | 'objects' | 'native') => {
+      const d = to[k] - from[k]
       return `${d < 0 ? '−' : '+'}${kb(Math.abs(d))}`
     }
-    console.log(
-      `  what grew from round ${ROUNDS[0]} to ${ROUNDS[1]}, by heap snapshot: compiled code ${delta('code')} (${kb(kinds10.code)} → ${kb(kinds50.code)}), ` +
-        `objects ${delta('objects')} (${kb(kinds10.objects)} → ${kb(kinds50.objects)}); the browser's own, outside the JS heap, ${delta('native')}`,
-    )
+    const count = (from: Kinds, to: Kinds, k: 'functions' | 'scripts') => `${to[k] - from[k] < 0 ? '−' : '+'}${Math.abs(to[k] - from[k])}`
+    for (const [from, to, a, b] of [
+      [kinds10, kinds50, ROUNDS[0], ROUNDS[1]],
+      [kinds50, kinds100, ROUNDS[1], ROUNDS[2]],
+    ] as const) {
+      console.log(
+        `  what grew from round ${a} to ${b}, by heap snapshot: compiled code ${delta(from, to, 'code')} (${kb(from.code)} → ${kb(to.code)}; ` +
+          `of it machine code ${delta(from, to, 'machine')}, functions ${count(from, to, 'functions')}, scripts ${count(from, to, 'scripts')}), ` +
+          `objects ${delta(from, to, 'objects')} (${kb(from.objects)} → ${kb(to.objects)}); the browser's own, outside the JS heap, ${delta(from, to, 'native')}`,
+      )
+    }
     // the JS heap less the compilers' code: what the app itself holds on to
     const held10 = at10.used - kinds10.code
     const held50 = at50.used - kinds50.code
