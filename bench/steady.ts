@@ -11,6 +11,7 @@ import { openDatabase, Store } from '../server/db'
 import { launchBrowser, PHONE, type AppServer } from '../e2e/harness'
 import { MANAGER, signIn, topPage } from '../e2e/steps'
 import { benchPhone, benchServer } from './realClock'
+import { cls } from '../e2e/layoutShift'
 
 const CPU_SLOWDOWN = 4
 const LATENCY_MS = 40
@@ -63,23 +64,6 @@ interface Shift {
   sources: string[]
 }
 
-/** CLS as Chromium defines it: shifts grouped in windows (1 s apart at most, 5 s long at most), the largest window's sum. */
-function cls(shifts: Shift[]): number {
-  let best = 0
-  let sum = 0
-  let first = -Infinity
-  let last = -Infinity
-  for (const s of shifts) {
-    if (s.at - last > 1000 || s.at - first > 5000) {
-      sum = 0
-      first = s.at
-    }
-    sum += s.value
-    last = s.at
-    best = Math.max(best, sum)
-  }
-  return best
-}
 
 async function slowPhone(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page)

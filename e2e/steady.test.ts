@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { journeyHooks } from './harness'
 import { MANAGER, signIn, topPage, WAIT } from './steps'
+import { cls } from './layoutShift'
 
 // Each screen keeps its layout while it loads: opened by its address, what it draws first stays
 // where it is when its lists, calendars and charts arrive. Measured as Chromium reports layout
@@ -34,23 +35,6 @@ interface Shift {
   moved: string[]
 }
 
-/** The largest session window of shifts (at most 1 s apart, 5 s long), as CLS is defined. */
-function cls(shifts: Shift[]): number {
-  let best = 0
-  let sum = 0
-  let first = -Infinity
-  let last = -Infinity
-  for (const s of shifts) {
-    if (s.at - last > 1000 || s.at - first > 5000) {
-      sum = 0
-      first = s.at
-    }
-    sum += s.value
-    last = s.at
-    best = Math.max(best, sum)
-  }
-  return best
-}
 
 /** Opens an address, waits until `ready` shows and the network has been quiet, and returns what moved. */
 async function shiftsWhileLoading(path: string, ready: string): Promise<Shift[]> {
