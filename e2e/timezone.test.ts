@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
 import type { EndpointName } from '../contract'
 import { apiPath, getJson, launchBrowser, PHONE, shot, startServer, type AppServer } from './harness'
-import { MANAGER, openTab, signIn, tickRow, topPage, WAIT } from './steps'
+import { MANAGER, openTab, pickClock, signIn, tickRow, topPage, turn, WAIT } from './steps'
 
 // A user abroad: the company (and the server) keeps its days in Asia/Shanghai while the phone's clock
 // is in UTC. 07:30 of the company's Sunday 3 January 2027 is still Saturday evening there, and the end
@@ -188,34 +188,11 @@ describe('a phone in another time zone than the company\u2019s', () => {
     await picker.waitFor(WAIT)
     const selected = await picker.locator('.van-picker-column__item--selected').allInnerTexts()
     expect(selected.slice(0, 4)).toEqual(['2027年', '01月', '03日', '07时'])
-    for (const [column, entry] of [[3, '05时'], [4, '00分']] as const) {
-      const col = picker.locator('.van-picker-column').nth(column)
-      const item = col.locator('.van-picker-column__item').filter({ hasText: entry }).first()
-      await expect
-        .poll(async () => {
-          await item.dispatchEvent('click')
-          await page.waitForTimeout(60)
-          return col.locator('.van-picker-column__item--selected').innerText()
-        }, WAIT)
-        .toBe(entry)
-    }
+    await turn(page, 3, '05时')
+    await turn(page, 4, '00分')
     await picker.locator('.van-picker__confirm').click()
     await picker.waitFor({ state: 'hidden', ...WAIT })
-    await top.locator('[data-test=pick-end]').first().click()
-    await picker.waitFor(WAIT)
-    for (const [column, entry] of [[3, '06时'], [4, '30分']] as const) {
-      const col = picker.locator('.van-picker-column').nth(column)
-      const item = col.locator('.van-picker-column__item').filter({ hasText: entry }).first()
-      await expect
-        .poll(async () => {
-          await item.dispatchEvent('click')
-          await page.waitForTimeout(60)
-          return col.locator('.van-picker-column__item--selected').innerText()
-        }, WAIT)
-        .toBe(entry)
-    }
-    await picker.locator('.van-picker__confirm').click()
-    await picker.waitFor({ state: 'hidden', ...WAIT })
+    await pickClock(page, 'pick-end', '06', '30')
     await top.locator('textarea[name=content]').fill('海外出差期间的熔覆试验')
     await top.locator('[data-test=save]').click()
     await page.waitForURL(/pages\/tabBar\/workTime/, WAIT)
