@@ -10,6 +10,7 @@ import { useProjectInfoStore } from '@/store/projectInfo'
 import { RECORD_HEADERS } from '@/components/export/records'
 import type { StaffWorkRecord, TypeStatisticEntry } from '@contract/stats'
 import WorkStatisticView from './WorkStatisticView.vue'
+import { sheetBlock } from '@/testkit/sheets'
 
 const DESIGN = { work_type_setting_id: 2, title: '设计', color: '#5B8FF9' }
 const TEST = { work_type_setting_id: 3, title: '测试', color: '#F6BD16' }
@@ -96,18 +97,6 @@ async function downloadedSheets() {
   return readXlsxFile(platform.downloads[0]!.data)
 }
 
-/** The lines of the totals sheet that follow a line starting with `title`, up to the next empty line. */
-function block(data: unknown[][], title: string): unknown[][] {
-  const from = data.findIndex((row) => row[0] === title)
-  expect(from, title).toBeGreaterThanOrEqual(0)
-  const rest = data.slice(from + 1)
-  const end = rest.findIndex((row) => row.every((c) => c === null))
-  return (end < 0 ? rest : rest.slice(0, end)).map((row) => {
-    const cells = [...row]
-    while (cells.length && cells.at(-1) === null) cells.pop()
-    return cells
-  })
-}
 
 const TYPES = [hours(DESIGN, 3600), hours(TEST, 10800)]
 const STAFF = {
@@ -184,20 +173,20 @@ describe('导出Excel of the project work statistics', () => {
     const asScreen = (n: unknown) => (n as number).toFixed(2)
     const asShare = (n: unknown) => `${((n as number) * 100).toFixed(2)}%`
 
-    const types = block(data, '工时类型')
+    const types = sheetBlock(data, '工时类型')
     expect(types.slice(0, -1).map(([title, h, share]) => [title, asScreen(h), asShare(share)])).toEqual(screenRows(w, 'type'))
     expect(types.at(-1)).toEqual(['合计', 4, 1])
-    const people = block(data, '姓名')
+    const people = sheetBlock(data, '姓名')
     expect(people).toEqual([
       ['张三', 4, 1, 3],
       ['李四', 2, null, 2],
     ])
     expect(people.map((p) => asScreen(p[1]))).toEqual(screenRows(w, 'staff').map((r) => r[2]))
     expect(data.find((row) => row[0] === '姓名')?.slice(0, 4)).toEqual(['姓名', '总工时(小时)', '设计', '测试'])
-    expect(block(data, '设备编号/名称')).toEqual([['EQ1/示波器', '专用', 1.5]])
-    expect(block(data, '无形资产名称')).toEqual([['检测算法专利', '公用', 0.5]])
+    expect(sheetBlock(data, '设备编号/名称')).toEqual([['EQ1/示波器', '专用', 1.5]])
+    expect(sheetBlock(data, '无形资产名称')).toEqual([['检测算法专利', '公用', 0.5]])
     // the range and the accounting split of its records: 12 records of 1.5 h over 1–10 June, capitalized from the 6th
-    const head = Object.fromEntries(block([['项目'], ...data], '项目').map(([k, v]) => [k, v]))
+    const head = Object.fromEntries(sheetBlock([['项目'], ...data], '项目').map(([k, v]) => [k, v]))
     expect(head).toMatchObject({
       项目: '【RD07】智能传感器研发',
       统计时段: '2021/05/15 - 2021/06/15',

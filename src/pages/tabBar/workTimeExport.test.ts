@@ -8,6 +8,7 @@ import { RECORD_HEADERS } from '@/components/export/records'
 import { monthHours } from '@/components/calendar/totals'
 import type { DayEquipWork, DayIntangibleWork, DayStaffWork, DayWorks, MonthMarks } from '@contract/work'
 import WorkTime from './workTime.vue'
+import { sheetBlock } from '@/testkit/sheets'
 
 const midnight = (day: string) => new Date(`${day}T00:00:00+08:00`).getTime() / 1000
 const PROJECTS = {
@@ -113,18 +114,6 @@ async function sheetsOf({ platform }: Opened) {
   return readXlsxFile(platform.downloads[0]!.data)
 }
 
-/** The lines of a sheet after the line starting with `title`, up to the next empty line, without trailing empty cells. */
-function block(data: unknown[][], title: string): unknown[][] {
-  const from = data.findIndex((row) => row[0] === title)
-  expect(from, title).toBeGreaterThanOrEqual(0)
-  const rest = data.slice(from + 1)
-  const end = rest.findIndex((row) => row.every((c) => c === null))
-  return (end < 0 ? rest : rest.slice(0, end)).map((row) => {
-    const cells = [...row]
-    while (cells.length && cells.at(-1) === null) cells.pop()
-    return cells
-  })
-}
 
 /** The export's own day reads: the tab reads the selected day too. */
 const exportedDays = (before: number) => callsOf('GET_DAY_WORKS').slice(before).map((c) => (c.query as { date: string }).date).sort()
@@ -164,24 +153,24 @@ describe('导出Excel of my month', () => {
     await exportIt(opened)
     const [, totals] = await sheetsOf(opened)
     expect(totals!.sheet).toBe('工时汇总')
-    const head = Object.fromEntries(block([['姓名'], ...totals!.data], '姓名'))
+    const head = Object.fromEntries(sheetBlock([['姓名'], ...totals!.data], '姓名'))
     expect(head).toMatchObject({ 姓名: '张三', 月份: '2026年12月', 记录条数: 6, '资本化工时(小时)': 3.5, '费用化工时(小时)': 17 })
     // the calendar's 本月 adds up the marks: the file says the same
     expect(head['本月工时(小时)']).toBe(monthHours(MARKS))
-    expect(block(totals!.data, '日期')).toEqual([
+    expect(sheetBlock(totals!.data, '日期')).toEqual([
       ['2026-12-03', 2],
       ['2026-12-15', 3.5],
       ['2026-12-23', 15],
     ])
-    expect(block(totals!.data, '项目')).toEqual([
+    expect(sheetBlock(totals!.data, '项目')).toEqual([
       ['【RD02】激光熔覆', 17, 0, 17],
       ['【RD01】视觉检测', 3.5, 3.5, 0],
     ])
-    expect(block(totals!.data, '工时类型')).toEqual([
+    expect(sheetBlock(totals!.data, '工时类型')).toEqual([
       ['未分类', 2],
       ['研发', 18.5],
     ])
-    expect(block(totals!.data, '设备/无形资产')).toEqual([
+    expect(sheetBlock(totals!.data, '设备/无形资产')).toEqual([
       ['检测算法', '无形资产工时', 1],
       ['EQ4/示波器', '设备工时', 2],
     ])
