@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { apiPath, journeyHooks, postJson, shot, type AppServer } from './harness'
-import { MANAGER, WAIT } from './steps'
+import { MANAGER, WAIT, underServiceWorker } from './steps'
 import { worktimeSteps } from './worktimeSteps'
 import { a11ySteps } from './a11ySteps'
 
@@ -43,18 +43,6 @@ function standing(content: string): number {
 const queuedCard = (content: string) => top().locator('[data-test=queued-card]').filter({ hasText: content })
 const tabCount = () => page.locator('.tab-bar [data-test=queued-count]')
 
-/** Waits until the service worker answers the page: a reload without a network opens the app. */
-async function underServiceWorker(): Promise<void> {
-  const ready = await page.evaluate(() =>
-    Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 15_000))]),
-  )
-  expect(ready, 'a service worker installed for the page').toBe(true)
-  await page.reload()
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), WAIT).toBe('activated')
-  await expect
-    .poll(() => page.evaluate(async () => (await caches.match('/settings.json', { ignoreSearch: true })) !== undefined), WAIT)
-    .toBe(true)
-}
 
 /** Fills the open form's times and description and saves it. */
 async function fillAndSave(start: string, end: string, content: string): Promise<void> {
@@ -69,7 +57,7 @@ async function fillAndSave(start: string, end: string, content: string): Promise
 describe('booking without a network', () => {
   it('keeps two bookings and a deletion on the phone, sends them in order once online, keeps a refused one with its reason, and books an entry whose answer was lost once', async () => {
     await signIn(MANAGER)
-    await underServiceWorker()
+    await underServiceWorker(page)
     await openWorkTab()
     const { year, month, day } = await today()
 
@@ -178,7 +166,7 @@ describe('booking without a network', () => {
 
   it('lists the day as last read after a reload without a network, and queues a deletion of a record booked before', async () => {
     await signIn(MANAGER)
-    await underServiceWorker()
+    await underServiceWorker(page)
     await openWorkTab()
     const { day } = await today()
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { journeyHooks, shot, type AppServer } from './harness'
-import { MANAGER, openApp, signIn, topPage, WAIT } from './steps'
+import { MANAGER, openApp, signIn, topPage, WAIT, underServiceWorker } from './steps'
 
 const OFFLINE_NOTICE = '网络不可用，请检查网络设置'
 
@@ -68,20 +68,6 @@ journeyHooks((journey) => ({ server, page } = journey), { front: workerFront })
 
 const top = () => topPage(page)
 
-/** Wait until the service worker has installed the shell, then reload so that it answers the page. */
-async function underServiceWorker(): Promise<void> {
-  const ready = await page.evaluate(() =>
-    Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 15_000))]),
-  )
-  expect(ready, 'a service worker installed for the page').toBe(true)
-  await page.reload()
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), WAIT).toBe('activated')
-  // the worker stores the settings once their answer is in, a moment after the page has them; a start
-  // without a network needs them
-  await expect
-    .poll(() => page.evaluate(async () => (await caches.match('/settings.json', { ignoreSearch: true })) !== undefined), WAIT)
-    .toBe(true)
-}
 
 /**
  * A new build while the app runs: the service worker file changes and the page looks for it; `run`
@@ -134,7 +120,7 @@ describe('the installed app', () => {
       expect(res.headers()['content-type']).toBe('image/png')
     }
 
-    await underServiceWorker()
+    await underServiceWorker(page)
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: { errorId: string }[]
     }
@@ -144,7 +130,7 @@ describe('the installed app', () => {
 
   it('keeps the shell, its pages and the local web pages, but no server answer, in its caches', async () => {
     await openApp(page)
-    await underServiceWorker()
+    await underServiceWorker(page)
     const cachedPaths = () =>
       page.evaluate(async () => {
         const urls: string[] = []
@@ -166,7 +152,7 @@ describe('the installed app', () => {
 
   it('opens to its last screen with the offline notice when the network is gone, and loads again once it is back', async () => {
     await openApp(page)
-    await underServiceWorker()
+    await underServiceWorker(page)
 
     // signed out, offline: the sign-in screen and the notice instead of the browser's error page
     await page.context().setOffline(true)
@@ -200,7 +186,7 @@ describe('the installed app', () => {
 
   it('tells the user when a newer version is ready and reloads into it on 刷新', async () => {
     await openApp(page)
-    await underServiceWorker()
+    await underServiceWorker(page)
     await withNewBuild(async (notice) => {
       expect(await notice.innerText()).toContain('新版本已就绪')
       await shot(page, 'pwa-update-ready')
@@ -221,7 +207,7 @@ describe('the installed app', () => {
 
   it('leaves the newer version waiting when the prompt is closed, and starts with it next time', async () => {
     await openApp(page)
-    await underServiceWorker()
+    await underServiceWorker(page)
     const waiting = (p: Page) => p.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)
     await withNewBuild(async (notice) => {
       await notice.getByRole('button', { name: '关闭' }).click()

@@ -227,3 +227,21 @@ export async function touchSwipe(page: Page, target: Locator, direction: 'left' 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/**
+ * Waits until the service worker has installed the shell, then reloads so that it answers the page:
+ * from then on a reload without a network opens the app.
+ */
+export async function underServiceWorker(page: Page): Promise<void> {
+  const ready = await page.evaluate(() =>
+    Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 15_000))]),
+  )
+  expect(ready, 'a service worker installed for the page').toBe(true)
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), WAIT).toBe('activated')
+  // the worker stores the settings once their answer is in, a moment after the page has them; a start
+  // without a network needs them
+  await expect
+    .poll(() => page.evaluate(async () => (await caches.match('/settings.json', { ignoreSearch: true })) !== undefined), WAIT)
+    .toBe(true)
+}
